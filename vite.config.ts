@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const PACKAGES = ['pages_im', 'pages_stock', 'pages_data', 'pages']
+
+// Route chunks are grouped in one folder per page package, named after the page's path,
+// so a chunk tells which route it serves.
+function routeChunkName(moduleId: string | null): string | undefined {
+  if (!moduleId) return undefined
+  const match = /\/src\/((pages_im|pages_stock|pages_data|pages)\/.+)\.vue$/.exec(moduleId)
+  if (!match || !PACKAGES.includes(match[2])) return undefined
+  const [pkg, ...rest] = match[1].split('/')
+  return `assets/${pkg}/${rest.join('-')}-[hash].js`
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify('1.6.2'),
+    __APP_VERSION_CODE__: JSON.stringify(162),
+  },
+  build: {
+    manifest: true,
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => routeChunkName(chunk.facadeModuleId) ?? 'assets/[name]-[hash].js',
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
