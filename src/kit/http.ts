@@ -1,0 +1,164 @@
+// HTTP client on fetch: JSON requests, multipart upload and download, each with a time-out.
+// Any HTTP status is an answer and resolves; only a missing answer (network failure, time-out) rejects.
+// Nothing here logs: URLs carry tokens and credentials in their queries, bodies carry passwords.
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpFail {
+  errMsg: string
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export const DEFAULT_TIMEOUT = 60000
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface UploadOptions {
+  url: string
+  /** A Blob, or a blob: or data: URL of one. */
+  file: Blob | string
+  fileName?: string
+  /** The form field of the file. */
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  blob: Blob
+  /** An object URL of the blob; the caller revokes it when done. */
+  tempFilePath: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Appends each defined query value, URI-encoded exactly once; records and lists go as JSON text. */
+export function buildUrl(url: string, query?: Record<string, unknown> | null): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt < 0 ? url : url.slice(0, hashAt)
+  const hash = hashAt < 0 ? '' : url.slice(hashAt)
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
+  return `${base}${joiner}${parts.join('&')}${hash}`
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    record[key] = value
+  })
+  return record
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+// Runs `work` with a signal that aborts after `timeout` ms; the time-out covers reading the body as well.
+async function withTimeout<R>(
+  action: string,
+  timeout: number,
+  work: (signal: AbortSignal) => Promise<R>,
+): Promise<R> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    return await work(controller.signal)
+  } catch (error) {
+    const fail: HttpFail = { errMsg: `${action}:fail ${timedOut ? 'timeout' : errorText(error)}` }
+    throw fail
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * For GET a record `data` becomes the query; other methods send `data` as a JSON body when there is one.
+ * The body of the answer is parsed as JSON when it is JSON, else given as text.
+ */
+export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
+  const method = (o.method ?? 'GET').toUpperCase() as HttpMethod
+  const headers = new Headers(o.header)
+  let url = o.url
+  let body: string | undefined
+  if (method === 'GET') {
+    if (isRecord(o.data)) url = buildUrl(url, o.data)
+  } else if (o.data !== undefined && o.data !== null) {
+    body = JSON.stringify(o.data)
+    if (!headers.has('content-type')) headers.set('content-type', 'application/json')
+  }
+  return withTimeout('request', o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const response = await fetch(url, { method, headers, body, signal })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text) as T, header: headerRecord(response.headers) }
+  })
+}
+
+async function fileBlob(file: Blob | string, signal: AbortSignal): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  // Only local object or data URLs: a file path must never turn into a request to some other address.
+  if (!/^(blob|data):/i.test(file)) throw new Error('file is not a Blob, blob: or data: URL')
+  return (await fetch(file, { signal })).blob()
+}
+
+/** Multipart POST: the form fields first, then the file. The answer body is given as text. */
+export function uploadFile(o: UploadOptions): Promise<HttpResponse<string>> {
+  return withTimeout('uploadFile', o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const blob = await fileBlob(o.file, signal)
+    const form = new FormData()
+    for (const [key, value] of Object.entries(o.formData ?? {})) form.append(key, value)
+    const fileName = o.fileName ?? (blob instanceof File && blob.name ? blob.name : 'file')
+    form.append(o.name ?? 'file', blob, fileName)
+    const response = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
+    const text = await response.text()
+    return { statusCode: response.status, data: text, header: headerRecord(response.headers) }
+  })
+}
+
+export function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
+  return withTimeout('downloadFile', o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const response = await fetch(o.url, { headers: o.header, signal })
+    const blob = await response.blob()
+    return { statusCode: response.status, blob, tempFilePath: URL.createObjectURL(blob) }
+  })
+}

@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { showImagePreview } from 'vant/es/image-preview'
+import {
+  hideLoading,
+  hideToast,
+  loadingHandlers,
+  previewImage,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './ui'
+
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: vi.fn() }))
+// Vant's per-component style modules import CSS files, which node cannot load when vant is not inlined.
+vi.mock('vant/es/dialog/style/index', () => ({}))
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/action-sheet/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
+
+function visible(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+function dialog(): HTMLElement {
+  const open = visible('.van-dialog')
+  expect(open).toHaveLength(1)
+  return open[0]
+}
+
+function button(root: HTMLElement, kind: 'confirm' | 'cancel'): HTMLButtonElement {
+  return root.querySelector(`.van-dialog__${kind}`) as HTMLButtonElement
+}
+
+afterEach(async () => {
+  hideToast()
+  await settle()
+})
+
+describe('showModal', () => {
+  it.each<['confirm' | 'cancel', { confirm: boolean; cancel: boolean }]>([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ])('resolves with the %s button', async (kind, expected) => {
+    const result = showModal({ title: '提示', content: '网络异常，请稍后再试' })
+    await settle()
+    const root = dialog()
+    expect(root.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(root.querySelector('.van-dialog__message')?.textContent).toBe('网络异常，请稍后再试')
+    expect(button(root, 'confirm').textContent).toBe('确定')
+    expect(button(root, 'cancel').textContent).toBe('取消')
+    button(root, kind).click()
+    await expect(result).resolves.toEqual(expected)
+    await settle()
+  })
+
+  it('shows only a confirm button with the given text and colour, and content as plain text', async () => {
+    const result = showModal({
+      title: '推送id',
+      content: '<b>x</b>',
+      showCancel: false,
+      confirmText: '复制',
+      confirmColor: 'rgb(255, 0, 0)',
+    })
+    await settle()
+    const root = dialog()
+    expect(button(root, 'cancel')).toBeNull()
+    expect(button(root, 'confirm').textContent).toBe('复制')
+    expect(button(root, 'confirm').style.color).toBe('rgb(255, 0, 0)')
+    expect(root.querySelector('.van-dialog__message b')).toBeNull()
+    expect(root.querySelector('.van-dialog__message')?.textContent).toBe('<b>x</b>')
+    button(root, 'confirm').click()
+    await expect(result).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+  })
+
+  it('queues a second modal until the first is answered', async () => {
+    const first = showModal({ title: 'first' })
+    const second = showModal({ title: 'second', cancelText: '我再想想', cancelColor: 'rgb(0, 0, 255)' })
+    await settle()
+    expect(dialog().querySelector('.van-dialog__header')?.textContent).toBe('first')
+    button(dialog(), 'cancel').click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    const root = dialog()
+    expect(root.querySelector('.van-dialog__header')?.textContent).toBe('second')
+    expect(button(root, 'cancel').textContent).toBe('我再想想')
+    expect(button(root, 'cancel').style.color).toBe('rgb(0, 0, 255)')
+    button(root, 'confirm').click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+  })
+})
+
+describe('showToast', () => {
+  it.each<[ToastIcon, string]>([
+    ['none', 'van-toast--text'],
+    ['success', 'van-toast--success'],
+    ['error', 'van-toast--fail'],
+    [undefined, 'van-toast--success'],
+  ])('icon %s shows a %s toast', async (icon, typeClass) => {
+    showToast({ title: '复制成功', icon })
+    await settle()
+    const toast = visible('.van-toast')
+    expect(toast).toHaveLength(1)
+    expect(toast[0].classList.contains(typeClass)).toBe(true)
+    expect(toast[0].textContent).toContain('复制成功')
+  })
+
+  it.each([
+    ['the default 1500 ms', undefined, 1500],
+    ['the given 3000 ms', 3000, 3000],
+  ])('stays for %s', async (_name, duration, ms) => {
+    vi.useFakeTimers()
+    try {
+      showToast({ title: 't', icon: 'none', duration })
+      await vi.advanceTimersByTimeAsync(ms - 50)
+      expect(visible('.van-toast')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(visible('.van-toast')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('mask blocks taps behind the toast', async () => {
+    showToast({ title: 'masked', icon: 'none', mask: true })
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideToast()
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
+
+type ToastIcon = 'none' | 'success' | 'error' | undefined
+
+describe('loading', () => {
+  it('shows a loading toast until hidden and answers success and complete', async () => {
+    const success = vi.fn()
+    const complete = vi.fn()
+    showLoading({ title: '图片上传中', mask: true, success, complete })
+    await settle()
+    const toast = visible('.van-toast--loading')
+    expect(toast).toHaveLength(1)
+    expect(toast[0].textContent).toContain('图片上传中')
+    expect(success).toHaveBeenCalledWith({ errMsg: 'showLoading:ok' })
+    expect(complete).toHaveBeenCalledWith({ errMsg: 'showLoading:ok' })
+    const hidden = vi.fn()
+    hideLoading({ complete: hidden })
+    await settle()
+    expect(visible('.van-toast')).toHaveLength(0)
+    expect(hidden).toHaveBeenCalledWith({ errMsg: 'hideLoading:ok' })
+  })
+
+  it('takes a bare title', async () => {
+    showLoading('加载中')
+    await settle()
+    expect(visible('.van-toast--loading')[0]?.textContent).toContain('加载中')
+    hideLoading()
+  })
+
+  it('hiding the loading leaves a later toast alone', async () => {
+    showLoading('加载中')
+    showToast({ title: '上传成功', icon: 'none' })
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast--text')[0]?.textContent).toContain('上传成功')
+  })
+
+  it('delegates to replaced handlers', () => {
+    const { show, hide } = loadingHandlers
+    const replacedShow = vi.fn()
+    const replacedHide = vi.fn()
+    loadingHandlers.show = replacedShow
+    loadingHandlers.hide = replacedHide
+    try {
+      showLoading({ title: 'x' })
+      hideLoading()
+      expect(replacedShow).toHaveBeenCalledWith({ title: 'x' })
+      expect(replacedHide).toHaveBeenCalledTimes(1)
+      expect(visible('.van-toast')).toHaveLength(0)
+    } finally {
+      loadingHandlers.show = show
+      loadingHandlers.hide = hide
+    }
+  })
+})
+
+describe('showActionSheet', () => {
+  function items(): HTMLButtonElement[] {
+    return [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
+  }
+
+  it('resolves with the tapped index and removes itself', async () => {
+    const result = showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor: 'rgb(1, 2, 3)' })
+    await vi.waitFor(() => expect(items()).toHaveLength(2))
+    expect(items().map((b) => b.textContent)).toEqual(['拍照', '从相册选择'])
+    expect(items()[1].style.color).toBe('rgb(1, 2, 3)')
+    items()[1].click()
+    await expect(result).resolves.toEqual({ tapIndex: 1 })
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
+  it.each<[string, (sheet: Element) => Element | null]>([
+    ['the cancel button', (sheet) => sheet.querySelector('.van-action-sheet__cancel')],
+    ['the mask', (sheet) => sheet.previousElementSibling],
+  ])('rejects with a cancel errMsg when dismissed by %s', async (_name, target) => {
+    const caught = showActionSheet({ itemList: ['a'] }).catch((e: unknown) => e)
+    await vi.waitFor(() => expect(items()).toHaveLength(1))
+    const element = target(document.querySelector('.van-action-sheet') as Element) as HTMLElement
+    expect(element.tagName === 'BUTTON' || element.classList.contains('van-overlay')).toBe(true)
+    element.click()
+    expect(await caught).toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+})
+
+describe('previewImage', () => {
+  it.each<[string, string | number | undefined, number]>([
+    ['by url', 'b.png', 1],
+    ['by index', 2, 2],
+    ['without current', undefined, 0],
+    ['an unknown url', 'z.png', 0],
+    ['an index out of range', 9, 0],
+  ])('opens at the current picture given %s', async (_name, current, startPosition) => {
+    vi.mocked(showImagePreview).mockClear()
+    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current })
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(1))
+    expect(showImagePreview).toHaveBeenCalledWith({ images: ['a.png', 'b.png', 'c.png'], startPosition })
+  })
+})
