@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { dataFontsPlugin } from './scripts/data-fonts.js'
 
 const PACKAGES = ['pages_im', 'pages_stock', 'pages_data', 'pages']
 
@@ -15,7 +16,7 @@ function routeChunkName(moduleId: string | null): string | undefined {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), dataFontsPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -36,5 +37,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's components import their own CSS, which Node cannot load unless Vite transforms Vant.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify'
+import type { AuthSeen } from './auth'
+
+/** One request as the demo back end received it; the Authorization header only as `auth`. */
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  auth: AuthSeen
+  /** The HTTP status answered; null until the answer goes out. */
+  status: number | null
+}
+
+export interface Journal {
+  record(request: FastifyRequest, auth: AuthSeen): void
+  /** Adds the parsed body, which exists only after the request was let through. */
+  addBody(request: FastifyRequest): void
+  addStatus(request: FastifyRequest, status: number): void
+  entries(): JournalEntry[]
+  clear(): void
+}
+
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end === -1 ? url : url.slice(0, end)
+}
+
+function isPlainData(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return typeof value !== 'function'
+  const proto: unknown = Object.getPrototypeOf(value)
+  return Array.isArray(value) || proto === Object.prototype || proto === null
+}
+
+export function createJournal(): Journal {
+  let entries: JournalEntry[] = []
+  let byRequest = new WeakMap<FastifyRequest, JournalEntry>()
+  return {
+    record(request, auth) {
+      const entry: JournalEntry = {
+        method: request.method,
+        path: pathOf(request.url),
+        query: { ...(request.query as Record<string, unknown>) },
+        body: null,
+        auth,
+        status: null,
+      }
+      entries.push(entry)
+      byRequest.set(request, entry)
+    },
+    addBody(request) {
+      const entry = byRequest.get(request)
+      // Multipart uploads and streams are not data a test compares; they stay null.
+      if (entry && request.body !== undefined && isPlainData(request.body))
+        entry.body = structuredClone(request.body)
+    },
+    addStatus(request, status) {
+      const entry = byRequest.get(request)
+      if (entry) entry.status = status
+    },
+    entries: () => structuredClone(entries),
+    clear() {
+      entries = []
+      byRequest = new WeakMap()
+    },
+  }
+}

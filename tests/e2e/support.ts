@@ -1,0 +1,182 @@
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildServer } from '../../server/app'
+import type { JournalEntry } from '../../server/journal'
+
+export type { JournalEntry }
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+
+/** A phone in the hand of a clerk: small screen, sharp pixels, touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
+// Without these Chromium keeps calling out to its own services, which the test machines refuse.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The browser to drive: CHROME_PATH when set, else `chromium` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROME_PATH) return isExecutable(env.CHROME_PATH) ? env.CHROME_PATH : null
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    const candidate = join(dir, 'chromium')
+    if (isExecutable(candidate)) return candidate
+  }
+  return null
+}
+
+export interface DemoServer {
+  /** Back to the fixtures, with an empty journal and no pending failures. */
+  reset(): Promise<void>
+  journal(): Promise<JournalEntry[]>
+  /** The next `method` request to `path` answers `status` with {code: 1, msg}. */
+  failOnce(method: string, path: string, status: number): Promise<void>
+  /** Posts to a test route and gives the `data` of its envelope; throws when it is no success. */
+  post(path: string, body?: unknown): Promise<unknown>
+  /** A valid access token of the user, as a login would give it. */
+  login(username?: string): Promise<string>
+}
+
+export interface DemoApp {
+  /** The address of a path of the app, e.g. url('/#/pages/login/index'). */
+  url(path?: string): string
+  server: DemoServer
+  /** A page in a new phone context, with empty storage; closed after the test. */
+  newPage(o?: { userAgent?: string }): Promise<Page>
+  /** Script errors and console errors of this test's pages (failed loads are the server's business). */
+  pageErrors(): string[]
+}
+
+const NO_BROWSER =
+  'No Chromium found (neither CHROME_PATH nor `chromium` on PATH): the browser tests are skipped. ' +
+  'Install Debian\'s "chromium" or set CHROME_PATH; E2E_REQUIRED=1 makes a missing browser fail.'
+
+function isLocal(address: URL): boolean {
+  return address.hostname === '127.0.0.1' || address.hostname === 'localhost'
+}
+
+/**
+ * Registers the hooks of a browser test file: one demo back end in test mode on a free port serving the
+ * built app, one browser, a fresh server state before each test and the test's pages closed after it.
+ */
+export function useDemoApp(): DemoApp {
+  const executable = findChromium()
+  let server: FastifyInstance | undefined
+  let browser: Browser | undefined
+  let base = ''
+  let contexts: BrowserContext[] = []
+  let errors: string[] = []
+
+  async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(new URL(path, base), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const answer = (await response.json()) as { code?: unknown; msg?: unknown; data?: unknown }
+    if (!response.ok || answer.code !== 0) {
+      throw new Error(`${method} ${path} answered ${response.status}: ${String(answer.msg)}`)
+    }
+    return answer.data
+  }
+
+  const demoServer: DemoServer = {
+    async reset() {
+      await call('POST', '/__test/reset')
+    },
+    async journal() {
+      return (await call('GET', '/__test/journal')) as JournalEntry[]
+    },
+    async failOnce(method, path, status) {
+      await call('POST', '/__test/fail-once', { method, path, status })
+    },
+    post: (path, body) => call('POST', path, body ?? {}),
+    async login(username = 'demo') {
+      const data = (await call('POST', '/__test/login', { username })) as { access_token: string }
+      return data.access_token
+    },
+  }
+
+  beforeAll(async () => {
+    if (!executable) {
+      if (process.env.E2E_REQUIRED === '1') throw new Error(NO_BROWSER.replace('are skipped', 'cannot run'))
+      console.warn(NO_BROWSER)
+      return
+    }
+    if (!existsSync(join(DIST, 'index.html'))) {
+      throw new Error('The app is not built (dist/index.html is missing): run "npm run build" first.')
+    }
+    server = await buildServer({ testMode: true, staticDir: DIST })
+    base = await server.listen({ host: '127.0.0.1', port: 0 })
+    browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  beforeEach(async (context) => {
+    if (!browser) context.skip('no Chromium')
+    errors = []
+    await demoServer.reset()
+  })
+
+  afterEach(async () => {
+    const open = contexts
+    contexts = []
+    await Promise.all(open.map((context) => context.close()))
+  })
+
+  return {
+    url: (path = '/') => new URL(path, base).href,
+    server: demoServer,
+    async newPage(o = {}) {
+      if (!browser) throw new Error('newPage needs a browser')
+      const context = await browser.newContext({
+        ...PHONE,
+        ...(o.userAgent ? { userAgent: o.userAgent } : {}),
+      })
+      contexts.push(context)
+      // The app talks to its own origin only; anything else would leave the machine.
+      await context.route(
+        (address) => !isLocal(address),
+        (route) => route.abort('blockedbyclient'),
+      )
+      context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`))
+      context.on('console', (message) => {
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(`console.error: ${message.text()}`)
+        }
+      })
+      return context.newPage()
+    },
+    pageErrors: () => [...errors],
+  }
+}
