@@ -1,0 +1,47 @@
+import { createRouter, type NavFail, type Router, type TabBarCall } from './router/core'
+import type { ChannelListener, EventChannel } from './router/event-channel'
+import { browserHistory } from './router/history'
+import type { PageRecord } from './router/page'
+
+export type { ChannelListener, EventChannel, NavFail, PageRecord, Router, TabBarCall }
+export type { PageScrollEvent } from './router/page'
+export {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePageRoute,
+  useOpenerEventChannel,
+} from './router/lifecycle'
+export { createRouter } from './router/core'
+
+let app: Router | null = null
+let active: Router | null = null
+
+/** the router of the app's window (created on first use) */
+export function appRouter(): Router {
+  return (app ??= createRouter({ history: browserHistory() }))
+}
+
+/** the router the free functions below act on: the one the page stack on screen runs */
+export function setActiveRouter(router: Router): void {
+  active = router
+}
+
+const current = (): Router => active ?? appRouter()
+
+export const navigateTo: Router['navigateTo'] = (o) => current().navigateTo(o)
+export const redirectTo: Router['redirectTo'] = (o) => current().redirectTo(o)
+export const reLaunch: Router['reLaunch'] = (o) => current().reLaunch(o)
+export const switchTab: Router['switchTab'] = (o) => current().switchTab(o)
+export const navigateBack: Router['navigateBack'] = (o) => current().navigateBack(o)
+export const getCurrentPages: Router['getCurrentPages'] = () => current().getCurrentPages()
+export const hideTabBar: Router['hideTabBar'] = () => current().hideTabBar()
+export const showTabBar: Router['showTabBar'] = () => current().showTabBar()
+/** the hideTabBar / showTabBar calls so far: the declared tab bar is never drawn, so nothing else happens */
+export const getTabBarCalls: Router['tabBarCalls'] = () => current().tabBarCalls()
+export const pageScrollTo: Router['pageScrollTo'] = (o) => current().pageScrollTo(o)
+export const stopPullDownRefresh: Router['stopPullDownRefresh'] = () => current().stopPullDownRefresh()

@@ -1,0 +1,156 @@
+import type { Component } from 'vue'
+import { routePath } from '@/kit/router/url'
+
+export type PagePackage = 'pages' | 'pages_im' | 'pages_stock' | 'pages_data'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface RouteFlags {
+  isTabBar?: true
+  isQuit?: true
+  enablePullDownRefresh?: true
+  navigationStyle?: 'custom'
+  disableScroll?: true
+  bounce?: 'none'
+  navigationBarBackgroundColor?: string
+  navigationBarTitleText?: string
+}
+
+export interface RouteDef extends RouteFlags {
+  path: string
+  pkg: PagePackage
+  load: PageLoader
+}
+
+// Routes whose page is not written yet show the shared placeholder; a page's owner replaces
+// `placeholder` on its line with `() => import('@/<route>.vue')`.
+const placeholder: PageLoader = () => import('@/components/PlaceholderPage.vue')
+
+const tab = { isTabBar: true, isQuit: true } as const
+
+function route(path: string, load: PageLoader, flags: RouteFlags = {}): RouteDef {
+  const root = path.slice(0, path.indexOf('/'))
+  const pkg: PagePackage =
+    root === 'pages_im' || root === 'pages_stock' || root === 'pages_data' ? root : 'pages'
+  return { path, pkg, load, ...flags }
+}
+
+export const routes: readonly RouteDef[] = [
+  route('pages/takeout/index', () => import('@/pages/takeout/index.vue'), {
+    ...tab,
+    enablePullDownRefresh: true,
+  }),
+  route('pages/home/index', () => import('@/pages/home/index.vue'), tab),
+  route('pages/login/index', () => import('@/pages/login/index.vue')),
+  route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
+  route('pages/location/index', placeholder),
+  route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
+  route('pages/selectGoodsList/index', placeholder),
+  route('pages/goodsvalidityperiod/index', placeholder),
+  route('pages/Im/index', placeholder),
+  route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
+    navigationBarBackgroundColor: '#FFFFFF',
+  }),
+  route('pages/pay/index', placeholder, { navigationBarTitleText: '' }),
+  route('pages/messageCenter/index', () => import('@/pages/messageCenter/index.vue'), {
+    ...tab,
+    enablePullDownRefresh: true,
+    navigationBarTitleText: '',
+  }),
+  route('pages/scan/index', placeholder, { navigationStyle: 'custom', disableScroll: true, bounce: 'none' }),
+
+  route('pages_im/pages/imnotice/index', placeholder),
+  route('pages_im/pages/chat/chat', placeholder),
+  route('pages_im/pages/message/index', placeholder),
+  route('pages_im/pages/service/index', placeholder),
+  route('pages_im/pages/sysMessage/index', placeholder),
+  route('pages_im/pages/musicSet/index', placeholder),
+  route('pages_im/pages/requiregoods/order', placeholder),
+  route('pages_im/pages/requiregoods/orderdetails', placeholder),
+  route('pages_im/pages/order/refundorder', placeholder),
+  route('pages_im/pages/order/orderdetails', placeholder),
+  route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
+
+  route('pages_stock/pages/transferorder/index', placeholder, { navigationBarTitleText: '调拨单' }),
+  route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
+  route('pages_stock/pages/transferorder/detail', placeholder, { navigationBarTitleText: '调拨单详情' }),
+  route('pages_stock/pages/transferorder/delivery', placeholder, { navigationBarTitleText: '调拨发货' }),
+  route('pages_stock/pages/storeTransaction/index', placeholder),
+  route('pages_stock/pages/locationchangerecord/index', placeholder),
+  route('pages_stock/pages/outbound/index', placeholder),
+  route('pages_stock/pages/stocktaking/index', placeholder),
+  route('pages_stock/pages/stocktaking/details', placeholder),
+  route('pages_stock/pages/stocktaking/add', placeholder),
+  route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', placeholder),
+  route('pages_stock/pages/appstorecomment/index', placeholder),
+  route('pages_stock/pages/goodsedit/index', placeholder),
+  route('pages_stock/pages/synctop/index', placeholder),
+  route('pages_stock/pages/shelf-life/index', placeholder),
+  route('pages_stock/pages/shelf-life/details', placeholder),
+  route('pages_stock/pages/goodsList/index', placeholder),
+  route('pages_stock/pages/goodsList/view', placeholder),
+  route('pages_stock/pages/storequickreply/index', placeholder),
+  route('pages_stock/pages/requiregoods/index', placeholder),
+  route('pages_stock/pages/requiregoods/customer', placeholder),
+  route('pages_stock/pages/requiregoods/shoppingcart', placeholder),
+  route('pages_stock/pages/requiregoods/order-confirm', placeholder),
+  route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
+  route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
+  route('pages_stock/pages/requiregoods/shippingcost', placeholder),
+  route('pages_stock/pages/requiregoods/suppliergoods', placeholder),
+  route('pages_stock/pages/requiregoods/intransit', placeholder),
+  route('pages_stock/pages/user-address/index', placeholder),
+  route('pages_stock/pages/user-address/form', placeholder),
+  route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
+  route('pages_stock/pages/requiregoods/order', placeholder),
+  route('pages_stock/pages/requiregoods/orderdetails', placeholder),
+  route('pages_stock/pages/requiregoods/order-logistics/index', placeholder),
+  route('pages_stock/pages/requiregoods/refundorder', placeholder),
+  route('pages_stock/pages/requiregoods/pickup-refundorder', placeholder),
+  route('pages_stock/pages/requiregoods/order-refunds/form/index', placeholder),
+  route('pages_stock/pages/requiregoods/order-refunds/submit/index', placeholder),
+  route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', placeholder),
+  route('pages_stock/pages/quick-pay/index', placeholder),
+  route('pages_stock/pages/msepay-merchant/index', placeholder),
+  route('pages_stock/pages/about/index', () => import('@/pages_stock/pages/about/index.vue')),
+  route('pages_stock/pages/doorlock/index', placeholder),
+
+  route('pages_data/pages/analysis/index', placeholder),
+  route('pages_data/pages/salary/index', placeholder),
+  route('pages_data/pages/transactionAnalysis/index', placeholder),
+  route('pages_data/pages/storeBusiness/index', placeholder),
+  route('pages_data/pages/reportGetOrder/index', placeholder),
+  route('pages_data/pages/reportGetGoods/index', placeholder),
+  route('pages_data/pages/orderCost/index', placeholder),
+  route('pages_data/pages/profit-records/index', placeholder),
+  route('pages_data/pages/chat/chat', placeholder),
+  route('pages_data/pages/message/index', placeholder),
+  route('pages_data/pages/address/index', placeholder),
+  route('pages_data/pages/address/form', placeholder),
+  route('pages_data/pages/receivegoods/index', placeholder),
+  route('pages_data/pages/goods/goods-list/goods-list', placeholder),
+  route('pages_data/pages/goods/goods-list/details', placeholder),
+  route('pages_data/pages/eventmanagement/index', placeholder),
+  route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
+  route('pages_data/pages/takeout/dialogOrderGoods', placeholder),
+]
+
+export const entryPagePath = 'pages/takeout/index'
+
+// The declared tab bar is never drawn (each tab page draws its own); it still says which routes are tabs.
+export const tabBar = {
+  selectedColor: '#0062cc',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/takeout/index', text: '外卖' },
+    { pagePath: 'pages/home/index', text: '业务' },
+    { pagePath: 'pages/messageCenter/index', text: '消息' },
+    { pagePath: 'pages/user/user-center/index', text: '我的' },
+  ],
+}
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+export function findRoute(url: string): RouteDef | undefined {
+  return byPath.get(routePath(url))
+}
