@@ -1,3 +1,4 @@
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import {
@@ -7,7 +8,7 @@ import {
   LOGIN_AES_KEY_VARIABLE,
 } from '../src/config-defaults'
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 let env: Record<string, string> | undefined
 

@@ -1,5 +1,60 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import GlobalLoading from '@/components/global-loading.vue'
+import GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import CuCustom from '@/public/navbar/cu-custom.vue'
+import { getSystemInfo } from '@/kit/device'
+import { installGlobalLoadingBridge } from '@/utils/global-loading'
+import { moment } from '@/utils/moment'
+import {
+  closeSobotChatFun,
+  getUnReadMessageFun,
+  scanCode,
+  sendGoods,
+  sendOrder,
+  startZhiChiFun,
+} from '@/utils/stand-in-page-functions'
+import { copy, filterForm, goUrl } from '@/utils/util'
 
-createApp(App).mount('#app')
+// Usable on every page without an import; each global component is one entry here.
+const globalComponents: Record<string, Component> = {
+  'cu-custom': CuCustom,
+  goodsPic: GoodsPic,
+  'global-loading': GlobalLoading,
+}
+
+// Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
+async function start(): Promise<void> {
+  // Only Android asks for consent at first start; the prompt's code loads only there.
+  if (getSystemInfo().platform === 'android') {
+    const { ensureConsent } = await import('@/consent/consent')
+    await ensureConsent()
+  }
+
+  const app = createApp(App)
+
+  Object.assign(app.config.globalProperties, {
+    $goUrl: goUrl,
+    $copy: copy,
+    $filterForm: filterForm,
+    $scanCode: scanCode,
+    $moment: moment,
+  })
+
+  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
+
+  installGlobalLoadingBridge()
+
+  Object.assign(app.config.globalProperties, {
+    $startZhiChiFun: startZhiChiFun,
+    $sendGoods: sendGoods,
+    $sendOrder: sendOrder,
+    $closeSobotChatFun: closeSobotChatFun,
+    $getUnReadMessageFun: getUnReadMessageFun,
+  })
+
+  app.mount('#app')
+}
+
+start().catch((error: unknown) => console.error('app start failed:', error))

@@ -1,0 +1,9 @@
+// Demo values of the two shared secrets, imported by the app's settings and by the demo back end, so the
+// two sides can never drift apart. A deployment replaces them through the variables named here.
+export const CLIENT_CREDENTIAL_VARIABLE = 'VITE_CLIENT_CREDENTIAL'
+export const LOGIN_AES_KEY_VARIABLE = 'VITE_LOGIN_AES_KEY'
+
+/** Base64 of "client:demo". */
+export const DEMO_CLIENT_CREDENTIAL = 'Y2xpZW50OmRlbW8='
+/** 16 ASCII digits: an AES-128 key. */
+export const DEMO_LOGIN_AES_KEY = '8302716495031862'

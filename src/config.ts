@@ -1,0 +1,115 @@
+import {
+  CLIENT_CREDENTIAL_VARIABLE,
+  DEMO_CLIENT_CREDENTIAL,
+  DEMO_LOGIN_AES_KEY,
+  LOGIN_AES_KEY_VARIABLE,
+} from '@/config-defaults'
+
+// Every value is read when asked for, so a test (or a page served on another port) sees the
+// address the app is actually running on.
+function env(name: string): string | undefined {
+  const value: unknown = import.meta.env[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+}
+
+function sameOriginSocketBase(): string {
+  if (typeof location === 'undefined') return ''
+  return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}`
+}
+
+function list(value: string | undefined): string[] {
+  if (!value) return []
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
+type TabIconKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
+
+function asset(path: string): string {
+  return `${config.assetHost}${path}`
+}
+
+export const config = {
+  /** The server's base URL; "" is the app's own origin, where the demo back end answers. */
+  get basePath(): string {
+    return env('VITE_BASE_PATH') ?? ''
+  },
+  /** The real-time channel's base URL; by default the same host over ws: or wss:. */
+  get wsPath(): string {
+    return env('VITE_WS_PATH') ?? sameOriginSocketBase()
+  },
+  /** Where pictures, sounds and agreement pages live; "" serves them from the app's own origin. */
+  get assetHost(): string {
+    return env('VITE_ASSET_HOST') ?? ''
+  },
+  get zhichiAppKey(): string {
+    return env('VITE_ZHICHI_APP_KEY') ?? '00000000000000000000000000000000'
+  },
+  get zhichiApiHost(): string {
+    return env('VITE_ZHICHI_API_HOST') ?? ''
+  },
+  get WebViewUrl(): string {
+    return env('VITE_WEB_VIEW_URL') ?? ''
+  },
+  ImgBaseUrl: '',
+  AppType: 0,
+  get clientCredential(): string {
+    return env(CLIENT_CREDENTIAL_VARIABLE) ?? DEMO_CLIENT_CREDENTIAL
+  },
+  get loginAesKey(): string {
+    return env(LOGIN_AES_KEY_VARIABLE) ?? DEMO_LOGIN_AES_KEY
+  },
+  /** The one role whose members see no purchase prices, costs or income. */
+  get restrictedRoleId(): string {
+    return env('VITE_RESTRICTED_ROLE_ID') ?? '99'
+  },
+  /** Stores that run the trace-code stock-out. */
+  get traceCodeStoreIds(): string[] {
+    return list(env('VITE_TRACE_CODE_STORE_IDS'))
+  },
+  /** The WeChat app id the supplier-mall request flavour sends. */
+  get mallWxAppId(): string {
+    return env('VITE_MALL_WX_APP_ID') ?? ''
+  },
+  /** Time-out of requests, socket connects, uploads and downloads. */
+  networkTimeout: 60000,
+  get loadingLogoUrl(): string {
+    return asset('/static/logo.svg')
+  },
+  get defaultGoodsPicUrl(): string {
+    return asset('/static/goods-default.svg')
+  },
+  get defaultAvatarUrl(): string {
+    return asset('/static/avatar-default.svg')
+  },
+  get userAgreementUrl(): string {
+    return asset('/agreements/user.html')
+  },
+  get privacyAgreementUrl(): string {
+    return asset('/agreements/privacy.html')
+  },
+  get tabBarIcons(): Record<TabIconKey, { iconPath: string; selectedIconPath: string }> {
+    const icon = (name: string, selected = name) => ({
+      iconPath: asset(`/static/tabbar/${name}.svg`),
+      selectedIconPath: asset(`/static/tabbar/${selected}.svg`),
+    })
+    return {
+      takeout: icon('takeout', 'takeout-active'),
+      business: icon('business', 'business-active'),
+      rank: icon('rank'),
+      message: icon('message', 'message-active'),
+      mine: icon('mine', 'mine-active'),
+    }
+  },
+  get sounds(): { mtNewMessage: string; elmNewMessage: string; newOrder: string } {
+    return {
+      mtNewMessage: asset('/material/music/mtNewMessage.mp3'),
+      elmNewMessage: asset('/material/music/elmNewMessage.mp3'),
+      newOrder: asset('/material/music/newOrder.mp3'),
+    }
+  },
+}
+
+export type AppConfig = typeof config

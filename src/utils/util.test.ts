@@ -1,0 +1,171 @@
+import { gcm } from '@noble/ciphers/aes.js'
+import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setClipboardData } from '@/kit/clipboard'
+import { navigateTo } from '@/kit/router'
+import { showToast } from '@/kit/ui'
+import {
+  copy,
+  encryption,
+  filterForm,
+  getEndDate,
+  getStartDate,
+  goUrl,
+  isEmptyObject,
+  throttle,
+} from '@/utils/util'
+
+vi.mock('@/kit/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/router')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: {} })),
+}))
+vi.mock('@/kit/clipboard', () => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/kit/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/ui')>()),
+  showToast: vi.fn(),
+}))
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.mocked(showToast).mockClear()
+})
+
+describe('filterForm', () => {
+  it('keeps every field that holds a value, 0 and false included', () => {
+    const form = {
+      current: 1,
+      size: 20,
+      storeId: 7,
+      startTime: '',
+      endTime: '',
+      name: null,
+      flag: false,
+      n: 0,
+    }
+    expect(filterForm({ ...form, keyword: undefined, list: ['a'] })).toEqual({
+      current: 1,
+      size: 20,
+      storeId: 7,
+      flag: false,
+      n: 0,
+      list: ['a'],
+    })
+  })
+
+  it('does not change the record it is given', () => {
+    const form = { a: '', b: 1 }
+    filterForm(form)
+    expect(form).toEqual({ a: '', b: 1 })
+  })
+})
+
+describe('goUrl and copy', () => {
+  it('goUrl opens the path on top of the stack', () => {
+    goUrl('/pages/storelist/index?fromType=message')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/storelist/index?fromType=message' })
+  })
+
+  it('copy puts the text on the clipboard and confirms it', async () => {
+    copy('6901234567890')
+    expect(setClipboardData).toHaveBeenCalledWith({ data: '6901234567890' })
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' }))
+  })
+
+  it('copy says so when the clipboard refuses', async () => {
+    vi.mocked(setClipboardData).mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
+    copy('x')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制失败', icon: 'none' }))
+  })
+})
+
+describe('encryption', () => {
+  const key = '8302716495031862'
+
+  function decipher(text: string, withKey = key): string {
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+    return bytesToUtf8(gcm(utf8ToBytes(withKey), bytes.subarray(0, 12)).decrypt(bytes.subarray(12)))
+  }
+
+  it('enciphers the named fields of a copy and leaves the rest', () => {
+    const form = { username: 'demo', password: 'demo123', code: '1234' }
+    const result = encryption({ data: form, key, param: ['password'] })
+    expect(form.password).toBe('demo123')
+    expect(result.username).toBe('demo')
+    expect(result.code).toBe('1234')
+    expect(result.password).not.toBe('demo123')
+    expect(decipher(result.password)).toBe('demo123')
+  })
+
+  it.each(['', 'p@ss wörd+/=&', '密码123'])('round-trips %j', (password) => {
+    const { password: text } = encryption({ data: { password }, key, param: ['password'] })
+    expect(text).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(decipher(text)).toBe(password)
+  })
+
+  it('uses a fresh nonce, so the same password never gives the same text', () => {
+    const once = encryption({ data: { password: 'same' }, key, param: ['password'] }).password
+    const twice = encryption({ data: { password: 'same' }, key, param: ['password'] }).password
+    expect(once).not.toBe(twice)
+  })
+
+  it('cannot be deciphered with another key', () => {
+    const { password } = encryption({ data: { password: 'x' }, key, param: ['password'] })
+    expect(() => decipher(password, '0000000000000000')).toThrow()
+  })
+
+  it('skips a named field the record does not hold', () => {
+    expect(encryption({ data: { a: 1 } as Record<string, unknown>, key, param: ['password'] })).toEqual({
+      a: 1,
+    })
+  })
+})
+
+describe('throttle', () => {
+  it('runs at most once in any window across successive calls', () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    throttle(() => ran.push('a'), 1000)
+    throttle(() => ran.push('b'), 1000)
+    vi.advanceTimersByTime(999)
+    throttle(() => ran.push('c'), 1000)
+    vi.advanceTimersByTime(1)
+    throttle(() => ran.push('d'), 1000)
+    expect(ran).toEqual(['a', 'd'])
+  })
+})
+
+describe('getEndDate and getStartDate', () => {
+  it.each([
+    ['2024-01-01', 30, '2024-01-31'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2023-12-31', '1', '2024-01-01'],
+    ['2024-05-10', 0, '2024-05-10'],
+  ])('%s plus %j days is %s, and back', (start, days, end) => {
+    expect(getEndDate(start, days)).toBe(end)
+    expect(getStartDate(end, days)).toBe(start)
+  })
+
+  it.each([
+    ['', 3],
+    ['2024-02-30', 3],
+    ['2024/01/01', 3],
+    ['2024-01-01', 'x'],
+  ])('gives "" for %j and %j', (date, days) => {
+    expect(getEndDate(date, days)).toBe('')
+    expect(getStartDate(date, days)).toBe('')
+  })
+})
+
+describe('isEmptyObject', () => {
+  it.each([
+    [{}, true],
+    [{ a: undefined }, false],
+    [null, true],
+    [undefined, true],
+    [[], false],
+    ['', false],
+    [0, false],
+  ])('%j gives %j', (value, empty) => {
+    expect(isEmptyObject(value)).toBe(empty)
+  })
+})

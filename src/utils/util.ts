@@ -1,0 +1,104 @@
+import { gcm } from '@noble/ciphers/aes.js'
+import { managedNonce, utf8ToBytes } from '@noble/ciphers/utils.js'
+import dayjs from 'dayjs'
+import { setClipboardData } from '@/kit/clipboard'
+import { navigateTo } from '@/kit/router'
+import { showToast } from '@/kit/ui'
+
+const DATE_FORMAT = 'YYYY-MM-DD'
+
+/** The record to send for a list or filter request: every field that holds a value. */
+export function filterForm<T extends object>(record: T): Partial<T> {
+  const result: Partial<T> = {}
+  for (const [key, value] of Object.entries(record ?? {})) {
+    if (value === undefined || value === null || value === '') continue
+    result[key as keyof T] = value as T[keyof T]
+  }
+  return result
+}
+
+/** Opens a page that is not a tab page, with its query, on top of the page stack. */
+export function goUrl(path: string): void {
+  navigateTo({ url: path }).catch((error: unknown) => console.error('goUrl failed:', error))
+}
+
+export function copy(text: string): void {
+  setClipboardData({ data: String(text ?? '') }).then(
+    () => showToast({ title: '复制成功', icon: 'none' }),
+    () => showToast({ title: '复制失败', icon: 'none' }),
+  )
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (const byte of bytes) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
+/**
+ * A copy of `data` with each field named in `param` enciphered with `key`: AES-GCM (128 bits for a
+ * 16-character key) with a fresh 12-byte nonce, given as Base64 of nonce + cipher text + tag.
+ */
+export function encryption<T extends object>(options: { data: T; key: string; param: readonly string[] }): T {
+  const { data, key, param } = options
+  const result: Record<string, unknown> = { ...(data as Record<string, unknown>) }
+  const cipher = managedNonce(gcm)(utf8ToBytes(key))
+  for (const field of param) {
+    const value = result[field]
+    if (value === undefined || value === null) continue
+    result[field] = toBase64(cipher.encrypt(utf8ToBytes(String(value))))
+  }
+  return result as T
+}
+
+let throttleTimer: ReturnType<typeof setTimeout> | null = null
+
+/** Runs `fn` now unless another call ran it less than `ms` ago; calls inside the window are dropped. */
+export function throttle(fn: () => void, ms = 500): void {
+  if (throttleTimer !== null) return
+  throttleTimer = setTimeout(() => {
+    throttleTimer = null
+  }, ms)
+  fn()
+}
+
+// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "".
+function shiftDate(date: string, days: number | string): string {
+  const day = dayjs(date)
+  const count = Number(days)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || day.format(DATE_FORMAT) !== date || !Number.isFinite(count))
+    return ''
+  return day.add(count, 'day').format(DATE_FORMAT)
+}
+
+/** The day `days` after `start` ("YYYY-MM-DD"); the start day itself is not counted. */
+export function getEndDate(start: string, days: number | string): string {
+  return shiftDate(start, days)
+}
+
+/** The day `days` before `end` ("YYYY-MM-DD"), so that getStartDate(getEndDate(d, n), n) is d. */
+export function getStartDate(end: string, days: number | string): string {
+  return shiftDate(end, -Number(days))
+}
+
+/** True for a record without own fields, and for nothing at all. */
+export function isEmptyObject(value: unknown): boolean {
+  if (value === null || value === undefined) return true
+  if (typeof value !== 'object' || Array.isArray(value)) return false
+  return Object.keys(value).length === 0
+}
+
+/** Called once after login. The permission codes are already stored with the token, so nothing is left to do. */
+export function setPermissions(): void {}
+
+/** Called with the login page's query. The app has no sharer programme, so nothing is kept. */
+export function saveSharerUserCode(_query?: Record<string, string>): void {}
+
+/** The app runs in the browser, never as a WeChat mini program. */
+export function isMiniPg(): boolean {
+  return false
+}
+
+export function isWeiXinBrowser(): boolean {
+  return typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent)
+}
