@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const showToast = vi.hoisted(() => vi.fn())
+vi.mock('@/kit/ui', () => ({ showToast }))
+
+import Tab from './tab.vue'
+
+const tabs = [
+  { label: '全部', value: '', badge: 0 },
+  { label: '待处理', value: 1, badge: 12 },
+  { label: '已完成', value: 2 },
+  { label: '已取消', value: 3, badge: '' },
+]
+
+describe('tab', () => {
+  it('shows badges for 0 and numbers, none when missing or empty', () => {
+    const wrapper = mount(Tab, { props: { tabs, value: '1' } })
+    expect(wrapper.findAll('.status-tab').map((t) => t.find('.status-tab-badge').exists())).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
+    expect(wrapper.find('.status-tab-badge').text()).toBe('0')
+  })
+
+  it('highlights the active tab, text matching a number', () => {
+    const wrapper = mount(Tab, { props: { tabs, value: '1' } })
+    expect(wrapper.findAll('.status-tab').map((t) => t.classes('active'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+  })
+
+  it('emits input then change on a tap, also for the active tab', async () => {
+    const wrapper = mount(Tab, { props: { tabs, value: 1 } })
+    await wrapper.findAll('.status-tab')[1].trigger('click')
+    expect(wrapper.emitted('input')).toEqual([[1]])
+    expect(wrapper.emitted('change')).toEqual([[tabs[1]]])
+  })
+
+  it('uses the named fields', async () => {
+    const wrapper = mount(Tab, {
+      props: { tabs: [{ name: '甲', code: 'a' }], fieldName: 'name', valueName: 'code', value: 'a' },
+    })
+    expect(wrapper.text()).toContain('甲')
+    await wrapper.find('.status-tab').trigger('click')
+    expect(wrapper.emitted('input')).toEqual([['a']])
+  })
+
+  it('refuses taps while loading', async () => {
+    const wrapper = mount(Tab, { props: { tabs, value: 1, loading: true } })
+    await wrapper.findAll('.status-tab')[2].trigger('click')
+    expect(wrapper.emitted('input')).toBeUndefined()
+    expect(showToast).toHaveBeenCalledWith({ title: '加载中,请稍后操作...', icon: 'none', duration: 1500 })
+  })
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])('%i tabs scroll: %s', (count, scrolls) => {
+    const many = Array.from({ length: count }, (_, i) => ({ label: `t${i}`, value: i }))
+    expect(
+      mount(Tab, { props: { tabs: many } })
+        .find('.status-tabs')
+        .classes('scrolls'),
+    ).toBe(scrolls)
+  })
+})
