@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app'
+import { ok } from '../envelope'
+import menuFixture from '../fixtures/menu.json' with { type: 'json' }
+import storesFixture from '../fixtures/stores.json' with { type: 'json' }
+import type { DemoUser } from '../state'
+
+export type StoreRecord = (typeof storesFixture)[number]
+export type MenuItem = (typeof menuFixture)[number]
+
+function ids(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.map((id) => String(id)) : undefined
+}
+
+/** The stores a user works for (`storeIds` of the users fixture), each a fresh copy. */
+export function storesOf(user: DemoUser): StoreRecord[] {
+  const allowed = ids(user.storeIds) ?? []
+  return structuredClone(storesFixture.filter((store) => allowed.includes(String(store.id))))
+}
+
+/** The user's stores whose name holds `storeName` (trimmed; empty lists them all). */
+export function searchStores(user: DemoUser, storeName: unknown): StoreRecord[] {
+  const wanted = typeof storeName === 'string' ? storeName.trim().toLowerCase() : ''
+  return storesOf(user).filter((store) => store.storeName.toLowerCase().includes(wanted))
+}
+
+/** The menu the server gives a user: the entries of `menuIds`, or the whole menu without that field. */
+export function menuOf(user: DemoUser): MenuItem[] {
+  const allowed = ids(user.menuIds)
+  return structuredClone(
+    allowed ? menuFixture.filter((item) => allowed.includes(String(item.id))) : menuFixture,
+  )
+}
+
+export default function storeRoutes(app: FastifyInstance, _ctx: RouteContext): void {
+  app.get<{ Querystring: { storeName?: string } }>(
+    '/oto/storeinfo/list',
+    { config: { auth: 'bearer' } },
+    async (request) => ok(searchStores(request.demoUser as DemoUser, request.query.storeName)),
+  )
+
+  app.get('/upms/menuapp/tree', { config: { auth: 'bearer' } }, async (request) =>
+    ok(menuOf(request.demoUser as DemoUser)),
+  )
+}

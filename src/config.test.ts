@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
+import { DEMO_CLIENT_CREDENTIAL, DEMO_LOGIN_AES_KEY } from '@/config-defaults'
+
+function setPageUrl(url: string): void {
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url)
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  setPageUrl('http://localhost:3000/')
+})
+
+describe('config', () => {
+  it('talks to the page origin by default, read when asked for', () => {
+    setPageUrl('http://127.0.0.1:41234/#/pages/takeout/index')
+    expect(config.basePath).toBe('')
+    expect(config.wsPath).toBe('ws://127.0.0.1:41234')
+    setPageUrl('https://shop.example.test/')
+    expect(config.wsPath).toBe('wss://shop.example.test')
+  })
+
+  it('takes the deployment values from the VITE_ variables', () => {
+    vi.stubEnv('VITE_BASE_PATH', 'https://api.example.test')
+    vi.stubEnv('VITE_WS_PATH', 'wss://ws.example.test')
+    vi.stubEnv('VITE_CLIENT_CREDENTIAL', 'YXBwOnNlY3JldA==')
+    vi.stubEnv('VITE_LOGIN_AES_KEY', '1234567890123456')
+    vi.stubEnv('VITE_ASSET_HOST', 'https://assets.example.test')
+    vi.stubEnv('VITE_TRACE_CODE_STORE_IDS', ' 12, 34 ,')
+    expect(config.basePath).toBe('https://api.example.test')
+    expect(config.wsPath).toBe('wss://ws.example.test')
+    expect(config.clientCredential).toBe('YXBwOnNlY3JldA==')
+    expect(config.loginAesKey).toBe('1234567890123456')
+    expect(config.loadingLogoUrl).toBe('https://assets.example.test/static/logo.svg')
+    expect(config.traceCodeStoreIds).toEqual(['12', '34'])
+  })
+
+  it('has the shared demo secrets when nothing is set', () => {
+    expect(config.clientCredential).toBe(DEMO_CLIENT_CREDENTIAL)
+    expect(atob(config.clientCredential)).toBe('client:demo')
+    expect(config.loginAesKey).toBe(DEMO_LOGIN_AES_KEY)
+    expect(config.loginAesKey).toMatch(/^\d{16}$/)
+  })
+
+  it('serves every asset from the own origin by default', () => {
+    const urls = [
+      config.loadingLogoUrl,
+      config.defaultGoodsPicUrl,
+      config.defaultAvatarUrl,
+      config.userAgreementUrl,
+      config.privacyAgreementUrl,
+      ...Object.values(config.sounds),
+      ...Object.values(config.tabBarIcons).flatMap((icon) => [icon.iconPath, icon.selectedIconPath]),
+    ]
+    for (const url of urls) expect(url).toMatch(/^\/(static|agreements|material)\//)
+  })
+
+  it('leaves undefined the values that readers ask for and must not get', () => {
+    const record = config as unknown as Record<string, unknown>
+    for (const name of ['tenantId', 'showPrivacyPolicy', 'privacyPolicyUrl', 'protocolUrl']) {
+      expect(record[name]).toBeUndefined()
+    }
+  })
+})

@@ -1,0 +1,127 @@
+import { config } from '@/config'
+import { navigateTo } from '@/kit/router'
+
+// The web-view page shows an outside page in a sandboxed frame. Which addresses it may show, how the frame
+// is sandboxed and which messages from the frame count are decided here, so the page itself stays thin.
+
+export const WEBVIEW_ROUTE = '/pages/webview/index'
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname.toLowerCase()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Hosts a web view rebuilt from the address bar may show: the setting VITE_WEBVIEW_ALLOWED_HOSTS (comma
+ * separated), else the host of the agreement pages when they live on an outside host.
+ */
+export function webviewAllowedHosts(): string[] {
+  const value: unknown = import.meta.env.VITE_WEBVIEW_ALLOWED_HOSTS
+  if (typeof value === 'string' && value.trim() !== '') {
+    return value
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== '')
+  }
+  const hosts = [config.userAgreementUrl, config.privacyAgreementUrl].map(hostOf)
+  return [...new Set(hosts.filter((host): host is string => host !== undefined))]
+}
+
+export type WebViewAddress =
+  | { ok: true; url: string; origin: string; sameOrigin: boolean }
+  | { ok: false; reason: 'invalid' | 'protocol' | 'host'; outsideUrl: string }
+
+export interface AddressRules {
+  /** The app's own origin, e.g. location.origin. */
+  appOrigin: string
+  /** True when the page was not opened by the app in this run (a reload, a typed or shared link). */
+  fromAddressBar: boolean
+  allowedHosts: readonly string[]
+}
+
+/**
+ * Whether an address may be shown: only https: pages and pages of the app's own origin (a path alone is
+ * one); a page rebuilt from the address bar must moreover be on a host of the allow-list, since anyone can
+ * hand out such a link. A refused http(s) address can still be opened outside the app (`outsideUrl`), never
+ * an address of another scheme.
+ */
+export function checkWebViewAddress(address: string, rules: AddressRules): WebViewAddress {
+  let parsed: URL
+  try {
+    if (address.trim() === '') throw new TypeError('empty address')
+    parsed = new URL(address, `${rules.appOrigin}/`)
+  } catch {
+    return { ok: false, reason: 'invalid', outsideUrl: '' }
+  }
+  const web = parsed.protocol === 'https:' || parsed.protocol === 'http:'
+  const outsideUrl = web ? parsed.href : ''
+  const sameOrigin = parsed.origin === rules.appOrigin
+  if (!sameOrigin && parsed.protocol !== 'https:') return { ok: false, reason: 'protocol', outsideUrl }
+  if (rules.fromAddressBar && !rules.allowedHosts.includes(parsed.hostname.toLowerCase())) {
+    return { ok: false, reason: 'host', outsideUrl }
+  }
+  return { ok: true, url: parsed.href, origin: parsed.origin, sameOrigin }
+}
+
+/**
+ * The frame's sandbox. An outside page keeps its own origin and may run its scripts; a page of the app's
+ * own origin never gets scripts together with that origin (it could then reach the app's storage), so it
+ * runs its scripts with an opaque origin.
+ */
+export function webviewSandbox(address: { sameOrigin: boolean }): string {
+  return address.sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'
+}
+
+function actionOf(message: unknown): string | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
+  const action = (message as { action?: unknown }).action
+  return typeof action === 'string' ? action : undefined
+}
+
+/**
+ * The `action` a message of the shown page asks for, or undefined. Only a message whose `source` is the
+ * frame and whose `origin` is that of the shown address counts. The message is `{action}`, a list whose
+ * first element holds it, or `{data: [...]}` whose first element holds it.
+ */
+export function webviewMessageAction(
+  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  frame: Window | null | undefined,
+  shownOrigin: string,
+): string | undefined {
+  if (!frame || event.source !== frame || event.origin !== shownOrigin) return undefined
+  const data: unknown = event.data
+  if (Array.isArray(data)) return actionOf(data[0])
+  if (typeof data === 'object' && data !== null && Array.isArray((data as { data?: unknown }).data)) {
+    return actionOf((data as { data: unknown[] }).data[0])
+  }
+  return actionOf(data)
+}
+
+// Addresses opened by the app itself in this run; the page takes its mark when it loads. The mark lives
+// only in memory, so a reload or a link from outside never carries it.
+const openedInApp = new Map<string, number>()
+
+export function markOpenedInApp(url: string): void {
+  openedInApp.set(url, (openedInApp.get(url) ?? 0) + 1)
+}
+
+/** True once for each in-app opening of `url`. */
+export function takeOpenedInApp(url: string): boolean {
+  const count = openedInApp.get(url) ?? 0
+  if (count <= 0) return false
+  if (count === 1) openedInApp.delete(url)
+  else openedInApp.set(url, count - 1)
+  return true
+}
+
+/** Opens the web-view page on `url` (with an optional title) as an in-app navigation. */
+export function openWebView(url: string, title?: string): ReturnType<typeof navigateTo> {
+  markOpenedInApp(url)
+  const query = `url=${encodeURIComponent(url)}` + (title ? `&title=${encodeURIComponent(title)}` : '')
+  const opening = navigateTo({ url: `${WEBVIEW_ROUTE}?${query}` })
+  opening.catch(() => takeOpenedInApp(url))
+  return opening
+}

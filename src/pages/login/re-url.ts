@@ -1,0 +1,23 @@
+import { findRoute } from '@/pages'
+
+export const DEFAULT_RE_URL = '/pages/takeout/index'
+
+function decodeOnce(value: string): string | undefined {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Where the app is relaunched after a login. The page's `reUrl` comes from the address and so from anyone
+ * who can hand out a link: it is followed only when, decoded once, it is an absolute route of the route table
+ * (its query kept); anything else leads to the takeout tab.
+ */
+export function resolveReUrl(reUrl: string | undefined): string {
+  if (!reUrl) return DEFAULT_RE_URL
+  const target = decodeOnce(reUrl)?.trim()
+  if (!target || !target.startsWith('/') || target.startsWith('//')) return DEFAULT_RE_URL
+  return findRoute(target) ? target : DEFAULT_RE_URL
+}

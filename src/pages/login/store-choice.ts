@@ -1,0 +1,22 @@
+/** A store record as the server lists it; only `id` matters for the choice, the rest is kept as it comes. */
+export type ListedStore = Record<string, unknown> & { id?: unknown }
+
+function hasId(value: unknown): value is ListedStore {
+  return typeof value === 'object' && value !== null && 'id' in value && value.id != null && value.id !== ''
+}
+
+/**
+ * The store that is current after a login: the previous store when the user still has it (ids compared as
+ * text, so 12 and "12" match), else the first store of the list; undefined when the list holds no store.
+ * A pick without an id counts as none, so nothing half-usable becomes the current store.
+ */
+export function chooseStore(listData: unknown, previous: unknown): ListedStore | undefined {
+  const list: unknown[] = Array.isArray(listData) ? listData : []
+  const previousId = hasId(previous) ? String(previous.id).trim() : undefined
+  const kept =
+    previousId === undefined
+      ? undefined
+      : list.find((store) => hasId(store) && String(store.id).trim() === previousId)
+  const pick = kept ?? list[0]
+  return hasId(pick) ? pick : undefined
+}

@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { seedLogin } from './login-state'
+import { useDemoApp } from './support'
+
+const app = useDemoApp()
+
+const HOME_HASH = '#/pages/home/index'
+
+const atRoute = (page: Page, hash: string) =>
+  page.waitForFunction((wanted) => location.hash.startsWith(wanted), hash)
+
+/** Opens the business tab of a signed-in app through the tab bar. */
+async function openBusiness(page: Page): Promise<void> {
+  await page.goto(app.url('/'))
+  await page.locator('nav[aria-label="底部导航"]').getByText('业务', { exact: true }).click()
+  await atRoute(page, HOME_HASH)
+  await page.locator('.store__name').waitFor()
+}
+
+function storedStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('app:storeData') ?? '{"v":null}').v)
+}
+
+it('shows the current store and the server menu in its groups and quick entries', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await openBusiness(page)
+  expect(await page.locator('.store__name').textContent()).toBe('澄岚禾湾滨江店')
+  expect(await page.locator('.store__id').textContent()).toBe('ID 101')
+  await page.getByText('商品速查').waitFor()
+  expect(await page.locator('.quick__name').allTextContents()).toEqual(['门店要货 ›', '门店入库 ›'])
+  const sections = await page.locator('.section').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      title: node.querySelector('.section__title')?.textContent,
+      entries: [...node.querySelectorAll('.grid__name')].map((name) => name.textContent),
+    })),
+  )
+  expect(sections).toEqual([
+    { title: '要货工具', entries: ['要货订单', '售后记录'] },
+    { title: '商品助手', entries: ['商品编辑', '效期管理', '评价管理'] },
+    {
+      title: '门店工具',
+      entries: ['调拨单', '门店入库', '库位绑定', '门禁管理', '盘点任务', '线下出库', '取件码'],
+    },
+    { title: '数据分析', entries: ['经营分析', '订单报表', '旧版报表'] },
+  ])
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('opens menu entries by their rules', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await openBusiness(page)
+
+  await page.locator('.grid__item', { hasText: '库位绑定' }).click()
+  await atRoute(page, '#/pages/location/index')
+  await page.goBack()
+  await atRoute(page, HOME_HASH)
+
+  await page.locator('.grid__item', { hasText: '调拨单' }).click()
+  await atRoute(page, '#/pages_stock/pages/transferorder/index')
+  await page.goBack()
+  await atRoute(page, HOME_HASH)
+
+  await page.locator('.grid__item', { hasText: '取件码' }).click()
+  await page.locator('.van-toast__text', { hasText: '抱歉，该功能暂未开放' }).waitFor()
+
+  // A path that is no route of the app opens nothing.
+  await page.locator('.grid__item', { hasText: '旧版报表' }).click()
+  await page.waitForTimeout(300)
+  expect(page.url()).toContain(HOME_HASH)
+})
+
+it('refuses to open anything without a current store', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await page.evaluate(() => localStorage.removeItem('app:storeData'))
+  await openBusiness(page)
+  expect(await page.locator('.store__name').textContent()).toBe('暂无门店')
+  await page.getByRole('button', { name: /切换门店/ }).click()
+  await page.locator('.van-toast__text', { hasText: '暂无店铺信息' }).waitFor()
+  expect(page.url()).toContain(HOME_HASH)
+})
+
+it('switching store from the business tab writes the new store and the tab shows it', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await openBusiness(page)
+  await page.getByRole('button', { name: /切换门店/ }).click()
+  await atRoute(page, '#/pages/storelist/index')
+  await page.getByText('共 3 家').waitFor()
+
+  await page.getByPlaceholder('搜索门店名称').fill('西湖')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await page.getByText('共 1 家').waitFor()
+  await page.getByRole('button', { name: '查看授权信息' }).click()
+  // mtStatus is the number 1 here, which counts as authorised.
+  await page.getByText('2/3 已授权').waitFor()
+  await page.getByText('渠道编码 JD-30102').waitFor()
+
+  await page.getByRole('button', { name: '切换至门店澄岚禾湾西湖店' }).click()
+  await atRoute(page, HOME_HASH)
+  await expect.poll(() => page.locator('.store__name').textContent()).toBe('澄岚禾湾西湖店')
+  expect(await storedStore(page)).toMatchObject({ id: 102, storeName: '澄岚禾湾西湖店', userInfoId: '1002' })
+  expect(await storedStore(page)).not.toHaveProperty('b2bUserInfoId')
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('the store list clears its search and shows an empty result', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await openBusiness(page)
+  await page.getByRole('button', { name: /切换门店/ }).click()
+  await page.getByText('共 3 家').waitFor()
+  await page.getByPlaceholder('搜索门店名称').fill('不存在的店')
+  await page.getByPlaceholder('搜索门店名称').press('Enter')
+  await page.getByText('暂无匹配门店').waitFor()
+  await page.getByText('请尝试修改门店名称后重新搜索').waitFor()
+  await page.getByRole('button', { name: '清空搜索内容' }).click()
+  await page.getByText('共 3 家').waitFor()
+  const searches = (await app.server.journal()).filter((entry) => entry.path === '/oto/storeinfo/list')
+  // The page sends the search text as typed, "" listing all.
+  expect(searches.map((entry) => entry.query.storeName).slice(-3)).toEqual(['', '不存在的店', ''])
+})
+
+it('the web view shows an agreement sandboxed, and refuses it when rebuilt from the address bar', async () => {
+  const page = await app.newPage()
+  await page.goto(app.url('/'))
+  await atRoute(page, '#/pages/login/index')
+  await page.getByText('《隐私协议》').click()
+  await atRoute(page, '#/pages/webview/index')
+  const frame = page.locator('iframe.webview__frame')
+  await frame.waitFor()
+  expect(await frame.getAttribute('src')).toBe(app.url('/agreements/privacy.html'))
+  const sandbox = (await frame.getAttribute('sandbox'))?.split(' ') ?? []
+  expect(sandbox).toContain('allow-scripts')
+  expect(sandbox).not.toContain('allow-same-origin')
+  await page.getByText('外部页面').first().waitFor()
+  expect(await page.getByText('在浏览器中打开').getAttribute('href')).toBe(
+    app.url('/agreements/privacy.html'),
+  )
+
+  await page.reload()
+  await page.getByText('该地址无法在应用内打开').waitFor()
+  expect(await page.locator('iframe.webview__frame').count()).toBe(0)
+})
+
+it('a web view address that is no https page is not shown', async () => {
+  const page = await app.newPage()
+  await page.goto(app.url(`/#/pages/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`))
+  await page.getByText('该地址无法在应用内打开').waitFor()
+  expect(await page.locator('iframe').count()).toBe(0)
+  expect(await page.getByText('在浏览器中打开').count()).toBe(0)
+})
+
+it('the about page shows the push id and keeps the floating-button choice', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await page.goto(app.url('/#/pages_stock/pages/about/index'))
+  await page.getByText('关于我们').waitFor()
+  await page.getByRole('button', { name: /查看推送id/ }).click()
+  await page.locator('.van-dialog', { hasText: '暂无' }).waitFor()
+  await page.locator('.van-dialog').getByRole('button', { name: '复制' }).click()
+  await page.getByLabel('关闭').check()
+  await page.locator('.van-dialog', { hasText: '重启后生效!' }).waitFor()
+  expect(await page.evaluate(() => localStorage.getItem('app:DragButton'))).toBe(JSON.stringify({ v: '0' }))
+  await page.locator('.van-dialog').getByRole('button', { name: '立即重启' }).click()
+  await atRoute(page, '#/pages/takeout/index')
+})
