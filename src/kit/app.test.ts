@@ -59,6 +59,21 @@ describe('startApp', () => {
     expect(seen).toEqual(expected)
   })
 
+  it('tells visibility listeners each later change, the page hiding before the app and showing after it', async () => {
+    const { startApp, onAppVisibility } = await freshApp()
+    const seen: string[] = []
+    const stop = onAppVisibility((state) => seen.push(`page ${state}`))
+    startApp({
+      onLaunch: () => seen.push('launch'),
+      onShow: () => seen.push('show'),
+      onHide: () => seen.push('hide'),
+    })
+    ;['hidden', 'pagehide', 'pageshow', 'visible'].forEach(fire)
+    stop()
+    fire('hidden')
+    expect(seen).toEqual(['launch', 'show', 'page hide', 'hide', 'show', 'page show', 'hide'])
+  })
+
   it('reports nothing before launch and launches only once', async () => {
     const { startApp } = await freshApp()
     const seen: string[] = []

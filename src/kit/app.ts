@@ -27,8 +27,24 @@ interface NavigationLike {
 export const CLOSED_TEXT = '应用已关闭'
 const EXIT_FALLBACK_MS = 500
 
+export type AppVisibility = 'show' | 'hide'
+
 let started = false
 let shown = false
+const visibilityListeners = new Set<(state: AppVisibility) => void>()
+
+/**
+ * Hears each later change of the app between shown and hidden, not the first show at launch, so that the page
+ * on screen can follow the app as a phone app's page does. Returns the way to stop listening.
+ */
+export function onAppVisibility(fn: (state: AppVisibility) => void): () => void {
+  visibilityListeners.add(fn)
+  return () => visibilityListeners.delete(fn)
+}
+
+function tellListeners(state: AppVisibility): void {
+  for (const fn of [...visibilityListeners]) call(`${state} listener`, () => fn(state))
+}
 
 function navigationIndex(): number | null {
   const navigation = (window as unknown as { navigation?: NavigationLike }).navigation
@@ -81,14 +97,17 @@ export function startApp(h: AppHandlers): void {
   if (started) return
   started = true
   launchRecord()
-  const toShown = (): void => {
+  // As on a phone: the app shows before its page does, and its page hides before the app does.
+  const toShown = (launching = false): void => {
     if (shown) return
     shown = true
     if (h.onShow) call('onShow', () => h.onShow?.(copyOptions()))
+    if (!launching) tellListeners('show')
   }
   const toHidden = (): void => {
     if (!shown) return
     shown = false
+    tellListeners('hide')
     if (h.onHide) call('onHide', () => h.onHide?.())
   }
   document.addEventListener('visibilitychange', () => {
@@ -100,7 +119,7 @@ export function startApp(h: AppHandlers): void {
     if (document.visibilityState !== 'hidden') toShown()
   })
   if (h.onLaunch) call('onLaunch', () => h.onLaunch?.(copyOptions()))
-  toShown()
+  toShown(true)
 }
 
 export function getLaunchOptions(): LaunchOptions {

@@ -120,8 +120,15 @@ let flakyFails = 0
 type Memory = ReturnType<typeof createMemoryHistory>
 const opened: { router: Router; wrapper: VueWrapper }[] = []
 
+type AppVisibilityListener = (state: 'show' | 'hide') => void
+let appListeners: AppVisibilityListener[] = []
+const appVisibility = (fn: AppVisibilityListener) => {
+  appListeners.push(fn)
+  return () => (appListeners = appListeners.filter((f) => f !== fn))
+}
+
 async function openApp(memory: Memory = createMemoryHistory(), port = memory.port) {
-  const router = createRouter({ history: port, routes, entryPagePath: 'p/tab1' })
+  const router = createRouter({ history: port, routes, entryPagePath: 'p/tab1', appVisibility })
   const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
   opened.push({ router, wrapper })
   await settle(router)
@@ -146,6 +153,7 @@ afterEach(() => {
   channelSeen = []
   nestedVisible.value = true
   flakyFails = 0
+  appListeners = []
 })
 
 const hostOf = (wrapper: VueWrapper, path: string) => wrapper.find(`[data-route="${path}"]`)
@@ -485,6 +493,21 @@ describe('router: pages keep their state', () => {
     expect(below.attributes('inert')).toBeDefined()
     expect(below.attributes('aria-hidden')).toBe('true')
     expect(hostOf(wrapper, 'p/a').attributes('inert')).toBeUndefined()
+  })
+})
+
+describe('router: the app going to the background', () => {
+  it('hides and shows again only the page on screen, and stops listening when stopped', async () => {
+    const app = await openApp()
+    await app.router.navigateTo({ url: '/p/a' })
+    await settle(app.router)
+    log = []
+    const tell = (state: 'show' | 'hide') => [...appListeners].forEach((f) => f(state))
+    tell('hide')
+    tell('show')
+    expect(log).toEqual(['p/a:hide', 'p/a:show'])
+    closeApp(opened.splice(0)[0])
+    expect(appListeners).toEqual([])
   })
 })
 

@@ -1,3 +1,4 @@
+import { onAppVisibility } from './app'
 import { createRouter, type NavFail, type Router, type TabBarCall } from './router/core'
 import type { ChannelListener, EventChannel } from './router/event-channel'
 import { browserHistory } from './router/history'
@@ -23,7 +24,7 @@ let active: Router | null = null
 
 /** the router of the app's window (created on first use) */
 export function appRouter(): Router {
-  return (app ??= createRouter({ history: browserHistory() }))
+  return (app ??= createRouter({ history: browserHistory(), appVisibility: onAppVisibility }))
 }
 
 /** the router the free functions below act on: the one the page stack on screen runs */

@@ -19,6 +19,8 @@ export interface RouterOptions {
   history: HistoryPort
   routes?: readonly RouteDef[]
   entryPagePath?: string
+  /** how the router hears the whole app go to the background and come back (see kit/app) */
+  appVisibility?: (listener: (state: 'show' | 'hide') => void) => () => void
 }
 
 export interface RouterView {
@@ -49,6 +51,12 @@ export function createRouter(options: RouterOptions) {
   let stack: PageEntry[] = []
   let nextId = 1
   let started = false
+
+  // The page on screen follows the app: hidden with it, shown again when it comes back.
+  const stopAppVisibility = options.appVisibility?.((state) => {
+    const page = view.shown
+    if (page?.loaded) page.fire(state)
+  })
 
   const history = createHistorySync(
     options.history,
@@ -322,6 +330,9 @@ export function createRouter(options: RouterOptions) {
         if (chain === pendingChain) return
       }
     },
-    stop: () => history.stop(),
+    stop: () => {
+      stopAppVisibility?.()
+      history.stop()
+    },
   }
 }
