@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request as httpRequest, type HttpResponse } from '@/kit/http'
 import { $off, $on } from '@/kit/events'
 import { reLaunch } from '@/kit/router'
-import { getStorage, storageKeys } from '@/kit/storage'
-import { hideLoading, showLoading, showModal } from '@/kit/ui'
+import { getStorage, setStorage, storageKeys } from '@/kit/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import {
   getGlobalLoadingState,
   HIDE_EVENT,
@@ -11,6 +11,39 @@ import {
   SHOW_EVENT,
 } from '@/utils/global-loading'
 import { getLoadingCount, requestWithToken, resetLoading } from '@/utils/request'
+
+// What the login-over path does, in the order it does it.
+const steps = vi.hoisted(() => [] as string[])
+
+vi.mock('@/kit/storage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/storage')>()
+  return {
+    ...real,
+    getStorage: (key: string) => {
+      if (key === 'loginInfo') steps.push('read loginInfo')
+      return real.getStorage(key)
+    },
+    setStorage: (key: string, value: unknown) => {
+      steps.push(`write ${key}`)
+      real.setStorage(key, value)
+    },
+    clearStorage: () => {
+      steps.push('clear')
+      real.clearStorage()
+    },
+  }
+})
+
+vi.mock('@/store/service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/store/service')>()
+  return {
+    ...real,
+    removeUser: () => {
+      steps.push('removeUser')
+      real.removeUser()
+    },
+  }
+})
 
 vi.mock('@/kit/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/http')>()),
@@ -181,6 +214,38 @@ describe('the loading counter', () => {
     expect(storageKeys()).toEqual([])
     expect(getGlobalLoadingState().visible).toBe(false)
   })
+
+  it.each([401, 426])(
+    '%i: the count settles, then toast, read loginInfo, removeUser, clear, write it back, relaunch',
+    async (status) => {
+      setStorage('loginInfo', { username: 'demo' })
+      start()
+      steps.length = 0
+      const onHideStep = () => steps.push('hide')
+      $on(HIDE_EVENT, onHideStep)
+      vi.mocked(showToast).mockImplementationOnce(() => {
+        steps.push('toast')
+      })
+      vi.mocked(reLaunch).mockImplementationOnce(() => {
+        steps.push('reLaunch')
+        return Promise.resolve()
+      })
+      pending[0].answer(status, { code: 1, msg: '过期' })
+      await flush()
+      $off(HIDE_EVENT, onHideStep)
+      expect(steps).toEqual([
+        'write apiCount',
+        'hide',
+        'toast',
+        'read loginInfo',
+        'removeUser',
+        'clear',
+        'write loginInfo',
+        'reLaunch',
+      ])
+      expect(storageKeys()).toEqual(['loginInfo'])
+    },
+  )
 
   it('a time-out is a network failure: "接口请求出错：" with the kit\'s error text', async () => {
     const result = start()
