@@ -12,5 +12,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     fileParallelism: true,
+    // Each file drives its own Chromium; more at once than this only slows a smaller CI machine down.
+    maxWorkers: 4,
+    // A browser start can stall on a loaded machine; a flow that fails twice is a real failure.
+    retry: 1,
   },
 })
