@@ -1,4 +1,4 @@
-import { routes, type RouteDef } from '@/pages'
+import { findAppRoute, type RouteDef } from '@/pages'
 import { getSystemInfo } from '@/kit/device'
 import { createLocalNotification, onPushMessage as listenForPush, type PushMessage } from '@/kit/push'
 import { navigateTo, switchTab } from '@/kit/router'
@@ -12,13 +12,11 @@ export type PushClickAction =
 
 const CLICK_DELAY_MS = 500
 
-/** The route a push may open: an app route written as a path, never an address or another scheme. */
-function routeOf(jumpUrl: string, table: readonly RouteDef[]): { route: RouteDef; url: string } | null {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(jumpUrl) || jumpUrl.startsWith('//')) return null
-  const queryAt = jumpUrl.indexOf('?')
-  const path = (queryAt < 0 ? jumpUrl : jumpUrl.slice(0, queryAt)).replace(/^\//, '')
-  const route = table.find((r) => r.path === path)
+/** The route a push may open, with the query it was written with. */
+function routeOf(jumpUrl: string): { route: RouteDef; url: string } | null {
+  const route = findAppRoute(jumpUrl)
   if (!route) return null
+  const queryAt = jumpUrl.indexOf('?')
   return { route, url: '/' + route.path + (queryAt < 0 ? '' : jumpUrl.slice(queryAt)) }
 }
 
@@ -27,13 +25,13 @@ function routeOf(jumpUrl: string, table: readonly RouteDef[]): { route: RouteDef
  * customer service; with it, `jumpUrl` as a tab page for `dataType` "1" or as a pushed page for "2", and
  * only when it names a route of that kind.
  */
-export function pushClickAction(message: PushMessage, table: readonly RouteDef[] = routes): PushClickAction {
+export function pushClickAction(message: PushMessage): PushClickAction {
   const payload = message.data?.payload
   const jumpUrl = typeof payload?.jumpUrl === 'string' ? payload.jumpUrl.trim() : ''
   const dataType = payload?.dataType == null ? '' : String(payload.dataType)
   if (message.data?.aps == null) return { kind: 'customerService' }
   if (!jumpUrl) return { kind: 'none' }
-  const target = routeOf(jumpUrl, table)
+  const target = routeOf(jumpUrl)
   if (!target) return { kind: 'none' }
   if (dataType === '1' && target.route.isTabBar) return { kind: 'switchTab', url: target.url }
   if (dataType === '2' && !target.route.isTabBar) return { kind: 'navigateTo', url: target.url }

@@ -154,3 +154,12 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(url: string): RouteDef | undefined {
   return byPath.get(routePath(url))
 }
+
+/**
+ * The route that a link from outside the page code names (a push, a menu entry, a return address): only a
+ * route written as a path counts, never an address, another scheme or a "//host" link.
+ */
+export function findAppRoute(url: string): RouteDef | undefined {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined
+  return findRoute(url)
+}

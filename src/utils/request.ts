@@ -97,6 +97,12 @@ function isNoAnswer(error: unknown): error is HttpFail {
   return typeof error === 'object' && error !== null && typeof (error as HttpFail).errMsg === 'string'
 }
 
+/** No answer came (network failure or time-out): log it and, unless silent, tell the user with the platform's text. */
+function reportNoAnswer(method: HttpMethod, path: string, error: unknown, silent = false): void {
+  logFailure(method, path, 'no answer')
+  if (!silent) alert(`接口请求出错：${isNoAnswer(error) ? error.errMsg : String(error)}`, true)
+}
+
 function alert(content: string, showCancel: boolean): void {
   void showModal({ title: '提示', content, showCancel })
 }
@@ -187,9 +193,7 @@ export function requestWithToken<T = unknown>(
       },
       (error: unknown) => {
         settleLoading()
-        logFailure(verb, path, 'no answer')
-        const text = isNoAnswer(error) ? error.errMsg : String(error)
-        if (!silent) alert(`接口请求出错：${text}`, true)
+        reportNoAnswer(verb, path, error, silent)
         reject(error)
       },
     )
@@ -228,9 +232,7 @@ export function requestNotValidate<T = unknown>(
         return Promise.reject(undefined)
       },
       (error: unknown) => {
-        logFailure(verb, path, 'no answer')
-        const text = isNoAnswer(error) ? error.errMsg : String(error)
-        alert(`接口请求出错：${text}`, true)
+        reportNoAnswer(verb, path, error)
         return Promise.reject(error)
       },
     )
@@ -276,8 +278,7 @@ export function requestThirdFlavour<T = ApiResponse>(
         return Promise.reject(msg)
       },
       (error: unknown) => {
-        logFailure(verb, path, 'no answer')
-        alert(`接口请求出错：${isNoAnswer(error) ? error.errMsg : String(error)}`, true)
+        reportNoAnswer(verb, path, error)
         return Promise.reject(error)
       },
     )

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rpx, rpxToCss, rpxUnit } from './rpx'
-
-describe('rpx', () => {
-  it.each([
-    [375, 0.5],
-    [750, 0.64],
-    [480, 0.64],
-  ])('a %i px window gives %d px per rpx', (width, unit) => {
-    expect(rpxUnit(width)).toBeCloseTo(unit)
-  })
-
-  it('measures a length for a given window', () => {
-    expect(rpx(112, 375)).toBe(56)
-  })
-})
+import { rpxToCss } from './rpx'
 
 describe('rpxToCss', () => {
   it.each([

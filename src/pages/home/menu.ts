@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { findAppRoute } from '@/pages'
 
 /** One entry of the server's app menu, as GET "/upms/menuapp/tree" answers it (a flat list). */
 export interface MenuAppItem {
@@ -130,7 +130,7 @@ export function entryTarget(pageUrl: string, storeData: unknown): EntryTarget {
   if (!hasStore(storeData)) return { kind: 'no-store' }
   const url = pageUrl.trim()
   if (!url) return { kind: 'not-open' }
-  const route = url.startsWith('/') && !url.startsWith('//') ? findRoute(url) : undefined
+  const route = url.startsWith('/') ? findAppRoute(url) : undefined
   if (!route) return { kind: 'no-route', url }
   if (route.isTabBar) return { kind: 'tab', url: `/${route.path}` }
   return { kind: 'page', url }

@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { findAppRoute } from '@/pages'
 
 export const DEFAULT_RE_URL = '/pages/takeout/index'
 
@@ -18,6 +18,6 @@ function decodeOnce(value: string): string | undefined {
 export function resolveReUrl(reUrl: string | undefined): string {
   if (!reUrl) return DEFAULT_RE_URL
   const target = decodeOnce(reUrl)?.trim()
-  if (!target || !target.startsWith('/') || target.startsWith('//')) return DEFAULT_RE_URL
-  return findRoute(target) ? target : DEFAULT_RE_URL
+  if (!target?.startsWith('/')) return DEFAULT_RE_URL
+  return findAppRoute(target) ? target : DEFAULT_RE_URL
 }
