@@ -15,7 +15,7 @@ export type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY_ROUTE = 'src/pages/takeout/index.vue'
 /** The page a route loads until its own page is built. */
-export const PLACEHOLDER_PAGE = 'src/components/PlaceholderPage.vue'
+export const PLACEHOLDER_PAGE = 'src/components/PlaceholderPage/PlaceholderPage.vue'
 
 const KIB = 1024
 export const LIMITS = { js: 120 * KIB, css: 30 * KIB }

@@ -1,4 +1,4 @@
-import type GlobalLoading from '@/components/global-loading.vue'
+import type GlobalLoading from '@/components/global-loading/global-loading.vue'
 import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'

@@ -32,7 +32,7 @@ vi.mock('@/App.vue', async () => {
 
 vi.mock('@/kit/device', () => ({ getSystemInfo: () => ({ platform: platform.name }) }))
 
-vi.mock('@/consent/consent', () => ({
+vi.mock('@/app/consent', () => ({
   ensureConsent: () => {
     consent.calls += 1
     return new Promise<void>((resolve) => (consent.agree = resolve))

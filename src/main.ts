@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
-import GlobalLoading from '@/components/global-loading.vue'
+import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { getSystemInfo } from '@/kit/device'
@@ -28,7 +28,7 @@ const globalComponents: Record<string, Component> = {
 async function start(): Promise<void> {
   // Only Android asks for consent at first start; the prompt's code loads only there.
   if (getSystemInfo().platform === 'android') {
-    const { ensureConsent } = await import('@/consent/consent')
+    const { ensureConsent } = await import('@/app/consent')
     await ensureConsent()
   }
 

@@ -24,7 +24,7 @@ export interface RouteDef extends RouteFlags {
 
 // Routes whose page is not written yet show the shared placeholder; a page's owner replaces
 // `placeholder` on its line with `() => import('@/<route>.vue')`.
-const placeholder: PageLoader = () => import('@/components/PlaceholderPage.vue')
+const placeholder: PageLoader = () => import('@/components/PlaceholderPage/PlaceholderPage.vue')
 
 const tab = { isTabBar: true, isQuit: true } as const
 

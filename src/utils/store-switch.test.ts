@@ -19,7 +19,7 @@ vi.mock('@/kit/storage', async (importOriginal) => {
 })
 const holder = vi.hoisted(() => ({ app: undefined as unknown }))
 
-vi.mock('@/app-instance', () => ({ getApp: () => holder.app }))
+vi.mock('@/app/app-instance', () => ({ getApp: () => holder.app }))
 
 vi.mock('@/utils/rank-tab-permission', () => ({
   default: {

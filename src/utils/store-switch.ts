@@ -1,4 +1,4 @@
-import { getApp } from '@/app-instance'
+import { getApp } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { getStorage, setStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'

@@ -10,7 +10,7 @@ const router = vi.hoisted(() => ({
 }))
 vi.mock('@/kit/router', () => router)
 
-import { getApp } from '@/app-instance'
+import { getApp } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { setStorage } from '@/kit/storage'
 import CustomTabBar from './tabbar.vue'

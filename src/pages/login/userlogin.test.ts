@@ -50,7 +50,7 @@ vi.mock('@/utils/util', async (importOriginal) => ({
   setPermissions: () => void calls.push('setPermissions'),
 }))
 
-vi.mock('@/app-instance', () => ({
+vi.mock('@/app/app-instance', () => ({
   getApp: () => ({
     initSocket: async () => {
       calls.push('initSocket')

@@ -13,7 +13,7 @@ const startZhiChiFun = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/router', () => router)
 vi.mock('@/utils/stand-in-page-functions', () => ({ startZhiChiFun }))
 
-import { getApp } from '@/app-instance'
+import { getApp } from '@/app/app-instance'
 import { getStorage, setStorage } from '@/kit/storage'
 import CuCustom from './cu-custom.vue'
 

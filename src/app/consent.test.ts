@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONSENT_KEY, ensureConsent, hasConsented } from '@/consent/consent'
+import { CONSENT_KEY, ensureConsent, hasConsented } from '@/app/consent'
 import { exitApp } from '@/kit/app'
 import { clearStorage, kitStorage } from '@/kit/storage'
 

@@ -10,7 +10,7 @@ vi.mock('@/utils/api', () => ({ default: { oto: { getNewVersion } }, resetLoadin
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/device', () => ({ getSystemInfo: () => ({ ...device }), getNetworkType: vi.fn() }))
 
-import { createAppRecord } from '@/app-instance'
+import { createAppRecord } from '@/app/app-instance'
 import { marketShell } from '@/kit/app-market'
 import { getAppInfo, versionPrompt } from './app-version'
 

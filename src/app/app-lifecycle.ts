@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app-instance'
+import type { AppRecord } from '@/app/app-instance'
 import type { StoreData } from '@/store/service'
 import type { LaunchOptions } from '@/kit/app'
 import { getNetworkType, getSystemInfo } from '@/kit/device'

@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app-instance'
+import type { AppRecord } from '@/app/app-instance'
 import { getLaunchOptions } from '@/kit/app'
 import { reLaunch } from '@/kit/router'
 

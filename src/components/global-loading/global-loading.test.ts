@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import GlobalLoading from '@/components/global-loading.vue'
+import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import { $emit } from '@/kit/events'
 import { hideGlobalLoading, showGlobalLoading } from '@/utils/global-loading'
 

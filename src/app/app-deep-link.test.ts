@@ -5,7 +5,7 @@ const reLaunch = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/kit/app', () => ({ getLaunchOptions: () => ({ path: '', query: { ...launch.query } }) }))
 vi.mock('@/kit/router', () => ({ reLaunch }))
 
-import { createAppRecord } from '@/app-instance'
+import { createAppRecord } from '@/app/app-instance'
 import { deepLinkTarget, handleAppDeepLink } from './app-deep-link'
 
 const DETAIL = '/pages_stock/pages/requiregoods/orderdetails'

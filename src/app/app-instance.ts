@@ -9,10 +9,10 @@ import {
   setGlobalStyle,
   initTheme,
   type AppTheme,
-} from '@/app-lifecycle'
-import { getAppInfo, jumpAppStore } from '@/app-version'
-import { handleAppDeepLink } from '@/app-deep-link'
-import { onPushMessage } from '@/app-push'
+} from '@/app/app-lifecycle'
+import { getAppInfo, jumpAppStore } from '@/app/app-version'
+import { handleAppDeepLink } from '@/app/app-deep-link'
+import { onPushMessage } from '@/app/app-push'
 
 export interface GlobalData {
   theme: AppTheme

@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app-instance'
+import type { AppRecord } from '@/app/app-instance'
 import { getSystemInfo } from '@/kit/device'
 import { showModal, showToast } from '@/kit/ui'
 import { openAppMarket } from '@/kit/app-market'

@@ -14,7 +14,7 @@ vi.mock('@/kit/push', async (importOriginal) => ({
 }))
 
 import { flushPromises } from '@vue/test-utils'
-import { createAppRecord, type AppRecord } from '@/app-instance'
+import { createAppRecord, type AppRecord } from '@/app/app-instance'
 import { setStorage } from '@/kit/storage'
 import { customBarHeight, fixedTheme } from './app-lifecycle'
 
