@@ -23,8 +23,9 @@ export default defineConfig({
     vue(),
     dataFontsPlugin(),
     contentSecurityPolicyPlugin(),
-    // The entry page's chunks are fetched together with the entry instead of after it has run.
-    preloadStartChunksPlugin(['src/pages/takeout/index.vue']),
+    // The entry page's chunks and the date library that the start waits for are fetched together with the
+    // entry instead of after it has run.
+    preloadStartChunksPlugin(['src/pages/takeout/index.vue', 'src/utils/moment.ts']),
     precompressPlugin(),
   ],
   resolve: {
