@@ -1,5 +1,4 @@
-import { relative, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
@@ -12,7 +11,6 @@ declare module 'fastify' {
 
 /** The demo's own pictures (menu icons), served as a real server's file host would serve them. */
 export const DEMO_FILES_PREFIX = '/files/'
-const DEMO_FILES_DIR = fileURLToPath(new URL('./fixtures/files/', import.meta.url))
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
@@ -74,7 +72,7 @@ export async function registerDemoFiles(app: FastifyInstance): Promise<void> {
   await app.register(async (web) => {
     serveFilesOnly(web)
     await web.register(fastifyStatic, {
-      root: DEMO_FILES_DIR,
+      root: join(import.meta.dirname, 'fixtures', 'files'),
       prefix: DEMO_FILES_PREFIX,
       wildcard: false,
       decorateReply: false,
