@@ -43,7 +43,7 @@ async function open(page: Page, hash = ''): Promise<void> {
 }
 
 async function placeholderOpen(page: Page, url: string): Promise<void> {
-  const main = onScreen(page).getByRole('main')
+  const main = onScreen(page).locator('.placeholder')
   await main.getByLabel('页面地址').fill(url)
   await main.getByRole('button', { name: '打开' }).click()
 }
