@@ -22,6 +22,7 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 }
 const CPU_SLOWDOWN = 4
+const ON_SCREEN = '.kit-page:not(.kit-page--hidden)'
 
 export type LoadFigures = {
   /** Bytes that came over the wire (headers and compressed bodies) until the screen settled. */
@@ -65,7 +66,17 @@ async function throttled(page: Page): Promise<{ cdp: CDPSession; wire: Wire }> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+  // A request the cache answers transfers nothing and is no request on the wire.
+  const cached = new Set<string>()
+  cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => cached.add(event.requestId))
+  cdp.on(
+    'Network.responseReceived',
+    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
+      if (event.response.fromDiskCache) cached.add(event.requestId)
+    },
+  )
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (cached.has(event.requestId)) return
     wire.bytes += event.encodedDataLength
     wire.requests += 1
   })
@@ -138,12 +149,15 @@ async function runOnce(browser: Browser, scenario: Scenario): Promise<LoadFigure
   }
 }
 
-/** After the takeout tab has settled, the first tap on 业务 until its menu pictures are all drawn. */
+/**
+ * After the takeout tab has settled, the first tap on 业务: until its menu is drawn, and until the menu's
+ * pictures are in. Then a reload of the takeout tab: what the cache spares a second start.
+ */
 async function firstBusinessTap(
   browser: Browser,
   base: string,
   seed: (page: Page) => Promise<void>,
-): Promise<{ tapToMenu: number; reloadTransferred: number; reloadRequests: number }> {
+): Promise<{ tapToMenu: number; tapToPictures: number; reloadTransferred: number; reloadRequests: number }> {
   const context = await browser.newContext({ ...PHONE, userAgent: ANDROID_UA })
   try {
     const page = await context.newPage()
@@ -156,21 +170,30 @@ async function firstBusinessTap(
     // The idle time a clerk spends looking at the first screen before the first tap.
     await page.waitForTimeout(1500)
     const started = await page.evaluate(() => performance.now())
-    await page.locator('.custom-tab-bar [data-tab="business"]').first().tap()
+    await page.locator(`${ON_SCREEN} .custom-tab-bar [data-tab="business"]`).tap()
+    const paintedAt = () =>
+      page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))))
+    await page.locator('.home .grid__name').first().waitFor()
+    const menu = await paintedAt()
     await page.waitForFunction(() => {
       const icons = [...document.querySelectorAll<HTMLImageElement>('.home .grid__icon')]
       return icons.length > 0 && icons.every((icon) => icon.complete && icon.naturalWidth > 0)
     })
-    const drawn = await page.evaluate(
-      () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
-    )
-    // A second start on the same phone: what the cache spares.
+    const pictures = await paintedAt()
+
+    await page.locator(`${ON_SCREEN} .custom-tab-bar [data-tab="takeout"]`).tap()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/takeout/index'))
     wire.bytes = 0
     wire.requests = 0
     await page.reload()
     await page.locator('.custom-tab-bar').first().waitFor()
     await settle(page)
-    return { tapToMenu: drawn - started, reloadTransferred: wire.bytes, reloadRequests: wire.requests }
+    return {
+      tapToMenu: menu - started,
+      tapToPictures: pictures - started,
+      reloadTransferred: wire.bytes,
+      reloadRequests: wire.requests,
+    }
   } finally {
     await context.close()
   }
@@ -233,8 +256,9 @@ async function main(distDir: string, runs: number): Promise<number> {
     const tap = medianFigures(taps)
     console.log('  signed in, after the first screen')
     console.log(`    first tap on 业务 until its menu is drawn   ${ms(tap.tapToMenu)}`)
+    console.log(`    ... until the menu's pictures are in       ${ms(tap.tapToPictures)}`)
     console.log(
-      `    reload, transferred                        ${kib(tap.reloadTransferred)} in ${tap.reloadRequests} requests`,
+      `    reload of the takeout tab, transferred     ${kib(tap.reloadTransferred)} in ${tap.reloadRequests} requests`,
     )
     return 0
   } finally {
