@@ -7,14 +7,8 @@ import CuCustom from '@/public/navbar/cu-custom.vue'
 import { getSystemInfo } from '@/kit/device'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { moment } from '@/utils/moment'
-import {
-  closeSobotChatFun,
-  getUnReadMessageFun,
-  scanCode,
-  sendGoods,
-  sendOrder,
-  startZhiChiFun,
-} from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/stand-in-page-functions'
+import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
 
 // Usable on every page without an import; each global component is one entry here.
