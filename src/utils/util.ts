@@ -122,9 +122,3 @@ export function isMiniPg(): boolean {
 export function isWeiXinBrowser(): boolean {
   return typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent)
 }
-
-/** A route with its query: each value URI-encoded exactly once, in the order given. */
-export function pageUrl(path: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
-}

@@ -1,6 +1,7 @@
 import type { StartOptions } from '@/kit/customer-service'
 import type { SysUser } from '@/store/service'
 import { numberMultiplication } from '@/utils/decimal'
+import { isRecord } from '@/utils/guards'
 
 // The pure half of the customer-service bridge: the start options, the goods and order cards, and which
 // page a link tapped in the chat asks for. utils/zhichi does the requests, storage and navigation.
@@ -121,7 +122,7 @@ export function orderCard(order: Row, appOrigin: string): StartOptions {
     totalFee: totalFeeText(order.paymentPrice),
     goods: JSON.stringify(
       lines.map((line) => {
-        const item = typeof line === 'object' && line !== null ? (line as Row) : {}
+        const item = isRecord(line) ? line : {}
         return { name: text(item.spuName), pictureUrl: text(item.picUrl) }
       }),
     ),

@@ -9,6 +9,7 @@ import {
 import { navigateTo } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
 import { getUser, type SysUser } from '@/store/service'
+import { isRecord } from '@/utils/guards'
 import { pageUrl } from '@/utils/util'
 import {
   CHAT_GOODS_LIST,
@@ -33,11 +34,8 @@ export const GOODS_DATA_KEY = 'goodsData'
 
 type Row = Record<string, unknown>
 
-const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 function sysUserOf(profile: unknown): SysUser | null {
-  return isRow(profile) && isRow(profile.sysUser) ? (profile.sysUser as SysUser) : null
+  return isRecord(profile) && isRecord(profile.sysUser) ? (profile.sysUser as SysUser) : null
 }
 
 const loadApi = () => import('@/utils/api').then((module) => module.default)
@@ -107,7 +105,7 @@ async function openGoodsDetails(id: string): Promise<void> {
     // Not found, refused or failed: nothing opens and the chat stays.
     return
   }
-  if (!isRow(goods)) return
+  if (!isRecord(goods)) return
   setStorage(GOODS_DATA_KEY, structuredClone(goods))
   closeSobotChatPage()
   setStorage(CHAT_GO_URL_KEY, '1')

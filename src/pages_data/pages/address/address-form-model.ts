@@ -1,3 +1,5 @@
+import { hasId } from '@/utils/guards'
+
 // The rules of the platform account's address form: the columns it shows, the record it edits, what a
 // submit checks and what it sends.
 
@@ -46,9 +48,8 @@ function text(value: unknown): string {
  * `id`: there is no endpoint for a new address).
  */
 export function formOf(record: unknown): AddressForm | null {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null
+  if (!hasId(record)) return null
   const copy = structuredClone(record) as AddressRecord
-  if (text(copy.id).trim() === '') return null
   const region = [copy.provinceName, copy.cityName, copy.countyName].map(text).filter((name) => name !== '')
   return { ...copy, region }
 }
