@@ -1,3 +1,6 @@
+import { seedDoorLocks, type DoorLock } from './door-access-data'
+import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
+import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -14,6 +17,9 @@ export interface TokenRecord {
   expiresAt: number
 }
 
+export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
+export type GoodsRow = (typeof goodsFixture)[number]
+
 /**
  * Everything the demo back end remembers. A new field is one line here and one line in `seed`:
  * either a deep copy of a fixture file or a fresh empty value.
@@ -21,12 +27,18 @@ export interface TokenRecord {
 export interface DemoState {
   users: DemoUser[]
   tokens: Map<string, TokenRecord>
+  addresses: AddressRecord[]
+  doorLocks: DoorLock[]
+  goods: GoodsRow[]
 }
 
 function seed(): DemoState {
   return {
     users: structuredClone(usersFixture),
     tokens: new Map(),
+    addresses: structuredClone(addressesFixture),
+    doorLocks: seedDoorLocks(),
+    goods: structuredClone(goodsFixture),
   }
 }
 
