@@ -3,23 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
-import { getState, resetState } from '../state'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
 })
 afterEach(() => app.close())
 
 function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, username = 'demo', payload?: object) {
-  const token = issueToken(getState(), username)
+  const token = issueToken(app.demoState, username)
   return app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })
 }
 
 describe('DELETE /auth/token/logout', () => {
   it('makes the token stop working', async () => {
-    const token = issueToken(getState(), 'demo')
+    const token = issueToken(app.demoState, 'demo')
     const headers = { authorization: `Bearer ${token}` }
     expect((await app.inject({ url: '/upms/user/infoManage', headers })).statusCode).toBe(200)
     expect((await app.inject({ method: 'DELETE', url: '/auth/token/logout', headers })).json().code).toBe(0)
@@ -34,7 +32,7 @@ describe('addresses', () => {
     const data = (await call('GET', PAGE, 'platform')).json().data
     expect(data.records).toHaveLength(10)
     expect(data.total).toBe(12)
-    const all = getState().addresses
+    const all = app.demoState.addresses
     expect(all.some((a) => !('detailInfo' in a))).toBe(true)
     expect(all.some((a) => a.countyName === '')).toBe(true)
     expect(all.every((a) => a.provinceCode && a.cityCode)).toBe(true)
@@ -47,8 +45,8 @@ describe('addresses', () => {
   it('changes an own address by id and nobody else’s', async () => {
     const body = { id: 3001, telNum: '13700000000', countyCode: '330106', region: ['x'] }
     expect((await call('PUT', '/mall/useraddress', 'platform', body)).json().code).toBe(0)
-    expect(getState().addresses[0]).toMatchObject({ telNum: '13700000000', userId: 3 })
-    expect(getState().addresses[0]).not.toHaveProperty('region')
+    expect(app.demoState.addresses[0]).toMatchObject({ telNum: '13700000000', userId: 3 })
+    expect(app.demoState.addresses[0]).not.toHaveProperty('region')
     expect((await call('PUT', '/mall/useraddress', 'demo', body)).statusCode).toBe(403)
     expect((await call('PUT', '/mall/useraddress', 'platform', { telNum: '1' })).statusCode).toBe(400)
   })
@@ -69,7 +67,7 @@ describe('door access', () => {
   })
 
   it('keeps to a date range', async () => {
-    const day = getState().doorLocks[0].records[0].eventTime.slice(0, 10)
+    const day = app.demoState.doorLocks[0].records[0].eventTime.slice(0, 10)
     const range = `&startDateTime=${encodeURIComponent(`${day} 00:00:00`)}&endTime=${encodeURIComponent(`${day} 23:59:59`)}`
     const data = (await call('GET', `${RECORDS}&current=1${range}`)).json().data.data
     expect(data.totalCount).toBeGreaterThan(0)

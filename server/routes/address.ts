@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
-import { fail, ok, page } from '../envelope'
-import { getState, type DemoUser } from '../state'
+import { userOf } from '../auth'
+import { fail, ok, pageOf } from '../envelope'
 
 export const NOT_OWN_ADDRESS_MSG = '只能查看和修改自己的收货地址'
 export const NO_ADDRESS_MSG = '收货地址不存在'
@@ -21,23 +21,16 @@ const EDITABLE = [
   'isDefault',
 ] as const
 
-function pageNumber(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : fallback
-}
-
 export default function addressRoutes(app: FastifyInstance, _ctx: RouteContext): void {
   // The query names the user; the server answers only for the token's own user.
   app.get<{ Querystring: { userId?: string; current?: string; size?: string } }>(
     '/mall/useraddress/page',
     async (request, reply) => {
-      const user = request.demoUser as DemoUser
+      const user = userOf(request)
       if (request.query.userId !== undefined && request.query.userId !== String(user.id))
         return reply.code(403).send(fail(NOT_OWN_ADDRESS_MSG))
-      const current = pageNumber(request.query.current, 1)
-      const size = pageNumber(request.query.size, 10)
-      const own = getState().addresses.filter((address) => String(address.userId) === String(user.id))
-      return page(structuredClone(own.slice((current - 1) * size, current * size)), own.length)
+      const own = app.demoState.addresses.filter((address) => String(address.userId) === String(user.id))
+      return ok(structuredClone(pageOf(own, request.query.current, request.query.size)))
     },
   )
 
@@ -56,8 +49,8 @@ export default function addressRoutes(app: FastifyInstance, _ctx: RouteContext):
       },
     },
     async (request, reply) => {
-      const user = request.demoUser as DemoUser
-      const address = getState().addresses.find(
+      const user = userOf(request)
+      const address = app.demoState.addresses.find(
         (candidate) => String(candidate.id) === String(request.body.id),
       )
       if (!address) return fail(NO_ADDRESS_MSG)

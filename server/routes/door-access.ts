@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app'
 import { localDateTime, type DoorLock } from '../door-access-data'
+import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
-import { getState, type DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { storesOf } from './store'
 
@@ -11,17 +11,22 @@ export const OFFLINE_MSG = '设备离线'
 export const NO_DEVICE_MSG = '设备不存在'
 
 /** The locks of the procurement accounts of the user's stores; another store's lock is not the user's. */
-function locksOf(user: DemoUser): DoorLock[] {
+function locksOf(app: FastifyInstance, request: FastifyRequest): DoorLock[] {
   const accounts = new Set(
-    storesOf(user)
+    storesOf(userOf(request))
       .map((store) => (store as { b2bUserInfoId?: string }).b2bUserInfoId)
       .filter((id): id is string => typeof id === 'string' && id !== ''),
   )
-  return getState().doorLocks.filter((lock) => accounts.has(lock.userInfoId))
+  return app.demoState.doorLocks.filter((lock) => accounts.has(lock.userInfoId))
 }
 
-function lockOfDevice(user: DemoUser, devSn: unknown, extCommunityId?: unknown): DoorLock | undefined {
-  return locksOf(user).find(
+function lockOfDevice(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  devSn: unknown,
+  extCommunityId?: unknown,
+): DoorLock | undefined {
+  return locksOf(app, request).find(
     (lock) =>
       lock.equipment.devSn === devSn &&
       (extCommunityId === undefined || lock.equipment.extCommunityId === String(extCommunityId)),
@@ -46,9 +51,7 @@ export default function doorAccessRoutes(app: FastifyInstance, ctx: RouteContext
     '/accessControl/accesstokenequipment/getEquipmentOpenRecordWx',
     async (request) => {
       const { userInfoId, startDateTime, endTime } = request.query
-      const lock = locksOf(request.demoUser as DemoUser).find(
-        (candidate) => candidate.userInfoId === userInfoId,
-      )
+      const lock = locksOf(app, request).find((candidate) => candidate.userInfoId === userInfoId)
       if (!lock) return ok({ equipment: null, data: { list: null, totalCount: 0 } })
       // The texts "YYYY-MM-DD HH:mm:ss" compare as times.
       const records = lock.records.filter(
@@ -84,7 +87,7 @@ export default function doorAccessRoutes(app: FastifyInstance, ctx: RouteContext
       },
     },
     async (request) => {
-      const lock = lockOfDevice(request.demoUser as DemoUser, request.body.devSn, request.body.extCommunityId)
+      const lock = lockOfDevice(app, request, request.body.devSn, request.body.extCommunityId)
       if (!lock) return fail(NO_DEVICE_MSG)
       if (lock.equipment.connectionStatus !== 1) return fail(OFFLINE_MSG)
       const newest = lock.records.reduce((max, record) => Math.max(max, record.id), 0)
@@ -101,11 +104,7 @@ export default function doorAccessRoutes(app: FastifyInstance, ctx: RouteContext
   app.get<{ Querystring: { extCommunityId?: string; devSns?: string } }>(
     '/accessControl/accesstokenvisitors/getTemporaryPassword',
     async (request) => {
-      const lock = lockOfDevice(
-        request.demoUser as DemoUser,
-        request.query.devSns,
-        request.query.extCommunityId,
-      )
+      const lock = lockOfDevice(app, request, request.query.devSns, request.query.extCommunityId)
       if (!lock) return fail(NO_DEVICE_MSG)
       return ok(String(randomInt(0, 1_000_000)).padStart(6, '0'))
     },
@@ -114,7 +113,7 @@ export default function doorAccessRoutes(app: FastifyInstance, ctx: RouteContext
   app.get<{ Querystring: { devSn?: string } }>(
     '/accessControl/accesstokenequipment/getEquipmentBinding',
     async (request) => {
-      const lock = lockOfDevice(request.demoUser as DemoUser, request.query.devSn)
+      const lock = lockOfDevice(app, request, request.query.devSn)
       if (!lock) return ok({ bindingStatus: -1 })
       return ok(structuredClone(lock.binding))
     },
@@ -139,7 +138,9 @@ export default function doorAccessRoutes(app: FastifyInstance, ctx: RouteContext
       },
     },
     async (request, reply) => {
-      const lock = getState().doorLocks.find((candidate) => candidate.userInfoId === request.body.userInfoId)
+      const lock = app.demoState.doorLocks.find(
+        (candidate) => candidate.userInfoId === request.body.userInfoId,
+      )
       if (!lock) return reply.code(404).send(fail(NO_DEVICE_MSG))
       if (request.body.online !== undefined) lock.equipment.connectionStatus = request.body.online ? 1 : 0
       if (request.body.bindingStatus !== undefined) lock.binding.bindingStatus = request.body.bindingStatus

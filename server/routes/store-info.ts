@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app'
+import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
-import type { DemoUser } from '../state'
 import { storesOf } from './store'
 
 export const NOT_OWN_STORE_MSG = '无权操作该门店'
@@ -46,7 +46,7 @@ export default function storeInfoRoutes(app: FastifyInstance, _ctx: RouteContext
       },
     },
     async (request, reply) => {
-      const user = request.demoUser as DemoUser
+      const user = userOf(request)
       if (!storesOf(user).some((store) => String(store.id) === String(request.body.id)))
         return reply.code(403).send(fail(NOT_OWN_STORE_MSG))
       const target = Object.hasOwn(AGGREGATOR_PAGES, request.body.linkType)
