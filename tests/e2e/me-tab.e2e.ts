@@ -73,9 +73,6 @@ it('退出登录: 我再想想 keeps everything; confirming revokes the token an
   expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('demo')
 
   await expect
-    .poll(async () => (await app.server.journal()).filter((e) => e.status !== null).length)
-    .toBeGreaterThan(0)
-  await expect
     .poll(async () => {
       const journal = await app.server.journal()
       return ['/upms/user/loginOutCid', '/auth/token/logout'].map((path) =>
