@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   addressLine,
@@ -76,6 +77,10 @@ describe('submitBody', () => {
       countyCode: '330106',
       isDefault: '1',
     })
+  })
+
+  it('takes the form as the page holds it, a reactive record', () => {
+    expect(submitBody(reactive(form()))).toMatchObject({ id: 31, address: '浙江省杭州市西湖区' })
   })
 
   it('sends countyName "" and two names for a record without county', () => {

@@ -108,7 +108,7 @@ export function regionText(region: readonly string[]): string {
  * three name fields, a missing one "", and `address` the names written together.
  */
 export function submitBody(form: AddressForm): AddressRecord {
-  const { region, ...body } = structuredClone(form)
+  const { region, ...body } = form
   if (region.length) {
     const [provinceName = '', cityName = '', countyName = ''] = region
     Object.assign(body, { provinceName, cityName, countyName, address: provinceName + cityName + countyName })
