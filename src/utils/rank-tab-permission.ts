@@ -37,4 +37,3 @@ export async function refreshRankTabPermission(store: unknown): Promise<boolean>
     return setRankTabVisibility(false)
   }
 }
-
