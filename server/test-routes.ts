@@ -94,4 +94,14 @@ export function registerTestRoutes(app: FastifyInstance, tools: TestTools): void
       return ok({ access_token: issueToken(state, user.username), expires_in: TOKEN_TTL_SECONDS })
     },
   )
+
+  // The server ends a login while the app still holds its token.
+  app.post<{ Body: { token: string } }>(
+    `${TEST_PREFIX}revoke-token`,
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    async (request) => {
+      getState().tokens.delete(request.body.token)
+      return ok(null)
+    },
+  )
 }
