@@ -3,6 +3,8 @@
 // and so does a request that cannot be sent at all. Nothing throws synchronously.
 // Nothing here logs: URLs carry tokens and credentials in their queries, bodies carry passwords.
 
+import { isRecord } from '@/utils/guards'
+
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
@@ -48,10 +50,6 @@ export interface DownloadResult {
   blob: Blob
   /** An object URL of the blob; the caller revokes it when done. */
   tempFilePath: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
