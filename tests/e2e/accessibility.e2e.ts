@@ -15,7 +15,10 @@ interface BuiltPage {
   route: string
   /** The query it is opened with, if it needs one. */
   query?: string
-  signedIn: boolean
+  /** Who is signed in (a demo user name), or false for nobody. */
+  signedIn: false | 'demo' | 'platform'
+  /** How a clerk reaches it, where its address alone does not open it as it is used. */
+  via?: (page: Page) => Promise<unknown>
   /** What shows once the page has drawn what it loads. */
   ready: (page: Page) => Promise<unknown>
   /** Opens what the first screen keeps folded, so that it is checked too. */
@@ -31,25 +34,41 @@ const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selec
  */
 const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages/login/index', signedIn: false, ready: drawn('.field__captcha') },
-  { route: 'pages/takeout/index', signedIn: true, ready: drawn('.custom-tab-bar') },
-  { route: 'pages/home/index', signedIn: true, ready: drawn('.grid__item') },
-  { route: 'pages/user/user-center/index', signedIn: true, ready: drawn('.custom-tab-bar') },
+  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/home/index', signedIn: 'demo', ready: drawn('.grid__item') },
+  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
   {
     route: 'pages/storelist/index',
-    signedIn: true,
+    signedIn: 'demo',
     ready: (page) => page.getByText('共 3 家').waitFor(),
     unfold: (page) => page.getByRole('button', { name: '查看授权信息' }).first().click(),
   },
   {
     route: 'pages/webview/index',
     query: `url=${encodeURIComponent('/agreements/privacy.html')}`,
-    signedIn: true,
+    signedIn: 'demo',
     ready: drawn('iframe.webview__frame'),
   },
-  { route: 'pages/messageCenter/index', signedIn: true, ready: drawn('.custom-tab-bar') },
-  { route: 'pages_stock/pages/about/index', signedIn: true, ready: drawn('.cu-custom') },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
+  {
+    route: 'pages_stock/pages/doorlock/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('共 45 条记录').waitFor(),
+  },
+  { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
+  {
+    route: 'pages_data/pages/address/form',
+    signedIn: 'platform',
+    // The form edits the address its list hands over.
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/address/index'))
+      await onScreen(page).locator('.item').first().getByRole('button', { name: '编辑' }).click()
+    },
+    ready: (page) => page.getByRole('textbox', { name: '电话' }).waitFor(),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/location/index', signedIn: true, ready: drawn('.placeholder') },
+  { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
 
 /**
@@ -95,8 +114,9 @@ describe('accessibility', () => {
     '%s passes the checks at phone size',
     async (_route, built) => {
       const page = await app.newPage()
-      if (built.signedIn) await seedLogin(page, app)
-      await page.goto(app.url(`/#/${built.route}${built.query ? `?${built.query}` : ''}`))
+      if (built.signedIn) await seedLogin(page, app, built.signedIn)
+      if (built.via) await built.via(page)
+      else await page.goto(app.url(`/#/${built.route}${built.query ? `?${built.query}` : ''}`))
       await built.ready(page)
       await built.unfold?.(page)
       await page.waitForLoadState('networkidle')
