@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/pages'
 import { seedLogin } from './login-state'
+import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
 
 const app = useDemoApp()
@@ -111,7 +112,7 @@ describe('accessibility', () => {
   })
 
   it.each(BUILT_PAGES.map((page) => [page.route, page] as const))(
-    '%s passes the checks at phone size',
+    '%s passes the checks at phone size and shows no broken picture',
     async (_route, built) => {
       const page = await app.newPage()
       if (built.signedIn) await seedLogin(page, app, built.signedIn)
@@ -122,6 +123,7 @@ describe('accessibility', () => {
       await page.waitForLoadState('networkidle')
       const results = await new AxeBuilder({ page }).analyze()
       expect(describeViolations(counted(results.violations))).toEqual([])
+      expect(await brokenPictures(page)).toEqual([])
     },
   )
 })

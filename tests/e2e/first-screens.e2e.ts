@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
+import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
 
 // What a newcomer sees first: the business tab and its menu, the tab bar, the login form, the floating
@@ -38,16 +39,6 @@ async function reachable(page: Page): Promise<boolean> {
   return serviceButton(page).evaluate(
     (button, point) => button.contains(document.elementFromPoint(point.x, point.y)),
     { x, y },
-  )
-}
-
-/** The pictures shown on screen that did not load, by address. */
-function brokenPictures(page: Page): Promise<string[]> {
-  return onScreen(page).evaluate((root) =>
-    [...root.querySelectorAll('img')]
-      .filter((img) => img.getClientRects().length > 0 && !img.hidden)
-      .filter((img) => !img.complete || img.naturalWidth === 0)
-      .map((img) => img.currentSrc || img.src),
   )
 }
 
