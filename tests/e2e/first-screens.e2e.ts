@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
 import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
+import { drag } from './touch'
 
 // What a newcomer sees first: the business tab and its menu, the tab bar, the login form, the floating
 // customer-service button, and how fast the build comes over the wire.
@@ -15,17 +16,6 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const serviceButton = (page: Page) => onScreen(page).locator('.drag-button')
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let step = 1; step <= 5; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / 5, y: from.y + ((to.y - from.y) * step) / 5 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function centreOf(page: Page): Promise<{ x: number; y: number }> {
   const box = await serviceButton(page).boundingBox()
@@ -42,12 +32,18 @@ async function reachable(page: Page): Promise<boolean> {
   )
 }
 
+/** A signed-in clerk on the business tab, its menu drawn. */
+async function openBusinessTab(): Promise<Page> {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await page.goto(app.url('/#/pages/home/index'))
+  await onScreen(page).locator('.grid__item').first().waitFor()
+  return page
+}
+
 describe('the customer-service button', () => {
   it('dragged to the top stays above the navigation bar, on this page and the next', async () => {
-    const page = await app.newPage()
-    await seedLogin(page, app)
-    await page.goto(app.url('/#/pages/home/index'))
-    await onScreen(page).locator('.grid__item').first().waitFor()
+    const page = await openBusinessTab()
 
     await drag(page, await centreOf(page), { x: 370, y: 0 })
     await expect.poll(async () => Math.round((await serviceButton(page).boundingBox())?.y ?? -1)).toBe(10)
@@ -68,10 +64,7 @@ describe('the customer-service button', () => {
 
 describe('pictures', () => {
   it('the business tab shows every menu entry and tab icon as a real picture', async () => {
-    const page = await app.newPage()
-    await seedLogin(page, app)
-    await page.goto(app.url('/#/pages/home/index'))
-    await onScreen(page).locator('.grid__item').first().waitFor()
+    const page = await openBusinessTab()
     await page.waitForLoadState('networkidle')
     const icons = await onScreen(page)
       .locator('.grid__icon')
