@@ -42,14 +42,20 @@ export function fillPolicy(policy: string, origins: readonly string[]): string {
     .trim()
 }
 
+// Only the build moves the inlined icon font into a file of its own (scripts/data-fonts.ts); the dev server
+// serves it inline, so its policy lets fonts come from data: addresses too.
+export const DEV_SERVER_FONTS = "font-src 'self' data:"
+
 /** Fills the hosts of the settings into the policy of index.html, at build time and on the dev server. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let origins: string[] = []
+  let devServer = false
   return {
     name: 'content-security-policy',
     configResolved(config) {
       // config.env holds the VITE_ variables of the .env files and of the environment, the environment's first.
       origins = settingsOrigins(config.env)
+      devServer = config.command === 'serve'
     },
     transformIndexHtml: {
       order: 'pre',
@@ -59,7 +65,8 @@ export function contentSecurityPolicyPlugin(): Plugin {
         }
         return html.replace(
           /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/,
-          (_whole, start: string, policy: string, end: string) => start + fillPolicy(policy, origins) + end,
+          (_whole, start: string, policy: string, end: string) =>
+            start + fillPolicy(policy, origins) + (devServer ? `; ${DEV_SERVER_FONTS}` : '') + end,
         )
       },
     },
