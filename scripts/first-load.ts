@@ -24,7 +24,7 @@ const SLOW_4G = {
 const CPU_SLOWDOWN = 4
 const ON_SCREEN = '.kit-page:not(.kit-page--hidden)'
 
-export type LoadFigures = {
+type LoadFigures = {
   /** Bytes that came over the wire (headers and compressed bodies) until the screen settled. */
   transferred: number
   requests: number
@@ -33,7 +33,7 @@ export type LoadFigures = {
 }
 
 /** Middle value of each figure over the runs (the lower middle for an even count). */
-export function medianFigures<T extends { [key: string]: number }>(runs: T[]): T {
+function medianFigures<T extends { [key: string]: number }>(runs: T[]): T {
   if (runs.length === 0) throw new Error('no runs')
   const result = {} as Record<string, number>
   for (const key of Object.keys(runs[0])) {
