@@ -5,11 +5,11 @@ import type { moment } from '@/utils/moment'
 import type {
   closeSobotChatFun,
   getUnReadMessageFun,
-  scanCode,
   sendGoods,
   sendOrder,
   startZhiChiFun,
 } from '@/utils/stand-in-page-functions'
+import type { scanCode } from '@/utils/scan-code'
 import type { copy, filterForm, goUrl } from '@/utils/util'
 
 declare module 'vue' {

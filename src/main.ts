@@ -10,11 +10,11 @@ import { moment } from '@/utils/moment'
 import {
   closeSobotChatFun,
   getUnReadMessageFun,
-  scanCode,
   sendGoods,
   sendOrder,
   startZhiChiFun,
 } from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/scan-code'
 import { copy, filterForm, goUrl } from '@/utils/util'
 
 // Usable on every page without an import; each global component is one entry here.
