@@ -1,3 +1,5 @@
+// Two small page components of their own make the cases below.
+/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
