@@ -125,6 +125,19 @@ describe('one answer per opening', () => {
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a camera refused while the decoder still loads fails once the decoder is there', async () => {
+    let decoderReady!: (d: Decoder) => void
+    kit.createDecoder.mockReturnValue(new Promise((r) => (decoderReady = r)))
+    kit.openCamera.mockRejectedValue({ message: 'camera busy' })
+    await started()
+    expect(heard).toEqual([])
+    decoderReady(decoder)
+    await flushPromises()
+    expect(heard).toEqual([
+      ['scanFail', { message: 'camera busy', errMsg: `scanCode:fail ${CAMERA_MESSAGE}` }],
+    ])
+  })
+
   it('the page leaving during the failure modal: no second answer, no second back', async () => {
     kit.openCamera.mockRejectedValue({ message: 'camera busy' })
     const session = await started()

@@ -100,6 +100,8 @@ export function useScanSession(o: ScanSessionOptions) {
     if (!video) return
     const run = ++cameraRun
     const opening = openCamera(video)
+    // Its failure is taken up once the decoder is ready; meanwhile it must not count as unhandled.
+    opening.catch(() => undefined)
     let ready: Decoder
     try {
       ready = await decoderReady
