@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -39,6 +41,12 @@ export interface DemoState {
   pushIds: Map<string, string>
   /** What the version check answers. */
   version: AppVersionRecord
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
 }
 
 export function seed(): DemoState {
@@ -48,6 +56,9 @@ export function seed(): DemoState {
     captchas: new Map(),
     pushIds: new Map(),
     version: seedVersion(),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
   }
 }
 
