@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
+import { seedDoorLocks, type DoorLock } from './door-access-data'
+import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
+import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
@@ -18,6 +21,9 @@ export interface TokenRecord {
   /** Milliseconds since the epoch. */
   expiresAt: number
 }
+
+export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
+export type GoodsRow = (typeof goodsFixture)[number]
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -41,6 +47,12 @@ export interface DemoState {
   pushIds: Map<string, string>
   /** What the version check answers. */
   version: AppVersionRecord
+  /** The delivery addresses of the supplier mall, by owner `userId`. */
+  addresses: AddressRecord[]
+  /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
+  doorLocks: DoorLock[]
+  /** The stores' goods rows. */
+  goods: GoodsRow[]
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
@@ -56,6 +68,9 @@ export function seed(): DemoState {
     captchas: new Map(),
     pushIds: new Map(),
     version: seedVersion(),
+    addresses: structuredClone(addressesFixture),
+    doorLocks: seedDoorLocks(),
+    goods: structuredClone(goodsFixture),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
