@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
@@ -49,12 +51,11 @@ export function pictureTypeOf(bytes: Buffer): PictureType | null {
   return null
 }
 
-// The fixtures' own location pictures, drawn for the demo.
+// The fixtures' own location pictures, drawn for the demo. Found by path, not by URL, so that a test
+// environment with a URL class of its own (happy-dom) can load this module too.
+const PICTURES_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures/location-pictures')
 const FIXTURE_PICTURES: Record<string, Buffer> = Object.fromEntries(
-  ['shelf-a.svg', 'shelf-b.svg'].map((name) => [
-    name,
-    readFileSync(new URL(`../fixtures/location-pictures/${name}`, import.meta.url)),
-  ]),
+  ['shelf-a.svg', 'shelf-b.svg'].map((name) => [name, readFileSync(resolve(PICTURES_DIR, name))]),
 )
 
 const NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|gif)$/
