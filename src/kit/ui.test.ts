@@ -11,6 +11,7 @@ import {
   showModal,
   showToast,
 } from './ui'
+import { loadDialog } from './lazy-dialog'
 
 vi.mock('vant/es/image-preview', () => ({ showImagePreview: vi.fn() }))
 // Vant's per-component style modules import CSS files, which node cannot load when vant is not inlined.
@@ -24,6 +25,8 @@ function visible(selector: string): HTMLElement[] {
 }
 
 async function settle(): Promise<void> {
+  // The dialog's code is fetched at the first modal.
+  await loadDialog()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()

@@ -1,8 +1,8 @@
 // Modal, toast, action sheet, loading and image preview on Vant's function APIs.
 import { createApp } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/dialog/style/index'
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { showDialog } from './lazy-dialog'
 
 export interface ModalOptions {
   title?: string
