@@ -5,6 +5,8 @@ import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -51,6 +53,12 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
 }
 
 export function seed(): DemoState {
@@ -63,6 +71,9 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
   }
 }
 

@@ -3,10 +3,12 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import location from './location'
 import login from './login'
 import probe from './probe'
 import store from './store'
 import storeInfo from './store-info'
+import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
 
@@ -22,4 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  location,
+  upload,
 ]
