@@ -32,7 +32,11 @@ if (isMain) {
   if (reason) {
     console.log(`${reason}: running npm ci`)
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-    const result = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' })
+    const result = spawnSync(npm, ['ci'], {
+      cwd: root,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    })
     if (result.error) {
       console.error(`npm ci could not be started: ${result.error.message}`)
       process.exit(1)
