@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js'
-import { managedNonce, utf8ToBytes } from '@noble/ciphers/utils.js'
 import dayjs from 'dayjs'
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
@@ -17,6 +15,26 @@ export function filterForm<T extends object>(record: T): Partial<T> {
   return result
 }
 
+/** A value a route carries; a record goes through storage or the event channel instead. */
+export type RouteValue = string | number | boolean | null | undefined
+
+/**
+ * The one way to put values into a route: `path` followed by each defined value of `query`, in the order
+ * given, key and value URI-encoded exactly once (null and undefined are left out). The opened page reads a
+ * value back with `decodeOnce` (utils/guards), so "&", "#", "%" or "=" in a value never split or cut the
+ * query, and nothing is decoded twice.
+ */
+export function pageUrl(path: string, query: Record<string, RouteValue> = {}): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  if (!parts.length) return path
+  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
+  return `${path}${joiner}${parts.join('&')}`
+}
+
 /** Opens a page that is not a tab page, with its query, on top of the page stack. */
 export function goUrl(path: string): void {
   navigateTo({ url: path }).catch((error: unknown) => console.error('goUrl failed:', error))
@@ -27,28 +45,6 @@ export function copy(text: string): void {
     () => showToast({ title: '复制成功', icon: 'none' }),
     () => showToast({ title: '复制失败', icon: 'none' }),
   )
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-/**
- * A copy of `data` with each field named in `param` enciphered with `key`: AES-GCM (128 bits for a
- * 16-character key) with a fresh 12-byte nonce, given as Base64 of nonce + cipher text + tag.
- */
-export function encryption<T extends object>(options: { data: T; key: string; param: readonly string[] }): T {
-  const { data, key, param } = options
-  const result: Record<string, unknown> = { ...(data as Record<string, unknown>) }
-  const cipher = managedNonce(gcm)(utf8ToBytes(key))
-  for (const field of param) {
-    const value = result[field]
-    if (value === undefined || value === null) continue
-    result[field] = toBase64(cipher.encrypt(utf8ToBytes(String(value))))
-  }
-  return result as T
 }
 
 let throttleTimer: ReturnType<typeof setTimeout> | null = null
