@@ -10,35 +10,32 @@ function pageWith(scrollEl: HTMLElement | null): PageEntry {
   return { scrollEl } as PageEntry
 }
 
-// A component of the page that holds the lock while `on` is true.
+let seen: unknown
+
+// A component of the page that holds the lock while `on` is true, and notes the element it got.
 const Holder = defineComponent({
   props: { on: { type: Object as () => Ref<boolean>, required: true } },
   setup(props) {
+    const element = usePageScrollElement()
     usePageScrollLock(() => props.on.value)
-    return () => h('div')
+    return () => {
+      seen = element.value
+      return h('div')
+    }
   },
 })
 
 function mountHolder(scrollEl: HTMLElement | null, on: Ref<boolean>) {
-  return mount(Holder, { props: { on }, global: { provide: { [pageKey as symbol]: pageWith(scrollEl) } } })
+  const provide = scrollEl ? { [pageKey as symbol]: pageWith(scrollEl) } : {}
+  return mount(Holder, { props: { on }, global: { provide } })
 }
 
 describe('usePageScrollElement', () => {
   it('gives the page’s scroll element, and null outside a page', () => {
     const scroller = document.createElement('div')
-    let seen: unknown
-    const Probe = defineComponent({
-      setup() {
-        const element = usePageScrollElement()
-        return () => {
-          seen = element.value
-          return h('div')
-        }
-      },
-    })
-    mount(Probe, { global: { provide: { [pageKey as symbol]: pageWith(scroller) } } })
+    mountHolder(scroller, ref(false))
     expect(seen).toBe(scroller)
-    mount(Probe)
+    mountHolder(null, ref(false))
     expect(seen).toBeNull()
   })
 })
