@@ -1,4 +1,5 @@
 import usersFixture from './fixtures/users.json' with { type: 'json' }
+import { seedOrders, type OrdersState } from './orders-state'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -21,12 +22,14 @@ export interface TokenRecord {
 export interface DemoState {
   users: DemoUser[]
   tokens: Map<string, TokenRecord>
+  orders: OrdersState
 }
 
 function seed(): DemoState {
   return {
     users: structuredClone(usersFixture),
     tokens: new Map(),
+    orders: seedOrders(),
   }
 }
 
