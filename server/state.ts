@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { PendingCaptcha } from './captcha'
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
+import { seedVersion, type AppVersionRecord } from './routes/app'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -16,31 +19,54 @@ export interface TokenRecord {
 }
 
 /**
- * Everything the demo back end remembers. A new field is one line here and one line in `seed`:
- * either a deep copy of a fixture file or a fresh empty value.
+ * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
+ * freshly seeded one in its place. Nothing a request can change lives anywhere else: no module-level
+ * variable, no WeakMap, no cache inside a route module, so two servers in one process share nothing and a
+ * reset forgets everything.
+ *
+ * Adding state for a route module:
+ * 1. Add one field here, typed by the module (`orders: PlatformOrder[]`).
+ * 2. Add one line to `seed()`: a deep copy of its fixture (`structuredClone(ordersFixture)`), a fresh empty
+ *    value (`new Map()`), or the module's own `seedX()` when it needs more.
+ * 3. In the module's handlers read `app.demoState.orders` at request time. Never keep the table (or a part
+ *    of it) in a variable of the module or of the registering function: a reset swaps the whole object.
  */
 export interface DemoState {
   users: DemoUser[]
   tokens: Map<string, TokenRecord>
+  /** Captcha codes by key, oldest first (server/captcha.ts). */
+  captchas: Map<string, PendingCaptcha>
+  /** Registered push client ids by user name. */
+  pushIds: Map<string, string>
+  /** What the version check answers. */
+  version: AppVersionRecord
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
 }
 
-function seed(): DemoState {
+export function seed(): DemoState {
   return {
     users: structuredClone(usersFixture),
     tokens: new Map(),
+    captchas: new Map(),
+    pushIds: new Map(),
+    version: seedVersion(),
     orders: seedOrders(),
   }
 }
 
-let state = seed()
-
-export function getState(): DemoState {
-  return state
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The state of this server; read it at request time, since a reset replaces it. */
+    readonly demoState: DemoState
+    /** Back to the fixtures: a new seeded state takes the old one's place. */
+    resetDemoState(): DemoState
+  }
 }
 
-/** Back to the fixtures; nothing a request changed survives, since the fixtures are copied, not shared. */
-export function resetState(): DemoState {
-  state = seed()
-  return state
+/** Gives the server its own state, seeded now. */
+export function decorateDemoState(app: FastifyInstance): void {
+  let current = seed()
+  app.decorate('demoState', { getter: () => current })
+  app.decorate('resetDemoState', () => (current = seed()))
 }

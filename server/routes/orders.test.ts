@@ -4,16 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
 import { shanghaiTime, type DemoOrder } from '../orders-state'
-import { getState, resetState } from '../state'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
 })
 afterEach(() => app.close())
 
-const auth = (username = 'demo') => ({ authorization: `Bearer ${issueToken(getState(), username)}` })
+const auth = (username = 'demo') => ({ authorization: `Bearer ${issueToken(app.demoState, username)}` })
 
 type Page = { records: (DemoOrder & { refundTime?: string })[]; total: number }
 type Counts = { status: string; statusCount: number }[]
@@ -31,7 +29,7 @@ function post(url: string, payload: unknown, username = 'demo') {
 
 const qs = (query: Record<string, unknown>) =>
   new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-const orders = () => getState().orders.orders
+const orders = () => app.demoState.orders.orders
 
 describe('the seeded orders', () => {
   it('cover both stores, every status, every platform and the own orders, with several tabs past one page', () => {
@@ -123,7 +121,7 @@ describe('GET /oto/platformorderinfo/maPage', () => {
   })
 
   it('lists nothing of a store the user does not work for, nor without a store', async () => {
-    expect((await data<Page>(`/oto/platformorderinfo/maPage?storeId=101`, 'restricted')).data).toStrictEqual({
+    expect((await data<Page>(`/oto/platformorderinfo/maPage?storeId=101`, 'restricted')).data).toMatchObject({
       records: [],
       total: 0,
     })

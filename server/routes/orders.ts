@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
-import { fail, ok, page } from '../envelope'
+import { userOf } from '../auth'
+import { fail, ok, pageOf } from '../envelope'
 import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
-import { getState, type DemoUser } from '../state'
+import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { storesOf } from './store'
 
@@ -66,16 +67,8 @@ function byTimeDesc(
   return b.subTime.localeCompare(a.subTime) || b.orderNo.localeCompare(a.orderNo)
 }
 
-function pageNumbers(query: OrderQuery): { current: number; size: number } {
-  const current = Math.max(1, Math.floor(Number(query.current)) || 1)
-  const size = Math.min(100, Math.max(1, Math.floor(Number(query.size)) || 10))
-  return { current, size }
-}
-
-function pageOf<T>(records: readonly T[], query: OrderQuery) {
-  const { current, size } = pageNumbers(query)
-  return page(records.slice((current - 1) * size, current * size), records.length)
-}
+const pageOfQuery = <T>(records: readonly T[], query: OrderQuery) =>
+  ok(pageOf(records, query.current, query.size))
 
 /** The after-sale records of the orders that pass the filters, each carrying its order's fields and `id`. */
 export function afterSaleRecords(orders: OrdersState, query: OrderQuery, stores: Set<string>) {
@@ -162,15 +155,14 @@ function newOrder(
 }
 
 export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const state = () => getState().orders
-  const userOf = (request: { demoUser: DemoUser | null }) => request.demoUser as DemoUser
+  const state = () => app.demoState.orders
 
   app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maPage', async (request) => {
     const { status } = request.query
     const matching = filterOrders(state().orders, request.query, allowedStores(userOf(request))).filter(
       (order) => !status || String(order.status) === String(status),
     )
-    return pageOf(matching.sort(byTimeDesc).map(mainRecord), request.query)
+    return pageOfQuery(matching.sort(byTimeDesc).map(mainRecord), request.query)
   })
 
   app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maStatusCount', async (request) =>
@@ -178,7 +170,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   )
 
   app.get<{ Querystring: OrderQuery }>('/oto/platformrefundrecord/page', async (request) =>
-    pageOf(afterSaleRecords(state(), request.query, allowedStores(userOf(request))), request.query),
+    pageOfQuery(afterSaleRecords(state(), request.query, allowedStores(userOf(request))), request.query),
   )
 
   app.get<{ Params: { orderNo: string } }>(

@@ -49,8 +49,8 @@ export async function seedLogin(page: Page, app: DemoApp, username = 'demo'): Pr
     loginInfo: { username },
     ...(store ? { storeData: store } : {}),
   }
-  // A path the server answers with a 404 puts the page on the app's origin without starting the app.
-  await page.goto(app.url('/__seed-login'))
+  // A blank page of the app's origin, so the storage is the app's, without starting the app.
+  await page.goto(app.url('/__test/blank'))
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`app:${key}`, JSON.stringify({ v: value }))

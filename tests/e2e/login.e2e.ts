@@ -197,7 +197,7 @@ it('a seeded login opens the app signed in', async () => {
 
 it('fills the remembered user name, and moves an old clear password out of storage at once', async () => {
   const page = await app.newPage()
-  await page.goto(app.url('/__seed-login'))
+  await page.goto(app.url('/__test/blank'))
   await page.evaluate(() =>
     localStorage.setItem('app:loginInfo', JSON.stringify({ v: { username: 'demo', password: 'demo123' } })),
   )
