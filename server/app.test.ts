@@ -267,6 +267,18 @@ describe('test routes', () => {
     expect((await app.inject({ url: '/t/secure', headers: { authorization } })).statusCode).toBe(401)
   })
 
+  it('revoke-token ends that token only', async () => {
+    const tokenOf = async () =>
+      (await app.inject({ method: 'POST', url: '/__test/login', payload: { username: 'demo' } })).json<{
+        data: { access_token: string }
+      }>().data.access_token
+    const [revoked, kept] = [await tokenOf(), await tokenOf()]
+    await app.inject({ method: 'POST', url: '/__test/revoke-token', payload: { token: revoked } })
+    const statusWith = async (token: string) =>
+      (await app.inject({ url: '/t/secure', headers: { authorization: `Bearer ${token}` } })).statusCode
+    expect([await statusWith(revoked), await statusWith(kept)]).toEqual([401, 200])
+  })
+
   it('login refuses a user the fixtures do not have', async () => {
     const response = await app.inject({
       method: 'POST',
@@ -419,6 +431,7 @@ describe('without test mode', () => {
     ['GET', '/__test/journal'],
     ['POST', '/__test/fail-once'],
     ['POST', '/__test/login'],
+    ['POST', '/__test/revoke-token'],
   ] as const)('%s %s does not exist', async (method, url) => {
     const response = await app.inject({
       method,

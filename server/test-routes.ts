@@ -272,4 +272,14 @@ export function registerTestRoutes(app: FastifyInstance, tools: TestTools): void
       return ok(pageOf(rows, current, size))
     },
   )
+
+  // The server ends a login while the app still holds its token.
+  app.post<{ Body: { token: string } }>(
+    `${TEST_PREFIX}revoke-token`,
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    async (request) => {
+      app.demoState.tokens.delete(request.body.token)
+      return ok(null)
+    },
+  )
 }

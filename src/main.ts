@@ -5,6 +5,8 @@ import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { getSystemInfo } from '@/kit/device'
+import { isStorageAvailable } from '@/kit/storage'
+import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { moment } from '@/utils/moment'
 import {
@@ -26,6 +28,12 @@ const globalComponents: Record<string, Component> = {
 
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
 async function start(): Promise<void> {
+  // Without site data no login can be kept: one plain screen says so instead of a blank app.
+  if (!isStorageAvailable()) {
+    showStorageBlocked(document.getElementById('app') ?? document.body)
+    return
+  }
+
   // Only Android asks for consent at first start; the prompt's code loads only there.
   if (getSystemInfo().platform === 'android') {
     const { ensureConsent } = await import('@/app/consent')

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CLIENT_CREDENTIAL, DEMO_LOGIN_AES_KEY } from '../../src/config-defaults'
-import { encryption } from '../../src/utils/util'
+import { encryption } from '../../src/utils/encryption'
 import { buildServer } from '../app'
 import { issueToken, TOKEN_TTL_SECONDS } from '../auth'
 import { CAPTCHA_LENGTH, CAPTCHA_SYMBOLS, captchaSvg, newCaptcha, takeCaptcha } from '../captcha'

@@ -98,7 +98,7 @@ function isNoAnswer(error: unknown): error is HttpFail {
 }
 
 /** No answer came (network failure or time-out): log it and, unless silent, tell the user with the platform's text. */
-function reportNoAnswer(method: HttpMethod, path: string, error: unknown, silent = false): void {
+export function reportNoAnswer(method: HttpMethod, path: string, error: unknown, silent = false): void {
   logFailure(method, path, 'no answer')
   if (!silent) alert(`接口请求出错：${isNoAnswer(error) ? error.errMsg : String(error)}`, true)
 }
@@ -133,6 +133,21 @@ function endLogin(body: unknown): void {
   reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => console.error('reLaunch to login failed:', error))
 }
 
+/**
+ * A call that was not sent because a path parameter names no record of its own: to the caller it is a
+ * 404, with the same modal.
+ */
+export function refuseAsNotFound(): Promise<never> {
+  console.warn('request refused: a path value is empty or a dot segment')
+  alert('网络异常，请稍后再试', true)
+  return Promise.reject(undefined)
+}
+
+function storedToken(): string {
+  const token = getStorage<unknown>('accToken')
+  return typeof token === 'string' ? token : ''
+}
+
 export function requestWithToken<T = unknown>(
   path: string,
   method: string,
@@ -148,9 +163,9 @@ export function requestWithToken<T = unknown>(
     endLoading()
   }
   if (showLoading) startLoading()
-  const token = getStorage<unknown>('accToken')
+  const token = storedToken()
   const header = {
-    Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+    Authorization: `Bearer ${token}`,
     'Accept-Language': ACCEPT_LANGUAGE,
     'client-type': 'APP',
   }
@@ -163,6 +178,12 @@ export function requestWithToken<T = unknown>(
           logFailure(verb, path, status)
           // Settle the count first: it writes "apiCount", which the clear below must remove too.
           settleLoading()
+          // The refused token is no longer the stored one: a slow request sent before a fresh login (or
+          // after a logout) speaks of a login that is already over, and must not end the current one.
+          if (storedToken() !== token) {
+            reject(messageOf(body))
+            return
+          }
           endLogin(body)
           return
         }

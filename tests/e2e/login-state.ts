@@ -57,3 +57,21 @@ export async function seedLogin(page: Page, app: DemoApp, username = 'demo'): Pr
   }, entries)
   return { token, store }
 }
+
+/** The key of the captcha picture on screen, once the picture has loaded (which creates its code). */
+export async function captchaKey(page: Page): Promise<string> {
+  const picture = page.locator('img[alt="验证码图片"]')
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[alt="验证码图片"]')
+    return !!img && img.complete && img.naturalWidth > 0
+  })
+  const src = (await picture.getAttribute('src')) ?? ''
+  return new URL(src, page.url()).searchParams.get('randomStr') ?? ''
+}
+
+/** The text of the captcha on screen, as the demo back end's test route tells it. */
+export async function captchaCode(page: Page): Promise<string> {
+  const key = await captchaKey(page)
+  const response = await fetch(new URL(`/__test/captcha?randomStr=${key}`, page.url()))
+  return ((await response.json()) as { data: { code: string } }).data.code
+}
