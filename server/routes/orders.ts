@@ -113,7 +113,7 @@ interface GenerateBody {
   status?: number
 }
 
-const idSchema = { type: ['string', 'integer'] }
+const idSchema = { anyOf: [{ type: 'string' }, { type: 'integer' }] }
 
 /** A new order of a store, placed at `placed`, without goods lines. */
 function newOrder(

@@ -35,7 +35,8 @@ export const DETAIL_FAILED = '细单加载失败，请重试'
 export const AFTER_SALE_TAB = '8'
 const FINISHED_TAB = '6'
 
-export interface OrderTab {
+// A type, not an interface, so a tab passes for the tab strip's plain record.
+export type OrderTab = {
   label: string
   value: string
 }
