@@ -4,6 +4,7 @@ import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
+import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -51,6 +52,8 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
 }
 
 export function seed(): DemoState {
@@ -63,6 +66,7 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
+    orders: seedOrders(),
   }
 }
 
