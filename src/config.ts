@@ -88,6 +88,10 @@ export const config = {
   get defaultAvatarUrl(): string {
     return asset('/static/avatar-default.svg')
   },
+  /** The takeout list's back-to-top button. */
+  get backToTopUrl(): string {
+    return asset('/static/back-to-top.svg')
+  },
   get userAgreementUrl(): string {
     return asset('/agreements/user.html')
   },

@@ -9,7 +9,7 @@ import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { moment } from '@/utils/moment'
-import { scanCode } from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/scan-code'
 import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
 

@@ -4,6 +4,7 @@ import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
 import login from './login'
+import orders from './orders'
 import probe from './probe'
 import store from './store'
 import storeInfo from './store-info'
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
 ]
