@@ -58,23 +58,25 @@ export function throttle(fn: () => void, ms = 500): void {
   fn()
 }
 
-// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "".
-function shiftDate(date: string, days: number | string): string {
+// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "", and so does a
+// count that is no whole number of days. Calendar days are added, so the result lies exactly `days` whole
+// days away by the shelf-life editor's day difference, summer time or not.
+function shiftDate(date: string, days: number | string, direction: 1 | -1): string {
   const day = dayjs(date)
-  const count = Number(days)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || day.format(DATE_FORMAT) !== date || !Number.isFinite(count))
+  const count = typeof days === 'string' && days.trim() === '' ? NaN : Number(days)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || day.format(DATE_FORMAT) !== date || !Number.isInteger(count))
     return ''
-  return day.add(count, 'day').format(DATE_FORMAT)
+  return day.add(direction * count, 'day').format(DATE_FORMAT)
 }
 
 /** The day `days` after `start` ("YYYY-MM-DD"); the start day itself is not counted. */
 export function getEndDate(start: string, days: number | string): string {
-  return shiftDate(start, days)
+  return shiftDate(start, days, 1)
 }
 
 /** The day `days` before `end` ("YYYY-MM-DD"), so that getStartDate(getEndDate(d, n), n) is d. */
 export function getStartDate(end: string, days: number | string): string {
-  return shiftDate(end, -Number(days))
+  return shiftDate(end, days, -1)
 }
 
 /** True for a record without own fields, and for nothing at all. */
