@@ -8,6 +8,7 @@ import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -61,6 +62,8 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
 }
 
 export function seed(): DemoState {
@@ -77,6 +80,7 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
   }
 }
 

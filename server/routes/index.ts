@@ -7,6 +7,7 @@ import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import shelfLife from './shelf-life'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -28,4 +29,5 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   location,
   upload,
+  shelfLife,
 ]
