@@ -4,6 +4,7 @@ import './styles/base.css'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
+import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { moment } from '@/utils/moment'
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 
   installGlobalLoadingBridge()
+  installAudioUnlock()
 
   Object.assign(app.config.globalProperties, {
     $startZhiChiFun: startZhiChiFun,
