@@ -2,6 +2,8 @@
 // Any HTTP status is an answer and resolves; only a missing answer (network failure, time-out) rejects.
 // Nothing here logs: URLs carry tokens and credentials in their queries, bodies carry passwords.
 
+import { isRecord } from '@/utils/guards'
+
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
@@ -47,10 +49,6 @@ export interface DownloadResult {
   blob: Blob
   /** An object URL of the blob; the caller revokes it when done. */
   tempFilePath: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Appends each defined query value, URI-encoded exactly once; records and lists go as JSON text. */

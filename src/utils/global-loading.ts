@@ -1,5 +1,6 @@
 import { $emit } from '@/kit/events'
 import { loadingHandlers, type LoadingOptions } from '@/kit/ui'
+import { isRecord } from '@/utils/guards'
 
 export const SHOW_EVENT = 'kmwq:global-loading:show'
 export const HIDE_EVENT = 'kmwq:global-loading:hide'
@@ -34,17 +35,13 @@ export function getGlobalLoadingState(): GlobalLoadingState {
   return { ...state }
 }
 
-function isRecord(value: unknown): value is LoadingOptions {
-  return typeof value === 'object' && value !== null
-}
-
 /** Routes the kit's own show/hide-loading calls to the one overlay; they never touch the request count. */
 export function installGlobalLoadingBridge(): void {
   if (bridgeInstalled) return
   bridgeInstalled = true
   loadingHandlers.show = (options: LoadingOptions | string) => {
     const record: LoadingOptions =
-      typeof options === 'string' ? { title: options } : isRecord(options) ? options : {}
+      typeof options === 'string' ? { title: options } : isRecord(options) ? (options as LoadingOptions) : {}
     showGlobalLoading(record.title)
     const result = { errMsg: 'showLoading:ok' }
     record.success?.(result)
@@ -53,8 +50,9 @@ export function installGlobalLoadingBridge(): void {
   loadingHandlers.hide = (options?: LoadingOptions) => {
     hideGlobalLoading()
     if (!isRecord(options)) return
+    const record = options as LoadingOptions
     const result = { errMsg: 'hideLoading:ok' }
-    options.success?.(result)
-    options.complete?.(result)
+    record.success?.(result)
+    record.complete?.(result)
   }
 }

@@ -2,14 +2,11 @@ import { getApp } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { getStorage, setStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
+import { sameId } from '@/utils/guards'
 import rankTabPermission from '@/utils/rank-tab-permission'
 
 export const STORE_DATA_KEY = 'storeData'
 export const STORE_WRITE_FAILED = '当前门店缓存写入失败'
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a).trim() === String(b).trim()
-}
 
 /**
  * Makes `record` the current store, in the order every store switch keeps: write "storeData" and read it

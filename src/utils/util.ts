@@ -17,6 +17,26 @@ export function filterForm<T extends object>(record: T): Partial<T> {
   return result
 }
 
+/** A value a route carries; a record goes through storage or the event channel instead. */
+export type RouteValue = string | number | boolean | null | undefined
+
+/**
+ * The one way to put values into a route: `path` followed by each defined value of `query`, in the order
+ * given, key and value URI-encoded exactly once (null and undefined are left out). The opened page reads a
+ * value back with `decodeOnce` (utils/guards), so "&", "#", "%" or "=" in a value never split or cut the
+ * query, and nothing is decoded twice.
+ */
+export function pageUrl(path: string, query: Record<string, RouteValue> = {}): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  if (!parts.length) return path
+  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
+  return `${path}${joiner}${parts.join('&')}`
+}
+
 /** Opens a page that is not a tab page, with its query, on top of the page stack. */
 export function goUrl(path: string): void {
   navigateTo({ url: path }).catch((error: unknown) => console.error('goUrl failed:', error))

@@ -1,4 +1,5 @@
 import { findAppRoute } from '@/pages'
+import { hasId } from '@/utils/guards'
 
 /** One entry of the server's app menu, as GET "/upms/menuapp/tree" answers it (a flat list). */
 export interface MenuAppItem {
@@ -115,19 +116,13 @@ export type EntryTarget =
   | { kind: 'tab'; url: string }
   | { kind: 'page'; url: string }
 
-function hasStore(storeData: unknown): boolean {
-  if (typeof storeData !== 'object' || storeData === null) return false
-  const id = (storeData as { id?: unknown }).id
-  return id != null && String(id).trim() !== ''
-}
-
 /**
  * What a tap on an entry does: nothing without a current store, the "not open yet" toast without a page
  * path, nothing (logged) for a path that is no route of the app, a tab switch for a tab page (a tab cannot be
  * pushed), else a push of the path with its query.
  */
 export function entryTarget(pageUrl: string, storeData: unknown): EntryTarget {
-  if (!hasStore(storeData)) return { kind: 'no-store' }
+  if (!hasId(storeData)) return { kind: 'no-store' }
   const url = pageUrl.trim()
   if (!url) return { kind: 'not-open' }
   const route = url.startsWith('/') ? findAppRoute(url) : undefined

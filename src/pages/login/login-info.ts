@@ -1,5 +1,6 @@
 import { forgetRememberedPassword, readRememberedPassword, rememberPassword } from '@/kit/credentials'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { isRecord } from '@/utils/guards'
 
 /** Storage key of the remembered login form; it survives every full clear of the app's storage. */
 export const LOGIN_INFO_KEY = 'loginInfo'
@@ -12,10 +13,6 @@ export interface LoginInfo {
 export interface RememberedLogin {
   username: string
   password: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

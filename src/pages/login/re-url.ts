@@ -1,14 +1,7 @@
 import { findAppRoute } from '@/pages'
+import { decodeOnce } from '@/utils/guards'
 
 export const DEFAULT_RE_URL = '/pages/takeout/index'
-
-function decodeOnce(value: string): string | undefined {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * Where the app is relaunched after a login. The page's `reUrl` comes from the address and so from anyone

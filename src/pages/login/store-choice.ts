@@ -1,9 +1,7 @@
-/** A store record as the server lists it; only `id` matters for the choice, the rest is kept as it comes. */
-export type ListedStore = Record<string, unknown> & { id?: unknown }
+import { hasId, sameId } from '@/utils/guards'
 
-function hasId(value: unknown): value is ListedStore {
-  return typeof value === 'object' && value !== null && 'id' in value && value.id != null && value.id !== ''
-}
+/** A store record as the server lists it; only `id` matters for the choice, the rest is kept as it comes. */
+export type ListedStore = Record<string, unknown> & { id: string | number }
 
 /**
  * The store that is current after a login: the previous store when the user still has it (ids compared as
@@ -12,11 +10,9 @@ function hasId(value: unknown): value is ListedStore {
  */
 export function chooseStore(listData: unknown, previous: unknown): ListedStore | undefined {
   const list: unknown[] = Array.isArray(listData) ? listData : []
-  const previousId = hasId(previous) ? String(previous.id).trim() : undefined
-  const kept =
-    previousId === undefined
-      ? undefined
-      : list.find((store) => hasId(store) && String(store.id).trim() === previousId)
+  const kept = hasId(previous)
+    ? list.find((store) => hasId(store) && sameId(store.id, previous.id))
+    : undefined
   const pick = kept ?? list[0]
   return hasId(pick) ? pick : undefined
 }

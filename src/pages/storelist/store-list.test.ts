@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { authSummary, channelRows, latestRequestGuard, toolbarTop } from './store-list'
+import { authSummary, channelRows, toolbarTop } from './store-list'
 
 describe('authSummary', () => {
   it.each([
@@ -47,18 +47,5 @@ describe('toolbarTop', () => {
         throw new Error('no info')
       }),
     ).toBe(88)
-  })
-})
-
-describe('latestRequestGuard', () => {
-  it('keeps only the latest request current', () => {
-    const guard = latestRequestGuard()
-    const first = guard.start()
-    const second = guard.start()
-    expect(guard.isLatest(first)).toBe(false)
-    expect(guard.isLatest(second)).toBe(true)
-    const third = guard.start()
-    expect(guard.isLatest(second)).toBe(false)
-    expect(guard.isLatest(third)).toBe(true)
   })
 })

@@ -62,15 +62,3 @@ export function toolbarTop(customBar: number, readSystemInfo: () => ToolbarSyste
     return 88
   }
 }
-
-/**
- * Numbers the requests of a list so that only the answer to the latest one is applied; an older answer
- * that arrives late is dropped, and so is its end of the loading mark.
- */
-export function latestRequestGuard(): { start(): number; isLatest(ticket: number): boolean } {
-  let latest = 0
-  return {
-    start: () => ++latest,
-    isLatest: (ticket) => ticket === latest,
-  }
-}

@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PageRequest } from './paged-list'
+
+/** A server stand-in whose pages answer when the test says so. */
+function pendingPages() {
+  const asked: PageRequest[] = []
+  const answers: { resolve(data: unknown): void; reject(reason: unknown): void }[] = []
+  const fetch = (page: PageRequest) => {
+    asked.push(page)
+    return new Promise<unknown>((resolve, reject) => answers.push({ resolve, reject }))
+  }
+  return { asked, answers, fetch }
+}
+
+// Lets every pending answer run its course.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const ids = (list: { id: number }[]) => list.map((row) => row.id)
+
+describe('usePagedList', () => {
+  it('asks page after page, replacing on page 1 and appending after it, until a short page', async () => {
+    const server = pendingPages()
+    const list = usePagedList<{ id: number }>({ size: 3, fetch: server.fetch })
+    const first = list.reset()
+    server.answers[0].resolve({ records: rows(1, 3), total: 7 })
+    await first
+    const second = list.loadMore()
+    server.answers[1].resolve({ records: rows(4, 3), total: 7 })
+    await second
+    expect(list.finished.value).toBe(false)
+    const third = list.loadMore()
+    server.answers[2].resolve({ records: rows(7, 1), total: 7 })
+    await third
+    expect(server.asked).toEqual([
+      { current: 1, size: 3 },
+      { current: 2, size: 3 },
+      { current: 3, size: 3 },
+    ])
+    expect(ids(list.records.value)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect([list.current.value, list.total.value, list.finished.value]).toEqual([3, 7, true])
+    await list.loadMore()
+    expect(server.asked).toHaveLength(3)
+  })
+
+  it('sends one next-page request however often the bottom is reached while it is pending', async () => {
+    const server = pendingPages()
+    const list = usePagedList({ size: 2, fetch: server.fetch })
+    const reaches = [list.loadMore(), list.loadMore(), list.loadMore()]
+    expect(server.asked).toHaveLength(1)
+    expect(list.loading.value).toBe(true)
+    server.answers[0].resolve({ records: rows(1, 2), total: 9 })
+    await Promise.all(reaches)
+    expect(list.loading.value).toBe(false)
+    expect(ids(list.records.value as { id: number }[])).toEqual([1, 2])
+  })
+
+  it('asks a failed page again on the next reach of the bottom, never skipping it', async () => {
+    const server = pendingPages()
+    const list = usePagedList({ size: 2, fetch: server.fetch })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const first = list.loadMore()
+    server.answers[0].resolve({ records: rows(1, 2), total: 6 })
+    await first
+    const failing = list.loadMore()
+    server.answers[1].reject('网络异常')
+    await failing
+    expect([list.failed.value, list.current.value, list.finished.value]).toEqual([true, 1, false])
+    const again = list.loadMore()
+    expect(server.asked.map((page) => page.current)).toEqual([1, 2, 2])
+    server.answers[2].resolve({ records: rows(3, 2), total: 6 })
+    await again
+    expect(list.failed.value).toBe(false)
+    expect(ids(list.records.value as { id: number }[])).toEqual([1, 2, 3, 4])
+  })
+
+  it('applies only the latest answer after a reset; the older one is dropped when it comes', async () => {
+    const server = pendingPages()
+    const list = usePagedList<{ id: number }>({ size: 2, fetch: server.fetch })
+    void list.reset()
+    const newSearch = list.reset()
+    server.answers[1].resolve({ records: rows(50, 1), total: 1 })
+    await newSearch
+    server.answers[0].resolve({ records: rows(1, 2), total: 9 })
+    await settle()
+    expect(ids(list.records.value)).toEqual([50])
+    expect([list.total.value, list.finished.value, list.loading.value]).toEqual([1, true, false])
+  })
+
+  it('a failure of a superseded request leaves the new list alone', async () => {
+    const server = pendingPages()
+    const list = usePagedList({ size: 2, fetch: server.fetch })
+    void list.reset()
+    const fresh = list.reset()
+    server.answers[0].reject('late failure')
+    await settle()
+    expect([list.failed.value, list.loading.value]).toEqual([false, true])
+    server.answers[1].resolve({ records: [], total: 0 })
+    await fresh
+    expect([list.failed.value, list.loading.value, list.finished.value]).toEqual([false, false, true])
+  })
+
+  it('empties the list at a reset, or keeps it on screen until page 1 answers', async () => {
+    const server = pendingPages()
+    const list = usePagedList<{ id: number }>({ size: 2, fetch: server.fetch })
+    const load = list.reset()
+    server.answers[0].resolve({ records: rows(1, 2), total: 4 })
+    await load
+    const refresh = list.reset({ keepRows: true })
+    expect(ids(list.records.value)).toEqual([1, 2])
+    server.answers[1].resolve({ records: rows(9, 2), total: 4 })
+    await refresh
+    expect(ids(list.records.value)).toEqual([9, 10])
+    void list.reset()
+    expect(list.records.value).toEqual([])
+    expect([list.total.value, list.current.value, list.finished.value]).toEqual([0, 0, false])
+  })
+
+  it.each([
+    [
+      'a full page that reaches the total, where the total ends it',
+      true,
+      { records: rows(3, 2), total: 4 },
+      true,
+    ],
+    ['a full page that reaches the total, by default', false, { records: rows(3, 2), total: 4 }, false],
+    ['a full page without a usable total', true, { records: rows(3, 2), total: 'many' }, false],
+    ['a full page below the total', true, { records: rows(3, 2), total: '5' }, false],
+    ['an answer that is no page', false, null, true],
+  ])('page 2 is the end for %s: %s', async (_name, endAtTotal, answer, end) => {
+    const server = pendingPages()
+    const list = usePagedList({ size: 2, fetch: server.fetch, endAtTotal })
+    const first = list.loadMore()
+    server.answers[0].resolve({ records: rows(1, 2), total: 100 })
+    await first
+    const second = list.loadMore()
+    server.answers[1].resolve(answer)
+    await second
+    expect(list.finished.value).toBe(end)
+  })
+
+  it('hands each applied answer, and no stale one, to onAnswer', async () => {
+    const server = pendingPages()
+    const seen: [unknown, number][] = []
+    const list = usePagedList({
+      size: 2,
+      fetch: server.fetch,
+      onAnswer: (data, page) => seen.push([data, page]),
+    })
+    void list.reset()
+    const fresh = list.reset()
+    server.answers[0].resolve({ records: [], sum: 'stale' })
+    server.answers[1].resolve({ records: [], sum: 'fresh' })
+    await fresh
+    expect(seen).toEqual([[{ records: [], sum: 'fresh' }, 1]])
+  })
+})
