@@ -9,6 +9,7 @@ import { receiveCustomerServiceNotice, syncCustomerServiceNoticeUser } from '@/s
 import { receiveDeliveryCancelNotice, syncDeliveryCancelNoticeStore } from '@/store/delivery-cancel-notice'
 import { getLoginAccessToken, getUser, type StoreData } from '@/store/service'
 import api from '@/utils/api'
+import { idText, isRecord } from '@/utils/guards'
 import { OPEN_HANDLER, SocketClient } from '@/utils/websocket'
 
 export const SOCKET_PATH = '/sysim/groupNews/'
@@ -27,11 +28,6 @@ let lastStamp = 0
 export function nextSocketStamp(now = Date.now()): number {
   lastStamp = Math.max(now, lastStamp + 1)
   return lastStamp
-}
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 interface SocketIdentity {
@@ -122,7 +118,7 @@ export function closeSocket(app: AppRecord): void {
 }
 
 function unreadOf(answer: unknown): number {
-  const all = typeof answer === 'object' && answer !== null ? (answer as ImUnreadCount).all : undefined
+  const all = isRecord(answer) ? (answer as ImUnreadCount).all : undefined
   if (all === undefined || all === null || all === '') return 0
   const count = Number(all)
   return Number.isFinite(count) && count !== 0 ? count : 0

@@ -4,6 +4,7 @@ import type { AppRecord } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
+import { hasId, idText, isRecord, sameId } from '@/utils/guards'
 import type { SocketFrame } from '@/utils/websocket'
 
 /** The payload of `getNewOrder`: one new platform order of the current store. */
@@ -59,16 +60,6 @@ const SYSTEM_PAYLOADS = [
   ['data', 'systemMsgData'],
 ] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Ids compare as trimmed text: "12" is the same store as 12. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a).trim() === String(b).trim()
-}
-
 /** The value as text, or "" for anything that is no text or number. */
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -86,9 +77,7 @@ function firstText(...values: unknown[]): string {
 /** The current store record, when one with an id is stored. */
 export function storedStore(): StoreData | null {
   const store = getStorage<StoreData>('storeData')
-  return isRecord(store) && store.id !== undefined && store.id !== null && text(store.id).trim() !== ''
-    ? store
-    : null
+  return hasId(store) ? store : null
 }
 
 /** A record from a frame field: a record as it is, text read as JSON; anything else gives none. */
@@ -131,8 +120,7 @@ export function normalizeSystemMessage(frame: SocketFrame, fallbackCode: string)
 export function handleSystemMessageSocket(app: AppRecord, frame: SocketFrame, fallbackCode: string): void {
   const message = app.normalizeSystemMessage(frame, fallbackCode)
   const store = storedStore()
-  const named = message.storeId !== undefined && message.storeId !== null && text(message.storeId) !== ''
-  if (store && named && !sameId(message.storeId, store.id)) return
+  if (store && idText(message.storeId) !== '' && !sameId(message.storeId, store.id)) return
   $emit('getNewSystemMessage', message)
   app.getTabBarRedDot()
 }
@@ -160,6 +148,6 @@ export function handleOrderFrame(app: AppRecord, frame: SocketFrame): void {
     console.warn('otoOrder missing orderNo')
     return
   }
-  $emit('getNewOrder', { orderNo, storeId: text(frame.storeId).trim(), receivedAt: Date.now() })
+  $emit('getNewOrder', { orderNo, storeId: idText(frame.storeId), receivedAt: Date.now() })
   if (orderMusic === '1') app.textToSpeechOrder()
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getLoginAccessToken, getUser } from '@/store/service'
 import { asText, noticePayload, textOr, type SystemNotice } from '@/store/system-notice'
+import { idText } from '@/utils/guards'
 
 export const customerServiceNoticeState = reactive<{ notice: SystemNotice | null }>({ notice: null })
 
@@ -8,8 +9,8 @@ export const customerServiceNoticeState = reactive<{ notice: SystemNotice | null
 function signedInUserId(): string {
   const user = getUser()
   if (!user) return ''
-  const profileId = asText((user as { sysUser?: { id?: unknown } }).sysUser?.id).trim()
-  return profileId || asText(getLoginAccessToken()?.user_id).trim()
+  const profileId = idText((user as { sysUser?: { id?: unknown } }).sysUser?.id)
+  return profileId || idText(getLoginAccessToken()?.user_id)
 }
 
 /** Drops a notice of another user; gives the signed-in user's id ("" when nobody is signed in). */
@@ -24,7 +25,7 @@ export function syncCustomerServiceNoticeUser(): string {
 export function receiveCustomerServiceNotice(frame: Record<string, unknown>): void {
   const userId = syncCustomerServiceNoticeUser()
   if (frame.msgTypeCode !== 'zhiChiOfflineMsg' || !userId) return
-  if (asText(frame.userId).trim() !== userId) return
+  if (idText(frame.userId) !== userId) return
   const payload = noticePayload(frame.msgParams)
   if (!payload) return
   customerServiceNoticeState.notice = {

@@ -2,6 +2,7 @@
 // they share for reading a frame's payload and the current store.
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
+import { idText, isRecord } from '@/utils/guards'
 
 export type NoticeKind = 'deliveryCancel' | 'access'
 
@@ -16,10 +17,6 @@ export interface SystemNotice {
   avatar: string
   msgTypeName: string
   msgContent: string
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A frame's payload: a record, or the JSON text of one; a list or anything unreadable gives none. */
@@ -48,10 +45,10 @@ export function textOr(value: unknown, fallback: string): string {
 /** The current store's id as trimmed text; "" without a store or store id. */
 export function currentStoreId(): string {
   const store = getStorage<StoreData>('storeData')
-  return isRecord(store) ? asText(store.id).trim() : ''
+  return isRecord(store) ? idText(store.id) : ''
 }
 
 /** The frame's `storeId` as trimmed text; "" when it has none. */
 export function frameStoreId(frame: Record<string, unknown>): string {
-  return asText(frame.storeId).trim()
+  return idText(frame.storeId)
 }

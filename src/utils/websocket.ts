@@ -1,5 +1,6 @@
 import { connectSocket, type SocketTask } from '@/kit/socket'
 import { getUser } from '@/store/service'
+import { isRecord } from '@/utils/guards'
 
 /** A parsed frame of the real-time channel: a JSON object whose type is one of its fields. */
 export type SocketFrame = Record<string, unknown>
@@ -13,10 +14,6 @@ export const OPEN_HANDLER = '__open'
 export const CONNECT_TIMEOUT_MS = 20000
 const TYPE_FIELDS = ['messageType', 'msgTypeCode', 'type'] as const
 const INNER_FIELDS = ['systemMsg', 'systemMsgInfo', 'appSystemMsgInfo', 'messageInfo', 'data'] as const
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parseRecord(text: string): Record<string, unknown> | null {
   try {
