@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
@@ -23,6 +24,7 @@ const globalComponents: Record<string, Component> = {
   'cu-custom': CuCustom,
   goodsPic: GoodsPic,
   'global-loading': GlobalLoading,
+  SystemMessageNotice,
 }
 
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
