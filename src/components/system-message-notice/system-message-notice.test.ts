@@ -13,6 +13,7 @@ vi.mock('@/kit/router', () => ({
 }))
 vi.mock('@/kit/ui', () => ({ showToast: nav.showToast }))
 
+import type { ComponentCustomProperties } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getApp } from '@/app/app-instance'
 import { normalizeSystemMessage } from '@/app/socket-frames'
@@ -24,13 +25,15 @@ import { deliveryCancelNoticeState, receiveDeliveryCancelNotice } from '@/store/
 import SystemMessageNotice from './system-message-notice.vue'
 
 const startZhiChiFun = vi.fn()
+// Only the page-wide function the banner calls.
+const pageFunctions = { $startZhiChiFun: startZhiChiFun } as unknown as ComponentCustomProperties
 let wrapper: VueWrapper | null = null
 let searches = 0
 const countSearch = () => (searches += 1)
 
 function mountBanner(): VueWrapper {
   wrapper = mount(SystemMessageNotice, {
-    global: { config: { globalProperties: { $startZhiChiFun: startZhiChiFun } } },
+    global: { config: { globalProperties: pageFunctions } },
   })
   return wrapper
 }
