@@ -113,7 +113,7 @@ function onClosed(socketState: SocketState, socket: LiveSocket, code: number): v
     socketState.closed.splice(0, socketState.closed.length - CLOSED_KEPT)
 }
 
-const idSchema = { type: ['string', 'integer'], pattern: '^[^/]+$' }
+const idSchema = { anyOf: [{ type: 'string', pattern: '^[^/]+$' }, { type: 'integer' }] }
 const filterSchema = {
   type: 'object',
   additionalProperties: false,
@@ -183,7 +183,11 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
         body: {
           type: 'object',
           required: ['userId', 'storeId', 'frame'],
-          properties: { userId: idSchema, storeId: idSchema, frame: { type: ['object', 'string'] } },
+          properties: {
+            userId: idSchema,
+            storeId: idSchema,
+            frame: { anyOf: [{ type: 'object' }, { type: 'string' }] },
+          },
         },
       },
     },
