@@ -3,7 +3,9 @@ import App from './App.vue'
 import './styles/base.css'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
+import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
@@ -18,6 +20,7 @@ const globalComponents: Record<string, Component> = {
   'cu-custom': CuCustom,
   goodsPic: GoodsPic,
   'global-loading': GlobalLoading,
+  SystemMessageNotice,
 }
 
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
@@ -47,6 +50,7 @@ async function start(): Promise<void> {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 
   installGlobalLoadingBridge()
+  installAudioUnlock()
 
   Object.assign(app.config.globalProperties, {
     $startZhiChiFun: startZhiChiFun,

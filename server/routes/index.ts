@@ -8,6 +8,7 @@ import login from './login'
 import orders from './orders'
 import probe from './probe'
 import shelfLife from './shelf-life'
+import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   shelfLife,
+  socket,
 ]
