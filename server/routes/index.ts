@@ -5,7 +5,10 @@ import doorAccess from './door-access'
 import goods from './goods'
 import location from './location'
 import login from './login'
+import orders from './orders'
 import probe from './probe'
+import shelfLife from './shelf-life'
+import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -24,6 +27,9 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
   location,
   upload,
+  shelfLife,
+  socket,
 ]
