@@ -3,6 +3,7 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsEdits from './goods-edits'
 import location from './location'
 import login from './login'
 import orders from './orders'
@@ -31,5 +32,6 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   shelfLife,
+  goodsEdits,
   socket,
 ]
