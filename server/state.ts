@@ -9,6 +9,7 @@ import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -67,6 +68,8 @@ export interface DemoState {
   validityPeriods: ValidityPeriodRecord[]
   /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
   stockRecords: StockRecord[]
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  offShelfRecords: OffShelfRecord[]
 }
 
 export function seed(): DemoState {
@@ -85,6 +88,7 @@ export function seed(): DemoState {
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
+    offShelfRecords: seedOffShelfRecords(),
   }
 }
 
