@@ -43,7 +43,7 @@ const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string) =>
   state.goods.rows.filter((row) => String(row.storeId) === textOf(storeId).trim() && row.spuId === spuId)
 
 /** Binds rows to a location of their store: its number, and its picture as the rows carry it. */
-function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
+export function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
   const location = state.locations.find(
     (candidate) =>
       String(candidate.id) === textOf(locationId).trim() &&
