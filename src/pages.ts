@@ -89,7 +89,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/appstorecomment/index', placeholder),
   route('pages_stock/pages/goodsedit/index', placeholder),
   route('pages_stock/pages/synctop/index', placeholder),
-  route('pages_stock/pages/shelf-life/index', placeholder),
+  route('pages_stock/pages/shelf-life/index', () => import('@/pages_stock/pages/shelf-life/index.vue')),
   route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsList/index', placeholder),
   route('pages_stock/pages/goodsList/view', placeholder),
