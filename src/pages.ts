@@ -45,7 +45,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
   route('pages/location/index', placeholder),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
-  route('pages/selectGoodsList/index', placeholder),
+  route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
   route('pages/goodsvalidityperiod/index', placeholder),
   route('pages/Im/index', placeholder),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
