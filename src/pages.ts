@@ -85,7 +85,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/stocktaking/index', placeholder),
   route('pages_stock/pages/stocktaking/details', placeholder),
   route('pages_stock/pages/stocktaking/add', placeholder),
-  route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', placeholder),
+  route(
+    'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),
+  ),
   route('pages_stock/pages/appstorecomment/index', placeholder),
   route('pages_stock/pages/goodsedit/index', placeholder),
   route('pages_stock/pages/synctop/index', placeholder),
