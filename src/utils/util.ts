@@ -1,9 +1,6 @@
-import dayjs from 'dayjs'
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
 import { showToast, type ToastOptions } from '@/kit/ui'
-
-const DATE_FORMAT = 'YYYY-MM-DD'
 
 /** The record to send for a list or filter request: every field that holds a value. */
 export function filterForm<T extends object>(record: T): Partial<T> {
@@ -60,14 +57,20 @@ export function throttle(fn: () => void, ms = 500): void {
 }
 
 // Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "", and so does a
-// count that is no whole number of days. Calendar days are added, so the result lies exactly `days` whole
-// days away by the shelf-life editor's day difference, summer time or not.
+// count that is no whole number of days. Whole calendar days in UTC, so no time zone or daylight-saving
+// change can move the result, which therefore lies exactly `days` days away by the shelf-life editor's day
+// count (and the start-up chunk, which holds this module, needs no date library).
 function shiftDate(date: string, days: number | string, direction: 1 | -1): string {
-  const day = dayjs(date)
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   const count = typeof days === 'string' && days.trim() === '' ? NaN : Number(days)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || day.format(DATE_FORMAT) !== date || !Number.isInteger(count))
-    return ''
-  return day.add(direction * count, 'day').format(DATE_FORMAT)
+  if (!match || !Number.isInteger(count)) return ''
+  const [year, month, day] = match.slice(1).map(Number)
+  const shifted = new Date(Date.UTC(year, month - 1, day))
+  const real =
+    shifted.getUTCFullYear() === year && shifted.getUTCMonth() === month - 1 && shifted.getUTCDate() === day
+  if (!real) return ''
+  shifted.setUTCDate(day + direction * count)
+  return shifted.toISOString().slice(0, 10)
 }
 
 /** The day `days` after `start` ("YYYY-MM-DD"); the start day itself is not counted. */

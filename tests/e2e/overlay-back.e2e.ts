@@ -73,6 +73,17 @@ describe('on the built pages', () => {
     await expect.poll(() => page.url()).toBe('about:blank')
   })
 
+  it('back with the customer-service chat open closes the chat and keeps the business tab', async () => {
+    const page = await app.newPage()
+    await openBusiness(page)
+    await page.getByRole('button', { name: '联系在线客服' }).click()
+    const chat = page.getByRole('dialog', { name: '在线客服' })
+    await chat.waitFor()
+    await back(page)
+    await chat.waitFor({ state: 'detached' })
+    expect(await shownRoute(page)).toBe('pages/home/index')
+  })
+
   it('a double tap on 切换门店 opens one store list, and choosing a store returns to the business tab', async () => {
     const page = await app.newPage()
     await openBusiness(page)
