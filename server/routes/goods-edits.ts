@@ -14,9 +14,10 @@ export const BAD_PRICE_MSG = '金额格式不正确'
 export const BAD_QUANTITY_MSG = '入库数量必须是大于0的整数'
 export const NO_LOCATION_MSG = '库位不存在'
 
-const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
+// Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
+const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
 const SPU_ID = { type: 'string', minLength: 1, maxLength: 64 }
-const TEXT_OR_NUMBER = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] }
+const TEXT_OR_NUMBER = { type: ['string', 'number'], maxLength: 32 }
 
 const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
@@ -176,7 +177,7 @@ export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext
             otoQuantity: TEXT_OR_NUMBER,
             salesPrice: TEXT_OR_NUMBER,
             freightPrice: TEXT_OR_NUMBER,
-            locationId: { anyOf: [ID, { type: 'null' }, { type: 'string', maxLength: 0 }] },
+            locationId: { type: ['integer', 'string', 'null'], maxLength: 32 },
             locationName: { type: ['string', 'null'], maxLength: 64 },
             remarks: { type: ['string', 'null'], maxLength: 500 },
           },
