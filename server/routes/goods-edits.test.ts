@@ -153,3 +153,15 @@ describe('POST /oto/appstoregoodsaddrecord/directWarehousing', () => {
     expect(row(50101)).toEqual(before)
   })
 })
+
+describe('the test route for a row', () => {
+  it('sets fields of a row but never its id or store', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__test/goods/row',
+      payload: { id: 50101, fields: { costPrice: 0, id: 1, storeId: 102 } },
+    })
+    expect(answer.json()).toMatchObject({ code: 0 })
+    expect(row(50101)).toMatchObject({ id: 50101, storeId: 101, costPrice: 0 })
+  })
+})

@@ -23,6 +23,14 @@ export interface LocationPictureUpdate {
   locationPicUrl?: string
 }
 
+/** What the lookup asks of its one shelf-location picker. */
+export interface LocationPicker {
+  /** opens it: "" for the location change, "inbound" for the direct inbound's location */
+  open(type?: '' | 'inbound'): void
+  /** shows or, unless read-only, changes or removes the picture of a location */
+  handleLocationPicture(location: GoodsLocation, options?: { readOnly?: boolean }): void
+}
+
 export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
 export const NO_STORE = '缺少门店信息'
 export const LOCATION_NOT_FOUND = '未找到对应库位'
