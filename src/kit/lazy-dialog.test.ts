@@ -1,20 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const vantDialog = vi.hoisted(() => ({ fail: true, showDialog: vi.fn(() => Promise.resolve('confirm')) }))
+const modalHost = vi.hoisted(() => ({ fail: true, component: { name: 'ModalHost' } }))
 
-vi.mock('vant/es/dialog', () => {
-  if (vantDialog.fail) throw new Error('Failed to fetch dynamically imported module')
-  return { showDialog: vantDialog.showDialog }
+vi.mock('./ModalHost.vue', () => {
+  if (modalHost.fail) throw new Error('Failed to fetch dynamically imported module')
+  return { default: modalHost.component }
 })
-vi.mock('vant/es/dialog/style/index', () => ({}))
 
-async function freshModule() {
+async function freshModules() {
   vi.resetModules()
-  return import('./lazy-dialog')
+  return { ...(await import('./lazy-dialog')), ...(await import('./ui')) }
 }
 
 afterEach(() => {
-  vantDialog.fail = true
+  modalHost.fail = true
   vi.unstubAllGlobals()
 })
 
@@ -23,34 +22,41 @@ describe('a modal while the dialog cannot be fetched (no network)', () => {
     const alert = vi.fn()
     vi.stubGlobal('alert', alert)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { showDialog } = await freshModule()
+    const { showModal } = await freshModules()
     await expect(
-      showDialog({ title: '提示', message: '接口请求出错：Failed to fetch' }),
-    ).resolves.toBeUndefined()
+      showModal({ title: '提示', content: '接口请求出错：Failed to fetch', showCancel: false }),
+    ).resolves.toEqual({ confirm: true, cancel: false })
     expect(alert).toHaveBeenCalledWith('提示\n接口请求出错：Failed to fetch')
   })
 
   it.each([
-    [true, 'resolves'],
-    [false, 'rejects'],
-  ])('with a cancel button: confirm %s → %s', async (confirmed, outcome) => {
+    [true, { confirm: true, cancel: false }],
+    [false, { confirm: false, cancel: true }],
+  ])('with a cancel button: confirm %s answers %j', async (confirmed, answer) => {
     vi.stubGlobal('confirm', () => confirmed)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { showDialog } = await freshModule()
-    const shown = showDialog({ title: '提示', message: '确认删除？', showCancelButton: true })
-    if (outcome === 'resolves') await expect(shown).resolves.toBeUndefined()
-    else await expect(shown).rejects.toThrow('cancel')
+    const { showModal } = await freshModules()
+    await expect(showModal({ title: '提示', content: '确认删除？' })).resolves.toEqual(answer)
   })
 
-  it("fetches Vant's dialog again at the next modal once the network is back", async () => {
+  it('a modal after the fallback is not held back by it', async () => {
     vi.stubGlobal('alert', vi.fn())
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { showDialog, loadDialog } = await freshModule()
-    await showDialog({ message: 'a' })
-    vantDialog.fail = false
+    const { showModal } = await freshModules()
+    await showModal({ content: 'a', showCancel: false })
+    await expect(showModal({ content: 'b', showCancel: false })).resolves.toEqual({
+      confirm: true,
+      cancel: false,
+    })
+  })
+
+  it('fetches the dialog again at the next modal once the network is back', async () => {
+    vi.stubGlobal('alert', vi.fn())
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { loadDialog } = await freshModules()
+    await expect(loadDialog()).rejects.toThrow()
+    modalHost.fail = false
     vi.resetModules()
-    await expect(loadDialog()).resolves.toBe(vantDialog.showDialog)
-    await showDialog({ message: 'b' })
-    expect(vantDialog.showDialog).toHaveBeenCalledWith({ message: 'b' })
+    await expect(loadDialog()).resolves.toBe(modalHost.component)
   })
 })

@@ -1,17 +1,14 @@
-import type { DialogOptions } from 'vant'
+import type { Component } from 'vue'
+import type { ModalOptions } from './ui'
 
-// Vant's dialog is needed only once a modal opens, so it stays out of the start-up chunk and is fetched at
-// the first modal, or before, while the first screen is idle (`loadDialog`).
+// The modal's host (Vant's dialog inside it) is needed only once a modal opens, so it stays out of the
+// start-up chunk and is fetched at the first modal, or before, while the first screen is idle (`loadDialog`).
 
-type ShowDialog = (options: DialogOptions) => Promise<unknown>
+let loading: Promise<Component> | null = null
 
-let loading: Promise<ShowDialog> | null = null
-
-export function loadDialog(): Promise<ShowDialog> {
+export function loadDialog(): Promise<Component> {
   if (!loading) {
-    const started = Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(
-      ([dialog]) => dialog.showDialog as ShowDialog,
-    )
+    const started = import('./ModalHost.vue').then((host) => host.default as Component)
     // A failed fetch is tried again at the next modal.
     started.catch(() => {
       if (loading === started) loading = null
@@ -21,27 +18,15 @@ export function loadDialog(): Promise<ShowDialog> {
   return loading
 }
 
-// A phone that has lost its network cannot fetch the dialog, and that is when the request layer has a
-// failure to report: the browser's own dialog says it instead.
-function browserDialog(options: DialogOptions): Promise<void> {
-  const text = [options.title, typeof options.message === 'string' ? options.message : '']
-    .filter((part) => part)
-    .join('\n')
-  if (!options.showCancelButton) {
+/**
+ * A phone that has lost its network cannot fetch the dialog, and that is when the request layer has a
+ * failure to report: the browser's own dialog says it instead. True when the user confirmed.
+ */
+export function browserDialog(o: ModalOptions): boolean {
+  const text = [o.title, o.content].filter((part) => part).join('\n')
+  if (o.showCancel === false) {
     window.alert(text)
-    return Promise.resolve()
+    return true
   }
-  return window.confirm(text) ? Promise.resolve() : Promise.reject(new Error('cancel'))
-}
-
-/** Vant's showDialog, fetched when first needed: resolves on confirm, rejects on cancel. */
-export async function showDialog(options: DialogOptions): Promise<void> {
-  let show: ShowDialog
-  try {
-    show = await loadDialog()
-  } catch (error) {
-    console.error('the dialog could not be loaded:', error)
-    return browserDialog(options)
-  }
-  await show(options)
+  return window.confirm(text)
 }
