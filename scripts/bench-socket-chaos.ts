@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type BrowserContext } from 'playwright-core'
 import { buildServer } from '../server/app'
 import type { SocketRecord } from '../server/socket'
 import { seedLogin } from '../tests/e2e/login-state'
@@ -97,7 +97,6 @@ async function main(): Promise<void> {
   const steps = Math.max(300, option('steps', 300))
   const seed = option('seed', 7)
   const next = random(seed)
-  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))
 
   const executable = findChromium()
