@@ -5,12 +5,11 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, NOT_FOUND_MSG, SERVER_ERROR_MSG, type BuildOptions } from './app'
+import { BAD_REQUEST_MSG, buildServer, NOT_FOUND_MSG, SERVER_ERROR_MSG, type BuildOptions } from './app'
 import { BAD_CLIENT_MSG, EXPIRED_LOGIN_MSG, issueToken, type AuthSeen } from './auth'
 import { ok } from './envelope'
 import type { JournalEntry } from './journal'
 import { settings } from './settings'
-import { getState, resetState } from './state'
 import { SIMULATED_FAILURE_MSG } from './test-routes'
 
 const BASIC = `Basic ${settings.clientCredential}`
@@ -30,17 +29,30 @@ afterEach(() => app?.close())
 
 // A server with three routes of our own, one per kind of credential.
 async function start(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  resetState()
   app = await buildServer({ testMode: true, staticDir, ...opts })
   app.get('/t/secure', async (request) => ok({ user: request.demoUser?.username }))
   app.post('/t/secure', async (request) => ok(request.body))
   app.get('/t/basic', { config: { auth: 'basic' } }, async () => ok('basic'))
   app.get('/t/open', { config: { auth: 'none' } }, async () => ok('open'))
+  app.post(
+    '/t/form',
+    {
+      config: { auth: 'none' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', minLength: 1 }, count: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => ok(request.body),
+  )
   app.get('/t/boom', async () => {
     throw new Error('Secret-Thrown')
   })
   await app.ready()
-  token = issueToken(getState(), 'demo')
+  token = issueToken(app.demoState, 'demo')
   return app
 }
 
@@ -71,7 +83,7 @@ describe('credentials', () => {
   })
 
   it('an expired token is refused', async () => {
-    getState().tokens.set('old', { username: 'demo', expiresAt: Date.now() - 1 })
+    app.demoState.tokens.set('old', { username: 'demo', expiresAt: Date.now() - 1 })
     const response = await app.inject({ url: '/t/secure', headers: { authorization: 'Bearer old' } })
     expect(response.statusCode).toBe(401)
   })
@@ -255,6 +267,18 @@ describe('test routes', () => {
     expect((await app.inject({ url: '/t/secure', headers: { authorization } })).statusCode).toBe(401)
   })
 
+  it('revoke-token ends that token only', async () => {
+    const tokenOf = async () =>
+      (await app.inject({ method: 'POST', url: '/__test/login', payload: { username: 'demo' } })).json<{
+        data: { access_token: string }
+      }>().data.access_token
+    const [revoked, kept] = [await tokenOf(), await tokenOf()]
+    await app.inject({ method: 'POST', url: '/__test/revoke-token', payload: { token: revoked } })
+    const statusWith = async (token: string) =>
+      (await app.inject({ url: '/t/secure', headers: { authorization: `Bearer ${token}` } })).statusCode
+    expect([await statusWith(revoked), await statusWith(kept)]).toEqual([401, 200])
+  })
+
   it('login refuses a user the fixtures do not have', async () => {
     const response = await app.inject({
       method: 'POST',
@@ -262,13 +286,140 @@ describe('test routes', () => {
       payload: { username: 'ghost' },
     })
     expect(response.statusCode).toBe(404)
-    expect(getState().tokens.size).toBe(1)
+    expect(app.demoState.tokens.size).toBe(1)
   })
 
   it('reset restores the fixtures', async () => {
-    getState().users.length = 0
+    app.demoState.users.length = 0
     await app.inject({ method: 'POST', url: '/__test/reset' })
-    expect(getState().users.map((user) => user.username)).toContain('demo')
+    expect(app.demoState.users.map((user) => user.username)).toContain('demo')
+  })
+})
+
+describe('delay-once', () => {
+  beforeEach(() => start())
+
+  const delayOnce = (body: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__test/delay-once', payload: body })
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  it('holds the next answer to that route, and only that one', async () => {
+    expect((await delayOnce({ method: 'get', path: '/t/open', ms: 300 })).statusCode).toBe(200)
+    const order: string[] = []
+    const held = app.inject({ url: '/t/open?first=1' }).then((answer) => {
+      order.push('held')
+      return answer
+    })
+    const next = app.inject({ url: '/t/open' }).then((answer) => {
+      order.push('next')
+      return answer
+    })
+    const [heldAnswer, nextAnswer] = await Promise.all([held, next])
+    expect(order).toEqual(['next', 'held'])
+    expect([heldAnswer.statusCode, heldAnswer.json().data]).toEqual([200, 'open'])
+    expect(nextAnswer.statusCode).toBe(200)
+    // The rule is used up: a third request answers at once.
+    const third = await Promise.race([
+      app.inject({ url: '/t/open' }).then(() => 'answered'),
+      sleep(300).then(() => 'held'),
+    ])
+    expect(third).toBe('answered')
+  })
+
+  it('holds a failure asked for with fail-once too, and leaves other routes alone', async () => {
+    await delayOnce({ method: 'GET', path: '/t/open', ms: 200 })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail-once',
+      payload: { method: 'GET', path: '/t/open', status: 503 },
+    })
+    const order: string[] = []
+    const late = app.inject({ url: '/t/open' }).then((answer) => void order.push(`open ${answer.statusCode}`))
+    const other = app
+      .inject({ url: '/t/basic', headers: { authorization: BASIC } })
+      .then((answer) => void order.push(`basic ${answer.statusCode}`))
+    await Promise.all([late, other])
+    expect(order).toEqual(['basic 200', 'open 503'])
+  })
+
+  it('is forgotten by a reset, and closing the server lets a held answer go at once', async () => {
+    await delayOnce({ method: 'GET', path: '/t/open', ms: 60_000 })
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await app.inject({ url: '/t/open' })).statusCode).toBe(200)
+    await delayOnce({ method: 'GET', path: '/t/open', ms: 60_000 })
+    const held = app.inject({ url: '/t/open' })
+    await sleep(50)
+    await app.close()
+    expect((await held).statusCode).toBe(200)
+  })
+
+  it.each([
+    { method: 'GET', path: '/t/open' },
+    { method: 'GET', path: '/t/open', ms: 0 },
+    { method: 'GET', path: '/t/open', ms: 60_001 },
+    { method: 'GET', path: 't/open', ms: 10 },
+  ])('refuses %o', async (body) => {
+    const answer = await delayOnce(body)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json().msg).toMatch(new RegExp(`^${BAD_REQUEST_MSG}`))
+  })
+})
+
+describe('requests no route answers', () => {
+  beforeEach(() => start())
+
+  const missing = async () => (await app.inject({ url: '/__test/missing-routes' })).json().data
+
+  it('are noted for API paths only, until a reset', async () => {
+    await app.inject({ url: '/oto/no-such-route?storeId=1' })
+    await app.inject({ method: 'DELETE', url: '/t/open' })
+    await app.inject({ url: '/favicon.ico' })
+    await app.inject({ url: '/assets/gone-1234.js' })
+    await app.inject({ method: 'POST', url: '/__test/no-such-test-route' })
+    // Answers of 404 that a route gives on purpose are no missing route.
+    await app.inject({ method: 'POST', url: '/__test/login', payload: { username: 'ghost' } })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail-once',
+      payload: { method: 'GET', path: '/t/open', status: 404 },
+    })
+    expect((await app.inject({ url: '/t/open' })).statusCode).toBe(404)
+    expect(await missing()).toEqual([
+      { method: 'GET', path: '/oto/no-such-route' },
+      { method: 'DELETE', path: '/t/open' },
+    ])
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await missing()).toEqual([])
+  })
+})
+
+describe('a body that does not match its route', () => {
+  beforeEach(() => start())
+
+  it.each([
+    ['a missing field', { count: 1 }],
+    ['a field of the wrong type', { name: 'a', count: 'many' }],
+    ['an empty text', { name: '' }],
+    ['a list for a record', [{ name: 'a' }]],
+    ['no JSON at all', '{"name": '],
+    ['no body', undefined],
+  ])('answers 400 with a message for %s', async (_case, payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/t/form',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof payload === 'string' || payload === undefined ? payload : JSON.stringify(payload),
+    })
+    expect(answer.statusCode).toBe(400)
+    const body = answer.json()
+    expect(body.code).toBe(1)
+    expect(body.msg).toMatch(new RegExp(`^${BAD_REQUEST_MSG}：.+`))
+    expect(body.msg).not.toContain('{"name"')
+  })
+
+  it('a matching body goes through', async () => {
+    const answer = await app.inject({ method: 'POST', url: '/t/form', payload: { name: 'a', count: 2 } })
+    expect(answer.json()).toEqual({ code: 0, msg: 'success', data: { name: 'a', count: 2 } })
   })
 })
 
@@ -280,6 +431,7 @@ describe('without test mode', () => {
     ['GET', '/__test/journal'],
     ['POST', '/__test/fail-once'],
     ['POST', '/__test/login'],
+    ['POST', '/__test/revoke-token'],
   ] as const)('%s %s does not exist', async (method, url) => {
     const response = await app.inject({
       method,
@@ -287,7 +439,7 @@ describe('without test mode', () => {
       payload: method === 'POST' ? { username: 'demo' } : undefined,
     })
     expect(response.statusCode).toBe(404)
-    expect(getState().tokens.size).toBe(1)
+    expect(app.demoState.tokens.size).toBe(1)
   })
 
   it('a test route cannot be added', async () => {

@@ -3,11 +3,20 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { checkAuthorization, refusal } from './auth'
 import { fail } from './envelope'
-import { createJournal, pathOf } from './journal'
+import { pathOf } from './journal'
 import { routeModules } from './routes/index'
 import { settings } from './settings'
-import { getState } from './state'
-import { createFailures, registerTestRoutes, TEST_PREFIX, type TestTools } from './test-routes'
+import { decorateDemoState } from './state'
+import {
+  addTestHooks,
+  applyTestRules,
+  createTestTools,
+  isTestControlPath,
+  noteMissingRoute,
+  registerTestRoutes,
+  TEST_PREFIX,
+  type TestTools,
+} from './test-routes'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -29,11 +38,18 @@ export interface RouteContext {
   testMode: boolean
 }
 
-/** A module of API routes; test-only routes go under /__test/ and only when `ctx.testMode` is set. */
+/**
+ * A module of API routes; test-only routes go under /__test/ and only when `ctx.testMode` is set. Its
+ * handlers read and change `app.demoState` (server/state.ts says how to add a table), name the signed-in
+ * user with `userOf(request)`, give every route that takes a body a `schema.body`, and answer paged lists
+ * with `ok(pageOf(rows, query.current, query.size))`.
+ */
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>
 
 export const NOT_FOUND_MSG = '接口不存在'
 export const SERVER_ERROR_MSG = '服务器内部错误'
+/** The start of the message of a body (or query) that does not match its route's schema. */
+export const BAD_REQUEST_MSG = '请求参数不正确'
 
 // The log names a request by method and path only: queries carry the login's user name and password,
 // bodies carry form data, and headers carry tokens.
@@ -60,10 +76,9 @@ function loggerOptions(stream: Writable): FastifyServerOptions['logger'] {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logStream ? loggerOptions(opts.logStream) : false })
-  const tools: TestTools | null = opts.testMode
-    ? { journal: createJournal(), failures: createFailures() }
-    : null
+  const tools: TestTools | null = opts.testMode ? createTestTools() : null
 
+  decorateDemoState(app)
   app.decorateRequest('demoUser', null)
 
   app.addHook('onRoute', (route) => {
@@ -73,13 +88,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.servesFile || pathOf(request.url).startsWith(TEST_PREFIX)) return
-    const check = checkAuthorization(request.headers.authorization, getState(), settings.clientCredential)
-    if (tools) {
-      tools.journal.record(request, check.seen)
-      const failure = tools.failures.take(request.method, pathOf(request.url))
-      if (failure) return reply.code(failure.status).send(fail(failure.msg))
-    }
+    if (request.routeOptions.config.servesFile || isTestControlPath(pathOf(request.url))) return
+    const check = checkAuthorization(request.headers.authorization, app.demoState, settings.clientCredential)
+    if (tools && applyTestRules(tools, request, reply, check.seen)) return reply
     if (request.is404) return
     const refused = refusal(request.routeOptions.config.auth ?? 'bearer', check)
     if (refused) return reply.code(401).send(fail(refused))
@@ -87,12 +98,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   if (tools) {
-    app.addHook('preHandler', async (request) => tools.journal.addBody(request))
-    app.addHook('onSend', async (request, reply) => tools.journal.addStatus(request, reply.statusCode))
+    addTestHooks(app, tools)
     registerTestRoutes(app, tools)
   }
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(NOT_FOUND_MSG)))
+  app.setNotFoundHandler((request, reply) => {
+    if (tools) noteMissingRoute(tools, request)
+    return reply.code(404).send(fail(NOT_FOUND_MSG))
+  })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -101,7 +114,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       request.log.error({ err: error }, 'request failed')
       return reply.code(status).send(fail(SERVER_ERROR_MSG))
     }
-    return reply.code(status).send(fail(error.message))
+    // A schema's or the body parser's refusal says what was wrong, never what was sent.
+    const badRequest = error.validation !== undefined || error.code?.startsWith('FST_ERR_CTP_')
+    return reply.code(status).send(fail(badRequest ? `${BAD_REQUEST_MSG}：${error.message}` : error.message))
   })
 
   const ctx: RouteContext = { testMode: opts.testMode }

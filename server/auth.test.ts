@@ -8,13 +8,13 @@ import {
   refusal,
   type AuthSeen,
 } from './auth'
-import { resetState } from './state'
+import { seed } from './state'
 
 const CREDENTIAL = 'Y2xpZW50OmRlbW8='
 const NOW = 1_700_000_000_000
 
 describe('checkAuthorization', () => {
-  const state = resetState()
+  const state = seed()
   const valid = issueToken(state, 'demo', NOW)
   const expired = issueToken(state, 'demo', NOW - 13 * 60 * 60 * 1000)
   const orphan = issueToken(state, 'nobody', NOW)
@@ -48,7 +48,7 @@ describe('checkAuthorization', () => {
 })
 
 describe('refusal', () => {
-  const user = resetState().users[0]
+  const user = seed().users[0]
   it.each([
     ['bearer', { seen: 'Bearer:valid', user }, null],
     ['bearer', { seen: 'Bearer:invalid', user: null }, EXPIRED_LOGIN_MSG],

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { DemoState, DemoUser } from './state'
 
 export type AuthMode = 'bearer' | 'basic' | 'none'
@@ -40,10 +41,23 @@ function userOfToken(state: DemoState, token: string, now: number): DemoUser | n
   return state.users.find((user) => user.username === record.username) ?? null
 }
 
-// Compares digests so that neither the length nor the first differing byte shows in the timing.
-function sameSecret(a: string, b: string): boolean {
+/**
+ * The one comparison of secrets (credentials, passwords): it compares digests, so that neither the length
+ * nor the first differing byte shows in the timing.
+ */
+export function sameSecret(a: string, b: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest()
   return timingSafeEqual(digest(a), digest(b))
+}
+
+/**
+ * The signed-in user of a request to a 'bearer' route (every route is one unless its config says otherwise);
+ * the credential check has refused the request before the handler runs when there is none. Called from a
+ * route without a bearer check it throws, which answers 500: that route needs `auth: 'bearer'`.
+ */
+export function userOf(request: FastifyRequest): DemoUser {
+  if (!request.demoUser) throw new Error(`${request.routeOptions.url ?? 'this route'} has no signed-in user`)
+  return request.demoUser
 }
 
 export function checkAuthorization(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_LOGIN_AES_KEY } from '../src/config-defaults'
-import { encryption } from '../src/utils/util'
+import { encryption } from '../src/utils/encryption'
 import { decipherLoginPassword } from './crypto'
 import { settings } from './settings'
 

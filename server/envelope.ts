@@ -5,10 +5,17 @@ export interface Envelope<T> {
   data: T
 }
 
+/** A page of a paged list: its rows, the count of all matching rows, and the page that was asked for. */
 export interface PageData<T> {
   records: T[]
   total: number
+  current: number
+  size: number
 }
+
+export const DEFAULT_PAGE_SIZE = 10
+// A larger page is cut to this, as a real server caps it, so no request can ask for everything at once.
+export const MAX_PAGE_SIZE = 500
 
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {
   return { code: 0, msg, data }
@@ -18,6 +25,19 @@ export function fail(msg: string, code = 1): Envelope<null> {
   return { code, msg, data: null }
 }
 
-export function page<T>(records: T[], total: number): Envelope<PageData<T>> {
-  return ok({ records, total })
+function wholeNumber(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isInteger(number) && number >= 1 ? number : null
+}
+
+/**
+ * Page `current` of `records` with `size` rows, as every paged route answers it (`ok(pageOf(...))`).
+ * `current` and `size` come as the request gave them, text or number: a missing or unusable one means
+ * page 1 or 10 rows, and a size above 500 is cut to 500. A page past the end has no rows but the total.
+ */
+export function pageOf<T>(records: readonly T[], current: unknown, size: unknown): PageData<T> {
+  const page = wholeNumber(current) ?? 1
+  const rows = Math.min(wholeNumber(size) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+  const start = (page - 1) * rows
+  return { records: records.slice(start, start + rows), total: records.length, current: page, size: rows }
 }

@@ -13,10 +13,8 @@ export interface JournalEntry {
 }
 
 export interface Journal {
-  record(request: FastifyRequest, auth: AuthSeen): void
-  /** Adds the parsed body, which exists only after the request was let through. */
-  addBody(request: FastifyRequest): void
-  addStatus(request: FastifyRequest, status: number): void
+  /** Starts the entry of a request; the server keeps it on the request to fill in body and status. */
+  record(request: FastifyRequest, auth: AuthSeen): JournalEntry
   entries(): JournalEntry[]
   clear(): void
 }
@@ -32,9 +30,14 @@ function isPlainData(value: unknown): boolean {
   return Array.isArray(value) || proto === Object.prototype || proto === null
 }
 
+/** Adds the parsed body, which exists only after the request was let through. */
+export function addBody(entry: JournalEntry, body: unknown): void {
+  // Multipart uploads and streams are not data a test compares; they stay null.
+  if (body !== undefined && isPlainData(body)) entry.body = structuredClone(body)
+}
+
 export function createJournal(): Journal {
   let entries: JournalEntry[] = []
-  let byRequest = new WeakMap<FastifyRequest, JournalEntry>()
   return {
     record(request, auth) {
       const entry: JournalEntry = {
@@ -46,22 +49,11 @@ export function createJournal(): Journal {
         status: null,
       }
       entries.push(entry)
-      byRequest.set(request, entry)
-    },
-    addBody(request) {
-      const entry = byRequest.get(request)
-      // Multipart uploads and streams are not data a test compares; they stay null.
-      if (entry && request.body !== undefined && isPlainData(request.body))
-        entry.body = structuredClone(request.body)
-    },
-    addStatus(request, status) {
-      const entry = byRequest.get(request)
-      if (entry) entry.status = status
+      return entry
     },
     entries: () => structuredClone(entries),
     clear() {
       entries = []
-      byRequest = new WeakMap()
     },
   }
 }

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { getState } from './state'
 
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -23,7 +22,7 @@ async function main(): Promise<void> {
   const app = await buildServer({ testMode, staticDir, logStream: process.stdout })
   const address = await app.listen({ host: '127.0.0.1', port: portFromEnv(process.env.PORT) })
 
-  const [demoUser] = getState().users
+  const [demoUser] = app.demoState.users
   console.log(`\nThe app with its demo back end: ${address}/`)
   if (demoUser) console.log(`Demo login: ${demoUser.username} / ${demoUser.password}`)
   if (testMode) console.log('Test mode: the /__test/ routes are on.')

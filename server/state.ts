@@ -1,4 +1,11 @@
+import type { FastifyInstance } from 'fastify'
+import type { PendingCaptcha } from './captcha'
+import { seedDoorLocks, type DoorLock } from './door-access-data'
+import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
+import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
+import { seedVersion, type AppVersionRecord } from './routes/app'
+import { createSocketState, type SocketState } from './socket'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -14,30 +21,67 @@ export interface TokenRecord {
   expiresAt: number
 }
 
+export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
+export type GoodsRow = (typeof goodsFixture)[number]
+
 /**
- * Everything the demo back end remembers. A new field is one line here and one line in `seed`:
- * either a deep copy of a fixture file or a fresh empty value.
+ * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
+ * freshly seeded one in its place. Nothing a request can change lives anywhere else: no module-level
+ * variable, no WeakMap, no cache inside a route module, so two servers in one process share nothing and a
+ * reset forgets everything.
+ *
+ * Adding state for a route module:
+ * 1. Add one field here, typed by the module (`orders: PlatformOrder[]`).
+ * 2. Add one line to `seed()`: a deep copy of its fixture (`structuredClone(ordersFixture)`), a fresh empty
+ *    value (`new Map()`), or the module's own `seedX()` when it needs more.
+ * 3. In the module's handlers read `app.demoState.orders` at request time. Never keep the table (or a part
+ *    of it) in a variable of the module or of the registering function: a reset swaps the whole object.
  */
 export interface DemoState {
   users: DemoUser[]
   tokens: Map<string, TokenRecord>
+  /** Captcha codes by key, oldest first (server/captcha.ts). */
+  captchas: Map<string, PendingCaptcha>
+  /** Registered push client ids by user name. */
+  pushIds: Map<string, string>
+  /** What the version check answers. */
+  version: AppVersionRecord
+  /** The delivery addresses of the supplier mall, by owner `userId`. */
+  addresses: AddressRecord[]
+  /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
+  doorLocks: DoorLock[]
+  /** The stores' goods rows. */
+  goods: GoodsRow[]
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
 }
 
-function seed(): DemoState {
+export function seed(): DemoState {
   return {
     users: structuredClone(usersFixture),
     tokens: new Map(),
+    captchas: new Map(),
+    pushIds: new Map(),
+    version: seedVersion(),
+    addresses: structuredClone(addressesFixture),
+    doorLocks: seedDoorLocks(),
+    goods: structuredClone(goodsFixture),
+    socket: createSocketState(),
   }
 }
 
-let state = seed()
-
-export function getState(): DemoState {
-  return state
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The state of this server; read it at request time, since a reset replaces it. */
+    readonly demoState: DemoState
+    /** Back to the fixtures: a new seeded state takes the old one's place. */
+    resetDemoState(): DemoState
+  }
 }
 
-/** Back to the fixtures; nothing a request changed survives, since the fixtures are copied, not shared. */
-export function resetState(): DemoState {
-  state = seed()
-  return state
+/** Gives the server its own state, seeded now. */
+export function decorateDemoState(app: FastifyInstance): void {
+  let current = seed()
+  app.decorate('demoState', { getter: () => current })
+  app.decorate('resetDemoState', () => (current = seed()))
 }

@@ -7,16 +7,12 @@ import SystemMessageNotice from '@/components/system-message-notice/system-messa
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
+import { isStorageAvailable } from '@/kit/storage'
+import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { moment } from '@/utils/moment'
-import {
-  closeSobotChatFun,
-  getUnReadMessageFun,
-  scanCode,
-  sendGoods,
-  sendOrder,
-  startZhiChiFun,
-} from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/stand-in-page-functions'
+import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
 
 // Usable on every page without an import; each global component is one entry here.
@@ -29,6 +25,12 @@ const globalComponents: Record<string, Component> = {
 
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
 async function start(): Promise<void> {
+  // Without site data no login can be kept: one plain screen says so instead of a blank app.
+  if (!isStorageAvailable()) {
+    showStorageBlocked(document.getElementById('app') ?? document.body)
+    return
+  }
+
   // Only Android asks for consent at first start; the prompt's code loads only there.
   if (getSystemInfo().platform === 'android') {
     const { ensureConsent } = await import('@/app/consent')

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
 import { settings } from '../settings'
-import { getState, resetState } from '../state'
 import rankTabFixture from '../fixtures/rank-tab.json' with { type: 'json' }
 
 const BASIC = `Basic ${settings.clientCredential}`
@@ -15,10 +14,9 @@ let app: FastifyInstance
 let bearer: string
 
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
   await app.ready()
-  bearer = `Bearer ${issueToken(getState(), 'demo')}`
+  bearer = `Bearer ${issueToken(app.demoState, 'demo')}`
 })
 afterEach(() => app.close())
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { ok } from '../envelope'
-import { getState, type DemoState } from '../state'
 import rankTabFixture from '../fixtures/rank-tab.json' with { type: 'json' }
 
 export interface AppVersionRecord {
@@ -14,16 +13,9 @@ export interface AppVersionRecord {
 /** The build the demo serves; by default no newer version exists. */
 export const SERVED_VERSION_CODE = 162
 
-// Kept per state object, so a reset of the demo state brings the default back.
-const versions = new WeakMap<DemoState, AppVersionRecord>()
-
-export function currentVersion(state: DemoState = getState()): AppVersionRecord {
-  let version = versions.get(state)
-  if (!version) {
-    version = { versionCode: SERVED_VERSION_CODE, versionInfo: '', forceUpdate: '0' }
-    versions.set(state, version)
-  }
-  return version
+/** The version check's answer after a reset: the build the demo serves, nothing newer. */
+export function seedVersion(): AppVersionRecord {
+  return { versionCode: SERVED_VERSION_CODE, versionInfo: '', forceUpdate: '0' }
 }
 
 /** Stores (by their account `userInfoId`) that may see the hot-sale ranking. */
@@ -35,7 +27,9 @@ export function mayShowRankTab(userInfoId: unknown): boolean {
 }
 
 export default function appRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/mall/appversion/getNewVersion', { config: { auth: 'basic' } }, async () => ok(currentVersion()))
+  app.get('/mall/appversion/getNewVersion', { config: { auth: 'basic' } }, async () =>
+    ok(app.demoState.version),
+  )
 
   app.get<{ Querystring: { userInfoId?: string } }>(
     '/mallapi/dh/goodsSpu/getShowGoodsSaleRankType',
@@ -62,7 +56,7 @@ export default function appRoutes(app: FastifyInstance, ctx: RouteContext): void
     },
     async (request) => {
       const { versionCode, forceUpdate = '0', versionInfo = '' } = request.body
-      versions.set(getState(), { versionCode, forceUpdate, versionInfo })
+      app.demoState.version = { versionCode, forceUpdate, versionInfo }
       return ok(null)
     },
   )

@@ -2,25 +2,16 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CLIENT_CREDENTIAL, DEMO_LOGIN_AES_KEY } from '../../src/config-defaults'
-import { encryption } from '../../src/utils/util'
+import { encryption } from '../../src/utils/encryption'
 import { buildServer } from '../app'
 import { issueToken, TOKEN_TTL_SECONDS } from '../auth'
-import { getState, resetState } from '../state'
-import {
-  CAPTCHA_LENGTH,
-  CAPTCHA_SYMBOLS,
-  captchaSvg,
-  newCaptcha,
-  takeCaptcha,
-  WRONG_CAPTCHA_MSG,
-  WRONG_LOGIN_MSG,
-} from './login'
+import { CAPTCHA_LENGTH, CAPTCHA_SYMBOLS, captchaSvg, newCaptcha, takeCaptcha } from '../captcha'
+import { WRONG_CAPTCHA_MSG, WRONG_LOGIN_MSG } from './login'
 
 const BASIC = `Basic ${DEMO_CLIENT_CREDENTIAL}`
 
 let app: FastifyInstance
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
 })
 afterEach(() => app.close())
@@ -81,7 +72,7 @@ describe('captcha', () => {
     ['a wrong code', (code: string) => (code === '2222' ? '3333' : '2222'), false],
     ['no code', () => undefined, false],
   ])('checks %s once', (_name, answer, expected) => {
-    const state = getState()
+    const state = app.demoState
     const code = newCaptcha(state, 'k1')
     expect(takeCaptcha(state, 'k1', answer(code))).toBe(expected)
     // The key is used up, right or wrong.
@@ -89,7 +80,7 @@ describe('captcha', () => {
   })
 
   it('refuses an expired code and a code replaced by a new picture', () => {
-    const state = getState()
+    const state = app.demoState
     const old = newCaptcha(state, 'k2', 0)
     expect(takeCaptcha(state, 'k2', old, 10 * 60 * 1000)).toBe(false)
     const first = newCaptcha(state, 'k3')
@@ -107,7 +98,7 @@ describe('POST /auth/oauth/token', () => {
     const body = answer.json()
     expect(body).toMatchObject({ expires_in: TOKEN_TTL_SECONDS, user_id: 1, type: '1', scope: 'server' })
     expect(body.permissionsMa).toContain('app:move:location')
-    expect(getState().tokens.get(body.access_token)?.username).toBe('demo')
+    expect(app.demoState.tokens.get(body.access_token)?.username).toBe('demo')
     expect(JSON.stringify(body)).not.toContain('demo123')
   })
 
@@ -153,7 +144,7 @@ describe('login agreement and push ids', () => {
   })
 
   it('registers and drops the push id of the signed-in user', async () => {
-    const authorization = `Bearer ${issueToken(getState(), 'demo')}`
+    const authorization = `Bearer ${issueToken(app.demoState, 'demo')}`
     const post = (url: string, payload: Record<string, string>) =>
       app.inject({ method: 'POST', url, headers: { authorization }, payload })
     expect(

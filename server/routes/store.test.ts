@@ -3,17 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
-import { getState, resetState } from '../state'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
 })
 afterEach(() => app.close())
 
 function get(url: string, username = 'demo') {
-  return app.inject({ url, headers: { authorization: `Bearer ${issueToken(getState(), username)}` } })
+  return app.inject({ url, headers: { authorization: `Bearer ${issueToken(app.demoState, username)}` } })
 }
 
 describe('GET /oto/storeinfo/list', () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
+import { userOf } from '../auth'
 import { ok } from '../envelope'
 import menuFixture from '../fixtures/menu.json' with { type: 'json' }
 import storesFixture from '../fixtures/stores.json' with { type: 'json' }
@@ -36,10 +37,10 @@ export default function storeRoutes(app: FastifyInstance, _ctx: RouteContext): v
   app.get<{ Querystring: { storeName?: string } }>(
     '/oto/storeinfo/list',
     { config: { auth: 'bearer' } },
-    async (request) => ok(searchStores(request.demoUser as DemoUser, request.query.storeName)),
+    async (request) => ok(searchStores(userOf(request), request.query.storeName)),
   )
 
   app.get('/upms/menuapp/tree', { config: { auth: 'bearer' } }, async (request) =>
-    ok(menuOf(request.demoUser as DemoUser)),
+    ok(menuOf(userOf(request))),
   )
 }

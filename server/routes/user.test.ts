@@ -3,22 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
-import { getState, resetState, type DemoUser } from '../state'
+import type { DemoUser } from '../state'
 import { profileOf } from './user'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
 })
 afterEach(() => app.close())
 
 describe('GET /upms/user/infoManage', () => {
   it("answers the token's user profile, without the password", async () => {
-    const [user] = getState().users
+    const [user] = app.demoState.users
     const answer = await app.inject({
       url: '/upms/user/infoManage',
-      headers: { authorization: `Bearer ${issueToken(getState(), user.username)}` },
+      headers: { authorization: `Bearer ${issueToken(app.demoState, user.username)}` },
     })
     expect(answer.statusCode).toBe(200)
     const body = answer.json()

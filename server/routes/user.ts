@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
+import { userOf } from '../auth'
 import { ok } from '../envelope'
 import type { DemoUser } from '../state'
 
@@ -41,7 +42,6 @@ export function profileOf(user: DemoUser): ProfileAnswer {
 
 export default function userRoutes(app: FastifyInstance, _ctx: RouteContext): void {
   app.get('/upms/user/infoManage', { config: { auth: 'bearer' } }, async (request) =>
-    // The bearer check has run, so the user is there.
-    ok(profileOf(request.demoUser as DemoUser)),
+    ok(profileOf(userOf(request))),
   )
 }

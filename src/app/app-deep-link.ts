@@ -1,6 +1,7 @@
 import type { AppRecord } from '@/app/app-instance'
 import { getLaunchOptions } from '@/kit/app'
 import { reLaunch } from '@/kit/router'
+import { isPathValue } from '@/utils/api/path'
 
 /** The one page a deep link may open: a procurement order's detail. */
 export const DEEP_LINK_ROUTE = '/pages_stock/pages/requiregoods/orderdetails'
@@ -9,8 +10,9 @@ const SCHEME = /^ruvo:\/\//i
 export const LINK_PARAM = 'link'
 
 /**
- * The route a `ruvo` link opens, or null. Only the order detail with a non-empty `id` is taken, and the
- * route is built anew from that id alone: whatever else the link carries is dropped.
+ * The route a `ruvo` link opens, or null. Only the order detail with an `id` that can name an order is
+ * taken (not "", "." or "..", which the endpoint table refuses as path values), and the route is built
+ * anew from that id alone: whatever else the link carries is dropped.
  */
 export function deepLinkTarget(link: string): string | null {
   if (!SCHEME.test(link)) return null
@@ -24,7 +26,7 @@ export function deepLinkTarget(link: string): string | null {
       break
     }
   }
-  return id ? `${DEEP_LINK_ROUTE}?id=${encodeURIComponent(id)}` : null
+  return isPathValue(id) ? `${DEEP_LINK_ROUTE}?id=${encodeURIComponent(id)}` : null
 }
 
 /** Takes the link out of the address once read, so a reload does not bring it back. */

@@ -274,3 +274,52 @@ describe('downloadFile', () => {
     })
   })
 })
+
+describe('a request that cannot be sent', () => {
+  const cyclic: Record<string, unknown> = { name: 'x' }
+  cyclic.self = cyclic
+  // A newline can never be in a header value; a token that holds one must not reach the screen.
+  const badHeader = { Authorization: 'Bearer secret\nX-Evil: 1' }
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a body with a cycle',
+      () => request({ url: `${base}/save`, method: 'POST', data: cyclic }),
+      'request:fail data cannot be sent as JSON',
+    ],
+    [
+      'a body with a BigInt',
+      () => request({ url: `${base}/save`, method: 'PUT', data: { n: 1n } }),
+      'request:fail data cannot be sent as JSON',
+    ],
+    [
+      'a GET query value with a cycle',
+      () => request({ url: `${base}/list`, data: { filter: cyclic } }),
+      'request:fail data cannot be sent as JSON',
+    ],
+    [
+      'a header value the engine refuses',
+      () => request({ url: `${base}/x`, header: badHeader }),
+      'request:fail invalid header value',
+    ],
+    [
+      'an upload with such a header',
+      () => uploadFile({ url: `${base}/up`, file: new Blob(['x']), header: badHeader }),
+      'uploadFile:fail invalid header value',
+    ],
+    [
+      'a download with such a header',
+      () => downloadFile({ url: `${base}/f`, header: badHeader }),
+      'downloadFile:fail invalid header value',
+    ],
+  ])('%s: rejects with its own errMsg, never throws, sends nothing', async (_name, call, errMsg) => {
+    const got = capture()
+    let promise: Promise<unknown> | undefined
+    expect(() => {
+      promise = call()
+    }).not.toThrow()
+    const error = await (promise as Promise<unknown>).catch((e: unknown) => e)
+    expect(error).toEqual({ errMsg })
+    expect(got.last()).toBeUndefined()
+  })
+})

@@ -1,5 +1,6 @@
 // HTTP client on fetch: JSON requests, multipart upload and download, each with a time-out.
-// Any HTTP status is an answer and resolves; only a missing answer (network failure, time-out) rejects.
+// Any HTTP status is an answer and resolves; only a missing answer (network failure, time-out) rejects,
+// and so does a request that cannot be sent at all. Nothing throws synchronously.
 // Nothing here logs: URLs carry tokens and credentials in their queries, bodies carry passwords.
 
 import { isRecord } from '@/utils/guards'
@@ -51,20 +52,28 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-/** Appends each defined query value, URI-encoded exactly once; records and lists go as JSON text. */
+/**
+ * Appends each query value that is not undefined or null, URI-encoded exactly once, to a URL that may
+ * already hold a query; records and lists go as JSON text.
+ */
 export function buildUrl(url: string, query?: Record<string, unknown> | null): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value === undefined || value === null) continue
-    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    const text = typeof value === 'object' ? jsonOf(value) : String(value)
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
   }
-  if (!parts.length) return url
+  return joinQuery(url, parts.join('&'))
+}
+
+/** Puts query text ("a=1&b=2") behind a URL that may already hold a query, with one "?" at most. */
+export function joinQuery(url: string, query: string): string {
+  if (!query) return url
   const hashAt = url.indexOf('#')
   const base = hashAt < 0 ? url : url.slice(0, hashAt)
   const hash = hashAt < 0 ? '' : url.slice(hashAt)
   const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
-  return `${base}${joiner}${parts.join('&')}${hash}`
+  return `${base}${joiner}${query}${hash}`
 }
 
 function headerRecord(headers: Headers): Record<string, string> {
@@ -77,6 +86,25 @@ function headerRecord(headers: Headers): Record<string, string> {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
+}
+
+// A request that cannot go out as given fails with a message of ours: some engines quote the refused
+// value, and a header value may be a token.
+function headersOf(header: Record<string, string> | undefined): Headers {
+  try {
+    return new Headers(header)
+  } catch {
+    throw new Error('invalid header value')
+  }
+}
+
+// Cycles and BigInt cannot be written as JSON.
+function jsonOf(data: unknown): string {
+  try {
+    return JSON.stringify(data)
+  } catch {
+    throw new Error('data cannot be sent as JSON')
+  }
 }
 
 // Runs `work` with a signal that aborts after `timeout` ms; the time-out covers reading the body as well.
@@ -115,17 +143,17 @@ function parseBody(text: string): unknown {
  * The body of the answer is parsed as JSON when it is JSON, else given as text.
  */
 export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
-  const method = (o.method ?? 'GET').toUpperCase() as HttpMethod
-  const headers = new Headers(o.header)
-  let url = o.url
-  let body: string | undefined
-  if (method === 'GET') {
-    if (isRecord(o.data)) url = buildUrl(url, o.data)
-  } else if (o.data !== undefined && o.data !== null) {
-    body = JSON.stringify(o.data)
-    if (!headers.has('content-type')) headers.set('content-type', 'application/json')
-  }
   return withTimeout('request', o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const method = (o.method ?? 'GET').toUpperCase() as HttpMethod
+    const headers = headersOf(o.header)
+    let url = o.url
+    let body: string | undefined
+    if (method === 'GET') {
+      if (isRecord(o.data)) url = buildUrl(url, o.data)
+    } else if (o.data !== undefined && o.data !== null) {
+      body = jsonOf(o.data)
+      if (!headers.has('content-type')) headers.set('content-type', 'application/json')
+    }
     const response = await fetch(url, { method, headers, body, signal })
     const text = await response.text()
     return { statusCode: response.status, data: parseBody(text) as T, header: headerRecord(response.headers) }
@@ -147,7 +175,7 @@ export function uploadFile(o: UploadOptions): Promise<HttpResponse<string>> {
     for (const [key, value] of Object.entries(o.formData ?? {})) form.append(key, value)
     const fileName = o.fileName ?? (blob instanceof File && blob.name ? blob.name : 'file')
     form.append(o.name ?? 'file', blob, fileName)
-    const response = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
+    const response = await fetch(o.url, { method: 'POST', headers: headersOf(o.header), body: form, signal })
     const text = await response.text()
     return { statusCode: response.status, data: text, header: headerRecord(response.headers) }
   })
@@ -155,7 +183,7 @@ export function uploadFile(o: UploadOptions): Promise<HttpResponse<string>> {
 
 export function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
   return withTimeout('downloadFile', o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
-    const response = await fetch(o.url, { headers: o.header, signal })
+    const response = await fetch(o.url, { headers: headersOf(o.header), signal })
     const blob = await response.blob()
     return { statusCode: response.status, blob, tempFilePath: URL.createObjectURL(blob) }
   })

@@ -69,6 +69,48 @@ describe('createLocalNotification', () => {
     expect(shown.length).toBe(expected ? 1 : 0)
   })
 
+  describe('where the page may not construct one', () => {
+    function stubRefusingNotification(): void {
+      class RefusingNotification {
+        static permission: NotificationPermission = 'granted'
+        constructor() {
+          throw new TypeError("Failed to construct 'Notification': Illegal constructor.")
+        }
+      }
+      vi.stubGlobal('Notification', RefusingNotification)
+    }
+
+    it('shows it through the registered service worker, with the payload', async () => {
+      stubRefusingNotification()
+      const showNotification = vi.fn(() => Promise.resolve())
+      vi.stubGlobal('navigator', {
+        serviceWorker: { getRegistration: () => Promise.resolve({ showNotification }) },
+      })
+      const payload = { jumpUrl: '/pages/home/index', dataType: '1' }
+      await expect(createLocalNotification({ title: 'T', content: 'C', payload })).resolves.toBe(true)
+      expect(showNotification).toHaveBeenCalledWith('T', { body: 'C', data: { payload } })
+    })
+
+    it.each([
+      ['no service worker support', {}],
+      ['no registered worker', { serviceWorker: { getRegistration: () => Promise.resolve(undefined) } }],
+      [
+        'a worker that refuses too',
+        {
+          serviceWorker: {
+            getRegistration: () =>
+              Promise.resolve({ showNotification: () => Promise.reject(new TypeError('no permission')) }),
+          },
+        },
+      ],
+    ])('with %s resolves false and throws nothing', async (_case, nav) => {
+      stubRefusingNotification()
+      vi.stubGlobal('navigator', nav)
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      await expect(createLocalNotification({ title: 'T' })).resolves.toBe(false)
+    })
+  })
+
   it('comes back as a click without the iOS part', async () => {
     const shown = stubNotification('granted')
     const listener = vi.fn()

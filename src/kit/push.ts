@@ -1,6 +1,7 @@
 // Push messages. A browser has no push service of its own: there is no client id, and messages arrive only
 // from whatever hands them over (a native shell, or a test through deliverPushMessage). Local notifications
-// use the Notification API where the user allows it; the app-icon badge uses the Badging API where present.
+// use the Notification API where the user allows it (through a registered service worker where the page
+// itself may not show one); the app-icon badge uses the Badging API where present.
 
 export interface PushPayload {
   /** A page route. */
@@ -54,6 +55,23 @@ export interface LocalNotification {
   payload?: PushPayload
 }
 
+// Where the page may not construct notifications (Chrome on Android allows them only from a service
+// worker), the page's service worker shows it; a tap on it then goes to that worker.
+async function showThroughWorker(note: LocalNotification): Promise<boolean> {
+  try {
+    const registration = await navigator.serviceWorker?.getRegistration()
+    if (!registration) return false
+    await registration.showNotification(note.title ?? '', {
+      body: note.content ?? '',
+      data: { payload: note.payload },
+    })
+    return true
+  } catch (error) {
+    console.warn('[push] notification not shown', error)
+    return false
+  }
+}
+
 /**
  * Shows a notification when the user allows them; a tap on it comes back as a clicked message without
  * an `aps` part, like a local notification on a phone. Resolves whether it was shown.
@@ -69,7 +87,12 @@ export async function createLocalNotification(note: LocalNotification): Promise<
     }
   }
   if (permission !== 'granted') return false
-  const shown = new Notification(note.title ?? '', { body: note.content ?? '' })
+  let shown: Notification
+  try {
+    shown = new Notification(note.title ?? '', { body: note.content ?? '' })
+  } catch {
+    return showThroughWorker(note)
+  }
   shown.onclick = () => {
     shown.close()
     deliverPushMessage({

@@ -89,11 +89,13 @@ describe('namespaces', () => {
 describe('failures', () => {
   it('raises when localStorage refuses the write', () => {
     const quota = new DOMException('full', 'QuotaExceededError')
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw quota
     })
     expect(() => setStorage('big', 'x')).toThrow(quota)
     expect(() => kitStorage.set('big', 'x')).toThrow(quota)
+    // The storage's own proxy keeps the spy past the automatic restore.
+    full.mockRestore()
   })
 
   it('raises on a value that cannot be written', () => {
@@ -101,5 +103,33 @@ describe('failures', () => {
     cyclic.self = cyclic
     expect(() => setStorage('cyclic', cyclic)).toThrow(TypeError)
     expect(getStorage('cyclic')).toBe('')
+  })
+})
+
+describe('where the browser blocks site data', () => {
+  it('reads give "", listing gives nothing, writes raise, removal does nothing; logged once', async () => {
+    localStorage.setItem('app:kept', JSON.stringify({ v: 1 }))
+    vi.resetModules()
+    const storage = await import('./storage')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const denied = new DOMException('Access is denied for this document.', 'SecurityError')
+    const blocked = vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(() => {
+      throw denied
+    })
+    try {
+      expect(storage.isStorageAvailable()).toBe(false)
+      expect(storage.getStorage('kept')).toBe('')
+      expect(storage.kitStorage.get('consent')).toBe('')
+      expect(storage.storageKeys()).toEqual([])
+      expect(() => storage.setStorage('x', 1)).toThrow()
+      expect(() => storage.kitStorage.set('x', 1)).toThrow()
+      expect(() => storage.removeStorage('kept')).not.toThrow()
+      expect(() => storage.clearStorage()).not.toThrow()
+      expect(warn).toHaveBeenCalledTimes(1)
+    } finally {
+      blocked.mockRestore()
+    }
+    expect(storage.isStorageAvailable()).toBe(true)
+    expect(storage.getStorage('kept')).toBe(1)
   })
 })

@@ -5,6 +5,8 @@ const mocks = vi.hoisted(() => ({
   requestNotValidate: vi.fn(),
   requestThirdFlavour: vi.fn(),
   resetLoading: vi.fn(),
+  refuseAsNotFound: vi.fn(() => Promise.reject(undefined)),
+  reportNoAnswer: vi.fn(),
   encryption: vi.fn(),
   config: { basePath: 'https://srv.test', loginAesKey: '1234567890123456' },
 }))
@@ -14,9 +16,11 @@ vi.mock('@/utils/request', () => ({
   requestNotValidate: mocks.requestNotValidate,
   requestThirdFlavour: mocks.requestThirdFlavour,
   resetLoading: mocks.resetLoading,
+  refuseAsNotFound: mocks.refuseAsNotFound,
+  reportNoAnswer: mocks.reportNoAnswer,
 }))
 vi.mock('@/config', () => ({ config: mocks.config }))
-vi.mock('@/utils/util', () => ({ encryption: mocks.encryption }))
+vi.mock('@/utils/encryption', () => ({ encryption: mocks.encryption }))
 
 import api, { request, requestNotValidate, requestOrder, requestThirdFlavour, resetLoading } from './api'
 
@@ -149,6 +153,26 @@ describe('path parameters', () => {
     expect(tokenCall().slice(0, 3)).toEqual([url, 'GET', undefined])
   })
 
+  it.each([
+    ['empty', ''],
+    ['the current segment', '.'],
+    ['the parent segment', '..'],
+  ])('a value that is %s is refused as not found, and nothing is sent', async (_label, value) => {
+    const calls: [string, () => Promise<unknown>][] = [
+      ['getOneSpec', () => api.oto.getOneSpec(value)],
+      ['getMerchantForm', () => api.msepay.getMerchantForm(value)],
+      ['listDetail1688', () => api.mall.listDetail1688({ logisticsId: 1, orderId: value, orderSplitId: 3 })],
+      ['getGroupSkuList', () => api.oto.getGroupSkuList({ storeId: value, spuId: 'x' })],
+    ]
+    for (const [name, call] of calls) {
+      let result: Promise<unknown> | undefined
+      expect(() => (result = call()), name).not.toThrow()
+      await expect(result, name).rejects.toBeUndefined()
+    }
+    expect(mocks.refuseAsNotFound).toHaveBeenCalledTimes(calls.length)
+    expect(mocks.requestWithToken).not.toHaveBeenCalled()
+  })
+
   it('appstoregoodstransferCancel sends the id as the body {transferId}', () => {
     api.oto.appstoregoodstransferCancel(42)
     expect(tokenCall()).toEqual([
@@ -189,9 +213,9 @@ describe('token-less entries', () => {
     expect(mocks.requestWithToken).not.toHaveBeenCalled()
   })
 
-  it('loginByUsername enciphers the password and builds the query in order, each value encoded', () => {
+  it('loginByUsername enciphers the password and builds the query in order, each value encoded', async () => {
     const form = { username: 'a b&c', password: 'pw', randomStr: '12341700000000000', code: 'x 9' }
-    api.login.loginByUsername(form)
+    await api.login.loginByUsername(form)
     expect(mocks.encryption).toHaveBeenCalledWith({
       data: form,
       key: '1234567890123456',
@@ -261,9 +285,20 @@ describe('generic calls', () => {
     ['a value that would end the pair', { q: 'a&b=c' }, '/p?q=a%26b%3Dc'],
     ['text params appended unchanged', '?x=1&y=%20', '/p?x=1&y=%20'],
     ['no params', undefined, '/p'],
+    ['undefined and null left out, as GET data does', { a: undefined, b: null, c: 0 }, '/p?c=0'],
   ])('request with %s', (_label, params, url) => {
     request({ url: '/p', method: 'get', params, data: { d: 1 } })
     expect(tokenCall()).toEqual([url, 'GET', { d: 1 }, true])
+  })
+
+  it.each([
+    ['a record of params', '/dict?type=1', { a: 1 }, '/dict?type=1&a=1'],
+    ['text params', '/dict?type=1', '?a=1', '/dict?type=1&a=1'],
+    ['text params without their "?"', '/dict', 'a=1', '/dict?a=1'],
+    ['an address ending in "?"', '/dict?', { a: 1 }, '/dict?a=1'],
+  ])('request with %s on an address that holds a query builds one "?"', (_label, url, params, sent) => {
+    request({ url, method: 'GET', params })
+    expect(tokenCall()[0]).toBe(sent)
   })
 
   it.each([

@@ -1,12 +1,13 @@
+import { buildUrl, joinQuery } from '@/kit/http'
 import { requestWithToken } from '@/utils/request'
 import {
   del,
+  endpoints,
   get,
   NO_OVERLAY,
   path,
   post,
   put,
-  query,
   send,
   thirdFlavour,
   type Id,
@@ -23,29 +24,29 @@ export type { LoginForm } from './api/login'
 export { path }
 
 /** Enterprise-pay merchant application. */
-const msepay = {
+const msepay = endpoints({
   getMerchantPage: get('/payapi/msepay/merchant/page'),
   createMerchant: post('/payapi/msepay/merchant'),
   updateMerchant: put('/payapi/msepay/merchant'),
   getMerchantForm: (merchantId: Id) => send('GET', path`/payapi/msepay/merchant/${merchantId}/form`),
   submitMerchant: (merchantId: Id) => send('POST', path`/payapi/msepay/merchant/${merchantId}/submit`),
-}
+})
 
 /** The older customer-service chat. */
-const im = {
+const im = endpoints({
   imkfhistory: post('/im/imkfhistory', NO_OVERLAY),
   imkfhistoryWithdraw: post('/im/imkfhistory/withdraw', NO_OVERLAY),
   imkfinfoPage: get('/im/imkfinfo/page', NO_OVERLAY),
   imkfhistoryNoReadNum: post('/im/imkfhistory/noReadNum', NO_OVERLAY),
-}
+})
 
 /** Door access. */
-const accessControl = {
+const accessControl = endpoints({
   getEquipmentOpenRecordWx: get('/accessControl/accesstokenequipment/getEquipmentOpenRecordWx', NO_OVERLAY),
   getTemporaryPassword: get('/accessControl/accesstokenvisitors/getTemporaryPassword', NO_OVERLAY),
   openDoor: post('/accessControl/accesstokenequipment/openDoor', NO_OVERLAY),
   getEquipmentBinding: get('/accessControl/accesstokenequipment/getEquipmentBinding', NO_OVERLAY),
-}
+})
 
 export interface GenericRequest {
   url: string
@@ -56,10 +57,12 @@ export interface GenericRequest {
 
 /**
  * A call to an address the caller holds (a dictionary address, say), with the token and the overlay.
- * A record of params becomes the query, each value encoded; text params are appended as given.
+ * A record of params becomes the query as GET data does, each value encoded, undefined and null left
+ * out; text params go in as given. Either joins a query the address already holds, with one "?".
  */
 export function request<T = unknown>({ url, method, params, data }: GenericRequest): Reply<T> {
-  const target = typeof params === 'string' ? url + params : params ? `${url}?${query(params)}` : url
+  const target =
+    typeof params === 'string' ? joinQuery(url, params.replace(/^[?&]+/, '')) : buildUrl(url, params)
   return requestWithToken<T>(target, method.toUpperCase(), data, true)
 }
 
@@ -68,7 +71,7 @@ export function requestOrder<T = unknown>({ url, method, params, data }: Generic
   return requestWithToken<T>(url, method, params ?? data, true)
 }
 
-const api = {
+const api = endpoints({
   msepay,
   login,
   loginWxMa: thirdFlavour('POST', '/mallapi/wxuser/loginma', NO_OVERLAY),
@@ -82,6 +85,6 @@ const api = {
   oto,
   mall,
   accessControl,
-}
+})
 
 export default api

@@ -1,4 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../../server/app'
+import { PAGED_SAMPLE_ROWS, TEST_API_PREFIX } from '../../server/test-routes'
 import { usePagedList, type PageRequest } from './paged-list'
 
 /** A server stand-in whose pages answer when the test says so. */
@@ -153,5 +157,83 @@ describe('usePagedList', () => {
     server.answers[1].resolve({ records: [], sum: 'fresh' })
     await fresh
     expect(seen).toEqual([[{ records: [], sum: 'fresh' }, 1]])
+  })
+})
+
+describe('usePagedList against the demo back end', () => {
+  const PAGED = `${TEST_API_PREFIX}paged`
+  let server: FastifyInstance
+  let base = ''
+  beforeAll(async () => {
+    server = await buildServer({ testMode: true })
+    base = await server.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterAll(() => server.close())
+  beforeEach(async () => {
+    await post('/__test/reset')
+  })
+
+  async function post(path: string, body?: unknown): Promise<void> {
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    expect(answer.status).toBe(200)
+  }
+
+  /** A list of sample rows whose name holds `search.name`, asked for the way a page asks for its list. */
+  function sampleList(search: { name: string }, size: number) {
+    const asked: string[] = []
+    const list = usePagedList<{ id: number; name: string }>({
+      size,
+      fetch: async ({ current, size }) => {
+        const query = new URLSearchParams({ current: String(current), size: String(size), name: search.name })
+        asked.push(query.toString())
+        const answer = await fetch(`${base}${PAGED}?${query}`)
+        const body = (await answer.json()) as { code: number; msg: string; data: unknown }
+        if (!answer.ok || body.code !== 0) throw new Error(body.msg)
+        return body.data
+      },
+    })
+    return { list, asked }
+  }
+
+  it('pages through every row and ends on the short last page', async () => {
+    const { list, asked } = sampleList({ name: '' }, 10)
+    await list.reset()
+    while (!list.finished.value) await list.loadMore()
+    expect(list.records.value).toEqual(PAGED_SAMPLE_ROWS)
+    expect([list.current.value, list.total.value]).toEqual([3, 23])
+    await list.loadMore()
+    expect(asked).toHaveLength(3)
+  })
+
+  it('asks a page the server failed again, and skips none', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { list, asked } = sampleList({ name: '' }, 10)
+    await list.reset()
+    await post('/__test/fail-once', { method: 'GET', path: PAGED, status: 500 })
+    await list.loadMore()
+    expect([list.failed.value, list.records.value.length]).toEqual([true, 10])
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked.map((query) => new URLSearchParams(query).get('current'))).toEqual(['1', '2', '2', '3'])
+    expect(list.records.value).toEqual(PAGED_SAMPLE_ROWS)
+  })
+
+  it('a new search during a slow answer shows only the new search', async () => {
+    const search = { name: '' }
+    const { list } = sampleList(search, 10)
+    await post('/__test/delay-once', { method: 'GET', path: PAGED, ms: 300 })
+    const slow = list.reset()
+    search.name = '样品 2'
+    const fresh = list.reset()
+    await fresh
+    const shown = list.records.value.map((row) => row.name)
+    await slow
+    expect(shown).toEqual(['样品 2', '样品 20', '样品 21', '样品 22', '样品 23'])
+    expect(list.records.value.map((row) => row.name)).toEqual(shown)
+    expect([list.total.value, list.finished.value, list.loading.value]).toEqual([5, true, false])
   })
 })

@@ -5,9 +5,7 @@ vi.mock('@/utils/api', () => ({ default: { getShowGoodsSaleRankType } }))
 
 import { $off, $on } from '@/kit/events'
 import { getStorage } from '@/kit/storage'
-import rankTabPermission from './rank-tab-permission'
-
-const { setRankTabVisibility, refreshRankTabPermission } = rankTabPermission
+import { refreshRankTabPermission, setRankTabVisibility } from './rank-tab-permission'
 
 let heard: unknown[]
 const listen = (value: unknown) => heard.push(value)

@@ -5,22 +5,23 @@ import api from '@/utils/api'
 export const SHOW_RANK_TAB_KEY = 'showRankTab'
 
 /** Shown only for the boolean true; stored and told to every tab bar. */
-function setRankTabVisibility(value: unknown): boolean {
+export function setRankTabVisibility(value: unknown): boolean {
   const shown = value === true
   try {
     setStorage(SHOW_RANK_TAB_KEY, shown)
   } catch (error) {
-    console.error('save showRankTab error:', error)
+    console.error('[rank-tab] showRankTab not saved:', error)
   }
   $emit('updateRankTabVisibility', shown)
   return shown
 }
 
 /**
- * Asks the server whether the store (the current store record) may see the ranking, hiding the item until it answers. Never rejects:
- * a failure leaves the item hidden (the request layer has already shown its message).
+ * Asks the server whether the store (the current store record) may see the ranking, hiding the item until
+ * it answers. Never rejects: a failure leaves the item hidden (the request layer has already shown its
+ * message).
  */
-async function refreshRankTabPermission(store: unknown): Promise<boolean> {
+export async function refreshRankTabPermission(store: unknown): Promise<boolean> {
   setRankTabVisibility(false)
   const userInfoId =
     typeof store === 'object' && store !== null ? (store as { userInfoId?: unknown }).userInfoId : undefined
@@ -36,5 +37,3 @@ async function refreshRankTabPermission(store: unknown): Promise<boolean> {
     return setRankTabVisibility(false)
   }
 }
-
-export default { setRankTabVisibility, refreshRankTabPermission }

@@ -100,6 +100,7 @@ beforeEach(() => {
   $on(HIDE_EVENT, onHide)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(showModal).mockClear()
+  vi.mocked(showToast).mockClear()
   vi.mocked(reLaunch).mockClear()
   vi.mocked(httpRequest).mockImplementation(
     () =>
@@ -246,6 +247,37 @@ describe('the loading counter', () => {
       expect(storageKeys()).toEqual(['loginInfo'])
     },
   )
+
+  // After a logout's clear the request writes no "apiCount" back: the logout leaves only "loginInfo".
+  it.each([
+    [
+      'a fresh login',
+      (): void => setStorage('accToken', 'new-token'),
+      { 'app:apiCount': JSON.stringify({ v: 0 }) },
+    ],
+    ['a logout', (): void => localStorage.clear(), {}],
+  ])('a 401 to a token no longer stored, after %s, only rejects', async (_case, change, count) => {
+    setStorage('accToken', 'old-token')
+    const result = start()
+    change()
+    setStorage('storeData', { id: 2 })
+    const before = Object.fromEntries(Object.entries(localStorage))
+    pending[0].answer(401, { code: 1, msg: '过期' })
+    await expect(result).rejects.toBe('过期')
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual({ ...before, ...count })
+    expect(getLoadingCount()).toBe(0)
+  })
+
+  it('a 401 to the token still stored ends the login', async () => {
+    setStorage('accToken', 'old-token')
+    start()
+    pending[0].answer(426, { code: 1, msg: '过期' })
+    await flush()
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
+  })
 
   it('a time-out is a network failure: "接口请求出错：" with the kit\'s error text', async () => {
     const result = start()

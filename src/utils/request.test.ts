@@ -13,7 +13,8 @@ import {
 import { reLaunch } from '@/kit/router'
 import { getStorage, setStorage, storageKeys } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
-import { requestNotValidate, requestWithToken } from '@/utils/request'
+import { getGlobalLoadingState } from '@/utils/global-loading'
+import { getLoadingCount, refuseAsNotFound, requestNotValidate, requestWithToken } from '@/utils/request'
 
 // The settings module finds the project's .env files from its own file address, which the page
 // environment rewrites; the demo defaults are what these tests run with anyway.
@@ -69,6 +70,12 @@ async function isPending(promise: Promise<unknown>): Promise<boolean> {
     new Promise((resolve) => setTimeout(() => resolve(marker), 200)),
   ])
   return first === marker
+}
+
+function cyclicBody(): Record<string, unknown> {
+  const body: Record<string, unknown> = { name: 'x' }
+  body.self = body
+  return body
 }
 
 async function tokenFor(username = 'demo'): Promise<string> {
@@ -172,6 +179,42 @@ describe('requestWithToken against the demo back end', () => {
     expect(showModal).toHaveBeenCalledWith({
       title: '提示',
       content: `接口请求出错：${errMsg}`,
+      showCancel: true,
+    })
+  })
+
+  it.each([
+    ['a body with a cycle', 'POST', cyclicBody()],
+    ['a body with a BigInt', 'PUT', { amount: 10n }],
+  ])('%s: an errMsg rejection, the modal, the count back to 0 at once', async (_case, method, data) => {
+    const result = await outcome(requestWithToken(`${PROBE_PREFIX}/echo`, method, data))
+    expect(result).toEqual({
+      state: 'rejected',
+      value: { errMsg: 'request:fail data cannot be sent as JSON' },
+    })
+    expect(showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '接口请求出错：request:fail data cannot be sent as JSON',
+      showCancel: true,
+    })
+    expect(getLoadingCount()).toBe(0)
+    expect(getGlobalLoadingState().visible).toBe(false)
+  })
+
+  it('a token that is no valid header value: an errMsg rejection and the modal, the token not shown', async () => {
+    setStorage('accToken', 'token-secret\nX-Other: 1')
+    const result = await outcome(requestWithToken(`${PROBE_PREFIX}/echo`, 'GET'))
+    expect(result).toEqual({ state: 'rejected', value: { errMsg: expect.stringMatching(/^request:fail /) } })
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(vi.mocked(showModal).mock.calls)).not.toContain('secret')
+    expect(getLoadingCount()).toBe(0)
+  })
+
+  it('a call refused for its path value shows the 404 modal and rejects with nothing', async () => {
+    expect(await outcome(refuseAsNotFound())).toEqual({ state: 'rejected', value: undefined })
+    expect(showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '网络异常，请稍后再试',
       showCancel: true,
     })
   })

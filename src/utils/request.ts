@@ -38,6 +38,12 @@ function writeCount(): void {
   }
 }
 
+// A request that ends after storage was cleared (a logout) must not write its copy back: only a request that
+// starts after the clear writes it again.
+function rewriteCount(): void {
+  if (getStorage(API_COUNT_KEY) !== '') writeCount()
+}
+
 function cancelSafetyTimer(): void {
   if (safetyTimer !== null) clearTimeout(safetyTimer)
   safetyTimer = null
@@ -49,23 +55,32 @@ export function startLoading(): void {
   loadingCount += 1
   writeCount()
   cancelSafetyTimer()
-  safetyTimer = setTimeout(resetLoading, LOADING_SAFETY_MS)
+  safetyTimer = setTimeout(expireLoading, LOADING_SAFETY_MS)
 }
 
 export function endLoading(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  writeCount()
+  rewriteCount()
   if (loadingCount === 0) {
     cancelSafetyTimer()
     hideGlobalLoading()
   }
 }
 
-export function resetLoading(): void {
+function zeroCount(write: () => void): void {
   loadingCount = 0
-  writeCount()
+  write()
   cancelSafetyTimer()
   hideGlobalLoading()
+}
+
+export function resetLoading(): void {
+  zeroCount(writeCount)
+}
+
+/** The safety reset: requests still pending then count as ended, and a cleared storage stays clear. */
+function expireLoading(): void {
+  zeroCount(rewriteCount)
 }
 
 export function getLoadingCount(): number {
@@ -98,7 +113,7 @@ function isNoAnswer(error: unknown): error is HttpFail {
 }
 
 /** No answer came (network failure or time-out): log it and, unless silent, tell the user with the platform's text. */
-function reportNoAnswer(method: HttpMethod, path: string, error: unknown, silent = false): void {
+export function reportNoAnswer(method: HttpMethod, path: string, error: unknown, silent = false): void {
   logFailure(method, path, 'no answer')
   if (!silent) alert(`接口请求出错：${isNoAnswer(error) ? error.errMsg : String(error)}`, true)
 }
@@ -133,6 +148,21 @@ function endLogin(body: unknown): void {
   reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => console.error('reLaunch to login failed:', error))
 }
 
+/**
+ * A call that was not sent because a path parameter names no record of its own: to the caller it is a
+ * 404, with the same modal.
+ */
+export function refuseAsNotFound(): Promise<never> {
+  console.warn('request refused: a path value is empty or a dot segment')
+  alert('网络异常，请稍后再试', true)
+  return Promise.reject(undefined)
+}
+
+function storedToken(): string {
+  const token = getStorage<unknown>('accToken')
+  return typeof token === 'string' ? token : ''
+}
+
 export function requestWithToken<T = unknown>(
   path: string,
   method: string,
@@ -148,9 +178,9 @@ export function requestWithToken<T = unknown>(
     endLoading()
   }
   if (showLoading) startLoading()
-  const token = getStorage<unknown>('accToken')
+  const token = storedToken()
   const header = {
-    Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+    Authorization: `Bearer ${token}`,
     'Accept-Language': ACCEPT_LANGUAGE,
     'client-type': 'APP',
   }
@@ -163,6 +193,12 @@ export function requestWithToken<T = unknown>(
           logFailure(verb, path, status)
           // Settle the count first: it writes "apiCount", which the clear below must remove too.
           settleLoading()
+          // The refused token is no longer the stored one: a slow request sent before a fresh login (or
+          // after a logout) speaks of a login that is already over, and must not end the current one.
+          if (storedToken() !== token) {
+            reject(messageOf(body))
+            return
+          }
           endLogin(body)
           return
         }

@@ -22,15 +22,13 @@ const holder = vi.hoisted(() => ({ app: undefined as unknown }))
 vi.mock('@/app/app-instance', () => ({ getApp: () => holder.app }))
 
 vi.mock('@/utils/rank-tab-permission', () => ({
-  default: {
-    setRankTabVisibility: vi.fn(),
-    refreshRankTabPermission: vi.fn(async (store: { id: unknown }) => {
-      calls.push(`rank:${String(store.id)}`)
-      await Promise.resolve()
-      calls.push('rank done')
-      return true
-    }),
-  },
+  setRankTabVisibility: vi.fn(),
+  refreshRankTabPermission: vi.fn(async (store: { id: unknown }) => {
+    calls.push(`rank:${String(store.id)}`)
+    await Promise.resolve()
+    calls.push('rank done')
+    return true
+  }),
 }))
 
 /** The members of the application object a store switch touches. */

@@ -3,7 +3,7 @@ import { $emit } from '@/kit/events'
 import { getStorage, setStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
 import { sameId } from '@/utils/guards'
-import rankTabPermission from '@/utils/rank-tab-permission'
+import { refreshRankTabPermission } from '@/utils/rank-tab-permission'
 
 export const STORE_DATA_KEY = 'storeData'
 export const STORE_WRITE_FAILED = '当前门店缓存写入失败'
@@ -30,7 +30,7 @@ export async function switchCurrentStore(record: StoreData): Promise<StoreData> 
   app.storeData = copy
   app.globalData.storeData = copy
   $emit('storeChanged', copy)
-  await rankTabPermission.refreshRankTabPermission(copy)
+  await refreshRankTabPermission(copy)
   app.closeSocket?.()
   app.initSocket?.()
   return copy

@@ -49,11 +49,29 @@ export async function seedLogin(page: Page, app: DemoApp, username = 'demo'): Pr
     loginInfo: { username },
     ...(store ? { storeData: store } : {}),
   }
-  // A path the server answers with a 404 puts the page on the app's origin without starting the app.
-  await page.goto(app.url('/__seed-login'))
+  // A blank page of the app's origin, so the storage is the app's, without starting the app.
+  await page.goto(app.url('/__test/blank'))
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`app:${key}`, JSON.stringify({ v: value }))
   }, entries)
   return { token, store }
+}
+
+/** The key of the captcha picture on screen, once the picture has loaded (which creates its code). */
+export async function captchaKey(page: Page): Promise<string> {
+  const picture = page.locator('img[alt="验证码图片"]')
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[alt="验证码图片"]')
+    return !!img && img.complete && img.naturalWidth > 0
+  })
+  const src = (await picture.getAttribute('src')) ?? ''
+  return new URL(src, page.url()).searchParams.get('randomStr') ?? ''
+}
+
+/** The text of the captcha on screen, as the demo back end's test route tells it. */
+export async function captchaCode(page: Page): Promise<string> {
+  const key = await captchaKey(page)
+  const response = await fetch(new URL(`/__test/captcha?randomStr=${key}`, page.url()))
+  return ((await response.json()) as { data: { code: string } }).data.code
 }

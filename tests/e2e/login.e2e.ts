@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { seedLogin } from './login-state'
+import { captchaCode, captchaKey, seedLogin } from './login-state'
 import { useDemoApp } from './support'
 
 const app = useDemoApp()
@@ -13,23 +13,6 @@ async function openLogin(page: Page): Promise<void> {
   // A cold start opens the takeout tab, whose first request is refused, and the app restarts at login.
   await page.waitForFunction((hash) => location.hash.startsWith(hash), LOGIN_HASH)
   await page.getByText('账号登录').waitFor()
-}
-
-/** The key of the captcha picture on screen, once the picture has loaded (which creates its code). */
-async function captchaKey(page: Page): Promise<string> {
-  const picture = page.locator('img[alt="验证码图片"]')
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="验证码图片"]')
-    return !!img && img.complete && img.naturalWidth > 0
-  })
-  const src = (await picture.getAttribute('src')) ?? ''
-  return new URL(src, app.url('/')).searchParams.get('randomStr') ?? ''
-}
-
-async function captchaCode(page: Page): Promise<string> {
-  const key = await captchaKey(page)
-  const response = await fetch(app.url(`/__test/captcha?randomStr=${key}`))
-  return ((await response.json()) as { data: { code: string } }).data.code
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -197,7 +180,7 @@ it('a seeded login opens the app signed in', async () => {
 
 it('fills the remembered user name, and moves an old clear password out of storage at once', async () => {
   const page = await app.newPage()
-  await page.goto(app.url('/__seed-login'))
+  await page.goto(app.url('/__test/blank'))
   await page.evaluate(() =>
     localStorage.setItem('app:loginInfo', JSON.stringify({ v: { username: 'demo', password: 'demo123' } })),
   )

@@ -57,6 +57,13 @@ export interface DemoServer {
   journal(): Promise<JournalEntry[]>
   /** The next `method` request to `path` answers `status` with {code: 1, msg}. */
   failOnce(method: string, path: string, status: number): Promise<void>
+  /**
+   * The next `method` request to `path` (no query) gets its answer `ms` later, to show a double tap or a
+   * late answer; later requests to it answer at once.
+   */
+  delayOnce(method: string, path: string, ms: number): Promise<void>
+  /** API requests since the last reset that no demo route answered, as "METHOD /path". */
+  missingRoutes(): Promise<string[]>
   /** Posts to a test route and gives the `data` of its envelope; throws when it is no success. */
   post(path: string, body?: unknown): Promise<unknown>
   /** A valid access token of the user, as a login would give it. */
@@ -71,6 +78,11 @@ export interface DemoApp {
   newPage(o?: { userAgent?: string }): Promise<Page>
   /** Script errors and console errors of this test's pages (failed loads are the server's business). */
   pageErrors(): string[]
+  /**
+   * Rejects when the app asked the demo back end for an API path it has no route for. Runs after every
+   * test, so a flow that met a missing demo route fails even when its screen looked right.
+   */
+  checkRoutes(): Promise<void>
 }
 
 const NO_BROWSER =
@@ -116,6 +128,13 @@ export function useDemoApp(): DemoApp {
     async failOnce(method, path, status) {
       await call('POST', '/__test/fail-once', { method, path, status })
     },
+    async delayOnce(method, path, ms) {
+      await call('POST', '/__test/delay-once', { method, path, ms })
+    },
+    async missingRoutes() {
+      const routes = (await call('GET', '/__test/missing-routes')) as { method: string; path: string }[]
+      return routes.map((route) => `${route.method} ${route.path}`)
+    },
     post: (path, body) => call('POST', path, body ?? {}),
     async login(username = 'demo') {
       const data = (await call('POST', '/__test/login', { username })) as { access_token: string }
@@ -148,10 +167,19 @@ export function useDemoApp(): DemoApp {
     await demoServer.reset()
   })
 
+  async function checkRoutes(): Promise<void> {
+    const missing = await demoServer.missingRoutes()
+    if (missing.length) {
+      throw new Error(`The demo back end has no route for what the app asked: ${missing.join(', ')}`)
+    }
+  }
+
   afterEach(async () => {
     const open = contexts
     contexts = []
     await Promise.all(open.map((context) => context.close()))
+    // With the pages closed no request is still on its way.
+    if (server) await checkRoutes()
   })
 
   return {
@@ -178,5 +206,6 @@ export function useDemoApp(): DemoApp {
       return context.newPage()
     },
     pageErrors: () => [...errors],
+    checkRoutes,
   }
 }

@@ -1,4 +1,13 @@
-import { requestNotValidate, requestThirdFlavour, requestWithToken, type ApiResponse } from '@/utils/request'
+import {
+  refuseAsNotFound,
+  requestNotValidate,
+  requestThirdFlavour,
+  requestWithToken,
+  type ApiResponse,
+} from '@/utils/request'
+import { RefusedPathValue } from './path'
+
+export { path } from './path'
 
 // Small constructors that keep each endpoint of the table on one line.
 
@@ -13,18 +22,26 @@ export type Reply<T> = Promise<ApiResponse<T>>
 export const NO_OVERLAY = false
 
 /**
- * Tag for paths with parameters: every interpolated value is URI-encoded, exactly once, so an id or an
- * order number can never add a path segment or a query of its own.
+ * A group of entries whose calls never throw: an entry given a path value that `path` refuses answers
+ * as the server does for a record that does not exist, without sending anything.
  */
-export function path(strings: TemplateStringsArray, ...values: Id[]): string {
-  return strings.reduce((url, text, i) => url + encodeURIComponent(String(values[i - 1])) + text)
-}
-
-/** "k1=v1&k2=v2" in the record's order, each value URI-encoded once. */
-export function query(pairs: Record<string, unknown>): string {
-  return Object.entries(pairs)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-    .join('&')
+export function endpoints<G extends object>(group: G): G {
+  const result = {} as G
+  for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(group))) {
+    const entry: unknown = descriptor.value
+    if (typeof entry === 'function') {
+      descriptor.value = (...args: unknown[]) => {
+        try {
+          return entry(...args)
+        } catch (error) {
+          if (error instanceof RefusedPathValue) return refuseAsNotFound()
+          throw error
+        }
+      }
+    }
+    Object.defineProperty(result, name, descriptor)
+  }
+  return result
 }
 
 /** One call of the token flavour. */

@@ -1,4 +1,15 @@
-import { get, NO_OVERLAY, path, post, put, send, tokenless, withOverlayFlag, type Id } from './define'
+import {
+  endpoints,
+  get,
+  NO_OVERLAY,
+  path,
+  post,
+  put,
+  send,
+  tokenless,
+  withOverlayFlag,
+  type Id,
+} from './define'
 
 /** The keys of a package shipped through the wholesale marketplace. */
 export interface MarketplacePackage {
@@ -8,7 +19,7 @@ export interface MarketplacePackage {
 }
 
 /** The procurement mall, payment cards and after-sales. */
-export const mall = {
+export const mall = endpoints({
   getTlMemberStoreInfo: get('/mallapi/tlmemberstoreinfo/list'),
   applyTlMemberStoreInfo: post('/payapi/tlmemberstoreinfo/register/apply'),
   confirmTlMemberStoreInfo: post('/payapi/tlmemberstoreinfo/register/confirm'),
@@ -65,4 +76,4 @@ export const mall = {
   getGoodsSaleRank: tokenless('GET', '/mallapiwx/goodsspu/qx/getGoodsSaleRank'),
   userAddressSave: post('/mall/useraddress'),
   userAddressUpdate: put('/mall/useraddress'),
-}
+})

@@ -1,5 +1,6 @@
 import {
   del,
+  endpoints,
   get,
   NO_OVERLAY,
   path,
@@ -13,7 +14,7 @@ import {
 } from './define'
 
 /** The store, its orders and goods, stock, chat, reports and much of the procurement mall. */
-export const oto = {
+export const oto = endpoints({
   appstoregoodstransferPage: get('/stock/appstoregoodstransfer/page', NO_OVERLAY),
   appstoregoodstransferGet: (transferId: Id) => send('GET', path`/stock/appstoregoodstransfer/${transferId}`),
   appstoregoodstransferAdd: post('/stock/appstoregoodstransfer'),
@@ -182,4 +183,4 @@ export const oto = {
   loginOutCid: post('/upms/user/loginOutCid'),
   getStoreGoodsStock: post('/stock/appstoregoods/getStoreGoodsStock'),
   updateVirtualStock: post('/stock/appstoregoods/updateVirtualStock'),
-}
+})
