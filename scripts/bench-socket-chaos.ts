@@ -274,6 +274,8 @@ async function main(): Promise<void> {
           break
         }
         case 'silent': {
+          // Silence comes at any point of the heartbeat's period.
+          await advanceUntil(() => false, between(0, 24) * 1000)
           await call('/__test/socket/silent', { userId: USER })
           await expectRecovery(step, before.id, await pageNow(), SILENCE_LIMIT_MS + RETRY_MS)
           break
