@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core'
-import type { DemoApp } from './support'
+import type { DemoApp, DemoServer } from './support'
+
+/** What seeding a login needs of the demo app: its addresses and its test login. */
+export type SeedTarget = Pick<DemoApp, 'url'> & { server: Pick<DemoServer, 'login'> }
 
 export interface SeededLogin {
   token: string
@@ -7,7 +10,7 @@ export interface SeededLogin {
   store: Record<string, unknown>
 }
 
-async function apiData(app: DemoApp, path: string, token: string): Promise<unknown> {
+async function apiData(app: SeedTarget, path: string, token: string): Promise<unknown> {
   const response = await fetch(app.url(path), { headers: { Authorization: `Bearer ${token}` } })
   const answer = (await response.json()) as { code?: unknown; data?: unknown }
   if (!response.ok || answer.code !== 0) throw new Error(`${path} answered ${response.status}`)
@@ -19,7 +22,7 @@ async function apiData(app: DemoApp, path: string, token: string): Promise<unkno
  * it: the token record and the other login-state keys, "accToken", "storeData" (the user's first store) and
  * "loginInfo". Leaves the page on a non-app address of the app's origin; the test then opens the app.
  */
-export async function seedLogin(page: Page, app: DemoApp, username = 'demo'): Promise<SeededLogin> {
+export async function seedLogin(page: Page, app: SeedTarget, username = 'demo'): Promise<SeededLogin> {
   const token = await app.server.login(username)
   const profile = (await apiData(app, '/upms/user/infoManage', token)) as {
     sysUser: { id: number; type: string }
