@@ -5,6 +5,7 @@ import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { createSocketState, type SocketState } from './socket'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 
@@ -53,6 +54,8 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
@@ -71,6 +74,7 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
+    socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),

@@ -6,6 +6,7 @@ import goods from './goods'
 import location from './location'
 import login from './login'
 import probe from './probe'
+import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  socket,
   location,
   upload,
 ]
