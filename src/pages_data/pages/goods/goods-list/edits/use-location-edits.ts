@@ -19,7 +19,7 @@ import {
   patchLocationPicture,
   type GoodsLocation,
   type LocationPicker,
-  type LocationPictureUpdate,
+  type PictureUpdate,
 } from './location-edits'
 
 export interface LocationEditsHost {
@@ -100,7 +100,7 @@ export function useLocationEdits(host: LocationEditsHost) {
     host.picker()?.handleLocationPicture(location, { readOnly: !hasPermission('app:move:location') })
   }
 
-  function handleLocationPictureUpdated(update: LocationPictureUpdate): void {
+  function handleLocationPictureUpdated(update: PictureUpdate): void {
     patchLocationPicture(host.goodsList(), update)
   }
 
