@@ -6,6 +6,7 @@ import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { createSocketState, type SocketState } from './socket'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
@@ -58,6 +59,8 @@ export interface DemoState {
   goods: GoodsState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
@@ -83,6 +86,7 @@ export function seed(): DemoState {
     doorLocks: seedDoorLocks(),
     goods: seedGoods(),
     orders: seedOrders(),
+    socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),

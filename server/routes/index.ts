@@ -30,10 +30,10 @@ export const routeModules: readonly RouteModule[] = [
   storeInfo,
   webChat,
   orders,
+  socket,
   location,
   upload,
   shelfLife,
   stockRecords,
   goodsEdits,
-  socket,
 ]
