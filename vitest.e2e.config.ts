@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
+    globalSetup: ['tests/e2e/browser-notice.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
     fileParallelism: true,

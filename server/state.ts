@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
+import { seedDoorLocks, type DoorLock } from './door-access-data'
+import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
+import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
@@ -17,6 +20,9 @@ export interface TokenRecord {
   /** Milliseconds since the epoch. */
   expiresAt: number
 }
+
+export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
+export type GoodsRow = (typeof goodsFixture)[number]
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -40,6 +46,12 @@ export interface DemoState {
   pushIds: Map<string, string>
   /** What the version check answers. */
   version: AppVersionRecord
+  /** The delivery addresses of the supplier mall, by owner `userId`. */
+  addresses: AddressRecord[]
+  /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
+  doorLocks: DoorLock[]
+  /** The stores' goods rows. */
+  goods: GoodsRow[]
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
 }
@@ -51,6 +63,9 @@ export function seed(): DemoState {
     captchas: new Map(),
     pushIds: new Map(),
     version: seedVersion(),
+    addresses: structuredClone(addressesFixture),
+    doorLocks: seedDoorLocks(),
+    goods: structuredClone(goodsFixture),
     orders: seedOrders(),
   }
 }

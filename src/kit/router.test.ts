@@ -77,6 +77,7 @@ const ChannelPage = defineComponent({
   setup() {
     const channel = useOpenerEventChannel()
     channel.on('toPage', (v: unknown) => channelSeen.push(`page heard ${String(v)}`))
+    channel.on('toOpener', (v: unknown) => channelSeen.push(`page heard its own ${String(v)}`))
     onLoad(() => channel.emit('toOpener', 'hello'))
     return () => h('div', 'channel')
   },
@@ -85,6 +86,14 @@ const ChannelPage = defineComponent({
 const ThrowingPage = defineComponent({
   setup() {
     throw new Error('setup broke')
+  },
+})
+
+// A page whose setup waits: without a Suspense around it, it never mounts.
+const AsyncSetupPage = defineComponent({
+  async setup() {
+    await new Promise(() => undefined)
+    return () => h('div', 'never')
   },
 })
 
@@ -107,6 +116,8 @@ const routes: RouteDef[] = [
   route('p/nested', NestedPage),
   route('p/channel', ChannelPage),
   route('p/throws', ThrowingPage),
+  route('p/async-setup', AsyncSetupPage),
+  { path: 'p/never', pkg: 'pages', load: () => new Promise(() => undefined) },
   { path: 'p/broken', pkg: 'pages', load: () => Promise.reject(new Error('chunk failed')) },
   {
     path: 'p/flaky',
@@ -118,6 +129,8 @@ const routes: RouteDef[] = [
 let flakyFails = 0
 
 type Memory = ReturnType<typeof createMemoryHistory>
+// The time limit of opening a page, short here so that the cases that reach it run quickly.
+const OPEN_TIMEOUT_MS = 200
 const opened: { router: Router; wrapper: VueWrapper }[] = []
 
 type AppVisibilityListener = (state: 'show' | 'hide') => void
@@ -128,7 +141,13 @@ const appVisibility = (fn: AppVisibilityListener) => {
 }
 
 async function openApp(memory: Memory = createMemoryHistory(), port = memory.port) {
-  const router = createRouter({ history: port, routes, entryPagePath: 'p/tab1', appVisibility })
+  const router = createRouter({
+    history: port,
+    routes,
+    entryPagePath: 'p/tab1',
+    appVisibility,
+    openTimeoutMs: OPEN_TIMEOUT_MS,
+  })
   const wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
   opened.push({ router, wrapper })
   await settle(router)
@@ -396,6 +415,7 @@ describe('router: navigation sequences', () => {
     expect(memory.states.slice(0, memory.index + 1)).toEqual(
       entries.map((_, i) => ({
         pageStack: { depth: i, urls: entries.slice(0, i + 1).map((e) => e.slice(2)) },
+        at: i,
       })),
     )
     // exactly the top page is on screen
@@ -513,19 +533,48 @@ describe('router: the app going to the background', () => {
 
 describe('router: routes and queries', () => {
   it.each([
-    ['/p/a?name=a%20b&x=1', { name: 'a%20b', x: '1' }, '#/p/a?name=a%20b&x=1'],
+    ['/p/a?name=a%20b&x=1', { name: 'a%20b', x: '1' }, '#/p/a?name=a%2520b&x=1'],
+    ['/p/a?name=门店 A', { name: '门店 A' }, '#/p/a?name=%E9%97%A8%E5%BA%97%20A'],
     ['p/a?url=https%3A%2F%2Fh.example%2Fx%3Fy%3D1', { url: 'https%3A%2F%2Fh.example%2Fx%3Fy%3D1' }, null],
+    ['/p/a?v=100%&w=%E9%97%A8', { v: '100%', w: '%E9%97%A8' }, '#/p/a?v=100%25&w=%25E9%2597%25A8'],
     ['/p/a?flag&empty=', { flag: '', empty: '' }, null],
     ['/p/a', {}, '#/p/a'],
-  ])('%s reaches onLoad as written', async (url, query, entry) => {
-    const { router, memory } = await openApp()
-    await router.navigateTo({ url })
-    await settle(router)
-    expect(queries['p/a']).toEqual(query)
-    const top = router.getCurrentPages()[1]
-    expect(top.route).toBe('p/a')
-    expect(top.options).toEqual(query)
-    if (entry) expect(history(memory)[1]).toBe(entry)
+  ])(
+    '%s reaches onLoad as written, and so does its address opened in a new tab',
+    async (url, query, entry) => {
+      const { router, memory } = await openApp()
+      await router.navigateTo({ url })
+      await settle(router)
+      expect(queries['p/a']).toEqual(query)
+      const top = router.getCurrentPages()[1]
+      expect(top.route).toBe('p/a')
+      expect(top.options).toEqual(query)
+      const address = history(memory)[1]
+      if (entry) expect(address).toBe(entry)
+
+      // a new tab gets the address only, without the history's record of the stack
+      queries = {}
+      const tab = await openApp(createMemoryHistory(address))
+      expect(tab.router.getCurrentPages()[0].options).toEqual(query)
+      expect(queries['p/a']).toEqual(query)
+    },
+  )
+
+  it.each([
+    ['#/p/a?name=门店%20A', { name: '门店 A' }],
+    ['#/p/a?name=%E9%97%A8%E5%BA%97%20A', { name: '门店 A' }],
+    // escapes that could change the query's shape, and escapes that are no UTF-8, stay as they are
+    ['#/p/a?q=a%26b%3Dc&r=%E9', { q: 'a%26b%3Dc', r: '%E9' }],
+  ])('an address written outside the app, %s, is decoded once', async (hash, query) => {
+    const outside = await openApp(createMemoryHistory(hash))
+    expect(outside.router.getCurrentPages()[0].options).toEqual(query)
+  })
+
+  it('a first open of an encoded address and an in-app open of the raw value give the same options', async () => {
+    const outside = await openApp(createMemoryHistory('#/p/a?name=门店%20A'))
+    const inApp = await openApp()
+    await inApp.router.navigateTo({ url: '/p/a?name=门店 A' })
+    expect(inApp.router.getCurrentPages()[1].options).toEqual(outside.router.getCurrentPages()[0].options)
   })
 
   it('components nested in a page bind to it, and leave with their component', async () => {
@@ -543,15 +592,114 @@ describe('router: routes and queries', () => {
 })
 
 describe('router: event channel', () => {
-  it('links the opener and the opened page both ways', async () => {
+  it('links the opener and the opened page both ways; neither end hears its own emits', async () => {
     const { router } = await openApp()
     const result = await navigateTo({
       url: '/p/channel',
       events: { toOpener: (v: string) => channelSeen.push(`opener heard ${v}`) },
     })
+    result.eventChannel.on('toPage', () => channelSeen.push('opener heard its own'))
     result.eventChannel.emit('toPage', 42)
     expect(channelSeen).toEqual(['opener heard hello', 'page heard 42'])
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['p/tab1', 'p/channel'])
+  })
+
+  it("a page's listeners are gone once it unloads", async () => {
+    const { router } = await openApp()
+    const result = await router.navigateTo({ url: '/p/channel' })
+    await router.navigateBack()
+    await settle(router)
+    channelSeen = []
+    result.eventChannel.emit('toPage', 'after unload')
+    expect(channelSeen).toEqual([])
+  })
+})
+
+describe('router: double taps', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a second navigateTo to the url being opened, or just opened, is ignored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { router, memory } = await openApp()
+    const first = router.navigateTo({ url: '/p/a?x=1' })
+    const second = router.navigateTo({ url: 'p/a?x=1' })
+    await Promise.all([first, second])
+    await settle(router)
+    vi.setSystemTime(Date.now() + 400)
+    await router.navigateTo({ url: '/p/a?x=1' })
+    await settle(router)
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/a'])
+    expect(history(memory)).toEqual(['#/p/tab1', '#/p/a?x=1'])
+    expect(log.filter((l) => l === 'p/a:load')).toHaveLength(1)
+
+    // the ignored call settles with the first, and its channel reaches nobody
+    const { eventChannel } = await second
+    eventChannel.emit('toPage', 'twice')
+    expect(channelSeen).toEqual([])
+
+    // a while later, or to another url, it opens again
+    vi.setSystemTime(Date.now() + 200)
+    await router.navigateTo({ url: '/p/a?x=1' })
+    await router.navigateTo({ url: '/p/a?x=2' })
+    await settle(router)
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/a', 'p/a', 'p/a'])
+  })
+
+  it('after going back from a page, the next tap opens it again at once', async () => {
+    const { router } = await openApp()
+    await router.navigateTo({ url: '/p/a' })
+    await router.navigateBack()
+    await router.navigateTo({ url: '/p/a' })
+    await settle(router)
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/a'])
+  })
+
+  it('a navigateTo that failed does not hold back the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    flakyFails = 1
+    const { router } = await openApp()
+    await expect(router.navigateTo({ url: '/p/flaky' })).rejects.toEqual({
+      errMsg: 'navigateTo:fail offline',
+    })
+    await router.navigateTo({ url: '/p/flaky' })
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/flaky'])
+  })
+})
+
+describe('router: the time limit of opening a page', () => {
+  it.each([
+    ['a chunk that never arrives', '/p/never'],
+    ['a page with an async setup', '/p/async-setup'],
+  ])('%s: the navigation fails after the limit, and back still works', async (_name, url) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { router, memory, wrapper } = await openApp()
+    await router.navigateTo({ url: '/p/a' })
+    await settle(router)
+    const started = Date.now()
+    await expect(router.navigateTo({ url })).rejects.toEqual({ errMsg: 'navigateTo:fail timeout' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(OPEN_TIMEOUT_MS - 5)
+    expect(error.mock.calls.join('\n')).toContain(`did not open within ${OPEN_TIMEOUT_MS} ms`)
+    await settle(router)
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/a'])
+    expect(history(memory)).toEqual(['#/p/tab1', '#/p/a'])
+    expect(wrapper.findAll('.kit-page').map((w) => w.attributes('data-route'))).toEqual(['p/tab1', 'p/a'])
+
+    await run(router, memory, [['browser', -1]])
+    expect(stackRoutes(router)).toEqual(['p/tab1'])
+    await run(router, memory, [['navigateTo', '/p/b']])
+    expect(stackRoutes(router)).toEqual(['p/tab1', 'p/b'])
+  })
+
+  it('a first page that does not open within the limit gives way to the entry page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { router, memory } = await openApp(createMemoryHistory('#/p/never'))
+    await new Promise((r) => setTimeout(r, OPEN_TIMEOUT_MS + 50))
+    await settle(router)
+    expect(stackRoutes(router)).toEqual(['p/tab1'])
+    expect(history(memory)).toEqual(['#/p/tab1'])
   })
 })
 
@@ -571,7 +719,7 @@ describe('router: reload and first open', () => {
     expect(log).toEqual(['p/b:setup', 'p/b:load', 'p/b:show'])
     expect(router.getCurrentPages()[1].$vm).toEqual({})
     expect(router.getCurrentPages()[1].options).toEqual({ q: 'a%20b' })
-    expect(history(memory)).toEqual(['#/p/tab1', '#/p/a?q=a%20b', '#/p/b'])
+    expect(history(memory)).toEqual(['#/p/tab1', '#/p/a?q=a%2520b', '#/p/b'])
 
     await run(router, memory, [['browser', -1]])
     expect(log.slice(3)).toEqual(['p/a:setup', 'p/b:unload', 'p/a:load', 'p/a:show'])
@@ -738,6 +886,15 @@ describe('router: page scrolling, pull-down refresh and the tab bar record', () 
       expect.arrayContaining(['kit-page--no-scroll', 'kit-page--no-bounce']),
     )
     expect(hostOf(wrapper, 'p/tab1').classes()).not.toContain('kit-page--no-scroll')
+  })
+
+  it('the record of tab-bar calls keeps the latest ones only', async () => {
+    const { router } = await openApp()
+    for (let i = 0; i < 60; i++) router.hideTabBar()
+    router.showTabBar()
+    const calls = router.tabBarCalls()
+    expect(calls).toHaveLength(50)
+    expect(calls[calls.length - 1]).toEqual({ name: 'showTabBar', route: 'p/tab1' })
   })
 
   it('hideTabBar and showTabBar only record the call', async () => {

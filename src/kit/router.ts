@@ -1,10 +1,10 @@
 import { onAppVisibility } from './app'
-import { createRouter, type NavFail, type Router, type TabBarCall } from './router/core'
+import { createRouter, type NavFail, type OverlayOptions, type Router, type TabBarCall } from './router/core'
 import type { ChannelListener, EventChannel } from './router/event-channel'
 import { browserHistory } from './router/history'
 import type { PageRecord } from './router/page'
 
-export type { ChannelListener, EventChannel, NavFail, PageRecord, Router, TabBarCall }
+export type { ChannelListener, EventChannel, NavFail, OverlayOptions, PageRecord, Router, TabBarCall }
 export type { PageScrollEvent } from './router/page'
 export {
   onHide,
@@ -42,6 +42,8 @@ export const reLaunch: Router['reLaunch'] = (o) => current().reLaunch(o)
 export const switchTab: Router['switchTab'] = (o) => current().switchTab(o)
 export const navigateBack: Router['navigateBack'] = (o) => current().navigateBack(o)
 export const getCurrentPages: Router['getCurrentPages'] = () => current().getCurrentPages()
+/** a history entry for an open overlay; kit/overlay's useOverlayBack is how components use it */
+export const openOverlay: Router['openOverlay'] = (o) => current().openOverlay(o)
 export const hideTabBar: Router['hideTabBar'] = () => current().hideTabBar()
 export const showTabBar: Router['showTabBar'] = () => current().showTabBar()
 /** the hideTabBar / showTabBar calls so far: the declared tab bar is never drawn, so nothing else happens */

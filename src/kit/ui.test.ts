@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showImagePreview } from 'vant/es/image-preview'
 import {
   hideLoading,
   hideToast,
@@ -11,8 +10,8 @@ import {
   showModal,
   showToast,
 } from './ui'
+import { loadDialog } from './lazy-dialog'
 
-vi.mock('vant/es/image-preview', () => ({ showImagePreview: vi.fn() }))
 // Vant's per-component style modules import CSS files, which node cannot load when vant is not inlined.
 vi.mock('vant/es/dialog/style/index', () => ({}))
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -24,6 +23,8 @@ function visible(selector: string): HTMLElement[] {
 }
 
 async function settle(): Promise<void> {
+  // The dialog's code is fetched at the first modal.
+  await loadDialog()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
@@ -226,16 +227,56 @@ describe('showActionSheet', () => {
 })
 
 describe('previewImage', () => {
-  it.each<[string, string | number | undefined, number]>([
-    ['by url', 'b.png', 1],
-    ['by index', 2, 2],
-    ['without current', undefined, 0],
-    ['an unknown url', 'z.png', 0],
-    ['an index out of range', 9, 0],
-  ])('opens at the current picture given %s', async (_name, current, startPosition) => {
-    vi.mocked(showImagePreview).mockClear()
+  // A tap as Vant's preview reads one: a short touch that does not move.
+  const tap = (el: Element) => {
+    const touch = { clientX: 10, clientY: 10 }
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch as Touch] }))
+    el.dispatchEvent(
+      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch as Touch] }),
+    )
+  }
+  const shownIndex = () => document.querySelector('.van-image-preview__index')?.textContent?.trim()
+
+  it.each<[string, string | number | undefined, string]>([
+    ['by url', 'b.png', '2 / 3'],
+    ['by index', 2, '3 / 3'],
+    ['without current', undefined, '1 / 3'],
+    ['an unknown url', 'z.png', '1 / 3'],
+    ['an index out of range', 9, '1 / 3'],
+  ])('opens at the current picture given %s, and a tap on it closes it', async (_name, current, index) => {
     previewImage({ urls: ['a.png', 'b.png', 'c.png'], current })
-    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(1))
-    expect(showImagePreview).toHaveBeenCalledWith({ images: ['a.png', 'b.png', 'c.png'], startPosition })
+    await vi.waitFor(() => expect(shownIndex()).toBe(index))
+    expect(document.querySelectorAll('.van-image-preview__image')).toHaveLength(3)
+    tap(document.querySelector('.van-image-preview__swipe-item')!)
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).toBeNull())
+  })
+
+  it('opens nothing without pictures', async () => {
+    previewImage({ urls: [] })
+    await settle()
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+  })
+})
+
+describe('modal accessibility', () => {
+  const named = (root: HTMLElement, attribute: string) =>
+    (root.getAttribute(attribute) ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent)
+
+  it.each([
+    ['a title and a message', { title: '提示', content: '网络异常' }, ['提示'], ['网络异常']],
+    ['a message only', { title: '', content: '重启后生效!' }, ['重启后生效!'], []],
+  ])('with %s, the dialog is named by elements, not by text', async (_name, o, name, description) => {
+    const result = showModal(o)
+    await settle()
+    const root = dialog()
+    expect(root.getAttribute('role')).toBe('dialog')
+    expect(named(root, 'aria-labelledby')).toEqual(name)
+    expect(named(root, 'aria-describedby')).toEqual(description)
+    button(root, 'confirm').click()
+    await result
+    await settle()
   })
 })

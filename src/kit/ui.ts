@@ -1,8 +1,10 @@
-// Modal, toast, action sheet, loading and image preview on Vant's function APIs.
-import { createApp } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/dialog/style/index'
+// Modal, toast, action sheet, loading and image preview on Vant. The overlays (modal, action sheet, preview)
+// each mount a small host of their own, which gives the browser's back to its overlay (kit/overlay): back
+// closes the overlay and keeps the page.
+import { createApp, type Component } from 'vue'
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { browserDialog, loadDialog } from './lazy-dialog'
 
 export interface ModalOptions {
   title?: string
@@ -43,32 +45,64 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
-// Vant keeps one dialog: opening a second while one is up would replace it and leave the first caller's
-// promise unsettled. Modals therefore wait for the one before them.
-let modalQueue: Promise<unknown> = Promise.resolve()
-
-async function openModal(o: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
-      title: o.title ?? '',
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor,
-      cancelButtonColor: o.cancelColor,
-      // Closing on history changes would hide the dialog without an answer and stall the queue.
-      closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+/** Mounts an overlay's host on its own, until it reports `closed` (its leave transition is over). */
+function mountHost(host: Component, props: Record<string, unknown>, onGone?: () => void): void {
+  const element = document.createElement('div')
+  document.body.appendChild(element)
+  const app = createApp(host, {
+    ...props,
+    onClosed() {
+      app.unmount()
+      element.remove()
+      onGone?.()
+    },
+  })
+  app.mount(element)
 }
 
+// One modal at a time, in the order asked: a second one opened over the first would hide the question the
+// user is answering. A modal therefore opens once the one before it has gone, leave transition included.
+let modalQueue: Promise<unknown> = Promise.resolve()
+let modalCount = 0
+const LEAVE_LIMIT_MS = 1000
+
+async function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResult> {
+  let host: Component
+  try {
+    host = await loadDialog()
+  } catch (error) {
+    console.error('the dialog could not be loaded:', error)
+    onGone()
+    const confirm = browserDialog(o)
+    return { confirm, cancel: !confirm }
+  }
+  return new Promise((resolve) => {
+    mountHost(
+      host,
+      {
+        id: `kit-modal-${++modalCount}`,
+        title: o.title ?? '',
+        content: o.content ?? '',
+        showCancel: o.showCancel ?? true,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
+        confirmColor: o.confirmColor,
+        cancelColor: o.cancelColor,
+        onDone: (confirm: boolean) => resolve({ confirm, cancel: !confirm }),
+      },
+      onGone,
+    )
+  })
+}
+
+/** Resolves with the button tapped; the browser's back answers as the cancel button does. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const result = modalQueue.then(() => openModal(o))
-  modalQueue = result
+  let gone!: () => void
+  const closed = new Promise<void>((resolve) => (gone = resolve))
+  const result = modalQueue.then(() => openModal(o, gone))
+  // A leave transition that never reports its end must not hold every later modal.
+  const settledAfter = result.then(() => new Promise<void>((resolve) => setTimeout(resolve, LEAVE_LIMIT_MS)))
+  modalQueue = Promise.race([closed, settledAfter])
   return result
 }
 
@@ -93,25 +127,19 @@ export function hideToast(): void {
   closeToast()
 }
 
+/** Resolves with the index tapped; rejects with a cancel errMsg when dismissed (cancel, mask, back). */
 export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return import('./ActionSheetHost.vue').then(
     ({ default: ActionSheetHost }) =>
       new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const app = createApp(ActionSheetHost, {
+        mountHost(ActionSheetHost, {
           itemList: o.itemList,
           itemColor: o.itemColor,
           onDone(tapIndex: number | null) {
             if (tapIndex === null) reject({ errMsg: 'showActionSheet:fail cancel' })
             else resolve({ tapIndex })
           },
-          onClosed() {
-            app.unmount()
-            host.remove()
-          },
         })
-        app.mount(host)
       }),
   )
 }
@@ -157,7 +185,7 @@ export function previewImage(o: PreviewImageOptions): void {
     typeof o.current === 'number' ? o.current : o.current === undefined ? 0 : o.urls.indexOf(o.current)
   const startPosition = at >= 0 && at < o.urls.length ? at : 0
   // The viewer is only needed when a picture is opened, so it stays out of the start-up bundle.
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-    ([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition }),
+  void import('./PreviewHost.vue').then(({ default: PreviewHost }) =>
+    mountHost(PreviewHost, { images: [...o.urls], startPosition }),
   )
 }

@@ -52,7 +52,7 @@ async function openTyped(w: VueWrapper, url: string) {
 
 describe('PlaceholderPage', () => {
   it('shows its route and its query as written', async () => {
-    const { wrapper } = await openAt('#/pages/storelist/index?fromType=message&name=a%20b')
+    const { wrapper } = await openAt('#/pages/storelist/index?fromType=message&name=a%2520b')
     const page = top(wrapper)
     expect(page.find('h1').text()).toBe('pages/storelist/index')
     expect(page.findAll('li').map((li) => li.text())).toEqual(['fromType = message', 'name = a%20b'])

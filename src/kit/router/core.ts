@@ -1,9 +1,16 @@
 import { markRaw, shallowReactive } from 'vue'
 import { entryPagePath as defaultEntry, routes as defaultRoutes, type RouteDef } from '@/pages'
-import { createEventChannel, type ChannelListener, type EventChannel } from './event-channel'
-import { createHistorySync, readStackState, type HistoryPort } from './history'
+import { createChannelEnds, type ChannelEnds, type ChannelListener, type EventChannel } from './event-channel'
+import {
+  createHistorySync,
+  readPosition,
+  readStackState,
+  type BackMove,
+  type HistoryEntry,
+  type HistoryPort,
+} from './history'
 import { PageEntry, type PageRecord } from './page'
-import { parsePageUrl, type PageUrl } from './url'
+import { pageUrlText, parsePageUrl, urlOfAddress, type PageUrl } from './url'
 
 export interface NavFail {
   errMsg: string
@@ -21,6 +28,16 @@ export interface RouterOptions {
   entryPagePath?: string
   /** how the router hears the whole app go to the background and come back (see kit/app) */
   appVisibility?: (listener: (state: 'show' | 'hide') => void) => () => void
+  /** how long a page may take to load and set up before its navigation fails (default 15 s) */
+  openTimeoutMs?: number
+}
+
+/** What an overlay asks of the router: a history entry, and a call when the browser's back closes it. */
+export interface OverlayOptions {
+  /** the page the overlay belongs to; none: it sits over whatever page is on top */
+  owner?: PageEntry | null
+  /** the browser's back took the overlay's entry away: close the overlay */
+  onBack(): void
 }
 
 export interface RouterView {
@@ -31,6 +48,31 @@ export interface RouterView {
 }
 
 export type Router = ReturnType<typeof createRouter>
+
+const OPEN_TIMEOUT_MS = 15_000
+// A second tap on a link that is still opening, or that opened this shortly before, opens nothing more.
+const REPEAT_OPEN_MS = 500
+// Only recent calls matter to anyone reading the record, and a long session must not grow it for ever.
+const TAB_BAR_RECORD_LIMIT = 50
+
+interface Overlay {
+  id: number
+  owner: PageEntry | null
+  onBack(): void
+}
+
+/** The last navigateTo: its url, its outcome, and its page and the time it showed, once it has. */
+interface LastOpen {
+  url: string
+  result: Promise<unknown>
+  entry: PageEntry | null
+  shownAt: number
+}
+
+interface WantedEntry extends HistoryEntry {
+  depth: number
+  overlay: Overlay | null
+}
 
 function fail(api: string, reason: string): NavFail {
   return { errMsg: `${api}:fail ${reason}` }
@@ -47,10 +89,16 @@ export function createRouter(options: RouterOptions) {
   const entryPath = options.entryPagePath ?? defaultEntry
   const view: RouterView = shallowReactive({ alive: [], shown: null })
   const tabs = new Map<string, PageEntry>()
-  const tabBarCalls: TabBarCall[] = []
+  const openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS
+  let tabBarCalls: TabBarCall[] = []
   let stack: PageEntry[] = []
+  /** while a page opens: the stack as it was, which the history goes on showing */
+  let shownStack: PageEntry[] | null = null
+  let overlays: Overlay[] = []
   let nextId = 1
+  let nextOverlayId = 1
   let started = false
+  let lastOpen: LastOpen | null = null
 
   // The page on screen follows the app: hidden with it, shown again when it comes back.
   const stopAppVisibility = options.appVisibility?.((state) => {
@@ -58,11 +106,48 @@ export function createRouter(options: RouterOptions) {
     if (page?.loaded) page.fire(state)
   })
 
-  const history = createHistorySync(
-    options.history,
-    () => stack.map((e) => e.url),
-    (depth) => void enqueue(() => popTo(depth)).catch(() => history.sync()),
-  )
+  /**
+   * The history entries the stack and the open overlays call for: each page, followed by the overlays it
+   * owns; overlays of no page follow the top page. A page's overlays keep their entries while a page above
+   * covers it, so going back to it shows it as it was left, overlay included.
+   */
+  function wanted(): WantedEntry[] {
+    const list: WantedEntry[] = []
+    const pages = shownStack ?? stack
+    pages.forEach((page, depth) => {
+      const urls = pages.slice(0, depth + 1).map((e) => e.url)
+      const onTop = depth === pages.length - 1
+      list.push({ key: `p${page.id}`, urls, depth, overlay: null })
+      for (const overlay of overlays) {
+        if (overlay.owner === page || (onTop && overlay.owner === null)) {
+          list.push({ key: `o${overlay.id}@p${page.id}`, urls, depth, overlay })
+        }
+      }
+    })
+    return list
+  }
+
+  /** The browser went back: what stood above the entry it went to closes, overlays first, then pages. */
+  function browserBack(move: BackMove): void {
+    const want = wanted()
+    let at = move.key === undefined ? -1 : want.findIndex((e) => e.key === move.key)
+    if (!want.length) return
+    if (at < 0) at = want.findIndex((e) => e.depth === Math.min(move.depth, want[want.length - 1].depth))
+    const closing = want.slice(at + 1).flatMap((e) => (e.overlay ? [e.overlay] : []))
+    overlays = overlays.filter((o) => !closing.includes(o))
+    for (const overlay of closing.reverse()) {
+      try {
+        overlay.onBack()
+      } catch (err) {
+        console.error('an overlay failed to close', err)
+      }
+    }
+    const depth = want[at].depth
+    if (depth < stack.length - 1) void enqueue(() => popTo(depth)).catch(() => history.sync())
+    else history.sync()
+  }
+
+  const history = createHistorySync(options.history, wanted, browserBack)
 
   // Navigations run one after another, so a push that waits for its page to load is never
   // overtaken by the next call. Calls made before start-up wait for it.
@@ -95,20 +180,35 @@ export function createRouter(options: RouterOptions) {
     return enqueue(() => op({ def, page }))
   }
 
-  function createEntry(def: RouteDef, page: PageUrl, channel?: EventChannel) {
-    return markRaw(new PageEntry(nextId++, def, page, channel ?? createEventChannel()))
+  function createEntry(def: RouteDef, page: PageUrl, channel?: ChannelEnds) {
+    return markRaw(new PageEntry(nextId++, def, page, channel ?? createChannelEnds()))
   }
 
   const isAlive = (e: PageEntry) => view.alive.includes(e)
 
+  /**
+   * Mounts the page, within the time limit: a chunk that never arrives, or a page whose setup waits for
+   * something (an async setup never mounts without a Suspense), must not hold every later navigation.
+   */
   async function mount(entry: PageEntry): Promise<void> {
     const mounted = entry.whenMounted()
     if (!isAlive(entry)) view.alive = [...view.alive, entry]
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const err = new Error('timeout')
+        console.error(`page ${entry.def.path} did not open within ${openTimeoutMs} ms`)
+        entry.failed(err)
+        reject(err)
+      }, openTimeoutMs)
+    })
     try {
-      await mounted
+      await Promise.race([mounted, limit])
     } catch (err) {
       drop(entry)
       throw err
+    } finally {
+      clearTimeout(timer)
     }
   }
 
@@ -116,6 +216,7 @@ export function createRouter(options: RouterOptions) {
     view.alive = view.alive.filter((e) => e !== entry)
     if (tabs.get(entry.def.path) === entry) tabs.delete(entry.def.path)
     if (view.shown === entry) view.shown = null
+    entry.closed()
   }
 
   function unload(entry: PageEntry) {
@@ -149,11 +250,15 @@ export function createRouter(options: RouterOptions) {
   async function replaceStack(next: PageEntry[], entry: PageEntry, api: string): Promise<PageEntry[]> {
     const before = stack
     stack = next
+    // The history keeps showing the stack as it was until the page has opened.
+    shownStack = before
     try {
       await mount(entry)
     } catch (err) {
       stack = before
       throw fail(api, reasonOf(err))
+    } finally {
+      shownStack = null
     }
     return before
   }
@@ -165,13 +270,15 @@ export function createRouter(options: RouterOptions) {
       const restored = restore()
       if (restored) {
         stack = restored
-        history.reset(restored.length - 1)
+        const position = readPosition(options.history.state) ?? restored.length - 1
+        // Overlays do not survive a reload: where their entries sat below, the history is written anew.
+        const written = position === restored.length - 1 ? restored.map((e) => `p${e.id}`) : []
+        history.reset(position, written)
       } else {
-        const hashUrl = options.history.hash.replace(/^#/, '')
+        const hashUrl = urlOfAddress(options.history.hash)
         const page = parsePageUrl(byPath.has(parsePageUrl(hashUrl).path) ? hashUrl : entryPath)
         stack = [createEntry(byPath.get(page.path)!, page)]
-        history.reset(0)
-        history.invalidateFrom(0)
+        history.reset(0, [])
       }
       if (stack[0].def.isTabBar) tabs.set(stack[0].def.path, stack[0])
       let first = top()!
@@ -185,7 +292,6 @@ export function createRouter(options: RouterOptions) {
         stack = [first]
         tabs.clear()
         if (first.def.isTabBar) tabs.set(first.def.path, first)
-        history.invalidateFrom(0)
         await mount(first)
       }
       show(first)
@@ -208,22 +314,43 @@ export function createRouter(options: RouterOptions) {
     return pages.map((p, i) => createEntry(defs[i]!, p))
   }
 
+  /** A navigateTo to the url still being opened, or on screen since less than REPEAT_OPEN_MS. */
+  function isRepeatOpen(url: string): boolean {
+    if (!lastOpen || lastOpen.url !== url) return false
+    if (!lastOpen.entry) return true
+    return top() === lastOpen.entry && Date.now() - lastOpen.shownAt < REPEAT_OPEN_MS
+  }
+
   function navigateTo(o: {
     url: string
     events?: Record<string, ChannelListener>
   }): Promise<{ eventChannel: EventChannel }> {
+    const url = pageUrlText(parsePageUrl(String(o?.url ?? '')))
+    // A double tap: the second is ignored. It settles with the first, and its channel reaches nobody, so
+    // the page is not sent its opener's data twice.
+    if (lastOpen && isRepeatOpen(url)) {
+      return lastOpen.result.then(() => ({ eventChannel: createChannelEnds().opener }))
+    }
     const refuse = (def: RouteDef) => (def.isTabBar ? 'can not navigateTo a tabbar page' : null)
-    return navigation('navigateTo', o?.url, refuse, async ({ def, page }) => {
-      const channel = createEventChannel(o.events)
+    const opening: LastOpen = { url, result: Promise.resolve(), entry: null, shownAt: 0 }
+    const result = navigation('navigateTo', o?.url, refuse, async ({ def, page }) => {
+      const channel = createChannelEnds(o.events)
       const entry = createEntry(def, page, channel)
       const covered = top()
       await replaceStack([...stack, entry], entry, 'navigateTo')
       if (covered && view.shown === covered) covered.fire('hide')
       show(entry)
-      history.invalidateFrom(stack.length - 1)
+      opening.entry = entry
+      opening.shownAt = Date.now()
       history.sync()
-      return { eventChannel: channel }
+      return { eventChannel: channel.opener }
     })
+    opening.result = result
+    lastOpen = opening
+    result.catch(() => {
+      if (lastOpen === opening) lastOpen = null
+    })
+    return result
   }
 
   function redirectTo(o: { url: string }): Promise<void> {
@@ -234,7 +361,6 @@ export function createRouter(options: RouterOptions) {
       await replaceStack([...stack.slice(0, -1), entry], entry, 'redirectTo')
       if (old) leave(old)
       show(entry)
-      history.invalidateFrom(stack.length - 1)
       history.sync()
     })
   }
@@ -252,7 +378,6 @@ export function createRouter(options: RouterOptions) {
         for (const e of keptTabs) unload(e)
         if (def.isTabBar) tabs.set(def.path, entry)
         show(entry)
-        history.invalidateFrom(0)
         history.sync()
       },
     )
@@ -269,7 +394,6 @@ export function createRouter(options: RouterOptions) {
       for (const e of [...before].reverse()) if (e !== entry) leave(e)
       tabs.set(def.path, entry)
       show(entry)
-      history.invalidateFrom(0)
       history.sync()
     })
   }
@@ -300,7 +424,22 @@ export function createRouter(options: RouterOptions) {
   }
 
   function recordTabBar(name: TabBarCall['name']) {
-    tabBarCalls.push({ name, route: top()?.def.path ?? '' })
+    tabBarCalls = [...tabBarCalls, { name, route: top()?.def.path ?? '' }].slice(-TAB_BAR_RECORD_LIMIT)
+  }
+
+  /**
+   * Gives an open overlay a history entry of its own, so that the browser's back closes it (`onBack`) and
+   * keeps the page. The returned function takes the entry away again, for an overlay closed any other way.
+   */
+  function openOverlay(o: OverlayOptions): () => void {
+    const overlay: Overlay = { id: nextOverlayId++, owner: o.owner ?? null, onBack: o.onBack }
+    overlays = [...overlays, overlay]
+    history.sync()
+    return () => {
+      if (!overlays.includes(overlay)) return
+      overlays = overlays.filter((e) => e !== overlay)
+      history.sync()
+    }
   }
 
   return {
@@ -312,6 +451,7 @@ export function createRouter(options: RouterOptions) {
     switchTab,
     navigateBack,
     getCurrentPages,
+    openOverlay,
     hideTabBar: () => recordTabBar('hideTabBar'),
     showTabBar: () => recordTabBar('showTabBar'),
     tabBarCalls: (): readonly TabBarCall[] => tabBarCalls,

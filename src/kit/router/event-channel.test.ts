@@ -1,54 +1,69 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createEventChannel } from './event-channel'
+import { createChannelEnds } from './event-channel'
 
-describe('createEventChannel', () => {
-  it('delivers to the listeners given at creation and to those added later, in order', () => {
+describe('createChannelEnds', () => {
+  it("each end hears the other end's emits, never its own", () => {
     const seen: string[] = []
-    const channel = createEventChannel({ done: (v: string) => seen.push(`opener ${v}`) })
-    channel.on('done', (v: string) => seen.push(`page ${v}`))
-    channel.emit('done', 'a')
-    channel.emit('other', 'b')
-    expect(seen).toEqual(['opener a', 'page a'])
+    const ends = createChannelEnds({ done: (v: string) => seen.push(`opener ${v}`) })
+    ends.opener.on('done', (v: string) => seen.push(`opener later ${v}`))
+    ends.page.on('data', (v: string) => seen.push(`page ${v}`))
+    ends.page.on('done', (v: string) => seen.push(`page heard its own ${v}`))
+    ends.opener.on('data', (v: string) => seen.push(`opener heard its own ${v}`))
+    ends.page.emit('done', 'a')
+    ends.opener.emit('data', 'b')
+    ends.page.emit('other', 'c')
+    expect(seen).toEqual(['opener a', 'opener later a', 'page b'])
   })
 
   it('once listens for one event only; off removes one listener or all of an event', () => {
     const seen: string[] = []
-    const channel = createEventChannel()
+    const { opener, page } = createChannelEnds()
     const keep = () => seen.push('keep')
     const drop = () => seen.push('drop')
-    channel.once('e', () => seen.push('once'))
-    channel.on('e', keep)
-    channel.on('e', drop)
-    channel.emit('e')
-    channel.off('e', drop)
-    channel.emit('e')
-    channel.off('e')
-    channel.emit('e')
+    page.once('e', () => seen.push('once'))
+    page.on('e', keep)
+    page.on('e', drop)
+    opener.emit('e')
+    page.off('e', drop)
+    opener.emit('e')
+    page.off('e')
+    opener.emit('e')
     expect(seen).toEqual(['once', 'keep', 'drop', 'keep'])
+  })
+
+  it("a closed page end drops its listeners and keeps none added later; the opener's stay", () => {
+    const seen: string[] = []
+    const ends = createChannelEnds({ result: (v: string) => seen.push(`opener ${v}`) })
+    ends.page.on('data', () => seen.push('page before close'))
+    ends.closePage()
+    ends.page.on('data', () => seen.push('page after close'))
+    ends.opener.emit('data')
+    ends.page.emit('result', 'late')
+    expect(seen).toEqual(['opener late'])
   })
 
   it('a failing listener does not keep the others from hearing the event', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const seen: unknown[] = []
-    const channel = createEventChannel({
+    const { opener, page } = createChannelEnds({
       e: () => {
         throw new Error('boom')
       },
     })
-    channel.on('e', (...args: unknown[]) => seen.push(args))
-    channel.emit('e', 1, 2)
+    opener.on('e', (...args: unknown[]) => seen.push(args))
+    page.emit('e', 1, 2)
     expect(seen).toEqual([[1, 2]])
     expect(error).toHaveBeenCalledOnce()
   })
 
   it('a listener added while an event is delivered hears only the next one', () => {
     const seen: string[] = []
-    const channel = createEventChannel()
-    channel.on('e', () => {
+    const { opener, page } = createChannelEnds()
+    page.on('e', () => {
       seen.push('first')
-      channel.on('e', () => seen.push('late'))
+      page.on('e', () => seen.push('late'))
     })
-    channel.emit('e')
+    opener.emit('e')
     expect(seen).toEqual(['first'])
   })
 })

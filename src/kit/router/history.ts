@@ -1,3 +1,5 @@
+import { addressOf } from './url'
+
 /** The part of the browser's history the router uses; tests give an in-memory one. */
 export interface HistoryPort {
   readonly state: unknown
@@ -36,6 +38,8 @@ export interface StackState {
 }
 
 const STATE_KEY = 'pageStack'
+// The entry's place among the app's entries: above its page's depth when open overlays sit below it.
+const POSITION_KEY = 'at'
 
 export function readStackState(state: unknown): StackState | null {
   if (!state || typeof state !== 'object') return null
@@ -47,19 +51,38 @@ export function readStackState(state: unknown): StackState | null {
   return { depth, urls: [...urls] }
 }
 
-function stackState(urls: string[]): Record<string, StackState> {
-  return { [STATE_KEY]: { depth: urls.length - 1, urls } }
+/** The entry's position among the app's entries, or null for an entry the router did not write. */
+export function readPosition(state: unknown): number | null {
+  const saved = readStackState(state)
+  if (!saved) return null
+  const at = (state as Record<string, unknown>)[POSITION_KEY]
+  // Entries written before overlays had entries of their own stand at their depth.
+  return Number.isInteger(at) && (at as number) >= saved.depth ? (at as number) : saved.depth
 }
 
-export const hashOf = (url: string) => `#/${url}`
+function entryState(entry: HistoryEntry, position: number) {
+  return { [STATE_KEY]: { depth: entry.urls.length - 1, urls: entry.urls }, [POSITION_KEY]: position }
+}
+
+/** One history entry the router wants: a page of the stack, or an open overlay over a page. */
+export interface HistoryEntry {
+  /** who the entry stands for; an entry under a new key is a new entry */
+  key: string
+  /** the urls of the stack's pages up to the page the entry shows */
+  urls: string[]
+}
+
+/** Where the browser went back to: the key written there (when known) and the depth of its page. */
+export interface BackMove {
+  key: string | undefined
+  depth: number
+}
 
 export interface HistorySync {
-  /** the history entries from `depth` up no longer match the stack */
-  invalidateFrom(depth: number): void
-  /** bring the history in line with the stack (one entry per page), in the background */
+  /** bring the history in line with the wanted entries, in the background */
   sync(): void
-  /** the depth the browser stands at was set by the caller (start-up) */
-  reset(depth: number): void
+  /** start-up: the browser stands at `position`, and `written` are the keys of the entries up to it */
+  reset(position: number, written: string[]): void
   idle(): Promise<void>
   stop(): void
 }
@@ -68,17 +91,19 @@ export interface HistorySync {
 const GO_TIMEOUT_MS = 1000
 
 /**
- * Keeps one history entry per stack page. The router changes its stack first and then asks for a
- * sync; moves of the browser itself are reported through `onBack` (to a lower depth: the stack
- * pops to it) and otherwise undone by the next sync.
+ * Keeps the browser's history in line with the entries the router wants: one per stack page and one per
+ * open overlay. The router changes its stack or overlays first and then asks for a sync; the browser's own
+ * back moves are reported through `onBack` (the router closes what was above), its other moves (forward,
+ * an address typed by hand) are undone by the next sync.
  */
 export function createHistorySync(
   port: HistoryPort,
-  stackUrls: () => string[],
-  onBack: (depth: number) => void,
+  wanted: () => HistoryEntry[],
+  onBack: (move: BackMove) => void,
 ): HistorySync {
+  // The position the browser stands at, and the keys written at the positions up to (and maybe past) it.
   let current = 0
-  let dirtyFrom = Number.POSITIVE_INFINITY
+  let written: string[] = []
   let pending = false
   let running: Promise<void> | null = null
   let waitingPop: ((state: unknown) => void) | null = null
@@ -88,11 +113,15 @@ export function createHistorySync(
       waitingPop(state)
       return
     }
-    const saved = readStackState(state)
     // An entry the router did not write (an address typed by hand) sits above the current one.
-    current = saved ? saved.depth : current + 1
-    if (current < stackUrls().length - 1) onBack(current)
-    else sync()
+    const position = readPosition(state) ?? current + 1
+    if (position < current) {
+      current = position
+      onBack({ key: written[position], depth: readStackState(state)?.depth ?? position })
+    } else {
+      current = position
+      sync()
+    }
   })
 
   function go(delta: number): Promise<void> {
@@ -105,32 +134,40 @@ export function createHistorySync(
       waitingPop = (state) => {
         clearTimeout(timer)
         waitingPop = null
-        current = readStackState(state)?.depth ?? current + delta
+        current = readPosition(state) ?? current + delta
         resolve()
       }
       port.go(delta)
     })
   }
 
+  /** the first position whose written entry is not the wanted one */
+  function firstMismatch(want: HistoryEntry[]): number {
+    const at = want.findIndex((entry, i) => written[i] !== entry.key)
+    return at < 0 ? want.length : at
+  }
+
   async function apply(): Promise<void> {
-    if (!stackUrls().length) return
-    const from = Math.min(current, stackUrls().length - 1, dirtyFrom)
-    const standsOnDirty = dirtyFrom <= from
-    dirtyFrom = Number.POSITIVE_INFINITY
+    const before = wanted()
+    if (!before.length) return
+    const from = Math.min(current, firstMismatch(before), before.length - 1)
     if (current > from) await go(from - current)
-    // The stack may have changed during the move: write what it is now. A change below `at` was
-    // recorded in `dirtyFrom` and is handled by the next round.
-    const urls = stackUrls()
-    if (current > urls.length - 1) {
+    // The wanted entries may have changed during the move: write what they are now, and go round again
+    // when they changed below the place the browser stands.
+    const want = wanted()
+    if (!want.length) return
+    if (current > want.length - 1 || firstMismatch(want) < current) {
       pending = true
       return
     }
     const at = current
-    if (standsOnDirty || at !== from) port.replace(stackState(urls.slice(0, at + 1)), hashOf(urls[at]))
-    for (let depth = at + 1; depth < urls.length; depth++) {
-      port.push(stackState(urls.slice(0, depth + 1)), hashOf(urls[depth]))
+    const write = (position: number) => addressOf(want[position].urls[want[position].urls.length - 1])
+    if (written[at] !== want[at].key) port.replace(entryState(want[at], at), write(at))
+    for (let position = at + 1; position < want.length; position++) {
+      port.push(entryState(want[position], position), write(position))
     }
-    current = urls.length - 1
+    written = want.map((entry) => entry.key)
+    current = want.length - 1
   }
 
   function sync() {
@@ -145,12 +182,10 @@ export function createHistorySync(
   }
 
   return {
-    invalidateFrom(depth) {
-      dirtyFrom = Math.min(dirtyFrom, depth)
-    },
     sync,
-    reset(depth) {
-      current = depth
+    reset(position, keys) {
+      current = position
+      written = [...keys]
     },
     async idle() {
       while (running) await running

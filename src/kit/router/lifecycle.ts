@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { createEventChannel, type EventChannel } from './event-channel'
+import { createChannelEnds, type EventChannel } from './event-channel'
 import type { HookName, PageEntry, PageHooks } from './page'
 
 /** Provided by a page's host: every component inside the page reaches the page through it. */
@@ -24,9 +24,12 @@ export const onPullDownRefresh = (fn: PageHooks['pullDownRefresh']) => bind('pul
 export const onReachBottom = (fn: PageHooks['reachBottom']) => bind('reachBottom', fn)
 export const onPageScroll = (fn: PageHooks['pageScroll']) => bind('pageScroll', fn)
 
-/** The channel to the page that opened this one; it reaches nobody when there is no opener to reach. */
+/**
+ * The page's end of the channel to the page that opened it: its emits reach the opener, and its listeners
+ * hear the opener and go when the page unloads. It reaches nobody when there is no opener to reach.
+ */
 export function useOpenerEventChannel(): EventChannel {
-  return inject(pageKey, null)?.channel ?? createEventChannel()
+  return inject(pageKey, null)?.channel ?? createChannelEnds().page
 }
 
 /** The route of the page this component sits in, without a leading "/" ("" outside a page). */

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { RouteDef } from '@/pages'
-import type { EventChannel } from './event-channel'
+import type { ChannelEnds, EventChannel } from './event-channel'
 import { pageUrlText, type PageUrl } from './url'
 
 export interface PageRecord {
@@ -39,14 +39,23 @@ export class PageEntry {
   private settle: { resolve: () => void; reject: (err: unknown) => void } | null = null
   private readonly hooks = new Map<HookName, Set<(...args: never[]) => void>>()
 
+  /** the page's end of the channel to its opener */
+  readonly channel: EventChannel
+
   constructor(
     readonly id: number,
     readonly def: RouteDef,
     page: PageUrl,
-    readonly channel: EventChannel,
+    private readonly channelEnds: ChannelEnds,
   ) {
     this.url = pageUrlText(page)
     this.record = { id, route: def.path, options: page.options, $vm: {} }
+    this.channel = channelEnds.page
+  }
+
+  /** the page is gone: its channel listeners go with it */
+  closed(): void {
+    this.channelEnds.closePage()
   }
 
   /** Settles when the host reports the page mounted, or failed; after a failure a new host may try again. */

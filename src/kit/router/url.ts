@@ -30,3 +30,31 @@ export function parsePageUrl(url: string): PageUrl {
 export function pageUrlText(page: Pick<PageUrl, 'path' | 'query'>): string {
   return page.query ? `${page.path}?${page.query}` : page.path
 }
+
+// A lone surrogate cannot be written as UTF-8; it stands for nothing a page could have meant.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * The address (hash) of a page url. The browser percent-encodes what a hash may not hold as it is (spaces,
+ * non-ASCII text) but keeps "%" as it is, so "门店 A" and "%E9%97%A8%E5%BA%97%20A" would read back alike.
+ * Encoding "%" too makes every address the router writes read back as exactly the url it was given.
+ */
+export function addressOf(url: string): string {
+  return `#/${encodeURI(url.replace(LONE_SURROGATE, '\uFFFD'))}`
+}
+
+/**
+ * The page url of an address, decoded exactly once: what `addressOf` wrote comes back as it was, and an
+ * address written by hand or by another app ("?name=门店%20A") gives the url the app would have written
+ * ("?name=门店 A"). Escapes of "&", "=", "#", "?" and "/" stay, so they cannot change the query's shape, and
+ * an escape that is no UTF-8 stays as it is.
+ */
+export function urlOfAddress(hash: string): string {
+  return hash.replace(/^#\/?/, '').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURI(run)
+    } catch {
+      return run
+    }
+  })
+}
