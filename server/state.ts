@@ -6,6 +6,7 @@ import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { createSocketState, type SocketState } from './socket'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -52,6 +53,8 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
 }
@@ -66,6 +69,7 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
+    socket: createSocketState(),
     orders: seedOrders(),
   }
 }

@@ -1,5 +1,6 @@
 import type GlobalLoading from '@/components/global-loading/global-loading.vue'
 import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import type SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'
 import type { scanCode } from '@/utils/stand-in-page-functions'
@@ -30,6 +31,7 @@ declare module 'vue' {
     'cu-custom': typeof CuCustom
     goodsPic: typeof GoodsPic
     'global-loading': typeof GlobalLoading
+    SystemMessageNotice: typeof SystemMessageNotice
   }
 }
 

@@ -6,6 +6,7 @@ import goods from './goods'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
 import user from './user'
@@ -23,5 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  socket,
   orders,
 ]
