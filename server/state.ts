@@ -7,6 +7,8 @@ import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -55,6 +57,12 @@ export interface DemoState {
   goods: GoodsRow[]
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
 }
@@ -70,6 +78,9 @@ export function seed(): DemoState {
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
     socket: createSocketState(),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
     orders: seedOrders(),
   }
 }
