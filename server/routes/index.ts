@@ -30,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   socket,
   location,
   upload,
+  orders,
 ]
