@@ -5,12 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { issueToken } from './auth'
 import { splitUserStamp, type SocketRecord } from './socket'
-import { getState, resetState } from './state'
 
 let app: FastifyInstance
 
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
   await app.ready()
 })
@@ -187,7 +185,7 @@ describe('the real-time channel', () => {
 describe('the unread count', () => {
   it('answers {all, mt, elm, jd}, zero at first and as the test switch sets them, to a signed-in user', async () => {
     const url = '/appim/appiminfo/msgNoReadCount?storeId=101'
-    const headers = { authorization: `Bearer ${issueToken(getState(), 'demo')}` }
+    const headers = { authorization: `Bearer ${issueToken(app.demoState, 'demo')}` }
     expect((await app.inject({ method: 'GET', url, headers })).json().data).toEqual({
       all: 0,
       mt: 0,

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
+import { seedDoorLocks, type DoorLock } from './door-access-data'
+import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
+import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { createSocketState, type SocketState } from './socket'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -17,6 +21,9 @@ export interface TokenRecord {
   /** Milliseconds since the epoch. */
   expiresAt: number
 }
+
+export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
+export type GoodsRow = (typeof goodsFixture)[number]
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -42,6 +49,14 @@ export interface DemoState {
   version: AppVersionRecord
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** The delivery addresses of the supplier mall, by owner `userId`. */
+  addresses: AddressRecord[]
+  /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
+  doorLocks: DoorLock[]
+  /** The stores' goods rows. */
+  goods: GoodsRow[]
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
 }
 
 export function seed(): DemoState {
@@ -52,6 +67,10 @@ export function seed(): DemoState {
     pushIds: new Map(),
     version: seedVersion(),
     orders: seedOrders(),
+    addresses: structuredClone(addressesFixture),
+    doorLocks: seedDoorLocks(),
+    goods: structuredClone(goodsFixture),
+    socket: createSocketState(),
   }
 }
 

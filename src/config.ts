@@ -50,6 +50,10 @@ export const config = {
   get zhichiApiHost(): string {
     return env('VITE_ZHICHI_API_HOST') ?? ''
   },
+  /** The customer-service web chat page; by default the demo back end's stand-in on the app's own origin. */
+  get zhichiWebChatUrl(): string {
+    return env('VITE_ZHICHI_WEB_CHAT_URL') ?? '/demo/web-chat'
+  },
   get WebViewUrl(): string {
     return env('VITE_WEB_VIEW_URL') ?? ''
   },

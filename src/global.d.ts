@@ -3,14 +3,14 @@ import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import type SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'
+import type { scanCode } from '@/utils/stand-in-page-functions'
 import type {
   closeSobotChatFun,
   getUnReadMessageFun,
-  scanCode,
   sendGoods,
   sendOrder,
   startZhiChiFun,
-} from '@/utils/stand-in-page-functions'
+} from '@/utils/zhichi'
 import type { copy, filterForm, goUrl } from '@/utils/util'
 
 declare module 'vue' {

@@ -1,11 +1,29 @@
 import type { RouteModule } from '../app'
+import address from './address'
 import appShell from './app'
+import doorAccess from './door-access'
+import goods from './goods'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
 import socket from '../socket'
 import store from './store'
+import storeInfo from './store-info'
 import user from './user'
+import webChat from './web-chat'
 
 // One import and one entry per route module.
-export const routeModules: readonly RouteModule[] = [appShell, login, probe, store, user, orders, socket]
+export const routeModules: readonly RouteModule[] = [
+  appShell,
+  login,
+  probe,
+  store,
+  user,
+  address,
+  doorAccess,
+  goods,
+  storeInfo,
+  webChat,
+  orders,
+  socket,
+]

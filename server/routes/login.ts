@@ -106,6 +106,13 @@ export default function loginRoutes(app: FastifyInstance, ctx: RouteContext): vo
     },
   )
 
+  // Logout: the token stops working at once.
+  app.delete('/auth/token/logout', { config: { auth: 'bearer' } }, async (request) => {
+    const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')?.[1]
+    if (token) app.demoState.tokens.delete(token)
+    return ok(true)
+  })
+
   if (!ctx.testMode) return
 
   // Tells a test the code of a captcha picture it fetched, without using the captcha up.

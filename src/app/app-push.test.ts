@@ -9,7 +9,7 @@ const startZhiChiFun = vi.hoisted(() => vi.fn())
 const device = vi.hoisted(() => ({ platform: 'ios' }))
 const createLocalNotification = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
 vi.mock('@/kit/router', () => router)
-vi.mock('@/utils/stand-in-page-functions', () => ({ startZhiChiFun }))
+vi.mock('@/utils/zhichi', () => ({ startZhiChiFun }))
 vi.mock('@/kit/device', () => ({ getSystemInfo: () => ({ platform: device.platform }) }))
 vi.mock('@/kit/push', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/push')>()),

@@ -2,7 +2,7 @@ import { findAppRoute, type RouteDef } from '@/pages'
 import { getSystemInfo } from '@/kit/device'
 import { createLocalNotification, onPushMessage as listenForPush, type PushMessage } from '@/kit/push'
 import { navigateTo, switchTab } from '@/kit/router'
-import { startZhiChiFun } from '@/utils/stand-in-page-functions'
+import { startZhiChiFun } from '@/utils/zhichi'
 
 export type PushClickAction =
   | { kind: 'customerService' }
@@ -46,7 +46,7 @@ export function handlePushMessage(message: PushMessage): void {
   const { platform } = getSystemInfo()
   if (message.type === 'click') {
     const action = pushClickAction(message)
-    if (action.kind === 'customerService') startZhiChiFun()
+    if (action.kind === 'customerService') void startZhiChiFun()
     else if (action.kind === 'switchTab')
       setTimeout(() => switchTab({ url: action.url }).catch(logNavFailure), CLICK_DELAY_MS)
     else if (action.kind === 'navigateTo')

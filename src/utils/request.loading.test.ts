@@ -248,10 +248,15 @@ describe('the loading counter', () => {
     },
   )
 
+  // After a logout's clear the request writes no "apiCount" back: the logout leaves only "loginInfo".
   it.each([
-    ['a fresh login', (): void => setStorage('accToken', 'new-token')],
-    ['a logout', (): void => localStorage.clear()],
-  ])('a 401 to a token no longer stored, after %s, only rejects', async (_case, change) => {
+    [
+      'a fresh login',
+      (): void => setStorage('accToken', 'new-token'),
+      { 'app:apiCount': JSON.stringify({ v: 0 }) },
+    ],
+    ['a logout', (): void => localStorage.clear(), {}],
+  ])('a 401 to a token no longer stored, after %s, only rejects', async (_case, change, count) => {
     setStorage('accToken', 'old-token')
     const result = start()
     change()
@@ -262,10 +267,7 @@ describe('the loading counter', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
-    expect(Object.fromEntries(Object.entries(localStorage))).toEqual({
-      ...before,
-      'app:apiCount': JSON.stringify({ v: 0 }),
-    })
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual({ ...before, ...count })
     expect(getLoadingCount()).toBe(0)
   })
 

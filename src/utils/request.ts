@@ -38,6 +38,12 @@ function writeCount(): void {
   }
 }
 
+// A request that ends after storage was cleared (a logout) must not write its copy back: only a request that
+// starts after the clear writes it again.
+function rewriteCount(): void {
+  if (getStorage(API_COUNT_KEY) !== '') writeCount()
+}
+
 function cancelSafetyTimer(): void {
   if (safetyTimer !== null) clearTimeout(safetyTimer)
   safetyTimer = null
@@ -49,23 +55,32 @@ export function startLoading(): void {
   loadingCount += 1
   writeCount()
   cancelSafetyTimer()
-  safetyTimer = setTimeout(resetLoading, LOADING_SAFETY_MS)
+  safetyTimer = setTimeout(expireLoading, LOADING_SAFETY_MS)
 }
 
 export function endLoading(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  writeCount()
+  rewriteCount()
   if (loadingCount === 0) {
     cancelSafetyTimer()
     hideGlobalLoading()
   }
 }
 
-export function resetLoading(): void {
+function zeroCount(write: () => void): void {
   loadingCount = 0
-  writeCount()
+  write()
   cancelSafetyTimer()
   hideGlobalLoading()
+}
+
+export function resetLoading(): void {
+  zeroCount(writeCount)
+}
+
+/** The safety reset: requests still pending then count as ended, and a cleared storage stays clear. */
+function expireLoading(): void {
+  zeroCount(rewriteCount)
 }
 
 export function getLoadingCount(): number {

@@ -1,35 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  clearStandInCalls,
-  closeSobotChatFun,
-  getUnReadMessageFun,
-  scanCode,
-  sendGoods,
-  sendOrder,
-  standInCalls,
-  startZhiChiFun,
-} from '@/utils/stand-in-page-functions'
+import { clearStandInCalls, scanCode, standInCalls } from '@/utils/stand-in-page-functions'
 
 beforeEach(() => clearStandInCalls())
-
-describe('customer-service stand-ins', () => {
-  it('record each call with its arguments, in order', () => {
-    startZhiChiFun()
-    startZhiChiFun({ params: '{"msgId":1}' })
-    sendGoods({ id: 1 })
-    sendOrder({ id: 2 })
-    closeSobotChatFun()
-    expect(getUnReadMessageFun()).toBe(0)
-    expect(standInCalls()).toEqual([
-      { name: 'startZhiChiFun', args: [] },
-      { name: 'startZhiChiFun', args: [{ params: '{"msgId":1}' }] },
-      { name: 'sendGoods', args: [{ id: 1 }] },
-      { name: 'sendOrder', args: [{ id: 2 }] },
-      { name: 'closeSobotChatFun', args: [] },
-      { name: 'getUnReadMessageFun', args: [] },
-    ])
-  })
-})
 
 describe('$scanCode stand-in', () => {
   it('answers fail then complete, later, with a failure that is no cancel', async () => {

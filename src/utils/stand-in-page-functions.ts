@@ -44,28 +44,6 @@ export function clearStandInCalls(): void {
   calls.length = 0
 }
 
-export function startZhiChiFun(options?: Record<string, unknown>): void {
-  record('startZhiChiFun', options === undefined ? [] : [options])
-}
-
-export function sendGoods(goods: Record<string, unknown>): void {
-  record('sendGoods', [goods])
-}
-
-export function sendOrder(order: Record<string, unknown>): void {
-  record('sendOrder', [order])
-}
-
-export function closeSobotChatFun(): void {
-  record('closeSobotChatFun', [])
-}
-
-/** The unread count of customer-service messages; none while there is no chat. */
-export function getUnReadMessageFun(): number {
-  record('getUnReadMessageFun', [])
-  return 0
-}
-
 /** Answers, a moment later like a real scan, with a failure that is not a cancel, so callers may report it. */
 export function scanCode(options: ScanOptions = {}): void {
   record('scanCode', [options])

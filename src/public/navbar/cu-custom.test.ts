@@ -11,7 +11,7 @@ const router = vi.hoisted(() => ({
 }))
 const startZhiChiFun = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/router', () => router)
-vi.mock('@/utils/stand-in-page-functions', () => ({ startZhiChiFun }))
+vi.mock('@/utils/zhichi', () => ({ startZhiChiFun }))
 
 import { getApp } from '@/app/app-instance'
 import { getStorage, setStorage } from '@/kit/storage'
