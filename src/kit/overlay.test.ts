@@ -38,7 +38,22 @@ const route = (path: string): RouteDef => ({
   pkg: 'pages',
   load: () => Promise.resolve({ default: SheetPage }),
 })
-const routes: RouteDef[] = [{ ...route('p/tab'), isTabBar: true, isQuit: true }, route('p/a'), route('p/b')]
+// A page whose chunk arrives when the case lets it (or fails when it says so).
+let arrive: (ok: boolean) => void = () => undefined
+const slow: RouteDef = {
+  path: 'p/slow',
+  pkg: 'pages',
+  load: () =>
+    new Promise((resolve, reject) => {
+      arrive = (ok) => (ok ? resolve({ default: SheetPage }) : reject(new Error('offline')))
+    }),
+}
+const routes: RouteDef[] = [
+  { ...route('p/tab'), isTabBar: true, isQuit: true },
+  route('p/a'),
+  route('p/b'),
+  slow,
+]
 
 type Memory = ReturnType<typeof createMemoryHistory>
 const opened: { router: Router; wrapper: VueWrapper }[] = []
@@ -166,6 +181,29 @@ describe('useOverlayBack', () => {
     await settle(router)
     expect(entries(memory)).toEqual(['#/p/tab'])
   })
+
+  it.each([
+    ['opens', true, ['#/p/tab', '#/p/a?id=1', '#/p/slow']],
+    ['fails', false, ['#/p/tab', '#/p/a?id=1']],
+  ])(
+    'a sheet closed while the next page loads leaves that page out of the history until it %s',
+    async (_name, ok, after) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { router, memory } = await onPageA()
+      sheets['p/a'].value = true
+      await settle(router)
+      const opening = router.navigateTo({ url: '/p/slow' }).catch(() => 'failed')
+      await flushPromises()
+      sheets['p/a'].value = false
+      await new Promise((r) => setTimeout(r, 5))
+      await flushPromises()
+      expect(entries(memory)).toEqual(['#/p/tab', '#/p/a?id=1'])
+      arrive(ok)
+      await opening
+      await settle(router)
+      expect(entries(memory)).toEqual(after)
+    },
+  )
 
   it("a reload on a sheet's entry reopens the page without it, and back leaves the page at once", async () => {
     const first = await onPageA()

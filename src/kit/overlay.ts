@@ -1,4 +1,12 @@
-import { getCurrentScope, inject, onScopeDispose, watch, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentScope,
+  inject,
+  onScopeDispose,
+  watch,
+  type Ref,
+  type WritableComputedRef,
+} from 'vue'
 import { openOverlay } from './router'
 import { pageKey } from './router/lifecycle'
 
@@ -57,4 +65,22 @@ export function useOverlayBack(show: Ref<boolean>): void {
   )
 
   if (getCurrentScope()) onScopeDispose(close)
+}
+
+/**
+ * The flag of an overlay that is open while `value` holds something (the column a picker edits, the
+ * record a sheet shows), for useOverlayBack: closing the overlay empties `value`.
+ *
+ * ```ts
+ * const editing = ref<Column | null>(null)
+ * useOverlayBack(openWhileSet(editing))
+ * ```
+ */
+export function openWhileSet<T>(value: Ref<T | null>): WritableComputedRef<boolean> {
+  return computed({
+    get: () => value.value !== null,
+    set(open) {
+      if (!open) value.value = null
+    },
+  })
 }

@@ -47,7 +47,7 @@ export interface PreviewImageOptions {
 }
 
 /** Mounts an overlay's host on its own, until it reports `closed` (its leave transition is over). */
-function mountHost(host: Component, props: Record<string, unknown>): void {
+function mountHost(host: Component, props: Record<string, unknown>, onGone?: () => void): void {
   const element = document.createElement('div')
   document.body.appendChild(element)
   const app = createApp(host, {
@@ -55,37 +55,46 @@ function mountHost(host: Component, props: Record<string, unknown>): void {
     onClosed() {
       app.unmount()
       element.remove()
+      onGone?.()
     },
   })
   app.mount(element)
 }
 
 // One modal at a time, in the order asked: a second one opened over the first would hide the question the
-// user is answering. Modals therefore wait for the one before them.
+// user is answering. A modal therefore opens once the one before it has gone, leave transition included.
 let modalQueue: Promise<unknown> = Promise.resolve()
 let modalCount = 0
+const LEAVE_LIMIT_MS = 1000
 
-async function openModal(o: ModalOptions): Promise<ModalResult> {
-  const confirm = await new Promise<boolean>((resolve) => {
-    mountHost(ModalHost, {
-      id: `kit-modal-${++modalCount}`,
-      title: o.title ?? '',
-      content: o.content ?? '',
-      showCancel: o.showCancel ?? true,
-      confirmText: o.confirmText ?? '确定',
-      cancelText: o.cancelText ?? '取消',
-      confirmColor: o.confirmColor,
-      cancelColor: o.cancelColor,
-      onDone: resolve,
-    })
+function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    mountHost(
+      ModalHost,
+      {
+        id: `kit-modal-${++modalCount}`,
+        title: o.title ?? '',
+        content: o.content ?? '',
+        showCancel: o.showCancel ?? true,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
+        confirmColor: o.confirmColor,
+        cancelColor: o.cancelColor,
+        onDone: (confirm: boolean) => resolve({ confirm, cancel: !confirm }),
+      },
+      onGone,
+    )
   })
-  return { confirm, cancel: !confirm }
 }
 
 /** Resolves with the button tapped; the browser's back answers as the cancel button does. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const result = modalQueue.then(() => openModal(o))
-  modalQueue = result
+  let gone!: () => void
+  const closed = new Promise<void>((resolve) => (gone = resolve))
+  const result = modalQueue.then(() => openModal(o, gone))
+  // A leave transition that never reports its end must not hold every later modal.
+  const settledAfter = result.then(() => new Promise<void>((resolve) => setTimeout(resolve, LEAVE_LIMIT_MS)))
+  modalQueue = Promise.race([closed, settledAfter])
   return result
 }
 

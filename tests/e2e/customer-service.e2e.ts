@@ -78,7 +78,8 @@ it('an orderInfo link with extra parameters opens the order detail with id and n
     const link = `${origin}/ruvo/orderInfo?id=9001&nickName=${encodeURIComponent('A&B #1')}&isChat=1`
     parent.postMessage({ type: 'link', url: link }, '*')
   })
-  await atRoute(page, '#/pages_stock/pages/requiregoods/orderdetails?id=9001&nickName=A%26B%20%231')
+  // The address keeps the query as written, its "%" escaped, so that it reads back the same.
+  await atRoute(page, '#/pages_stock/pages/requiregoods/orderdetails?id=9001&nickName=A%2526B%2520%25231')
   await chatClosed(page)
   expect(await page.locator('.placeholder__query li').allTextContents()).toEqual([
     'id = 9001',

@@ -92,6 +92,8 @@ export function createRouter(options: RouterOptions) {
   const openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS
   let tabBarCalls: TabBarCall[] = []
   let stack: PageEntry[] = []
+  /** while a page opens: the stack as it was, which the history goes on showing */
+  let shownStack: PageEntry[] | null = null
   let overlays: Overlay[] = []
   let nextId = 1
   let nextOverlayId = 1
@@ -111,9 +113,10 @@ export function createRouter(options: RouterOptions) {
    */
   function wanted(): WantedEntry[] {
     const list: WantedEntry[] = []
-    stack.forEach((page, depth) => {
-      const urls = stack.slice(0, depth + 1).map((e) => e.url)
-      const onTop = depth === stack.length - 1
+    const pages = shownStack ?? stack
+    pages.forEach((page, depth) => {
+      const urls = pages.slice(0, depth + 1).map((e) => e.url)
+      const onTop = depth === pages.length - 1
       list.push({ key: `p${page.id}`, urls, depth, overlay: null })
       for (const overlay of overlays) {
         if (overlay.owner === page || (onTop && overlay.owner === null)) {
@@ -128,8 +131,8 @@ export function createRouter(options: RouterOptions) {
   function browserBack(move: BackMove): void {
     const want = wanted()
     let at = move.key === undefined ? -1 : want.findIndex((e) => e.key === move.key)
-    if (at < 0) at = want.findIndex((e) => e.depth === Math.min(move.depth, stack.length - 1))
-    if (at < 0) return
+    if (!want.length) return
+    if (at < 0) at = want.findIndex((e) => e.depth === Math.min(move.depth, want[want.length - 1].depth))
     const closing = want.slice(at + 1).flatMap((e) => (e.overlay ? [e.overlay] : []))
     overlays = overlays.filter((o) => !closing.includes(o))
     for (const overlay of closing.reverse()) {
@@ -247,13 +250,15 @@ export function createRouter(options: RouterOptions) {
   async function replaceStack(next: PageEntry[], entry: PageEntry, api: string): Promise<PageEntry[]> {
     const before = stack
     stack = next
+    // The history keeps showing the stack as it was until the page has opened.
+    shownStack = before
     try {
       await mount(entry)
     } catch (err) {
       stack = before
-      // An entry written for the page while it loaded goes again.
-      history.sync()
       throw fail(api, reasonOf(err))
+    } finally {
+      shownStack = null
     }
     return before
   }
