@@ -64,7 +64,7 @@ const clerk = { userInfo: { access_token: 't', expires_in: 1, type: '1' }, userI
 
 const mountCard = (props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) =>
   mount(OrderItem, { props: { orderData: card, ...clerk, ...props }, slots })
-const button = (wrapper: ReturnType<typeof mountCard>, text: string) => {
+const button = (wrapper: Pick<ReturnType<typeof mountCard>, 'findAll'>, text: string) => {
   const found = wrapper.findAll('button').find((candidate) => candidate.text() === text)
   if (!found) throw new Error(`no button ${text}`)
   return found
