@@ -10,6 +10,9 @@ export interface JournalEntry {
   auth: AuthSeen
   /** The HTTP status answered; null until the answer goes out. */
   status: number | null
+  /** When the request came in and when its answer had gone out, in ms since the epoch (null till then). */
+  startedAt: number
+  endedAt: number | null
 }
 
 export interface Journal {
@@ -47,6 +50,8 @@ export function createJournal(): Journal {
         body: null,
         auth,
         status: null,
+        startedAt: Date.now(),
+        endedAt: null,
       }
       entries.push(entry)
       return entry
