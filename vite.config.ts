@@ -1,7 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.js'
 import { dataFontsPlugin } from './scripts/data-fonts.js'
+import { precompressPlugin } from './scripts/precompress.js'
+import { preloadStartChunksPlugin } from './scripts/preload-start-chunks.js'
 
 const PACKAGES = ['pages_im', 'pages_stock', 'pages_data', 'pages']
 
@@ -16,7 +19,15 @@ function routeChunkName(moduleId: string | null): string | undefined {
 }
 
 export default defineConfig({
-  plugins: [vue(), dataFontsPlugin()],
+  plugins: [
+    vue(),
+    dataFontsPlugin(),
+    contentSecurityPolicyPlugin(),
+    // The entry page's chunks and the date library that the start waits for are fetched together with the
+    // entry instead of after it has run.
+    preloadStartChunksPlugin(['src/pages/takeout/index.vue', 'src/utils/moment.ts']),
+    precompressPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import {
+  androidFirstStartFiles,
+  CONSENT_PROMPT,
   ENTRY_ROUTE,
   firstScreenFiles,
+  htmlStartFiles,
   LIMITS,
   overBudget,
   PLACEHOLDER_PAGE,
@@ -34,6 +37,9 @@ const manifest: Manifest = {
   },
   'src/pages/login/index.vue': { file: 'assets/pages/login-index.js', imports: ['_login-only.js'] },
   '_login-only.js': { file: 'assets/login-only.js', css: ['assets/login-only.css'] },
+  'src/utils/moment.ts': { file: 'assets/moment.js', imports: ['_dayjs.js'] },
+  '_dayjs.js': { file: 'assets/dayjs.js' },
+  [CONSENT_PROMPT]: { file: 'assets/consent.js', imports: ['index.html'], css: ['assets/consent.css'] },
 }
 
 describe('firstScreenFiles', () => {
@@ -75,6 +81,49 @@ describe('firstScreenFiles', () => {
     [{ 'index.html': { file: 'a.js', isEntry: true, imports: ['_gone.js'] } }, /_gone\.js/],
   ])('refuses a manifest it cannot read: %o', (broken, message) => {
     expect(() => firstScreenFiles(broken)).toThrow(message)
+  })
+})
+
+describe('htmlStartFiles', () => {
+  it('reads the scripts, preloads and style sheets of index.html, never an outside address', () => {
+    const html = `<head>
+      <script type="module" crossorigin src="/assets/index.js"></script>
+      <link rel="stylesheet" crossorigin href="/assets/index.css">
+      <link rel="modulepreload" crossorigin href="/assets/moment.js">
+      <link rel="preload" as="style" crossorigin href="/assets/pages/takeout-index.css">
+      <link rel="icon" href="/favicon.svg">
+      <script src="https://cdn.example.com/x.js"></script>
+    </head>`
+    expect(htmlStartFiles(html)).toEqual({
+      js: ['assets/index.js', 'assets/moment.js'],
+      css: ['assets/index.css', 'assets/pages/takeout-index.css'],
+    })
+  })
+})
+
+describe('what index.html fetches at start', () => {
+  it('counts with the first screen, with what it imports', () => {
+    const screen = firstScreenFiles(manifest, { js: ['assets/moment.js'], css: [] })
+    expect(screen.js).toEqual(expect.arrayContaining(['assets/moment.js', 'assets/dayjs.js']))
+  })
+
+  it('must be a file of the build', () => {
+    expect(() => firstScreenFiles(manifest, { js: ['assets/gone.js'], css: [] })).toThrow(/gone\.js/)
+  })
+})
+
+describe('androidFirstStartFiles', () => {
+  it('adds the consent prompt and its style sheet to the first screen, each file once', () => {
+    const screen = firstScreenFiles(manifest)
+    const android = androidFirstStartFiles(manifest, screen)
+    expect([...android.js].sort()).toEqual([...screen.js, 'assets/consent.js'].sort())
+    expect([...android.css].sort()).toEqual([...screen.css, 'assets/consent.css'].sort())
+  })
+
+  it('is the first screen where the build has no consent prompt', () => {
+    const { [CONSENT_PROMPT]: _prompt, ...withoutPrompt } = manifest
+    const screen = firstScreenFiles(withoutPrompt)
+    expect(androidFirstStartFiles(withoutPrompt, screen)).toEqual(screen)
   })
 })
 

@@ -16,6 +16,8 @@ export type Manifest = Record<string, ManifestChunk>
 export const ENTRY_ROUTE = 'src/pages/takeout/index.vue'
 /** The page a route loads until its own page is built. */
 export const PLACEHOLDER_PAGE = 'src/components/PlaceholderPage/PlaceholderPage.vue'
+/** What an Android phone loads at its first start, before the app: the consent prompt. */
+export const CONSENT_PROMPT = 'src/app/consent-prompt.ts'
 
 const KIB = 1024
 export const LIMITS = { js: 120 * KIB, css: 30 * KIB }
@@ -27,18 +29,60 @@ export interface FirstScreen {
   css: string[]
 }
 
+export interface HtmlStart {
+  js: string[]
+  css: string[]
+}
+
+/** The scripts and style sheets index.html has the browser fetch at once (paths inside the build). */
+export function htmlStartFiles(html: string): HtmlStart {
+  const js: string[] = []
+  const css: string[] = []
+  const path = (href: string) => href.replace(/^\//, '')
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (!address || /^[a-z]+:|^\/\//i.test(address)) continue
+    const rel = /\brel="([^"]+)"/.exec(tag)?.[1]
+    if (tag.startsWith('<script') || rel === 'modulepreload') js.push(path(address))
+    else if (rel === 'stylesheet' || (rel === 'preload' && /\bas="style"/.test(tag))) css.push(path(address))
+  }
+  return { js, css }
+}
+
 /**
  * The files the browser needs before it can draw the entry page: the entry chunk and the entry route's
- * chunk, every chunk they import statically, and every style sheet any of them loads.
+ * chunk, what index.html fetches beside them (`start`), every chunk any of them imports statically, and
+ * every style sheet any of them loads.
  */
-export function firstScreenFiles(manifest: Manifest): FirstScreen {
+export function firstScreenFiles(manifest: Manifest, start: HtmlStart = { js: [], css: [] }): FirstScreen {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   if (entries.length === 0) throw new Error('the manifest has no entry chunk')
   const route = [ENTRY_ROUTE, PLACEHOLDER_PAGE].find((key) => key in manifest) ?? null
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
+  const started = start.js.map((file) => {
+    const key = keyOfFile.get(file)
+    if (!key) throw new Error(`index.html fetches ${file}, which the manifest does not know`)
+    return key
+  })
+  return closure(manifest, [...entries, ...(route ? [route] : []), ...started], route, start.css)
+}
+
+/** An Android phone's first start: the first screen and, before it, the consent prompt's chunks. */
+export function androidFirstStartFiles(manifest: Manifest, screen: FirstScreen): FirstScreen {
+  if (!(CONSENT_PROMPT in manifest)) return screen
+  const prompt = closure(manifest, [CONSENT_PROMPT], screen.route, [])
+  return {
+    route: screen.route,
+    js: [...new Set([...screen.js, ...prompt.js])],
+    css: [...new Set([...screen.css, ...prompt.css])],
+  }
+}
+
+function closure(manifest: Manifest, keys: string[], route: string | null, sheets: string[]): FirstScreen {
   const seen = new Set<string>()
-  const pending = route ? [...entries, route] : [...entries]
+  const pending = [...keys]
   const js: string[] = []
-  const css = new Set<string>()
+  const css = new Set<string>(sheets)
   while (pending.length > 0) {
     const key = pending.shift() as string
     if (seen.has(key)) continue
@@ -70,20 +114,12 @@ function kib(bytes: number): string {
   return `${(bytes / KIB).toFixed(1)} KiB`
 }
 
-function main(distDir: string): number {
-  const manifestPath = join(distDir, '.vite', 'manifest.json')
-  if (!existsSync(manifestPath)) {
-    console.error(`Bundle budget: ${manifestPath} is missing; build the app first (npm run build).`)
-    return 1
-  }
-  const screen = firstScreenFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest)
-  const gzipped = (file: string) => gzipSync(readFileSync(join(distDir, file))).length
+function report(name: string, screen: FirstScreen, gzipped: (file: string) => number): string[] {
   const sizes = (files: string[]) => files.map((file) => ({ file, size: gzipped(file) }))
   const js = sizes(screen.js)
   const css = sizes(screen.css)
   const totals = { js: sum(js), css: sum(css) }
-
-  console.log(`Bundle budget of the first screen: the entry chunk and ${screen.route ?? 'no route chunk'}`)
+  console.log(name)
   for (const [kind, files] of [
     ['js', js],
     ['css', css],
@@ -91,9 +127,30 @@ function main(distDir: string): number {
     console.log(`  ${kind.toUpperCase()} ${kib(totals[kind])} gzip of ${kib(LIMITS[kind])}`)
     for (const { file, size } of files) console.log(`    ${file}  ${kib(size)}`)
   }
-  if (!screen.route) console.warn(`  (neither ${ENTRY_ROUTE} nor ${PLACEHOLDER_PAGE} is in the build)`)
+  return overBudget(totals).map((problem) => `${name}: ${problem}`)
+}
 
-  const problems = overBudget(totals)
+function main(distDir: string): number {
+  const manifestPath = join(distDir, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) {
+    console.error(`Bundle budget: ${manifestPath} is missing; build the app first (npm run build).`)
+    return 1
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const start = htmlStartFiles(readFileSync(join(distDir, 'index.html'), 'utf8'))
+  const screen = firstScreenFiles(manifest, start)
+  const gzipped = (file: string) => gzipSync(readFileSync(join(distDir, file))).length
+
+  const route = screen.route ?? 'no route chunk'
+  const problems = [
+    ...report(`Bundle budget of the first screen: the entry chunk and ${route}`, screen, gzipped),
+    ...report(
+      'Bundle budget of an Android first start: the first screen and the consent prompt',
+      androidFirstStartFiles(manifest, screen),
+      gzipped,
+    ),
+  ]
+  if (!screen.route) console.warn(`  (neither ${ENTRY_ROUTE} nor ${PLACEHOLDER_PAGE} is in the build)`)
   for (const problem of problems) console.error(`Bundle budget exceeded: ${problem}.`)
   return problems.length > 0 ? 1 : 0
 }

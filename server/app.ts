@@ -1,5 +1,4 @@
 import type { Writable } from 'node:stream'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { checkAuthorization, refusal } from './auth'
 import { fail } from './envelope'
@@ -7,6 +6,7 @@ import { pathOf } from './journal'
 import { routeModules } from './routes/index'
 import { settings } from './settings'
 import { decorateDemoState } from './state'
+import { addSecurityHeaders, registerBuiltApp, registerDemoFiles } from './static-files'
 import {
   addTestHooks,
   applyTestRules,
@@ -17,13 +17,6 @@ import {
   TEST_PREFIX,
   type TestTools,
 } from './test-routes'
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Set on the routes that serve the built app's files. */
-    servesFile?: true
-  }
-}
 
 export interface BuildOptions {
   /** Adds the /__test/ routes and the request journal. */
@@ -80,6 +73,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   decorateDemoState(app)
   app.decorateRequest('demoUser', null)
+  addSecurityHeaders(app)
 
   app.addHook('onRoute', (route) => {
     if (!opts.testMode && route.url.startsWith(TEST_PREFIX)) {
@@ -122,16 +116,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const ctx: RouteContext = { testMode: opts.testMode }
   for (const register of routeModules) await register(app, ctx)
 
-  if (opts.staticDir) {
-    const root = opts.staticDir
-    await app.register(async (web) => {
-      web.addHook('onRoute', (route) => {
-        route.config = { ...route.config, servesFile: true, auth: 'none' }
-      })
-      // One route per built file, so a path that is not a file falls through to the API's 404.
-      await web.register(fastifyStatic, { root, wildcard: false, logLevel: 'warn' })
-    })
-  }
+  await registerDemoFiles(app)
+  if (opts.staticDir) await registerBuiltApp(app, opts.staticDir)
 
   return app
 }

@@ -47,14 +47,14 @@ export interface DemoState {
   pushIds: Map<string, string>
   /** What the version check answers. */
   version: AppVersionRecord
-  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
-  orders: OrdersState
   /** The delivery addresses of the supplier mall, by owner `userId`. */
   addresses: AddressRecord[]
   /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
 }
@@ -66,10 +66,10 @@ export function seed(): DemoState {
     captchas: new Map(),
     pushIds: new Map(),
     version: seedVersion(),
-    orders: seedOrders(),
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
+    orders: seedOrders(),
     socket: createSocketState(),
   }
 }

@@ -35,6 +35,27 @@ describe('config', () => {
     expect(config.traceCodeStoreIds).toEqual(['12', '34'])
   })
 
+  it.each([
+    ["by default the app's own host, where the agreements are", {}, ['127.0.0.1']],
+    [
+      'the asset host when the agreements live there',
+      { VITE_ASSET_HOST: 'https://Assets.example.test' },
+      ['assets.example.test'],
+    ],
+    [
+      'the setting when given, in lower case',
+      {
+        VITE_ASSET_HOST: 'https://assets.example.test',
+        VITE_WEBVIEW_ALLOWED_HOSTS: ' A.example.com, ,b.example.com',
+      },
+      ['a.example.com', 'b.example.com'],
+    ],
+  ])('the web view allows from the address bar %s', (_name, variables, hosts) => {
+    setPageUrl('http://127.0.0.1:41234/#/pages/webview/index')
+    for (const [name, value] of Object.entries(variables)) vi.stubEnv(name, value)
+    expect(config.webviewAllowedHosts).toEqual(hosts)
+  })
+
   it('has the shared demo secrets when nothing is set', () => {
     expect(config.clientCredential).toBe(DEMO_CLIENT_CREDENTIAL)
     expect(atob(config.clientCredential)).toBe('client:demo')

@@ -31,6 +31,18 @@ function asset(path: string): string {
   return `${config.assetHost}${path}`
 }
 
+function hostOf(address: string): string | undefined {
+  try {
+    // An address without a host (the default asset host "") lives on the app's own origin.
+    return new URL(
+      address,
+      typeof location === 'undefined' ? undefined : location.href,
+    ).hostname.toLowerCase()
+  } catch {
+    return undefined
+  }
+}
+
 export const config = {
   /** The server's base URL; "" is the app's own origin, where the demo back end answers. */
   get basePath(): string {
@@ -56,6 +68,16 @@ export const config = {
   },
   get WebViewUrl(): string {
     return env('VITE_WEB_VIEW_URL') ?? ''
+  },
+  /**
+   * Hosts a web view rebuilt from the address bar may show: VITE_WEBVIEW_ALLOWED_HOSTS (comma separated),
+   * else the hosts of the agreement pages, so that a reload keeps an agreement on screen.
+   */
+  get webviewAllowedHosts(): string[] {
+    const listed = list(env('VITE_WEBVIEW_ALLOWED_HOSTS')).map((host) => host.toLowerCase())
+    if (listed.length > 0) return listed
+    const hosts = [config.userAgreementUrl, config.privacyAgreementUrl].map(hostOf)
+    return [...new Set(hosts.filter((host): host is string => host !== undefined && host !== ''))]
   },
   ImgBaseUrl: '',
   AppType: 0,

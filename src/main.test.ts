@@ -43,6 +43,8 @@ async function start(): Promise<void> {
   vi.resetModules()
   document.body.innerHTML = '<div id="app"></div>'
   await import('@/main')
+  // The start waits for the date library's chunk.
+  await import('@/utils/moment')
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
 

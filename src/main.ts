@@ -1,16 +1,18 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import { ensureConsent } from '@/app/consent'
+import { prefetchAfterFirstScreen } from '@/app/prefetch'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
+import { routes } from '@/pages'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
-import { moment } from '@/utils/moment'
 import { scanCode } from '@/utils/stand-in-page-functions'
 import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
@@ -23,6 +25,10 @@ const globalComponents: Record<string, Component> = {
   SystemMessageNotice,
 }
 
+// The date library draws nothing on the first screen, so it is no part of the start-up chunk: index.html
+// fetches its chunk beside this one, and the start waits for it before any page is created.
+const dates = import('@/utils/moment')
+
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
 async function start(): Promise<void> {
   // Without site data no login can be kept: one plain screen says so instead of a blank app.
@@ -31,12 +37,10 @@ async function start(): Promise<void> {
     return
   }
 
-  // Only Android asks for consent at first start; the prompt's code loads only there.
-  if (getSystemInfo().platform === 'android') {
-    const { ensureConsent } = await import('@/app/consent')
-    await ensureConsent()
-  }
+  // Only Android asks for consent at first start; the prompt's code loads only when it shows.
+  if (getSystemInfo().platform === 'android') await ensureConsent()
 
+  const { moment } = await dates
   const app = createApp(App)
 
   Object.assign(app.config.globalProperties, {
@@ -61,6 +65,7 @@ async function start(): Promise<void> {
   })
 
   app.mount('#app')
+  prefetchAfterFirstScreen(routes)
 }
 
 start().catch((error: unknown) => console.error('app start failed:', error))

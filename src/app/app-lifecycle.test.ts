@@ -7,7 +7,7 @@ vi.mock('@/kit/device', () => ({
   getSystemInfo: () => ({ platform: device.platform, statusBarHeight: device.statusBarHeight, brand: '' }),
   getNetworkType: () => Promise.resolve({ networkType: device.networkType }),
 }))
-vi.mock('@/utils/api', () => ({ default: {}, resetLoading }))
+vi.mock('@/utils/request', () => ({ resetLoading }))
 vi.mock('@/kit/push', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/push')>()),
   setBadgeNumber,

@@ -5,7 +5,7 @@ import { getNetworkType, getSystemInfo } from '@/kit/device'
 import { getStorage } from '@/kit/storage'
 import { setBadgeNumber } from '@/kit/push'
 import { requestTrackingAuthorization } from '@/kit/tracking'
-import { resetLoading } from '@/utils/api'
+import { resetLoading } from '@/utils/request'
 
 export interface AppTheme {
   navColor: string

@@ -2,7 +2,6 @@ import type { AppRecord } from '@/app/app-instance'
 import { getSystemInfo } from '@/kit/device'
 import { showModal, showToast } from '@/kit/ui'
 import { openAppMarket } from '@/kit/app-market'
-import api from '@/utils/api'
 
 /** The newest version as the server gives it in the answer's `data`. */
 export interface AppVersion {
@@ -47,9 +46,12 @@ export async function getAppInfo(app: AppRecord): Promise<void> {
   const info = getSystemInfo()
   let answer: unknown
   try {
+    // The endpoint table is not part of the start-up chunk; the entry page's chunks bring it.
+    const { default: api } = await import('@/utils/api')
     answer = await api.oto.getNewVersion()
   } catch {
-    return // the request layer has shown its message
+    // The request layer has shown its message; without the endpoint table the check waits for the next launch.
+    return
   }
   const prompt = versionPrompt(answer, info.appVersionCode)
   if (!prompt) return

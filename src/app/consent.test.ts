@@ -19,6 +19,12 @@ async function tick(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** The prompt's code arrives apart from the app's, so it shows a moment after it was asked for. */
+async function prompted(): Promise<void> {
+  await import('@/app/consent-prompt')
+  await vi.waitFor(() => expect(document.querySelector('.consent')).not.toBeNull())
+}
+
 async function state(promise: Promise<void>): Promise<'resolved' | 'pending'> {
   return Promise.race([promise.then(() => 'resolved' as const), tick().then(() => 'pending' as const)])
 }
@@ -33,8 +39,9 @@ afterEach(() => {
 })
 
 describe('the first-start consent prompt', () => {
-  it('asks with both agreement links, each opening in a new tab', () => {
+  it('asks with both agreement links, each opening in a new tab', async () => {
     void ensureConsent()
+    await prompted()
     expect(title()).toBe('服务协议和隐私政策')
     const links = [...document.querySelectorAll('a')]
     expect(links.map((a) => [a.textContent, a.getAttribute('href'), a.target, a.rel])).toEqual([
@@ -46,6 +53,7 @@ describe('the first-start consent prompt', () => {
 
   it('"同意并接受" remembers the consent in a kit key and lets the app start', async () => {
     const started = ensureConsent()
+    await prompted()
     button('同意并接受').click()
     expect(await state(started)).toBe('resolved')
     expect(document.querySelector('.consent')).toBeNull()
@@ -62,6 +70,7 @@ describe('the first-start consent prompt', () => {
 
   it('"暂不同意" asks again, and "同意并继续" lets the app start', async () => {
     const started = ensureConsent()
+    await prompted()
     button('暂不同意').click()
     await tick()
     expect(title()).toBe('确认提示')
@@ -75,6 +84,7 @@ describe('the first-start consent prompt', () => {
 
   it('"退出应用" closes the app, remembers nothing and never starts it', async () => {
     const started = ensureConsent()
+    await prompted()
     button('暂不同意').click()
     await tick()
     button('退出应用').click()

@@ -10,6 +10,7 @@ import {
   showModal,
   showToast,
 } from './ui'
+import { loadDialog } from './lazy-dialog'
 
 // Vant's per-component style modules import CSS files, which node cannot load when vant is not inlined.
 vi.mock('vant/es/dialog/style/index', () => ({}))
@@ -22,6 +23,8 @@ function visible(selector: string): HTMLElement[] {
 }
 
 async function settle(): Promise<void> {
+  // The dialog's code is fetched at the first modal.
+  await loadDialog()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()

@@ -4,8 +4,7 @@
 import { createApp, type Component } from 'vue'
 import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import 'vant/es/toast/style/index'
-// Loaded with the app: the modal must show a failure even when the network that failed cannot fetch it.
-import ModalHost from './ModalHost.vue'
+import { browserDialog, loadDialog } from './lazy-dialog'
 
 export interface ModalOptions {
   title?: string
@@ -67,10 +66,19 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 let modalCount = 0
 const LEAVE_LIMIT_MS = 1000
 
-function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResult> {
+async function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResult> {
+  let host: Component
+  try {
+    host = await loadDialog()
+  } catch (error) {
+    console.error('the dialog could not be loaded:', error)
+    onGone()
+    const confirm = browserDialog(o)
+    return { confirm, cancel: !confirm }
+  }
   return new Promise((resolve) => {
     mountHost(
-      ModalHost,
+      host,
       {
         id: `kit-modal-${++modalCount}`,
         title: o.title ?? '',

@@ -1,4 +1,3 @@
-import { config } from '@/config'
 import { navigateTo } from '@/kit/router'
 
 // The web-view page shows an outside page in a sandboxed frame. Which addresses it may show, how the frame
@@ -6,33 +5,16 @@ import { navigateTo } from '@/kit/router'
 
 export const WEBVIEW_ROUTE = '/pages/webview/index'
 
-function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).hostname.toLowerCase()
-  } catch {
-    return undefined
-  }
-}
-
-/**
- * Hosts a web view rebuilt from the address bar may show: the setting VITE_WEBVIEW_ALLOWED_HOSTS (comma
- * separated), else the host of the agreement pages when they live on an outside host.
- */
-export function webviewAllowedHosts(): string[] {
-  const value: unknown = import.meta.env.VITE_WEBVIEW_ALLOWED_HOSTS
-  if (typeof value === 'string' && value.trim() !== '') {
-    return value
-      .split(',')
-      .map((host) => host.trim().toLowerCase())
-      .filter((host) => host !== '')
-  }
-  const hosts = [config.userAgreementUrl, config.privacyAgreementUrl].map(hostOf)
-  return [...new Set(hosts.filter((host): host is string => host !== undefined))]
-}
-
 export type WebViewAddress =
   | { ok: true; url: string; origin: string; sameOrigin: boolean }
-  | { ok: false; reason: 'invalid' | 'protocol' | 'host'; outsideUrl: string }
+  | {
+      ok: false
+      reason: 'invalid' | 'protocol' | 'host'
+      /** Where the refused page may be opened outside the app; "" offers no such link. */
+      outsideUrl: string
+      /** The refused address's host, "" when it has none. */
+      host: string
+    }
 
 export interface AddressRules {
   /** The app's own origin, e.g. location.origin. */
@@ -45,8 +27,9 @@ export interface AddressRules {
 /**
  * Whether an address may be shown: only https: pages and pages of the app's own origin (a path alone is
  * one); a page rebuilt from the address bar must moreover be on a host of the allow-list, since anyone can
- * hand out such a link. A refused http(s) address can still be opened outside the app (`outsideUrl`), never
- * an address of another scheme.
+ * hand out such a link. A refused http(s) address that the app itself opened can still be opened outside the
+ * app (`outsideUrl`), never an address of another scheme, and never one rebuilt from the address bar: a link
+ * handed out by anyone must not come with a way out that the app seems to offer.
  */
 export function checkWebViewAddress(address: string, rules: AddressRules): WebViewAddress {
   let parsed: URL
@@ -54,14 +37,19 @@ export function checkWebViewAddress(address: string, rules: AddressRules): WebVi
     if (address.trim() === '') throw new TypeError('empty address')
     parsed = new URL(address, `${rules.appOrigin}/`)
   } catch {
-    return { ok: false, reason: 'invalid', outsideUrl: '' }
+    return { ok: false, reason: 'invalid', outsideUrl: '', host: '' }
   }
   const web = parsed.protocol === 'https:' || parsed.protocol === 'http:'
-  const outsideUrl = web ? parsed.href : ''
+  const refused = (reason: 'protocol' | 'host'): WebViewAddress => ({
+    ok: false,
+    reason,
+    outsideUrl: web && !rules.fromAddressBar ? parsed.href : '',
+    host: parsed.hostname,
+  })
   const sameOrigin = parsed.origin === rules.appOrigin
-  if (!sameOrigin && parsed.protocol !== 'https:') return { ok: false, reason: 'protocol', outsideUrl }
+  if (!sameOrigin && parsed.protocol !== 'https:') return refused('protocol')
   if (rules.fromAddressBar && !rules.allowedHosts.includes(parsed.hostname.toLowerCase())) {
-    return { ok: false, reason: 'host', outsideUrl }
+    return refused('host')
   }
   return { ok: true, url: parsed.href, origin: parsed.origin, sameOrigin }
 }

@@ -87,6 +87,8 @@ describe('getEndDate and getStartDate', () => {
     ['2024-02-28', 1, '2024-02-29'],
     ['2023-12-31', '1', '2024-01-01'],
     ['2024-05-10', 0, '2024-05-10'],
+    ['2024-12-31', 60, '2025-03-01'],
+    ['2024-03-10', 365, '2025-03-10'],
   ])('%s plus %j days is %s, and back', (start, days, end) => {
     expect(getEndDate(start, days)).toBe(end)
     expect(getStartDate(end, days)).toBe(start)

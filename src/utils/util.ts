@@ -1,9 +1,6 @@
-import dayjs from 'dayjs'
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
 import { showToast } from '@/kit/ui'
-
-const DATE_FORMAT = 'YYYY-MM-DD'
 
 /** The record to send for a list or filter request: every field that holds a value. */
 export function filterForm<T extends object>(record: T): Partial<T> {
@@ -58,13 +55,20 @@ export function throttle(fn: () => void, ms = 500): void {
   fn()
 }
 
-// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "".
+// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "". Whole calendar
+// days in UTC, so no time zone or daylight-saving change can move the result (and the start-up chunk, which
+// holds this module, needs no date library).
 function shiftDate(date: string, days: number | string): string {
-  const day = dayjs(date)
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   const count = Number(days)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || day.format(DATE_FORMAT) !== date || !Number.isFinite(count))
-    return ''
-  return day.add(count, 'day').format(DATE_FORMAT)
+  if (!match || !Number.isFinite(count)) return ''
+  const [year, month, day] = match.slice(1).map(Number)
+  const shifted = new Date(Date.UTC(year, month - 1, day))
+  const real =
+    shifted.getUTCFullYear() === year && shifted.getUTCMonth() === month - 1 && shifted.getUTCDate() === day
+  if (!real) return ''
+  shifted.setUTCDate(day + Math.round(count))
+  return shifted.toISOString().slice(0, 10)
 }
 
 /** The day `days` after `start` ("YYYY-MM-DD"); the start day itself is not counted. */

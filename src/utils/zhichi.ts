@@ -11,17 +11,6 @@ import { setStorage } from '@/kit/storage'
 import { getUser, type SysUser } from '@/store/service'
 import { isRecord } from '@/utils/guards'
 import { pageUrl } from '@/utils/util'
-import {
-  CHAT_GOODS_LIST,
-  CHAT_ORDER_LIST,
-  chatLinkAction,
-  GOODS_DETAILS_ROUTE,
-  goodsCard,
-  LINK_WORD,
-  ORDER_DETAILS_ROUTE,
-  orderCard,
-  startOptions,
-} from './zhichi-cards'
 
 // The customer-service bridge that pages reach through $startZhiChiFun, $sendGoods, $sendOrder,
 // $closeSobotChatFun and $getUnReadMessageFun. The endpoint table is fetched when a chat starts, so the
@@ -39,6 +28,8 @@ function sysUserOf(profile: unknown): SysUser | null {
 }
 
 const loadApi = () => import('@/utils/api').then((module) => module.default)
+// The card and link rules carry the decimal library, which the first screen does not need.
+const loadCards = () => import('./zhichi-cards')
 
 function logNavFailure(error: unknown): void {
   console.error('[zhichi] the page of a chat link could not be opened', error)
@@ -58,20 +49,26 @@ export async function startZhiChiFun(options: StartOptions = {}): Promise<void> 
     console.warn('[zhichi] the profile holds no user: no chat opens')
     return
   }
-  startZhiChi(startOptions(user, { appKey: config.zhichiAppKey, apiHost: config.zhichiApiHost }, options))
-  registerHyperlinkListener([LINK_WORD], (url) => void getUrl(url))
+  const cards = await loadCards()
+  startZhiChi(
+    cards.startOptions(user, { appKey: config.zhichiAppKey, apiHost: config.zhichiApiHost }, options),
+  )
+  registerHyperlinkListener([cards.LINK_WORD], (url) => void getUrl(url))
 }
 
-export function sendGoods(goods: Row): Promise<void> {
+export async function sendGoods(goods: Row): Promise<void> {
+  const { goodsCard } = await loadCards()
   return startZhiChiFun(goodsCard(goods, location.origin))
 }
 
-export function sendOrder(order: Row): Promise<void> {
+export async function sendOrder(order: Row): Promise<void> {
+  const { orderCard } = await loadCards()
   return startZhiChiFun(orderCard(order, location.origin))
 }
 
 /** Opens the page a link tapped in the chat asks for; a link asking for nothing leaves the chat as it is. */
 export async function getUrl(link: string): Promise<void> {
+  const { chatLinkAction, CHAT_GOODS_LIST, CHAT_ORDER_LIST, ORDER_DETAILS_ROUTE } = await loadCards()
   const action = chatLinkAction(link, location.origin)
   switch (action.kind) {
     case 'orderList':
@@ -109,6 +106,7 @@ async function openGoodsDetails(id: string): Promise<void> {
   setStorage(GOODS_DATA_KEY, structuredClone(goods))
   closeSobotChatPage()
   setStorage(CHAT_GO_URL_KEY, '1')
+  const { GOODS_DETAILS_ROUTE } = await loadCards()
   await navigateTo({ url: GOODS_DETAILS_ROUTE }).catch(logNavFailure)
 }
 

@@ -1,4 +1,4 @@
-import { findChromium } from './support'
+import { findChromium } from './browser'
 
 const SKIPPED = [
   'The browser flows were SKIPPED: no Chromium was found (neither CHROME_PATH nor `chromium` on PATH).',

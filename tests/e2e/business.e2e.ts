@@ -124,36 +124,6 @@ it('the store list clears its search and shows an empty result', async () => {
   expect(searches.map((entry) => entry.query.storeName).slice(-3)).toEqual(['', '不存在的店', ''])
 })
 
-it('the web view shows an agreement sandboxed, and refuses it when rebuilt from the address bar', async () => {
-  const page = await app.newPage()
-  await page.goto(app.url('/'))
-  await atRoute(page, '#/pages/login/index')
-  await page.getByText('《隐私协议》').click()
-  await atRoute(page, '#/pages/webview/index')
-  const frame = page.locator('iframe.webview__frame')
-  await frame.waitFor()
-  expect(await frame.getAttribute('src')).toBe(app.url('/agreements/privacy.html'))
-  const sandbox = (await frame.getAttribute('sandbox'))?.split(' ') ?? []
-  expect(sandbox).toContain('allow-scripts')
-  expect(sandbox).not.toContain('allow-same-origin')
-  await page.getByText('外部页面').first().waitFor()
-  expect(await page.getByText('在浏览器中打开').getAttribute('href')).toBe(
-    app.url('/agreements/privacy.html'),
-  )
-
-  await page.reload()
-  await page.getByText('该地址无法在应用内打开').waitFor()
-  expect(await page.locator('iframe.webview__frame').count()).toBe(0)
-})
-
-it('a web view address that is no https page is not shown', async () => {
-  const page = await app.newPage()
-  await page.goto(app.url(`/#/pages/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`))
-  await page.getByText('该地址无法在应用内打开').waitFor()
-  expect(await page.locator('iframe').count()).toBe(0)
-  expect(await page.getByText('在浏览器中打开').count()).toBe(0)
-})
-
 it('the about page shows the push id and keeps the floating-button choice', async () => {
   const page = await app.newPage()
   await seedLogin(page, app)

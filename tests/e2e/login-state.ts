@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import type { DemoApp, DemoServer } from './support'
 
-/** What a login needs of the app under test; the benchmarks give it too. */
-export type LoginTarget = Pick<DemoApp, 'url'> & { server: Pick<DemoServer, 'login'> }
+/** What seeding a login needs of the demo app: its addresses and its test login. */
+export type SeedTarget = Pick<DemoApp, 'url'> & { server: Pick<DemoServer, 'login'> }
 
 export interface SeededLogin {
   token: string
@@ -10,7 +10,7 @@ export interface SeededLogin {
   store: Record<string, unknown>
 }
 
-async function apiData(app: LoginTarget, path: string, token: string): Promise<unknown> {
+async function apiData(app: SeedTarget, path: string, token: string): Promise<unknown> {
   const response = await fetch(app.url(path), { headers: { Authorization: `Bearer ${token}` } })
   const answer = (await response.json()) as { code?: unknown; data?: unknown }
   if (!response.ok || answer.code !== 0) throw new Error(`${path} answered ${response.status}`)
@@ -22,7 +22,7 @@ async function apiData(app: LoginTarget, path: string, token: string): Promise<u
  * it: the token record and the other login-state keys, "accToken", "storeData" (the user's first store) and
  * "loginInfo". Leaves the page on a non-app address of the app's origin; the test then opens the app.
  */
-export async function seedLogin(page: Page, app: LoginTarget, username = 'demo'): Promise<SeededLogin> {
+export async function seedLogin(page: Page, app: SeedTarget, username = 'demo'): Promise<SeededLogin> {
   const token = await app.server.login(username)
   const profile = (await apiData(app, '/upms/user/infoManage', token)) as {
     sysUser: { id: number; type: string }

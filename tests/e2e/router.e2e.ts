@@ -10,10 +10,10 @@ const FIRST = 'pages_data/pages/analysis/index'
 const SECOND = 'pages_data/pages/salary/index'
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
-const placeholder = (page: Page) => onScreen(page).getByRole('main')
+const placeholder = (page: Page) => onScreen(page).locator('.placeholder')
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const hostOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
-const fieldOf = (page: Page, route: string) => hostOf(page, route).locator('main input')
+const fieldOf = (page: Page, route: string) => hostOf(page, route).locator('.placeholder input')
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 const tabItem = (page: Page, key: string) => onScreen(page).locator(`.tab-item[data-tab="${key}"]`)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { useDemoApp } from './support'
+import { drag } from './touch'
 
 const app = useDemoApp()
 
@@ -43,20 +44,9 @@ async function open(page: Page, hash = ''): Promise<void> {
 }
 
 async function placeholderOpen(page: Page, url: string): Promise<void> {
-  const main = onScreen(page).getByRole('main')
+  const main = onScreen(page).locator('.placeholder')
   await main.getByLabel('页面地址').fill(url)
   await main.getByRole('button', { name: '打开' }).click()
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let step = 1; step <= 5; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / 5, y: from.y + ((to.y - from.y) * step) / 5 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function boxOf(page: Page) {

@@ -1,55 +1,16 @@
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../../server/app'
 import type { JournalEntry } from '../../server/journal'
+import { CHROMIUM_ARGS, findChromium, PHONE } from './browser'
 
 export type { JournalEntry }
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
-
-/** A phone in the hand of a clerk: small screen, sharp pixels, touch. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-} as const
-
-// Without these Chromium keeps calling out to its own services, which the test machines refuse.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The browser to drive: CHROME_PATH when set, else `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROME_PATH) return isExecutable(env.CHROME_PATH) ? env.CHROME_PATH : null
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    const candidate = join(dir, 'chromium')
-    if (isExecutable(candidate)) return candidate
-  }
-  return null
-}
 
 export interface DemoServer {
   /** Back to the fixtures, with an empty journal and no pending failures. */

@@ -76,3 +76,17 @@ describe('dockedLeft', () => {
     expect(dockedLeft(left, box)).toBe(expected)
   })
 })
+
+describe('under the status bar of an installed app', () => {
+  const installed: DragBox = { ...box, topInset: 44 }
+
+  it.each([
+    [
+      'a drag to the top stops 10 px below it',
+      positionUnderFinger({ clientX: 200, clientY: 0 }, installed).top,
+    ],
+    ['a saved place under it is brought back', restorePosition({ left: 10, top: 10 }, installed).top],
+  ])('%s', (_name, top) => {
+    expect(top).toBe(54)
+  })
+})

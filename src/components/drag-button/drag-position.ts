@@ -9,6 +9,8 @@ export interface DragBox {
   windowHeight: number
   width: number
   height: number
+  /** Height at the window's top that the system's status bar covers (an installed app); 0 in a browser tab. */
+  topInset?: number
 }
 
 export interface DragPosition {
@@ -36,8 +38,10 @@ export function clampLeft(left: number, box: DragBox): number {
   return clamp(left, EDGE, box.windowWidth - box.width - EDGE)
 }
 
+// Under the status bar the button could be neither tapped nor dragged back, and its saved place would keep
+// it there on every page, so the top bound starts below it.
 export function clampTop(top: number, box: DragBox): number {
-  return clamp(top, EDGE, box.windowHeight - box.height - EDGE)
+  return clamp(top, (box.topInset ?? 0) + EDGE, box.windowHeight - box.height - EDGE)
 }
 
 export function defaultPosition(box: DragBox): DragPosition {

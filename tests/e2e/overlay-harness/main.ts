@@ -15,7 +15,7 @@ const picture = (fill: string) =>
 const StartPage = defineComponent({
   setup() {
     return () =>
-      h('main', [
+      h('div', [
         h('h1', '首页'),
         h('button', { type: 'button', onClick: () => void navigateTo({ url: '/harness/form' }) }, '打开表单'),
       ])
@@ -39,7 +39,7 @@ const FormPage = defineComponent({
     }
     const preview = () => previewImage({ urls: [picture('#07c467'), picture('#0062cc')] })
     return () =>
-      h('main', [
+      h('div', [
         h('h1', '表单'),
         h('label', ['备注 ', h('input', { type: 'text', 'aria-label': '备注' })]),
         h('button', { type: 'button', onClick: ask }, '弹窗'),

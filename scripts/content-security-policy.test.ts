@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { fillPolicy, HOSTS_PLACEHOLDER, settingsOrigins } from './content-security-policy'
+
+describe('settingsOrigins', () => {
+  it.each([
+    [{}, []],
+    [{ VITE_BASE_PATH: '', VITE_WS_PATH: ' ', VITE_ASSET_HOST: undefined }, []],
+    [
+      {
+        VITE_BASE_PATH: 'https://api.example.com/gateway/',
+        VITE_WS_PATH: 'wss://push.example.com:8443',
+        VITE_ASSET_HOST: 'https://cdn.example.com/app',
+      },
+      ['https://api.example.com', 'wss://push.example.com:8443', 'https://cdn.example.com'],
+    ],
+    [
+      { VITE_BASE_PATH: 'https://api.example.com/a', VITE_ASSET_HOST: 'https://API.example.com/b' },
+      ['https://api.example.com'],
+    ],
+  ])('%o gives %o', (env, origins) => {
+    expect(settingsOrigins(env)).toEqual(origins)
+  })
+
+  it.each([
+    [{ VITE_BASE_PATH: '/api' }, /VITE_BASE_PATH must be an absolute address/],
+    [{ VITE_ASSET_HOST: 'javascript:alert(1)' }, /VITE_ASSET_HOST must be an http\(s\) or ws\(s\) address/],
+    [{ VITE_WS_PATH: 'ftp://files.example.com' }, /VITE_WS_PATH/],
+  ])('stops the build for %o', (env, message) => {
+    expect(() => settingsOrigins(env)).toThrow(message)
+  })
+})
+
+describe('fillPolicy', () => {
+  const policy = `img-src 'self' data: ${HOSTS_PLACEHOLDER}; connect-src 'self' ${HOSTS_PLACEHOLDER}`
+
+  it('names each origin in every directive that holds the placeholder', () => {
+    expect(fillPolicy(policy, ['https://api.example.com', 'wss://push.example.com'])).toBe(
+      "img-src 'self' data: https://api.example.com wss://push.example.com; " +
+        "connect-src 'self' https://api.example.com wss://push.example.com",
+    )
+  })
+
+  it('leaves no gap where there is no origin', () => {
+    expect(fillPolicy(policy, [])).toBe("img-src 'self' data:; connect-src 'self'")
+  })
+
+  it("index.html's policy keeps its fixed sources and gets the hosts in connect, img and media", () => {
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+    const content = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? ''
+    const directives = Object.fromEntries(
+      fillPolicy(content, ['https://api.example.com'])
+        .split(';')
+        .map((directive) => directive.trim().split(' '))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'frame-src': ["'self'", 'https:'],
+      'img-src': ["'self'", 'https:', 'data:', 'blob:', 'https://api.example.com'],
+      'media-src': ["'self'", 'blob:', 'https://api.example.com'],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'connect-src': ["'self'", 'https://api.example.com'],
+    })
+  })
+})

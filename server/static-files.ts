@@ -1,0 +1,82 @@
+import { join, relative, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes that serve files: the built app's and the demo's own pictures. */
+    servesFile?: true
+  }
+}
+
+/** The demo's own pictures (menu icons), served as a real server's file host would serve them. */
+export const DEMO_FILES_PREFIX = '/files/'
+
+export const LONG_CACHE = 'public, max-age=31536000, immutable'
+export const NO_CACHE = 'no-cache'
+
+/**
+ * The cache life of a built file, by its path inside the build: files under assets/ carry their content's
+ * hash in their name, so a changed file has a new name and the old one may be kept for good; index.html
+ * names them and must be asked for afresh every time; other files keep the server's default.
+ */
+export function cacheControlOf(pathInBuild: string): string | undefined {
+  const path = pathInBuild
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
+  if (path.startsWith('assets/')) return LONG_CACHE
+  if (path === 'index.html') return NO_CACHE
+  return undefined
+}
+
+/** Every answer: no page of another origin may frame the app, and no answer is sniffed into another type. */
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('content-security-policy', "frame-ancestors 'self'")
+  })
+}
+
+function serveFilesOnly(web: FastifyInstance): void {
+  web.addHook('onRoute', (route) => {
+    route.config = { ...route.config, servesFile: true, auth: 'none' }
+  })
+}
+
+/**
+ * The built app at "/" (index.html) and by file name, each file sent in the compressed copy the build wrote
+ * beside it when the browser accepts one. One route per file, so a path that is not a file falls through to
+ * the API's 404.
+ */
+export async function registerBuiltApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (web) => {
+    serveFilesOnly(web)
+    await web.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      preCompressed: true,
+      // The copies are no files of their own: they answer for the file they were made of.
+      globIgnore: ['**/*.br', '**/*.gz'],
+      logLevel: 'warn',
+      setHeaders(reply: FastifyReply, path: string) {
+        const cacheControl = cacheControlOf(relative(root, path))
+        if (cacheControl) reply.header('cache-control', cacheControl)
+      },
+    })
+  })
+}
+
+/** The demo's own pictures, which a real server would give as addresses on its file host. */
+export async function registerDemoFiles(app: FastifyInstance): Promise<void> {
+  await app.register(async (web) => {
+    serveFilesOnly(web)
+    await web.register(fastifyStatic, {
+      root: join(import.meta.dirname, 'fixtures', 'files'),
+      prefix: DEMO_FILES_PREFIX,
+      wildcard: false,
+      decorateReply: false,
+      logLevel: 'warn',
+    })
+  })
+}

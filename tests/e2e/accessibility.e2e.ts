@@ -1,0 +1,129 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
+import type { Result } from 'axe-core'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/pages'
+import { seedLogin } from './login-state'
+import { brokenPictures } from './pictures'
+import { useDemoApp } from './support'
+
+const app = useDemoApp()
+
+interface BuiltPage {
+  /** The route as pages.ts lists it. */
+  route: string
+  /** The query it is opened with, if it needs one. */
+  query?: string
+  /** Who is signed in (a demo user name), or false for nobody. */
+  signedIn: false | 'demo' | 'platform'
+  /** How a clerk reaches it, where its address alone does not open it as it is used. */
+  via?: (page: Page) => Promise<unknown>
+  /** What shows once the page has drawn what it loads. */
+  ready: (page: Page) => Promise<unknown>
+  /** Opens what the first screen keeps folded, so that it is checked too. */
+  unfold?: (page: Page) => Promise<unknown>
+}
+
+const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
+const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selector).first().waitFor()
+
+/**
+ * Every built page, opened as a clerk reaches it. A page joins with one line here when its route in pages.ts
+ * gets its own page (the test below fails until it has).
+ */
+const BUILT_PAGES: BuiltPage[] = [
+  { route: 'pages/login/index', signedIn: false, ready: drawn('.field__captcha') },
+  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/home/index', signedIn: 'demo', ready: drawn('.grid__item') },
+  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  {
+    route: 'pages/storelist/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('共 3 家').waitFor(),
+    unfold: (page) => page.getByRole('button', { name: '查看授权信息' }).first().click(),
+  },
+  {
+    route: 'pages/webview/index',
+    query: `url=${encodeURIComponent('/agreements/privacy.html')}`,
+    signedIn: 'demo',
+    ready: drawn('iframe.webview__frame'),
+  },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
+  {
+    route: 'pages_stock/pages/doorlock/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('共 45 条记录').waitFor(),
+  },
+  { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
+  {
+    route: 'pages_data/pages/address/form',
+    signedIn: 'platform',
+    // The form edits the address its list hands over.
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/address/index'))
+      await onScreen(page).locator('.item').first().getByRole('button', { name: '编辑' }).click()
+    },
+    ready: (page) => page.getByRole('textbox', { name: '电话' }).waitFor(),
+  },
+  // Every route whose page is not written yet shows the placeholder; one of them stands for all.
+  { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
+]
+
+/**
+ * Colours the app's specification gives (the theme green, the tab bar's colours, the web view's progress
+ * bar); a contrast they fall short of is not ours to change. Our own colours must reach the rule's ratio.
+ */
+const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333'])
+
+function isGivenContrast(node: Result['nodes'][number]): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+  const fg = data?.fgColor?.toLowerCase()
+  const bg = data?.bgColor?.toLowerCase()
+  // A given colour as the text, or as the ground under white text.
+  return (!!fg && GIVEN_COLOURS.has(fg)) || (!!bg && GIVEN_COLOURS.has(bg) && fg === '#ffffff')
+}
+
+/** The violations that count: all of them, less the contrasts of given colours. */
+function counted(violations: Result[]): Result[] {
+  return violations
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !isGivenContrast(node)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0)
+}
+
+function describeViolations(violations: Result[]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+  )
+}
+
+describe('accessibility', () => {
+  it('the list names every page that is built', () => {
+    const built = routes
+      .map((route) => route.path)
+      .filter((path) => existsSync(fileURLToPath(new URL(`../../src/${path}.vue`, import.meta.url))))
+    expect(built.filter((path) => !BUILT_PAGES.some((page) => page.route === path))).toEqual([])
+  })
+
+  it.each(BUILT_PAGES.map((page) => [page.route, page] as const))(
+    '%s passes the checks at phone size and shows no broken picture',
+    async (_route, built) => {
+      const page = await app.newPage()
+      if (built.signedIn) await seedLogin(page, app, built.signedIn)
+      if (built.via) await built.via(page)
+      else await page.goto(app.url(`/#/${built.route}${built.query ? `?${built.query}` : ''}`))
+      await built.ready(page)
+      await built.unfold?.(page)
+      await page.waitForLoadState('networkidle')
+      const results = await new AxeBuilder({ page }).analyze()
+      expect(describeViolations(counted(results.violations))).toEqual([])
+      expect(await brokenPictures(page)).toEqual([])
+    },
+  )
+})

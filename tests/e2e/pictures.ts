@@ -1,0 +1,11 @@
+import type { Page } from 'playwright-core'
+
+/** The pictures drawn on the page on screen that did not load, by address; [] when every one is real. */
+export function brokenPictures(page: Page): Promise<string[]> {
+  return page.locator('.kit-page:not(.kit-page--hidden)').evaluate((root) =>
+    [...root.querySelectorAll('img')]
+      .filter((img) => img.getClientRects().length > 0 && !img.hidden)
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.currentSrc || img.src),
+  )
+}
