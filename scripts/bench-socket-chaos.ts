@@ -16,7 +16,8 @@ import {
   setPageVisible,
   type RealtimeWatch,
 } from '../tests/e2e/realtime-watch'
-import { findChromium, PHONE, type DemoApp } from '../tests/e2e/support'
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
+import type { DemoApp } from '../tests/e2e/support'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const USER = 1
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
 
   const server = await buildServer({ testMode: true, staticDir: DIST })
   const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true })
+  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
   const started = Date.now()
 
   const call = async (path: string, body?: unknown): Promise<unknown> => {
@@ -274,6 +275,8 @@ async function main(): Promise<void> {
           break
         }
         case 'silent': {
+          // Silence comes at any point of the heartbeat's period.
+          await advanceUntil(() => false, between(0, 24) * 1000)
           await call('/__test/socket/silent', { userId: USER })
           await expectRecovery(step, before.id, await pageNow(), SILENCE_LIMIT_MS + RETRY_MS)
           break

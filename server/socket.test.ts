@@ -83,6 +83,12 @@ describe('the real-time channel', () => {
         closedAt: null,
       }),
     ])
+    // The journal of test mode shows the upgrade as answered.
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json().data as {
+      path: string
+      status: number | null
+    }[]
+    expect(journal.filter((entry) => entry.path === path(1, 101)).map((entry) => entry.status)).toEqual([101])
   })
 
   it.each([

@@ -136,6 +136,8 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       },
     },
     (ws, request) => {
+      // The request journal of test mode sees no answer of an upgraded request otherwise.
+      if (request.journalEntry) request.journalEntry.status = 101
       const state = app.demoState
       // The socket stays in the registry it was opened in: after a reset it leaves the old one when it ends.
       const socketState = state.socket

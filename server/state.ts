@@ -53,10 +53,10 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows. */
   goods: GoodsRow[]
-  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
-  orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
 }
 
 export function seed(): DemoState {
@@ -69,8 +69,8 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
-    orders: seedOrders(),
     socket: createSocketState(),
+    orders: seedOrders(),
   }
 }
 

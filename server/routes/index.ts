@@ -24,6 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
-  orders,
   socket,
+  orders,
 ]
