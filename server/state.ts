@@ -7,6 +7,8 @@ import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -57,6 +59,12 @@ export interface DemoState {
   socket: SocketState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
 }
 
 export function seed(): DemoState {
@@ -71,6 +79,9 @@ export function seed(): DemoState {
     goods: structuredClone(goodsFixture),
     socket: createSocketState(),
     orders: seedOrders(),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
   }
 }
 

@@ -3,7 +3,7 @@ import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import type SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'
-import type { scanCode } from '@/utils/stand-in-page-functions'
+import type { scanCode } from '@/utils/scan-code'
 import type {
   closeSobotChatFun,
   getUnReadMessageFun,

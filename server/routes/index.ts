@@ -3,12 +3,14 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
 import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
+import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
 
@@ -26,4 +28,6 @@ export const routeModules: readonly RouteModule[] = [
   webChat,
   socket,
   orders,
+  location,
+  upload,
 ]
