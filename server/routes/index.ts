@@ -26,9 +26,8 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
-  orders,
   socket,
+  orders,
   location,
   upload,
-  orders,
 ]
