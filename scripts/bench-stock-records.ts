@@ -1,6 +1,6 @@
-// The stock change records under a thousand records, measured in Chromium at phone size with a 4× slower
-// CPU on a 4G line: how soon each appended page is painted after its answer, elements inside the list, and how soon a
-// location change is painted on the list after the server's answer.
+// The stock change records under a thousand records, measured in Chromium at phone size with a 4× slower CPU
+// on a 4G line: how soon each appended page is painted after its answer, elements inside the list, and how
+// soon a location change is painted on the list after the server's answer.
 //   npm run bench:stock-records      (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import { existsSync } from 'node:fs'
