@@ -304,6 +304,8 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   const barcode = join(pictures, 'ean13.png')
   writeFileSync(barcode, await barcodePng('EAN_13'))
   const page = await app.newPage()
+  // A step that waits in vain names itself, instead of the whole flow timing out.
+  page.setDefaultTimeout(10_000)
   await openTakeout(page)
   const [orderNo] = await shownOrders(page)
   const card = takeout(page).locator(`#order-item-${orderNo}`)
@@ -336,6 +338,8 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   await line.getByRole('button', { name: '修改库位' }).click()
   await sheet.getByText('选择入库库位').waitFor()
   const newRow = rowsInSheet.filter({ hasText: CODES.EAN_13 })
+  // The search bar refuses a search while the sheet's first page loads.
+  await expect.poll(() => rowsInSheet.count()).toBe(30)
   await sheet.getByLabel('输入或扫码查询库位').fill(CODES.EAN_13)
   await sheet.getByRole('button', { name: '搜索' }).click()
   await newRow.waitFor()
