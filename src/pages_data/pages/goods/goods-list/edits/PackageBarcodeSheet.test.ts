@@ -34,7 +34,7 @@ async function openSheet(row: appStoreGoods = ROW) {
   return wrapper
 }
 
-const sheet = () => document.body.querySelector('.barcode-sheet') as HTMLElement
+const sheet = () => document.body.querySelector('.edit-sheet') as HTMLElement
 const values = () => [...sheet().querySelectorAll('input')].map((input) => input.value)
 const button = (name: string) =>
   [...sheet().querySelectorAll('button')].find((b) => b.textContent?.trim() === name) as HTMLButtonElement
