@@ -160,16 +160,20 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     }
   }
 
+  /** The viewport's scroll offset; the last known one when the layout gives no number, else 0. */
+  function readScrollTop(): number {
+    const measured = layout.scrollTop()
+    return typeof measured === 'number' && Number.isFinite(measured)
+      ? measured
+      : (deps.currentScrollTop.value ?? 0)
+  }
+
   async function commitRealtimeMain(raw: unknown, sequence: number, sessionId: number): Promise<void> {
     if (!sameGeneration(sessionId)) return
     const order = normalizeMainOrder(raw)
     // A page load may have brought the order in while this commit waited for its turn.
     if (!order || list.hasOrderNo(order.orderNo)) return
-    const measured = layout.scrollTop()
-    const scrollTop =
-      typeof measured === 'number' && Number.isFinite(measured)
-        ? measured
-        : (deps.currentScrollTop.value ?? 0)
+    const scrollTop = readScrollTop()
     if (!sameGeneration(sessionId)) return
     const firstNo = list.mainOrderNos.value[0]
     const anchorNo = scrollTop > ANCHOR_MIN_SCROLL_PX && firstNo !== undefined ? firstNo : undefined
@@ -183,7 +187,9 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     const after = layout.orderTop(anchorNo)
     if (!sameGeneration(sessionId)) return
     if (before === undefined || after === undefined || before === after) return
-    const top = Math.max(0, scrollTop + after - before)
+    // From where the page stands now: the list may have scrolled it meanwhile (it keeps rows above the
+    // screen in place while their heights settle), and the tops were read relative to the viewport.
+    const top = Math.max(0, readScrollTop() + after - before)
     layout.pageScrollTo(top)
     deps.currentScrollTop.value = top
   }
