@@ -57,14 +57,14 @@ export interface DemoState {
   goods: GoodsRow[]
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
-  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
-  orders: OrdersState
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
 }
 
 export function seed(): DemoState {
@@ -78,10 +78,10 @@ export function seed(): DemoState {
     doorLocks: seedDoorLocks(),
     goods: structuredClone(goodsFixture),
     socket: createSocketState(),
-    orders: seedOrders(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    orders: seedOrders(),
   }
 }
 
