@@ -12,6 +12,7 @@ import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
+import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -73,6 +74,8 @@ export interface DemoState {
   stockRecords: StockRecord[]
   /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
   offShelfRecords: OffShelfRecord[]
+  /** Stocktaking tasks and their goods lines, dated from the seed day (server/routes/stocktaking.ts). */
+  stocktaking: StocktakingState
 }
 
 export function seed(): DemoState {
@@ -93,6 +96,7 @@ export function seed(): DemoState {
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
     offShelfRecords: seedOffShelfRecords(),
+    stocktaking: seedStocktaking(),
   }
 }
 

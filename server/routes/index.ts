@@ -11,6 +11,7 @@ import probe from './probe'
 import shelfLife from './shelf-life'
 import socket from '../socket'
 import stockRecords from './stock-records'
+import stocktaking from './stocktaking'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   shelfLife,
   stockRecords,
   goodsEdits,
+  stocktaking,
 ]
