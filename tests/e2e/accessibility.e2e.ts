@@ -103,6 +103,14 @@ const BUILT_PAGES: BuiltPage[] = [
         .getByRole('radio', { name: /自定义预警/ })
         .click(),
   },
+  { route: 'pages_stock/pages/stocktaking/index', signedIn: 'demo', ready: drawn('article.task') },
+  { route: 'pages_stock/pages/stocktaking/add', signedIn: 'demo', ready: drawn('.type') },
+  {
+    route: 'pages_stock/pages/stocktaking/details',
+    query: 'id=30003&status=1&type=1',
+    signedIn: 'demo',
+    ready: drawn('article.line-card'),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]

@@ -42,9 +42,21 @@ describe('the safe number', () => {
 
 describe('card counts and progress', () => {
   it.each<[string, appStockCheckInfo, [number, number], number, string]>([
-    ['quick, 3 counted and 7 not', { type: '2', isCheckNum: 3, notCheckNum: 7 }, [3, 3], 100, '盘点数量已核对'],
+    [
+      'quick, 3 counted and 7 not',
+      { type: '2', isCheckNum: 3, notCheckNum: 7 },
+      [3, 3],
+      100,
+      '盘点数量已核对',
+    ],
     ['quick, nothing counted', { type: 2, isCheckNum: 0, notCheckNum: 0 }, [0, 0], 0, '盘点数量已核对'],
-    ['full store, 1 and 7 as text', { type: '1', isCheckNum: '1', notCheckNum: '7' }, [1, 8], 13, '剩余 7 件'],
+    [
+      'full store, 1 and 7 as text',
+      { type: '1', isCheckNum: '1', notCheckNum: '7' },
+      [1, 8],
+      13,
+      '剩余 7 件',
+    ],
     ['non-numeric counted', { type: '1', isCheckNum: 'x', notCheckNum: 4 }, [0, 4], 0, '剩余 4 件'],
     ['missing not counted', { type: '3', isCheckNum: 5 }, [5, 5], 100, '盘点数量已核对'],
   ])('%s', (_name, task, [counted, total], progress, remaining) => {
@@ -189,7 +201,9 @@ describe('creation checks', () => {
     ['3', { locationId: 4, memo: '月底', storeId: 101, type: '3' }],
     ['4', { memo: '月底', storeId: 101, type: '4', locationStock: '12' }],
   ])('type %s sends its own scope only, whatever was picked or typed for another', (type, body) => {
-    expect(creationBody(form({ type, location: picked, locationStock: '12', memo: '月底' }), 101)).toEqual(body)
+    expect(creationBody(form({ type, location: picked, locationStock: '12', memo: '月底' }), 101)).toEqual(
+      body,
+    )
   })
 
   it('leaves an empty memo out', () => {
@@ -215,7 +229,11 @@ describe('the task a count sheet shows', () => {
       stockTakingData: { id: 8, status: 1 },
       'stockTakingData:7': { id: '7', status: 1, notCheckNum: 4 },
     })
-    expect(chooseTask({ id: '7', status: '', type: '' }, read)).toEqual({ id: '7', status: 1, notCheckNum: 4 })
+    expect(chooseTask({ id: '7', status: '', type: '' }, read)).toEqual({
+      id: '7',
+      status: 1,
+      notCheckNum: 4,
+    })
   })
 
   it('uses the query alone when the id matches neither record', () => {

@@ -28,7 +28,7 @@ export interface appStockCheckItem {
   id?: Code | null
   goodsId?: Code | null
   spuId?: Code | null
-  storeId?: Code | null
+  storeId?: Code
   goodsName?: string | null
   picUrl?: string | string[] | null
   upc?: string | null
@@ -44,8 +44,8 @@ export interface appStockCheckItem {
   priceMargin?: Code | null
   locationId?: Code | null
   goodsLocationId?: Code | null
-  locationName?: string | null
-  locationNumber?: string | null
+  locationName?: string
+  locationNumber?: string
   [field: string]: unknown
 }
 
