@@ -184,6 +184,28 @@ describe('paging', () => {
     expect(new Set(ids(sheet.lines.value)).size).toBe(20)
   })
 
+  it('counts a line whose count is on its way as gone: the server may have moved it already', async () => {
+    oto.appstockcheckitemPage.mockResolvedValueOnce(page(10))
+    const { sheet } = await opened()
+    let saved!: (value: unknown) => void
+    oto.appstockcheckitemSave.mockReturnValueOnce(new Promise((resolve) => (saved = resolve)))
+    sheet.setCount(sheet.lines.value[0], '4')
+    const saving = sheet.saveDetails(sheet.lines.value[0])
+    oto.appstockcheckitemPage.mockResolvedValueOnce(page(10, 2))
+    await sheet.loadMore()
+    expect(queries().at(-1)?.current).toBe(1)
+    expect(ids(sheet.lines.value)).toEqual(Array.from({ length: 11 }, (_, i) => 701 + i))
+    saved({ code: 0 })
+    oto.appstockcheckitemSave.mockRejectedValueOnce('网络异常')
+    sheet.setCount(sheet.lines.value[1], '4')
+    await sheet.saveDetails(sheet.lines.value[1])
+    oto.appstockcheckitemPage.mockResolvedValueOnce(page(10, 12))
+    await sheet.loadMore()
+    // The failed one is back on the count: 11 lines, less the one saved, ask for page 2.
+    expect(queries().at(-1)?.current).toBe(2)
+    void saving
+  })
+
   it('a failed page ends the list, so the empty view may show', async () => {
     oto.appstockcheckitemPage.mockRejectedValueOnce('网络异常')
     const { sheet } = await opened()

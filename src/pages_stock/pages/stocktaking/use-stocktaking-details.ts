@@ -1,7 +1,7 @@
 // The count sheet's flow: the task it shows, its lines ten at a time by tab, text or order, counting a line
 // and setting it back, the location change of a line's goods and the way to the shelf-life editor. The page
 // binds to it; the flow is tested without mounting the page.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
 import { digitsOnly } from '@/components/stock-sheet/stock-sheet-model'
 import { navigateTo } from '@/kit/router'
@@ -58,7 +58,9 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   const storeData = shallowRef<Partial<StoreData>>({})
   const taskId = ref('')
   const stockTakingData = ref<appStockCheckInfo>({})
-  const lines = ref<appStockCheckItem[]>([])
+  // The list itself is replaced, never changed in place; each line is reactive (its count, its location).
+  // A thousand lines are then read without a proxy each time the windowed list lays them out.
+  const lines = shallowRef<appStockCheckItem[]>([])
   const total = ref(0)
   /** More lines may come: on at first, off after a short or failed page and while a quick task waits. */
   const loadmore = ref(true)
@@ -70,7 +72,8 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   const closedSearch = ref('')
   // Every line request raises it; an answer applies only while it still holds that request's value.
   let detailsRequestId = 0
-  // Counted lines still on screen for their moment after the toast: the server has moved them already.
+  // Lines on screen that the server has moved, or may have: their count is being saved, or is saved and they
+  // wait for their moment after the toast. A save that fails puts its line back.
   const leaving = new Set<string>()
 
   const isStocktakingClosed = computed(() => codeText(stockTakingData.value.status) === COMPLETED)
@@ -136,7 +139,8 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
       const records = Array.isArray(data.records) ? (data.records as appStockCheckItem[]) : []
       // A line counted elsewhere meanwhile shifts the pages: a line already shown is not shown twice.
       const shown = new Set(lines.value.map((line) => codeText(line.id)).filter(Boolean))
-      lines.value.push(...records.filter((line) => !shown.has(codeText(line.id))))
+      const fresh = records.filter((line) => !shown.has(codeText(line.id))).map((line) => reactive(line))
+      lines.value = [...lines.value, ...fresh]
       total.value = safeNumber(data.total)
       if (records.length < LINE_PAGE_SIZE) loadmore.value = false
     } catch {
@@ -250,6 +254,7 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
       showToast({ title: '请输入盘点数量', icon: 'none' })
       return
     }
+    leaving.add(id)
     try {
       await api.oto.appstockcheckitemSave({
         checkId: taskId.value,
@@ -260,14 +265,13 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
         goodsId: line.goodsId,
       })
     } catch {
+      leaving.delete(id)
       return
     }
     showToast({ title: '盘点成功', icon: 'none' })
-    leaving.add(id)
     await wait(COUNTED_LINE_STAYS_MS)
     leaving.delete(id)
-    const index = lines.value.findIndex((loaded) => sameLine(loaded, id))
-    if (index >= 0) lines.value.splice(index, 1)
+    lines.value = lines.value.filter((loaded) => !sameLine(loaded, id))
     const task = stockTakingData.value
     task.isCheckNum = safeNumber(task.isCheckNum) + 1
     task.notCheckNum = safeNumber(task.notCheckNum) - 1
