@@ -125,6 +125,9 @@ it('creates a 库位盘点 after asking for its location; a full-store task then
 it('opening a task hands it over in storage and puts its values into the address', async () => {
   const page = await app.newPage()
   await openList(page)
+  expect((await calls(TASKS)).map((entry) => entry.query)).toEqual([
+    { current: '1', size: '5', total: '0', statusType: '1', storeId: '101' },
+  ])
   await taskCard(page, 30007).click()
   await expect.poll(() => shownRoute(page)).toBe(DETAILS)
   expect(await stored(page, 'stockTakingData')).toMatchObject({
@@ -136,6 +139,10 @@ it('opening a task hands it over in storage and puts its values into the address
   expect(await page.evaluate(() => location.hash)).toContain(`${DETAILS}?id=30007&status=1&type=3`)
   await lineCards(page).first().waitFor()
   expect(await lineQueries()).toEqual([{ current: '1', size: '10', checkId: '30007', type: '1', isPd: '0' }])
+  // Back on the list, page 1 comes again from the server.
+  await page.goBack()
+  await expect.poll(async () => (await calls(TASKS)).length).toBe(2)
+  expect((await calls(TASKS))[1].query).toMatchObject({ current: '1', statusType: '1' })
 })
 
 it('counts a line once: asks for a number, sends it, and 500 ms later the line leaves and the counts move', async () => {
