@@ -33,7 +33,8 @@ export interface StockUpLine {
   batchList: StockUpBatch[]
 }
 
-export interface StockUpBody {
+// A type, not an interface, so the body passes for the request's plain record.
+export type StockUpBody = {
   id: string
   platformOrderItemList: StockUpLine[]
 }
