@@ -288,13 +288,13 @@ export function useOrderActions(
     },
   }
 
-  /** Runs the action's sheet or operation; an order-changing one as the order's one action. */
-  function start(action: OrderCardAction, before: () => Promise<void> | void = () => undefined): void {
+  /** Runs the action's sheet or operation, `handoverMs` later; an order-changing one as the order's one action. */
+  function start(action: OrderCardAction, handoverMs = 0): void {
     const operation = action.handler ? operations[action.handler] : undefined
     const target = action.popup
     if (!target && !operation) return
     const run = async () => {
-      await before()
+      if (handoverMs > 0) await wait(handoverMs)
       if (target) card.openPopup(target)
       else await operation?.()
     }
@@ -312,7 +312,7 @@ export function useOrderActions(
   function handleMoreAction(action: OrderCardAction | undefined): void {
     if (!action || busy.value) return
     card.closePopup('moreActionsPopup')
-    start(action, () => wait(HANDOVER_MS))
+    start(action, HANDOVER_MS)
   }
 
   async function refreshRiderInfo(): Promise<void> {
