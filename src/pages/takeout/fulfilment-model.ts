@@ -1,7 +1,6 @@
 // The fulfilment panel's rules as pure functions: whether a rider is assigned, the rider answers of the
-// server in their shapes, the height of the delivery timeline, discount amounts, the number the dialler
-// gets, and the two-line clamp of the customer's address.
-import { numberAddition } from '@/utils/decimal'
+// server in their shapes, the height of the delivery timeline, the discounts of an answer, the number the
+// dialler gets, and the two-line clamp of the customer's address.
 import { isRecord } from '@/utils/guards'
 
 const NO_RIDER_NAMES = new Set(['暂未骑手', '暂无骑手'])
@@ -65,22 +64,6 @@ export interface DiscountRecord {
 /** The discounts of an answer's `data` when it is a list, else none. */
 export function discountRecordsOf(data: unknown): DiscountRecord[] {
   return Array.isArray(data) ? (data.filter(isRecord) as DiscountRecord[]) : []
-}
-
-const finiteNumber = (value: unknown): number | null => {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
-}
-
-/** Two decimals; "0.00" for a value that is no finite number. */
-export function formatDiscountAmount(value: unknown): string {
-  return (finiteNumber(value) ?? 0).toFixed(2)
-}
-
-/** The sum of `discountPrice` over the discounts, a missing or broken amount counting 0. */
-export function favorableDiscountTotal(list: readonly DiscountRecord[]): number {
-  return list.reduce<number>((sum, record) => numberAddition(sum, finiteNumber(record.discountPrice) ?? 0), 0)
 }
 
 /**
