@@ -91,7 +91,7 @@ it('a frame for an order outside the tab is fetched, not shown, and the counts r
   expect(await card(page, orderNo).count()).toBe(0)
 })
 
-it('scrolled down, the card on screen stays where it was as a new order arrives', async () => {
+it('scrolled down, the card on screen stays where it was as new orders arrive', async () => {
   const page = await openTakeout()
   const scroller = onScreen(page)
   // Enough orders to scroll through, then down into the list.
@@ -104,9 +104,17 @@ it('scrolled down, the card on screen stays where it was as a new order arrives'
     const visible = rows.find((row) => row.getBoundingClientRect().top > top + 150) as HTMLElement
     return { id: visible.id, top: visible.getBoundingClientRect().top, scrollTop: element.scrollTop }
   })
-  const [orderNo] = await push({})
-  await expect.poll(async () => (await cardNumbers(page))[0], { timeout: 10_000 }).toBe(orderNo)
-  await page.waitForTimeout(500)
+  // Three at once: their commits come one after another, each drawn before it corrects.
+  const listed = () =>
+    list(page)
+      .locator('[role="listitem"]')
+      .first()
+      .getAttribute('aria-setsize')
+      .then((size) => Number(size))
+  const before = await listed()
+  await push({ count: 3 })
+  await expect.poll(listed, { timeout: 10_000 }).toBe(before + 3)
+  await page.waitForTimeout(1000)
   const after = await scroller.evaluate(
     (element, id) => ({
       top: document.getElementById(id)?.getBoundingClientRect().top ?? Number.NaN,
