@@ -166,6 +166,8 @@ it('ten taps on the 更多操作 entry 确认订单, then ten on 确定, the ans
   expect(await page.locator('.van-dialog').count()).toBe(1)
   await tenTaps(modal(page).getByRole('button', { name: '确定' }))
   await oneToast(page, '确认成功')
+  // No second question waits behind the first.
+  expect(await page.locator('.van-dialog').count()).toBe(0)
   expect(await requests(app, `${ORDER}orderConfirm`)).toHaveLength(1)
   expect(await firstPageLoads(app)).toBe(loads + 1)
   await statusReads(card, '已接单')
