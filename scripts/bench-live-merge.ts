@@ -19,6 +19,8 @@ import {
   loadedCount,
   openTakeoutBench,
   percentile,
+  report,
+  run,
   SCROLLER,
   STORE_ID,
 } from './takeout-bench'
@@ -168,8 +170,7 @@ async function main(): Promise<void> {
       renderedCardsWith20: rowsWith20,
       renderedCardsWith2040: result.rowsAt[expected] ?? 0,
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
+    report('bench:live', figures, [
       !(figures.steadyFrameToCardP95Ms <= GOALS.steadyP95Ms) &&
         `the 95th percentile from frame to card is over ${GOALS.steadyP95Ms} ms`,
       figures.steadyCardsSeen < STEADY_PUSHES && 'a steadily pushed card never showed',
@@ -181,17 +182,10 @@ async function main(): Promise<void> {
       result.doubled.length > 0 && 'a card showed twice',
       result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
       figures.renderedCardsWith2040 > rowsWith20 && 'more cards rendered with 2,040 orders than with 20',
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:live missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
     await close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -4,7 +4,7 @@
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import { PHONE } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, LIST, loadAll, openTakeoutBench, percentile } from './takeout-bench'
+import { CPU_SLOWDOWN, LIST, loadAll, openTakeoutBench, percentile, report, run } from './takeout-bench'
 
 const ORDERS = 1000
 /** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
@@ -130,23 +130,15 @@ async function main(): Promise<void> {
       worstPageAnswerToPaintPast900Ms: Number(worstLate.toFixed(1)),
       secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
+    report('bench:takeout', figures, [
       result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
       within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
       worst > GOALS.worstFrameMs && `a frame over ${GOALS.worstFrameMs} ms`,
       worstLate > GOALS.pagePaintMs && `a page past 900 orders painted later than ${GOALS.pagePaintMs} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:takeout missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
     await close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

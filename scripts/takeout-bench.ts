@@ -111,3 +111,21 @@ export function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
 }
+
+/** Prints the figures, and fails the run with the goals it missed. */
+export function report(name: string, figures: object, missed: (string | false)[]): void {
+  console.log(JSON.stringify(figures, null, 2))
+  const failures = missed.filter(Boolean)
+  if (failures.length) {
+    console.error(`${name} missed: ${failures.join('; ')}`)
+    process.exitCode = 1
+  }
+}
+
+/** Runs a benchmark's main; an error fails the run. */
+export function run(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+}
