@@ -13,7 +13,7 @@ import { routes } from '@/pages'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
-import { scanCode } from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/scan-code'
 import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
 

@@ -57,7 +57,11 @@ export const routes: readonly RouteDef[] = [
     enablePullDownRefresh: true,
     navigationBarTitleText: '',
   }),
-  route('pages/scan/index', placeholder, { navigationStyle: 'custom', disableScroll: true, bounce: 'none' }),
+  route('pages/scan/index', () => import('@/pages/scan/index.vue'), {
+    navigationStyle: 'custom',
+    disableScroll: true,
+    bounce: 'none',
+  }),
 
   route('pages_im/pages/imnotice/index', placeholder),
   route('pages_im/pages/chat/chat', placeholder),

@@ -4,6 +4,7 @@ import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
 import login from './login'
+import orders from './orders'
 import probe from './probe'
 import socket from '../socket'
 import store from './store'
@@ -23,5 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
   socket,
 ]
