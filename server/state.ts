@@ -7,6 +7,9 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -56,6 +59,14 @@ export interface DemoState {
   socket: SocketState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
 }
 
 export function seed(): DemoState {
@@ -70,6 +81,10 @@ export function seed(): DemoState {
     goods: seedGoods(),
     socket: createSocketState(),
     orders: seedOrders(),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
   }
 }
 

@@ -90,7 +90,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsedit/index', placeholder),
   route('pages_stock/pages/synctop/index', placeholder),
   route('pages_stock/pages/shelf-life/index', placeholder),
-  route('pages_stock/pages/shelf-life/details', placeholder),
+  route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsList/index', placeholder),
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),
