@@ -68,7 +68,9 @@ function saveReply(shape: SaveReplyShape, row: DemoLocation): unknown {
   return row
 }
 
-const STORE_ID = { type: ['integer', 'string'], minLength: 1 } as const
+// anyOf rather than a list of types, which the schema compiler's strict mode warns about.
+const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1 }] } as const
+const TEXT_OR_NULL = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const
 
 interface PageQuery {
   storeId?: string
@@ -97,7 +99,7 @@ export default function locationRoutes(app: FastifyInstance, ctx: RouteContext):
         body: {
           type: 'object',
           required: ['storeId', 'locationNumber'],
-          properties: { storeId: STORE_ID, locationNumber: { type: 'string' }, memo: { type: 'string' } },
+          properties: { storeId: ID, locationNumber: { type: 'string' }, memo: { type: 'string' } },
         },
       },
     },
@@ -135,11 +137,11 @@ export default function locationRoutes(app: FastifyInstance, ctx: RouteContext):
           type: 'object',
           required: ['id'],
           properties: {
-            id: { type: ['integer', 'string'] },
-            storeId: STORE_ID,
+            id: ID,
+            storeId: ID,
             locationNumber: { type: 'string' },
-            memo: { type: ['string', 'null'] },
-            picUrl: { type: ['string', 'null'] },
+            memo: TEXT_OR_NULL,
+            picUrl: TEXT_OR_NULL,
           },
         },
       },

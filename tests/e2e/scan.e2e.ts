@@ -127,6 +127,28 @@ describe('with the fake camera showing no code', () => {
     expect(app.pageErrors()).toEqual([])
   })
 
+  it('the app hidden stops the camera; shown again, it runs again', async () => {
+    const { page } = await openScanner(app)
+    await expect.poll(() => cameraPlaying(page)).toBe(true)
+    const liveTracks = () =>
+      page.evaluate(() => {
+        const stream = document.querySelector('video')?.srcObject as MediaStream | null
+        return stream ? stream.getTracks().filter((t) => t.readyState === 'live').length : 0
+      })
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await setVisibility('hidden')
+    await expect.poll(liveTracks).toBe(0)
+    await setVisibility('visible')
+    await expect.poll(() => cameraPlaying(page)).toBe(true)
+    expect(await liveTracks()).toBeGreaterThan(0)
+    expect(await shownRoute(page)).toBe(SCAN)
+    expect(app.pageErrors()).toEqual([])
+  })
+
   it('a camera not granted: "无法启动扫码" with the camera message, then back', async () => {
     const { page } = await openScanner(app, { camera: false })
     const dialog = page.locator('.van-dialog', { hasText: '无法启动扫码' })
