@@ -34,5 +34,4 @@ export const routeModules: readonly RouteModule[] = [
   shelfLife,
   goodsEdits,
   socket,
-  orders,
 ]
