@@ -55,10 +55,10 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
   goods: GoodsState
-  /** The real-time channel's live sockets and test switches (server/socket.ts). */
-  socket: SocketState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
@@ -79,8 +79,8 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: seedGoods(),
-    socket: createSocketState(),
     orders: seedOrders(),
+    socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),

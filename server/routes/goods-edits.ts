@@ -6,6 +6,7 @@ import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
 import { textOf, type GoodsRow } from '../goods-state'
 import type { DemoState, DemoUser } from '../state'
+import { TEST_PREFIX } from '../test-routes'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
 import { storesOf } from './store'
 
@@ -87,7 +88,7 @@ interface InboundBody {
   remarks?: string | null
 }
 
-export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext): void {
+export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // The store memo of a goods code: every row of that code in the store; null deletes it.
   app.post<{ Body: MemoBody }>(
     '/oto/appstoregoods/updateStoreMemo',
@@ -201,6 +202,29 @@ export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext
         row.costPrice = cost
       }
       return ok(null, '入库成功')
+    },
+  )
+
+  if (!ctx.testMode) return
+
+  // Fields of one goods row as a flow needs them (a row without cost, a cost of 0, a known location).
+  app.post<{ Body: { id: number; fields: Record<string, unknown> } }>(
+    `${TEST_PREFIX}goods/row`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'fields'],
+          properties: { id: { type: 'integer' }, fields: { type: 'object' } },
+        },
+      },
+    },
+    async (request) => {
+      const row = app.demoState.goods.rows.find((candidate) => candidate.id === request.body.id)
+      if (!row) return fail(NO_GOODS_MSG)
+      const { id: _id, storeId: _store, ...fields } = request.body.fields
+      Object.assign(row, fields)
+      return ok(structuredClone(row))
     },
   )
 }

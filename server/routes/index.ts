@@ -29,9 +29,9 @@ export const routeModules: readonly RouteModule[] = [
   storeInfo,
   webChat,
   orders,
+  socket,
   location,
   upload,
   shelfLife,
   goodsEdits,
-  socket,
 ]

@@ -1,26 +1,19 @@
 // A row's shelf location and the picture of that location: what a chosen location writes on the row, how
 // a location is found by its number, and which listed rows show a changed picture.
+import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { OpenType, PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
 import { idText } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
-import type { appStoreGoods, appStoreGoodsSpu, GoodsId } from '@/utils/store-goods'
+import type { appStoreGoods, appStoreGoodsSpu } from '@/utils/store-goods'
 
-/** A shelf location as the picker and the location list give it. */
-export interface GoodsLocation {
-  id?: GoodsId
-  storeId?: GoodsId
-  locationNumber?: string
-  memo?: string
-  picUrl?: string
-  locationPicUrl?: string
-  [field: string]: unknown
-}
+export type { GoodsLocation, PictureUpdate }
 
-/** What the picker reports after a location picture was saved or removed ("" after a removal). */
-export interface LocationPictureUpdate {
-  id?: GoodsId
-  locationNumber?: string
-  picUrl?: string
-  locationPicUrl?: string
+/** What the lookup asks of its one shelf-location picker. */
+export interface LocationPicker {
+  /** opens it: "" for the location change, "inbound" for the direct inbound's location */
+  open(type?: OpenType): void
+  /** shows or, unless read-only, changes or removes the picture of a location */
+  handleLocationPicture(location: GoodsLocation, options?: { readOnly?: boolean }): void
 }
 
 export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
@@ -57,7 +50,10 @@ export function locationNamed(locations: readonly GoodsLocation[], name: string)
 }
 
 /** Puts a changed location picture on every listed row of that location. */
-export function patchLocationPicture(list: readonly appStoreGoodsSpu[], update: LocationPictureUpdate): void {
+export function patchLocationPicture(
+  list: readonly appStoreGoodsSpu[],
+  update: Partial<PictureUpdate>,
+): void {
   const number = trimmed(update.locationNumber)
   if (!number) return
   const picture = pictureOf(update)
