@@ -7,6 +7,7 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
@@ -67,6 +68,8 @@ export interface DemoState {
   uploads: Map<string, StoredUpload>
   /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
   validityPeriods: ValidityPeriodRecord[]
+  /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
+  mtDiscountSpus: MtDiscountEntry[]
 }
 
 export function seed(): DemoState {
@@ -85,6 +88,7 @@ export function seed(): DemoState {
     locationSaveReply: 'row',
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
+    mtDiscountSpus: seedMtDiscounts(),
   }
 }
 
