@@ -70,7 +70,8 @@ const isWholeIn = (value: unknown, { min, max }: { min: number; max: number }): 
   return Number.isInteger(number) && number >= min && number <= max
 }
 
-export interface MtDiscountBody {
+// A type alias, so that it passes as a request body (a plain record).
+export type MtDiscountBody = {
   storeId: appActDiscountSpu['storeId']
   actType: appActDiscountSpu['actType']
   id: appActDiscountSpu['id']

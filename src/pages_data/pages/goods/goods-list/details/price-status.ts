@@ -14,7 +14,7 @@ import {
 
 export type PriceEditMode = 'unified' | 'channel'
 
-export interface ChannelPrices {
+export type ChannelPrices = {
   mtPrice: string
   elmPrice: string
   jdPrice: string
@@ -87,7 +87,8 @@ export function stepPrice(text: string, step: 1 | -1): string {
 
 export type Checked<T> = { toast: string } | { body: T }
 
-export interface PriceBody extends ChannelPrices {
+// Type aliases, not interfaces: a request body must be assignable to a plain record.
+export type PriceBody = ChannelPrices & {
   spuId: string
   storeId: appStoreGoods['storeId']
   sources: PlatformSource[]
@@ -146,7 +147,7 @@ export function editStatusOf(item: appStoreGoods): { toast: string } | StatusOpe
   return { statusForm: { ids: [specId], sources: [], status: '' }, statusSourceList }
 }
 
-export interface StatusBody {
+export type StatusBody = {
   status: ShelfStatus
   otoSpecIds: string[]
   storeId: string | number
