@@ -80,6 +80,13 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  {
+    route: 'pages_stock/pages/shelf-life/details',
+    query: 'id=S10011',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('感冒灵颗粒').waitFor(),
+    unfold: (page) => onScreen(page).getByRole('radio', { name: /自定义预警/ }).click(),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
