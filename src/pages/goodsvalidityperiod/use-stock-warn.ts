@@ -174,9 +174,12 @@ export function useStockWarn() {
       confirmColor: '#07c467',
     })
     if (!confirm) return
+    const removal = api.oto.putAppStoreGoods({ id: row.id, stockWarn: 0 })
+    // The request layer puts up its overlay titled "加载中" as the request starts; the page's title goes
+    // over it for as long as the removal is on its way.
     showLoading({ title: '处理中', mask: true })
     try {
-      await api.oto.putAppStoreGoods({ id: row.id, stockWarn: 0 })
+      await removal
     } catch {
       hideLoading()
       toast('移除失败，请稍后重试')
