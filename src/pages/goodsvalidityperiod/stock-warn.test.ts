@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   catalogCodeOf,
-  catalogUrl,
   displayList,
   floorOf,
   footerText,
@@ -82,6 +81,34 @@ describe('displayList', () => {
     expect(names(rows)).toEqual(['x', 'y', 'z'])
   })
 
+  it('agrees with a plain stable sort over many rows with ties, in both directions and for every chip', () => {
+    let seed = 3
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n
+    const rows = Array.from({ length: 400 }, (_, i) => row(String(i), next(6), next(6) - 1, next(3)))
+    const gap = (r: StockWarnRow) => warningValue(r) - stockValue(r)
+    for (const filter of ['all', 'zero', 'below'] as const) {
+      for (const ascending of [false, true]) {
+        const kept = rows.filter((r) =>
+          filter === 'zero'
+            ? stockValue(r) <= 0
+            : filter === 'below'
+              ? stockValue(r) > 0 && stockValue(r) < warningValue(r)
+              : true,
+        )
+        const expected = [...kept].sort(
+          (a, b) => (gap(a) - gap(b)) * (ascending ? 1 : -1) || monthSales(b) - monthSales(a),
+        )
+        expect(names(displayList(rows, filter, ascending))).toEqual(names(expected))
+      }
+    }
+  })
+
+  it('orders a new list afresh, such as the one a new floor gives', () => {
+    const rows = [row('a', 5, 1), row('b', 9, 1)]
+    expect(names(displayList(rows, 'all', false))).toEqual(['b', 'a'])
+    expect(names(displayList(withFloor(rows, 'a', 20), 'all', false))).toEqual(['a', 'b'])
+  })
+
   it.each([
     ['all', ['zero', 'neg', 'below', 'even', 'none']],
     ['zero', ['zero', 'neg', 'none']],
@@ -127,12 +154,6 @@ describe('card texts', () => {
     [{ id: '' }, ''],
   ])('catalog code of %j', (fields, expected) => {
     expect(catalogCodeOf(fields as StockWarnRow)).toBe(expected)
-  })
-
-  it('opens the catalog with the code encoded once', () => {
-    expect(catalogUrl('WA&01#1 %')).toBe(
-      '/pages_stock/pages/requiregoods/index?type=otoOrder&spuId=WA%2601%231%20%25',
-    )
   })
 })
 

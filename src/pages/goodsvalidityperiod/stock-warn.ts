@@ -2,7 +2,6 @@
 // the urgency order, the warning time, the picture, the floor a clerk types and the code the supplier's
 // catalog is opened with.
 import { sameId } from '@/utils/guards'
-import { pageUrl } from '@/utils/util'
 
 /** A row of the two warning lists: a store goods row with the fields these lists add. */
 export interface StockWarnRow {
@@ -67,28 +66,89 @@ export function safeText(value: unknown, fallback = ''): string {
   return validText(value) ? String(value) : fallback || '暂无'
 }
 
+/** Each loaded row's figures and the two urgency orders of the rows, as positions in the list. */
+interface UrgencyOrder {
+  stock: Float64Array
+  floor: Float64Array
+  gap: Float64Array
+  sales: Float64Array
+  desc?: Uint32Array
+  asc?: Uint32Array
+}
+
+// Worked out once per loaded list: a chip or a change of direction then only walks an order. The page
+// never changes a loaded list in place (a new page or a new floor gives a new list), so its identity is
+// the key.
+const orders = new WeakMap<readonly StockWarnRow[], UrgencyOrder>()
+
+function urgencyOf(rows: readonly StockWarnRow[]): UrgencyOrder {
+  const known = orders.get(rows)
+  if (known) return known
+  const count = rows.length
+  const order: UrgencyOrder = {
+    stock: new Float64Array(count),
+    floor: new Float64Array(count),
+    gap: new Float64Array(count),
+    sales: new Float64Array(count),
+  }
+  for (let index = 0; index < count; index += 1) {
+    const row = rows[index]
+    order.stock[index] = stockValue(row)
+    order.floor[index] = warningValue(row)
+    order.gap[index] = order.floor[index] - order.stock[index]
+    order.sales[index] = monthSales(row)
+  }
+  orders.set(rows, order)
+  return order
+}
+
+// The largest shortfall first; equal ones by sales, highest first; then as loaded.
+function descending(order: UrgencyOrder): Uint32Array {
+  const { gap, sales } = order
+  const positions = new Uint32Array(gap.length)
+  for (let index = 0; index < positions.length; index += 1) positions[index] = index
+  return positions.sort((a, b) => gap[b] - gap[a] || sales[b] - sales[a] || a - b)
+}
+
+// The smallest shortfall first, each run of equal shortfalls in the order it has in the descending one: the
+// runs in reverse, in one pass, so that switching the direction costs no second sort.
+function ascending(order: UrgencyOrder, desc: Uint32Array): Uint32Array {
+  const { gap } = order
+  const positions = new Uint32Array(desc.length)
+  let filled = 0
+  let end = desc.length
+  while (end > 0) {
+    let start = end - 1
+    while (start > 0 && gap[desc[start - 1]] === gap[desc[end - 1]]) start -= 1
+    positions.set(desc.subarray(start, end), filled)
+    filled += end - start
+    end = start
+  }
+  return positions
+}
+
 /**
  * The rows the cards show: those the chip lets through, the largest shortfall (floor − stock) first, or
- * the smallest with `ascending`; equal shortfalls by sales, highest first either way; rows equal in both
- * keep their loaded order. The loaded rows themselves are not reordered.
+ * the smallest with `ascendingOrder`; equal shortfalls by sales, highest first either way; rows equal in both
+ * keep their loaded order. The loaded rows themselves are not reordered, and are read as given: a changed
+ * row comes in a new list.
  */
 export function displayList<T extends StockWarnRow>(
   rows: readonly T[],
   filter: StockFilter,
-  ascending: boolean,
+  ascendingOrder: boolean,
 ): T[] {
-  const direction = ascending ? 1 : -1
-  const keyed: { row: T; gap: number; sales: number; index: number }[] = []
-  for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index]
-    const stock = stockValue(row)
-    const floor = warningValue(row)
-    if (filter === 'zero' && stock > 0) continue
-    if (filter === 'below' && !(stock > 0 && stock < floor)) continue
-    keyed.push({ row, gap: floor - stock, sales: monthSales(row), index })
+  const order = urgencyOf(rows)
+  const desc = (order.desc ??= descending(order))
+  const positions = ascendingOrder ? (order.asc ??= ascending(order, desc)) : desc
+  const { stock, floor } = order
+  const shown: T[] = []
+  for (const index of positions) {
+    if (filter === 'zero' && stock[index] > 0) continue
+    if (filter === 'below' && !(stock[index] > 0 && stock[index] < floor[index])) continue
+    shown.push(rows[index])
   }
-  keyed.sort((a, b) => (a.gap - b.gap) * direction || b.sales - a.sales || a.index - b.index)
-  return keyed.map((entry) => entry.row)
+  return shown
 }
 
 /** The warning time as date, hours and minutes ("2024-05-01 10:20"), or "暂无". */
@@ -112,16 +172,12 @@ export function goodsImage(row: StockWarnRow): string {
 }
 
 export const NO_CODE = '商品信息不完整，暂无法要货'
-export const CATALOG_ROUTE = '/pages_stock/pages/requiregoods/index'
 
 /** The code the supplier's catalog searches for: `spuId`, else `goodsSpuId`, else `id`; "" for none. */
 export function catalogCodeOf(row: StockWarnRow): string {
   const code = [row.spuId, row.goodsSpuId, row.id].find(validText)
   return code === undefined ? '' : String(code)
 }
-
-/** The catalog's route for a code, the code encoded once. */
-export const catalogUrl = (code: string): string => pageUrl(CATALOG_ROUTE, { type: 'otoOrder', spuId: code })
 
 export const BAD_FLOOR = '请输入大于0的整数'
 export const FLOOR_MAX_LENGTH = 8

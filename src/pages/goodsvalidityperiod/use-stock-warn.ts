@@ -10,11 +10,10 @@ import api, { type ApiResponse } from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { scanCode } from '@/utils/scan-code'
-import { copy } from '@/utils/util'
+import { copy, pageUrl } from '@/utils/util'
 import {
   BAD_FLOOR,
   catalogCodeOf,
-  catalogUrl,
   displayList,
   floorOf,
   NO_CODE,
@@ -31,6 +30,7 @@ import {
 } from './stock-warn'
 
 const DETAILS_URL = '/pages_data/pages/goods/goods-list/details'
+const CATALOG_ROUTE = '/pages_stock/pages/requiregoods/index'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -247,7 +247,7 @@ export function useStockWarn() {
       toast(NO_CODE)
       return
     }
-    navigateTo({ url: catalogUrl(code) }).catch((error: unknown) =>
+    navigateTo({ url: pageUrl(CATALOG_ROUTE, { type: 'otoOrder', spuId: code }) }).catch((error: unknown) =>
       console.error('[stock-warn] no catalog:', error),
     )
   }
