@@ -237,7 +237,13 @@ describe('the floor, the cost and the location', () => {
     await basics.getByRole('button', { name: '保存' }).click()
     await dialog(page, '保存成功').getByRole('button', { name: '继续编辑' }).click()
     expect(await shownRoute(page)).toBe(DETAILS)
-    await basics.getByRole('button', { name: '重新选择' }).click()
+    // "继续编辑" told the list nothing: back by the bar, its card still shows no location.
+    await details(page).getByText('返回', { exact: true }).click()
+    await expect.poll(() => shownRoute(page)).toBe(LOOKUP)
+    expect(await lookupRow.locator('.line--location .value').textContent()).toBe('暂无库位')
+
+    await openDetails(page, '维生素C咀嚼片')
+    await section(page, '基础信息').getByRole('button', { name: '选择库位' }).click()
     await chooseLocation(page, 'A-1-01-02')
     await basics.getByRole('button', { name: '保存' }).click()
     await dialog(page, '保存成功').getByRole('button', { name: '返回列表' }).click()
