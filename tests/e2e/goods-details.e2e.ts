@@ -166,7 +166,7 @@ describe('the on/off-shelf sheet', () => {
     ])
     await expect.poll(async () => (await calls(ONE_ROW, 'GET')).length).toBe(1)
     await expect.poll(async () => (await channelTexts(page))[0]).toContain('下架')
-    await results.getByRole('button', { name: '关闭' }).click()
+    await results.locator('button', { hasText: '关闭' }).click()
     await results.waitFor({ state: 'hidden' })
   })
 
