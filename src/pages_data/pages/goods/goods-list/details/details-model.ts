@@ -12,6 +12,8 @@ const CATEGORY_FIELD = {
   jd: 'jdCategoryNameSecond',
 } as const
 
+const PRICE_FIELD = { mt: 'mtPrice', elm: 'elmPrice', jd: 'jdPrice' } as const
+
 export interface ChannelRow {
   prefix: 'mt' | 'elm' | 'jd'
   text: string
@@ -32,7 +34,7 @@ export function channelRowsOf(item: appStoreGoods): ChannelRow[] {
       text: channel.text,
       categoryName: displayValue(item[CATEGORY_FIELD[channel.prefix]]).trim() || '暂无',
       statusText: isCode(item[channel.status], '1') ? '上架' : '下架',
-      price: displayValue(item[channel.price]).trim() || '0',
+      price: displayValue(item[PRICE_FIELD[channel.prefix]]).trim() || '0',
       actPrice: displayValue(item[channel.actPrice]).trim(),
     }))
 }
