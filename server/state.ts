@@ -7,8 +7,10 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -64,6 +66,10 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
+  /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
+  mtDiscountSpus: MtDiscountEntry[]
 }
 
 export function seed(): DemoState {
@@ -81,6 +87,8 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
+    mtDiscountSpus: seedMtDiscounts(),
   }
 }
 

@@ -3,10 +3,14 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsDetails from './goods-details'
+import goodsEdits from './goods-edits'
 import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import shelfLife from './shelf-life'
+import stockWarn from './stock-warn'
 import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
@@ -26,8 +30,12 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
   socket,
   location,
   upload,
-  orders,
+  shelfLife,
+  goodsEdits,
+  goodsDetails,
+  stockWarn,
 ]

@@ -81,6 +81,36 @@ const BUILT_PAGES: BuiltPage[] = [
       ),
   },
   {
+    route: 'pages_stock/pages/shelf-life/details',
+    query: 'id=S10011',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('感冒灵颗粒').waitFor(),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('radio', { name: /自定义预警/ })
+        .click(),
+  },
+  {
+    route: 'pages_data/pages/goods/goods-list/details',
+    signedIn: 'demo',
+    // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,
+    // whose colours are the server's).
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/goods/goods-list/goods-list'))
+      await onScreen(page).locator('.zr-search__input').fill('维生素B族片')
+      await onScreen(page).locator('.zr-search__button').click()
+      await onScreen(page).getByRole('article', { name: '维生素B族片' }).waitFor()
+      await onScreen(page).getByRole('button', { name: '看详情' }).first().click()
+    },
+    ready: (page) => onScreen(page).getByText('暂无保质期信息').waitFor(),
+  },
+  {
+    route: 'pages/goodsvalidityperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '设置下限' }).first().click(),
+  },
+  {
     route: 'pages_data/pages/goods/goods-list/goods-list',
     signedIn: 'demo',
     ready: async (page) => {
