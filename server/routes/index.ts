@@ -5,6 +5,7 @@ import doorAccess from './door-access'
 import goods from './goods'
 import location from './location'
 import login from './login'
+import orders from './orders'
 import probe from './probe'
 import socket from '../socket'
 import store from './store'
@@ -25,7 +26,8 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
-  socket,
+  orders,
   location,
   upload,
+  socket,
 ]
