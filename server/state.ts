@@ -9,6 +9,9 @@ import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
+import { seedStockRecords, type StockRecord } from './routes/stock-records'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -64,6 +67,12 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
+  /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
+  stockRecords: StockRecord[]
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  offShelfRecords: OffShelfRecord[]
 }
 
 export function seed(): DemoState {
@@ -81,6 +90,9 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
+    stockRecords: seedStockRecords(),
+    offShelfRecords: seedOffShelfRecords(),
   }
 }
 

@@ -3,11 +3,14 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsEdits from './goods-edits'
 import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import shelfLife from './shelf-life'
 import socket from '../socket'
+import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -29,5 +32,8 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   location,
   upload,
+  shelfLife,
+  stockRecords,
+  goodsEdits,
   socket,
 ]
