@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { seedLogin } from '../tests/e2e/login-state'
-import { findChromium, PHONE } from '../tests/e2e/support'
+import { findChromium, PHONE } from '../tests/e2e/browser'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
