@@ -29,11 +29,11 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  socket,
   orders,
   location,
   upload,
   shelfLife,
   stockRecords,
   goodsEdits,
-  socket,
 ]

@@ -1,6 +1,7 @@
 // The platform order records of the takeout list and the order card: one order keyed by its trimmed number,
 // its goods lines fetched apart and taken all or nothing, the list's sort order and the filter test for
 // orders that arrive while the list is open. Every function here is pure and works on copies.
+import type { SocketOrderNotice } from '@/app/socket-frames'
 import { isRecord } from '@/utils/guards'
 
 /** 1 待接单, 2 已接单, 3 已拣货, 4 配送中, 5 已妥投, 6 已完成, 7 已取消 */
@@ -97,10 +98,7 @@ export interface DetailListCheck {
 }
 
 /** What an order frame of the real-time channel names. */
-export interface OrderFrameRef {
-  orderNo: string
-  storeId: string
-}
+export type OrderFrameRef = Pick<SocketOrderNotice, 'orderNo' | 'storeId'>
 
 export const DETAIL_NOT_A_LIST = '细单响应不是数组'
 export const DETAIL_BAD_LINE = '细单包含无效商品'
@@ -200,14 +198,27 @@ interface SortKey {
 
 const collator = new Intl.Collator()
 
-function sortKey(record: PlatformOrderInfo | undefined, sequences?: OrderSequences): SortKey {
-  const orderNo = normalizeOrderNo(record?.orderNo)
-  return {
+type TimeKey = Omit<SortKey, 'sequence'>
+
+// The times of a record, read once per record: the list replaces a record when it changes and never edits
+// one in place, so a re-sort of a thousand orders reads only the records that are new.
+const timeKeys = new WeakMap<PlatformOrderInfo, TimeKey>()
+
+function timeKey(record: PlatformOrderInfo | undefined): TimeKey {
+  const cached = record && timeKeys.get(record)
+  if (cached) return cached
+  const key = {
     sub: parseOrderTime(record?.subTime),
     create: parseOrderTime(record?.createTime),
-    sequence: (orderNo && sequences?.get(orderNo)) || 0,
-    orderNo,
+    orderNo: normalizeOrderNo(record?.orderNo),
   }
+  if (record) timeKeys.set(record, key)
+  return key
+}
+
+function sortKey(record: PlatformOrderInfo | undefined, sequences?: OrderSequences): SortKey {
+  const key = timeKey(record)
+  return { ...key, sequence: (key.orderNo && sequences?.get(key.orderNo)) || 0 }
 }
 
 // Newest first: order time, then the server's time, then the later arrival, then the greater number as text.

@@ -175,7 +175,13 @@ export function useTakeoutPage(list: OrderList, options: TakeoutPageOptions = {}
   /** 确认新增: the fields in their order, then one add however often it is tapped. */
   const confirmAddOrder = singleFlight(async (): Promise<boolean> => {
     const { source, stockSync, orderNo } = addOrderForm
-    const missing = !orderNo.trim() ? '请输入订单号' : !source ? '请选择平台' : !stockSync ? '请选择库存同步' : ''
+    const missing = !orderNo.trim()
+      ? '请输入订单号'
+      : !source
+        ? '请选择平台'
+        : !stockSync
+          ? '请选择库存同步'
+          : ''
     if (missing) {
       showToast({ title: missing, icon: 'none' })
       return false
