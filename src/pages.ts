@@ -45,7 +45,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
   route('pages/location/index', placeholder),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
-  route('pages/selectGoodsList/index', placeholder),
+  route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
   route('pages/goodsvalidityperiod/index', placeholder),
   route('pages/Im/index', placeholder),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
@@ -85,7 +85,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/stocktaking/index', placeholder),
   route('pages_stock/pages/stocktaking/details', placeholder),
   route('pages_stock/pages/stocktaking/add', placeholder),
-  route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', placeholder),
+  route(
+    'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),
+  ),
   route('pages_stock/pages/appstorecomment/index', placeholder),
   route('pages_stock/pages/goodsedit/index', placeholder),
   route('pages_stock/pages/synctop/index', placeholder),
