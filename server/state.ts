@@ -12,6 +12,7 @@ import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
+import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -73,6 +74,10 @@ export interface DemoState {
   stockRecords: StockRecord[]
   /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
   offShelfRecords: OffShelfRecord[]
+  /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
+  mallOrders: MallOrder[]
+  /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
+  receiveLines: ReceiveLine[]
 }
 
 export function seed(): DemoState {
@@ -93,6 +98,7 @@ export function seed(): DemoState {
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
     offShelfRecords: seedOffShelfRecords(),
+    ...seedReceiving(),
   }
 }
 

@@ -8,6 +8,7 @@ import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import receiving from './receiving'
 import shelfLife from './shelf-life'
 import socket from '../socket'
 import stockRecords from './stock-records'
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   shelfLife,
   stockRecords,
   goodsEdits,
+  receiving,
 ]
