@@ -134,7 +134,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/message/index', placeholder),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
-  route('pages_data/pages/receivegoods/index', placeholder),
+  route('pages_data/pages/receivegoods/index', () => import('@/pages_data/pages/receivegoods/index.vue')),
   route(
     'pages_data/pages/goods/goods-list/goods-list',
     () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),

@@ -426,7 +426,8 @@ export default function receivingRoutes(app: FastifyInstance, ctx: RouteContext)
               spuId: ID,
               spuName: { type: 'string', maxLength: 200 },
               surplusGoodsCount: COUNT,
-              userInfoId: ID,
+              // Text first, so that an account number sent as text stays text.
+              userInfoId: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] },
             },
           },
         },

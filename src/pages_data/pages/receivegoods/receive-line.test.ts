@@ -14,7 +14,6 @@ import {
   openingCheck,
   orderedSearchTypes,
   parseStoreGoodsStock,
-  pickedDaysText,
   prefillLocation,
   prepareReceiveRow,
   rangeTimes,
@@ -354,11 +353,6 @@ describe('search and filters', () => {
   ] as const)('%s: ready %s, times "%s" – "%s"', (_case, range, days, ready, start, end) => {
     expect(dateRangeReady(range, days)).toBe(ready)
     expect(rangeTimes(range, days)).toEqual({ startTime: start, endTime: end })
-  })
-
-  it('shows picked days joined by 至', () => {
-    expect(pickedDaysText(['2024-05-01', '2024-05-31'])).toBe('2024-05-01 至 2024-05-31')
-    expect(pickedDaysText(['', ''])).toBe('')
   })
 
   const filters: ListFilters = {

@@ -465,11 +465,6 @@ export function rangeTimes(range: DateRange, days: PickedDays): { startTime: str
   return { startTime: `${days[0]} 00:00:00`, endTime: `${days[1]} 23:59:59` }
 }
 
-/** The picked days as the range row shows them. */
-export function pickedDaysText(days: PickedDays): string {
-  return days[0] && days[1] ? `${days[0]} 至 ${days[1]}` : ''
-}
-
 export interface ListFilters {
   storeId: unknown
   /** the store's mall account */
