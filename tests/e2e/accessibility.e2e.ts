@@ -60,6 +60,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('共 45 条记录').waitFor(),
   },
+  {
+    route: 'pages_data/pages/receivegoods/index',
+    signedIn: 'demo',
+    ready: drawn('.receive-card'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .locator('.receive-card')
+        .first()
+        .getByRole('button', { name: '收货', exact: true })
+        .click()
+      await page.locator('.receive-sheet .receive-sheet__stock').waitFor()
+    },
+  },
   { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
   {
     route: 'pages_data/pages/address/form',

@@ -177,13 +177,18 @@ export function useReceiveSheet(host: ReceiveSheetHost) {
     editStockShow.value = true
   }
 
-  // However the stock sheet closes, the receive sheet comes back if it was open and still has its goods.
-  watch(editStockShow, (open) => {
-    if (open || !restoreReceiveModalAfterStockEdit) return
-    restoreReceiveModalAfterStockEdit = false
-    const row = goodsInfo.value
-    if (row && (hasId(row) || String(row.spuId ?? '').trim() !== '')) submitModal.value = true
-  })
+  // However the stock sheet closes, the receive sheet comes back if it was open and still has its goods;
+  // at once, so that an open and close within one tick is not missed.
+  watch(
+    editStockShow,
+    (open) => {
+      if (open || !restoreReceiveModalAfterStockEdit) return
+      restoreReceiveModalAfterStockEdit = false
+      const row = goodsInfo.value
+      if (row && (hasId(row) || String(row.spuId ?? '').trim() !== '')) submitModal.value = true
+    },
+    { flush: 'sync' },
+  )
 
   function stockSaved(change: { stock: string }): void {
     storeGoodsStock.value = change.stock
