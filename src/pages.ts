@@ -79,7 +79,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
   route('pages_stock/pages/transferorder/detail', placeholder, { navigationBarTitleText: '调拨单详情' }),
   route('pages_stock/pages/transferorder/delivery', placeholder, { navigationBarTitleText: '调拨发货' }),
-  route('pages_stock/pages/storeTransaction/index', placeholder),
+  route(
+    'pages_stock/pages/storeTransaction/index',
+    () => import('@/pages_stock/pages/storeTransaction/index.vue'),
+  ),
   route('pages_stock/pages/locationchangerecord/index', placeholder),
   route('pages_stock/pages/outbound/index', placeholder),
   route('pages_stock/pages/stocktaking/index', placeholder),

@@ -167,10 +167,9 @@ function goodsFields(row: GoodsRow | undefined): Record<string, unknown> {
 }
 
 const DAY = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const
-const WHOLE = {
-  anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^\\d{1,6}$' }, { type: 'null' }],
-}
-const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
+// Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
+const WHOLE = { type: ['integer', 'string', 'null'], minimum: 0, pattern: '^\\d{1,6}$' }
+const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
 
 interface SaveBody {
   id?: number | string
