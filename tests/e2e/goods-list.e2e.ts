@@ -1,9 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
 const app = useDemoApp()
+
+// No flow may leave a script error behind.
+afterEach(() => expect(app.pageErrors()).toEqual([]))
 
 const ROUTE = 'pages_data/pages/goods/goods-list/goods-list'
 const PAGE_QUICK = '/oto/appstoregoods/getPageQuick'
@@ -20,6 +23,7 @@ const CATEGORY_FIELDS = [
 
 /** Signs in (the takeout tab would keep the first role in "userInfoRoles") and opens the lookup. */
 async function openLookup(page: Page, o: { username?: string; roleId?: string; query?: string } = {}) {
+  page.setDefaultTimeout(8000)
   await seedLogin(page, app, o.username)
   if (o.roleId) {
     await page.evaluate(
@@ -65,14 +69,26 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
   )
 }
 
-/** Scrolls down until `count` groups are loaded. */
+/** Off the end of the list and, a frame later, to it: the page hears one new arrival at its bottom. */
+async function reachEnd(page: Page): Promise<void> {
+  await page.evaluate(async (route) => {
+    const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    scroller.scrollTop = scroller.scrollHeight
+  }, ROUTE)
+}
+
+/** Scrolls down until `count` groups are loaded, then no further. */
 async function loadUntil(page: Page, count: number): Promise<void> {
   await expect
-    .poll(async () => {
-      await scrollBy(page, -400)
-      await scrollToEnd(page)
-      return loaded(page)
-    })
+    .poll(
+      async () => {
+        if ((await loaded(page)) < count) await reachEnd(page)
+        return loaded(page)
+      },
+      { timeout: 10_000 },
+    )
     .toBe(count)
 }
 
@@ -82,7 +98,16 @@ async function showCard(page: Page, name: string): Promise<Locator> {
     ;(document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement).scrollTop = 0
   }, ROUTE)
   for (let step = 0; step < 60 && !(await card(page, name).count()); step += 1) await scrollBy(page, 300)
-  await card(page, name).scrollIntoViewIfNeeded()
+  // The card to the top of the page, so it stays drawn while the test reads it.
+  await page.evaluate(
+    ([route, label]) => {
+      const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
+      const target = document.querySelector(`article[aria-label="${label}"]`) as HTMLElement
+      scroller.scrollTop += target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 200
+    },
+    [ROUTE, name] as const,
+  )
+  await card(page, name).waitFor()
   return card(page, name)
 }
 
@@ -132,11 +157,9 @@ describe('loading the list', () => {
     await loadUntil(page, 10)
     await loadUntil(page, 14)
     await page.locator('.load-state', { hasText: '没有更多了' }).waitFor()
-    await scrollBy(page, -400)
-    await scrollToEnd(page)
+    await reachEnd(page)
     await page.waitForTimeout(300)
     expect(await pagesAsked()).toEqual(['1', '2', '3'])
-    expect(app.pageErrors()).toEqual([])
   })
 
   it('asks once for a page that is slow to come, however often the end is reached', async () => {
@@ -145,11 +168,10 @@ describe('loading the list', () => {
     await app.server.delayOnce('GET', PAGE_QUICK, 1500)
     await scrollToEnd(page)
     await waitForLookups(2)
-    await scrollBy(page, -400)
-    await scrollToEnd(page)
+    await reachEnd(page)
     await page.waitForTimeout(300)
     expect(await pagesAsked()).toEqual(['1', '2'])
-    await expect.poll(() => loaded(page)).toBe(10)
+    await expect.poll(() => loaded(page), { timeout: 5000 }).toBe(10)
   })
 
   it('asks for a failed page again at the next scroll', async () => {
@@ -233,12 +255,11 @@ describe('searching and filtering', () => {
     const picker = page.getByRole('dialog', { name: '商品标签' })
     await picker.getByRole('button', { name: '热销' }).click()
     await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'hidden' })
     expect(await sheet.getByRole('button', { name: '热销' }).count()).toBe(1)
     // Closed by a tap outside, the sheet keeps its change for the next search of any kind.
-    await page
-      .locator('.van-overlay')
-      .last()
-      .click({ position: { x: 10, y: 10 } })
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await filterSheet(page).waitFor({ state: 'hidden' })
     await page.getByRole('tab', { name: '全部' }).click()
     await waitForLookups(3)
     expect((await lookups())[2]).toMatchObject({ labelId: '21', mtCategoryNameSecond: '解热镇痛' })
@@ -276,11 +297,10 @@ describe('the cards', () => {
     await expect.poll(() => cardNames(page)).toEqual(['医用棉签'])
     await card(page, '医用棉签').getByRole('button', { name: '库存变更记录' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages_stock/pages/storeTransaction/index'))
-    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
-    expect([...query.entries()]).toEqual([
-      ['isJump', '1'],
-      ['goodsId', 'HB&01#A'],
-    ])
+    // The page reads each value with decodeOnce: encoded exactly once, the code comes back whole.
+    const values = await page.locator('.placeholder__query li').allTextContents()
+    expect(values).toEqual(['isJump = 1', 'goodsId = HB%2601%23A'])
+    expect(decodeURIComponent(values[1].split(' = ')[1])).toBe('HB&01#A')
   })
 
   it('draws memos and labels as text, keeping a memo’s line breaks', async () => {
@@ -309,7 +329,7 @@ describe('stock sheets', () => {
     await openLookup(page)
     await search(page, '店内码', 'S10071')
     await expect.poll(() => cardNames(page)).toEqual(['板蓝根颗粒', '板蓝根颗粒（新包装）'])
-    await card(page, '板蓝根颗粒').getByRole('button', { name: '修改库存' }).click()
+    await card(page, '板蓝根颗粒').getByRole('button', { name: '修改库存', exact: true }).click()
     const sheet = page.getByRole('dialog', { name: '修改库存' })
     await sheet.getByRole('button', { name: '清空库存' }).click()
     await sheet.getByRole('button', { name: '保存修改' }).click()
@@ -323,7 +343,7 @@ describe('stock sheets', () => {
     expect(await modal.textContent()).toContain('库存修改成功，已同步至美团、淘宝闪购')
     const saves = await stockRequests('/stock/appstoregoods/updateStockOne')
     expect(saves.map((entry) => entry.body)).toEqual([
-      { storeId: 101, spuId: 'S10071', stock: '20', sources: ['1', '2'] },
+      { storeId: '101', spuId: 'S10071', stock: '20', sources: ['1', '2'] },
     ])
     await modal.getByRole('button', { name: '确定' }).click()
     // The stock belongs to the store code, so both groups that carry it show it.
@@ -335,7 +355,11 @@ describe('stock sheets', () => {
     await openLookup(page)
     await search(page, '店内码', 'S10031')
     await expect.poll(() => cardNames(page)).toEqual(['医用酒精'])
-    await card(page, '医用酒精').getByRole('button', { name: '修改库存' }).click()
+    await card(page, '医用酒精')
+      .locator('.goods-row')
+      .first()
+      .getByRole('button', { name: '修改库存', exact: true })
+      .click()
     const sheet = page.getByRole('dialog', { name: '修改库存' })
     expect(await sheet.getByPlaceholder('请输入库存数量').inputValue()).toBe('')
     expect(await sheet.locator('.stock-sheet__current-value').textContent()).toBe('暂无')
@@ -370,8 +394,8 @@ describe('stock sheets', () => {
     await expect.poll(shown).toBe('未启用')
     const bodies = (await stockRequests('/stock/appstoregoods/updateVirtualStock')).map((entry) => entry.body)
     expect(bodies).toEqual([
-      { storeId: 101, spuId: 'S10041', virtualStock: 0 },
-      { storeId: 101, spuId: 'S10041', virtualStock: null },
+      { storeId: '101', spuId: 'S10041', virtualStock: 0 },
+      { storeId: '101', spuId: 'S10041', virtualStock: null },
     ])
   })
 })

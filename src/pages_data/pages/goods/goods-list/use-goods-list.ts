@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, toRaw, type InjectionKey, type Ref } from 'vue'
 import { navigateBack, navigateTo } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { getLoginAccessToken, type StoreData } from '@/store/service'
@@ -193,7 +193,8 @@ export function useGoodsList() {
   }
 
   function openDetails(row: appStoreGoods, groupIndex: number, rowIndex: number): void {
-    setStorage('goodsData', goodsDataOf(row, groupIndex, rowIndex))
+    // The stored copy is of the plain row: a reactive proxy cannot be cloned.
+    setStorage('goodsData', goodsDataOf(toRaw(row), groupIndex, rowIndex))
     open(GOODS_DETAILS_URL)
   }
 
