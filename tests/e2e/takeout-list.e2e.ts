@@ -1,10 +1,15 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import type { JournalEntry } from '../../server/journal'
+import { barcodePng, CODES } from '../barcode-pictures'
 import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 
-const app = useDemoApp()
+// The scan page runs the camera while it waits for an album picture: Chromium's fake camera, granted.
+const app = useDemoApp({ launchArgs: ['--use-fake-device-for-media-stream'] })
 
 const STORE = 101
 const TAKEOUT = 'pages/takeout/index'
@@ -54,6 +59,7 @@ async function pageQueries(): Promise<Record<string, unknown>[]> {
 }
 
 async function openTakeout(page: Page, username = 'demo'): Promise<string> {
+  await page.context().grantPermissions(['camera'])
   const { token } = await seedLogin(page, app, username)
   await page.goto(app.url(`/#/${TAKEOUT}`))
   await rows(page).first().waitFor()
@@ -291,4 +297,64 @@ it('keeps only the cards near the viewport in the page: no more with 60 loaded t
   expect(with60).toBeLessThanOrEqual(with10)
   const ids = await rows(page).evaluateAll((items) => items.map((item) => item.id))
   expect(ids.every((id) => id.startsWith('order-item-'))).toBe(true)
+})
+
+it('changes a goods line’s shelf location through the picker: a page past 30, a scanned new number, its picture', async () => {
+  const pictures = mkdtempSync(join(tmpdir(), 'takeout-e2e-'))
+  const barcode = join(pictures, 'ean13.png')
+  writeFileSync(barcode, await barcodePng('EAN_13'))
+  const page = await app.newPage()
+  // A step that waits in vain names itself, instead of the whole flow timing out.
+  page.setDefaultTimeout(10_000)
+  await openTakeout(page)
+  const [orderNo] = await shownOrders(page)
+  const card = takeout(page).locator(`#order-item-${orderNo}`)
+  await card.getByRole('button', { name: '展开完整信息' }).click()
+  const line = card.locator('.order-card__line').first()
+  await line.getByRole('button', { name: '修改库位' }).click()
+  const sheet = page.locator('.location-sheet')
+  await sheet.getByText('选择入库库位').waitFor()
+
+  // 35 locations in the store: the first page holds 30, the list's end asks for the rest.
+  const rowsInSheet = sheet.locator('.location-sheet__row')
+  await expect.poll(() => rowsInSheet.count()).toBe(30)
+  await sheet.locator('.location-sheet__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+  await expect.poll(() => rowsInSheet.count()).toBeGreaterThan(30)
+
+  // A code from an album picture on the scan page becomes the search; no location has that number.
+  await sheet.getByRole('button', { name: '扫码' }).click()
+  const scanner = page.locator('.kit-page[data-route="pages/scan/index"]')
+  await scanner.locator('input[type=file]').setInputFiles(barcode)
+  await sheet.getByText(`没有完全一致的“${CODES.EAN_13}”`).waitFor()
+  await sheet.getByRole('button', { name: '新增并绑定' }).click()
+  await toast(page, '修改成功').waitFor()
+  await sheet.waitFor({ state: 'hidden' })
+  const journal = await app.server.journal()
+  const update = journal.find((entry) => entry.path === '/oto/appstoregoods/updateLocation')
+  expect(update?.body).toMatchObject({ storeId: STORE })
+  await expect.poll(() => line.textContent()).toContain(`库位 ${CODES.EAN_13}`)
+
+  // The new location gets a picture: uploaded with the token as client type MA, then shown on its row.
+  await line.getByRole('button', { name: '修改库位' }).click()
+  await sheet.getByText('选择入库库位').waitFor()
+  const newRow = rowsInSheet.filter({ hasText: CODES.EAN_13 })
+  // The search bar refuses a search while the sheet's first page loads.
+  await expect.poll(() => rowsInSheet.count()).toBe(30)
+  await sheet.getByLabel('输入或扫码查询库位').fill(CODES.EAN_13)
+  await sheet.getByRole('button', { name: '搜索' }).click()
+  await newRow.waitFor()
+  const chooser = page.waitForEvent('filechooser')
+  await newRow.getByRole('button', { name: '上传库位图片' }).click()
+  await (await chooser).setFiles(barcode)
+  const picture = newRow.locator('.location-sheet__picture img')
+  await picture.waitFor()
+  expect(await newRow.locator('.location-sheet__picture').getAttribute('aria-label')).toBe(
+    '查看或更换库位图片',
+  )
+  const upload = (await app.server.journal()).find((entry) => entry.path === '/upms/file/upload')
+  expect(upload).toMatchObject({ method: 'POST', auth: 'Bearer:valid', clientType: 'MA' })
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+  expect(app.pageErrors()).toEqual([])
 })
