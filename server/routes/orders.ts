@@ -117,12 +117,6 @@ interface AddOrderBody {
   storeId: string | number
 }
 
-interface UpdateLocationBody {
-  storeId: string | number
-  locationId: string | number
-  spuId: string | number
-}
-
 interface GenerateBody {
   storeId: number
   count: number
@@ -220,38 +214,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     return ok(lines)
   })
-
-  // The store's goods move to another shelf location: every order line of those goods shows it.
-  app.post<{ Body: UpdateLocationBody }>(
-    '/oto/appstoregoods/updateLocation',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['storeId', 'locationId', 'spuId'],
-          properties: { storeId: idSchema, locationId: idSchema, spuId: idSchema },
-        },
-      },
-    },
-    async (request) => {
-      const storeId = String(request.body.storeId).trim()
-      const { locationId, spuId } = request.body
-      if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
-      const location = app.demoState.locations.find(
-        (row) => String(row.id) === String(locationId) && String(row.storeId) === storeId,
-      )
-      if (!location) return fail(NO_LOCATION_MSG)
-      for (const line of state().lines) {
-        if (String(line.storeId) !== storeId || line.spuId !== String(spuId)) continue
-        Object.assign(line, {
-          locationId: location.id,
-          locationNumber: location.locationNumber,
-          locationPicUrl: location.picUrl,
-        })
-      }
-      return ok(null, '修改成功')
-    },
-  )
 
   app.post<{ Body: AddOrderBody }>(
     '/oto/platformorderinfo',
@@ -474,7 +436,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
 
 export const MOVE_LOCATION_PERMISSION = 'app:move:location'
 export const NO_MOVE_LOCATION_MSG = '没有修改库位的权限'
-export const NO_LOCATION_MSG = '库位不存在'
 export const NO_GOODS_MSG = '商品不存在'
 
 interface LocationBody {
@@ -521,6 +482,7 @@ function locationBindingRoutes(app: FastifyInstance): void {
       if (!location) return fail(NO_LOCATION_MSG)
       if (rows.length) bindLocation(state, rows, location.id)
       for (const line of lines) {
+        line.locationId = location.id
         line.locationNumber = location.locationNumber
         line.locationPicUrl = location.picUrl
       }
