@@ -169,9 +169,9 @@ describe('receive sheet', () => {
     ])
     expect(await sheetRow(page, '本次入库').locator('dd').textContent()).toBe('3')
     expect((await sheetRow(page, '入库后库存').locator('dd').textContent())?.trim()).toBe('12 → 42')
-    const amounts = await sheet(page).locator('.receive-sheet__amounts').textContent()
-    expect(amounts).toContain('商品金额 ￥150.00')
-    expect(amounts).toContain('本次入库金额 ￥150.00')
+    const amount = (label: string) =>
+      sheet(page).locator('.receive-sheet__amounts div', { hasText: label }).locator('dd').textContent()
+    expect([await amount('商品金额'), await amount('本次入库金额')]).toEqual(['￥150.00', '￥150.00'])
     expect(await sheet(page).getByLabel('入库单价').inputValue()).toBe('5')
     expect(await sheet(page).getByText('待收3件').count()).toBe(1)
 
