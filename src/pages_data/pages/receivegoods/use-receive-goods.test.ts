@@ -90,6 +90,8 @@ describe('opening', () => {
     const page = useReceiveGoods()
     expect(page.canEditInventory.value).toBe(false)
     const loading = page.load()
+    // The empty list's end is in view at once; it asks for nothing before the profile has answered.
+    void page.loadMore()
     expect(api.oto.orderitemPageReceive).not.toHaveBeenCalled()
     await loading
     await flushPromises()
@@ -131,6 +133,7 @@ describe('opening', () => {
   it('after a failed profile the list stays empty, without a footer, until the clerk searches', async () => {
     api.login.getUserInfo.mockRejectedValue(new Error('网络异常'))
     const page = await opened()
+    await page.loadMore()
     expect(api.oto.orderitemPageReceive).not.toHaveBeenCalled()
     expect([page.tableData.value.length, page.loading.value, page.loadmore.value]).toEqual([0, false, true])
     page.submitSearch()

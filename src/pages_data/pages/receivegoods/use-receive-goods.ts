@@ -129,6 +129,13 @@ export function useReceiveGoods() {
 
   const statusCountRequestId = latestRequestGuard()
 
+  // No page is asked for before the opening's profile has answered, or the clerk has searched since.
+  let listStarted = false
+  function reload(): Promise<void> {
+    listStarted = true
+    return list.reset()
+  }
+
   /** The counts of every tab but `except`; of all four without one. */
   async function getStatusCounts(except?: TabValue): Promise<void> {
     if (!rangeReady.value) return
@@ -150,7 +157,7 @@ export function useReceiveGoods() {
   function search(): Promise<void> {
     if (!rangeReady.value) return Promise.resolve()
     void getStatusCounts(TabCur.value)
-    return list.reset()
+    return reload()
   }
 
   async function load(): Promise<void> {
@@ -173,11 +180,11 @@ export function useReceiveGoods() {
   function selectReceiveTab(tab: Record<string, unknown>): void {
     if (loading.value || !rangeReady.value || tab.value === TabCur.value) return
     TabCur.value = tab.value as TabValue
-    void list.reset()
+    void reload()
   }
 
   function loadMore(): Promise<void> {
-    if (!rangeReady.value) return Promise.resolve()
+    if (!listStarted || !rangeReady.value) return Promise.resolve()
     return list.loadMore()
   }
 
@@ -224,7 +231,7 @@ export function useReceiveGoods() {
   function changeSort(value: TimeSort): void {
     if (value === purchaseTimeSort.value || !rangeReady.value) return
     purchaseTimeSort.value = value
-    void list.reset()
+    void reload()
   }
 
   function changeDateRange(value: DateRange): void {
