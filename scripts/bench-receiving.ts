@@ -23,14 +23,14 @@ const TAPS = 40
 // Must reach these, or the run fails.
 const GOALS = { pagePaintMs: 100, tapPaintMs: 50 }
 
-type Probe = { pages: { loaded: number; answerToPaintMs: number }[]; taps: number[] }
+type Probe = { pages: { loaded: number; answerToPaintMs: number }[]; taps: number[]; tapWaits: number[] }
 
 /**
  * Runs in the page. A page is painted in the first frame whose list holds its rows, measured from the end of
  * its answer; a stepper tap from the tap's own time stamp to the frame that shows the new number.
  */
 function installProbe(selector: string): void {
-  const probe: Probe = { pages: [], taps: [] }
+  const probe: Probe = { pages: [], taps: [], tapWaits: [] }
   ;(window as unknown as { __probe: Probe }).__probe = probe
   performance.setResourceTimingBufferSize(100_000)
   // The list's own pages ask for ten rows; the counts of the tabs ask for one.
@@ -62,13 +62,12 @@ function installProbe(selector: string): void {
       if (!field) return
       const before = field.value
       const tapped = event.timeStamp
+      // How long the tap waited for the page's thread before any of the app's code could run.
+      probe.tapWaits.push(performance.now() - tapped)
+      // The first frame whose callback finds the new value is the one that paints it, right after.
       const watch = () => {
-        if (field.value === before) {
-          requestAnimationFrame(watch)
-          return
-        }
-        // The frame that shows the new value: its paint follows this callback at once.
-        requestAnimationFrame(() => probe.taps.push(performance.now() - tapped))
+        if (field.value === before) requestAnimationFrame(watch)
+        else probe.taps.push(performance.now() - tapped)
       }
       requestAnimationFrame(watch)
     },
@@ -108,13 +107,17 @@ async function loadAll(page: Page, total: number): Promise<void> {
   }
 }
 
-/** Taps "−" and then "＋" on the steppers of the cards in view, so no tap meets the pending limit. */
+/**
+ * Taps "−" and then "＋" on the first card's stepper, again and again, as a clerk setting one line's
+ * quantity: no tap meets the pending limit, and none needs a scroll first (which would busy the page).
+ */
 async function tapSteppers(page: Page): Promise<void> {
   await page.evaluate((scroller) => document.querySelector(scroller)?.scrollTo({ top: 0 }), SCROLLER)
   await page.waitForTimeout(500)
-  const steppers = page.locator(`${LIST} .receive-stepper`)
+  const stepper = page.locator(`${LIST} .receive-stepper`).first()
+  await stepper.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
   for (let tap = 0; tap < TAPS; tap += 2) {
-    const stepper = steppers.nth((tap / 2) % 2)
     await stepper.getByRole('button', { name: '减少' }).tap()
     await page.waitForTimeout(150)
     await stepper.getByRole('button', { name: '增加' }).tap()
@@ -193,6 +196,7 @@ async function main(): Promise<void> {
       stepperTaps: result.taps.length,
       tapToPaintP95Ms: Number(percentile(result.taps, 0.95).toFixed(1)),
       tapToPaintWorstMs: Number(Math.max(...result.taps).toFixed(1)),
+      tapWaitBeforeHandlerP95Ms: Number(percentile(result.tapWaits, 0.95).toFixed(1)),
       elementsInListWithAllLoaded: elements,
       secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
     }

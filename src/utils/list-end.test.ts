@@ -1,35 +1,36 @@
 import { flushPromises } from '@vue/test-utils'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { endInView, useListEnd } from './list-end'
+import { useListEnd } from './list-end'
 
-/** An element whose box stands at `top`..`bottom` on screen. */
-function box(top: number, bottom = top + 10): HTMLElement {
-  const element = document.createElement('div')
-  element.getBoundingClientRect = () => ({ top, bottom }) as DOMRect
-  return element
-}
-
-const observers: {
+interface FakeObserver {
   callback: IntersectionObserverCallback
   options?: IntersectionObserverInit
   observed: Element[]
-}[] = []
+  observations: number
+}
+
+const observers: FakeObserver[] = []
 
 beforeEach(() => {
   observers.length = 0
   vi.stubGlobal(
     'IntersectionObserver',
     class {
-      observed: Element[] = []
+      state: FakeObserver
       constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-        observers.push({ callback, options, observed: this.observed })
+        this.state = { callback, options, observed: [], observations: 0 }
+        observers.push(this.state)
       }
       observe(element: Element) {
-        this.observed.push(element)
+        this.state.observed.push(element)
+        this.state.observations += 1
+      }
+      unobserve(element: Element) {
+        this.state.observed = this.state.observed.filter((observed) => observed !== element)
       }
       disconnect() {
-        this.observed.length = 0
+        this.state.observed = []
       }
     },
   )
@@ -37,9 +38,9 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals())
 
-function listEnd(endTop: number) {
-  const root = ref<HTMLElement | null>(box(0, 800))
-  const end = ref<HTMLElement | null>(box(endTop))
+function listEnd() {
+  const root = ref<HTMLElement | null>(document.createElement('div'))
+  const end = ref<HTMLElement | null>(document.createElement('div'))
   const rows = ref(10)
   const reached = vi.fn()
   const scope = effectScope()
@@ -47,44 +48,42 @@ function listEnd(endTop: number) {
   return { root, end, rows, reached, scope }
 }
 
+const report = (observer: FakeObserver, ...inView: boolean[]) =>
+  observer.callback(
+    inView.map((isIntersecting) => ({ isIntersecting }) as IntersectionObserverEntry),
+    {} as IntersectionObserver,
+  )
+
 describe('list end', () => {
-  it.each([
-    [400, true],
-    [849, true],
-    [851, false],
-  ])('an end at %i px below the top of an 800 px screen is in view: %s', (top, inView) => {
-    expect(endInView(box(0, 800), box(top))).toBe(inView)
+  it('watches the end within the page, with a margin under the screen', async () => {
+    const { root, end } = listEnd()
+    await flushPromises()
+    expect(observers).toHaveLength(1)
+    expect(observers[0].options).toEqual({ root: root.value, rootMargin: '0px 0px 50px 0px' })
+    expect(observers[0].observed).toEqual([end.value])
   })
 
-  it('watches the end under the screen with the margin, and tells when it comes into view', async () => {
-    const { end, reached } = listEnd(2000)
-    await nextTick()
-    expect(observers).toHaveLength(1)
-    expect(observers[0].options?.rootMargin).toBe('0px 0px 50px 0px')
-    expect(observers[0].observed).toEqual([end.value])
-    observers[0].callback(
-      [{ isIntersecting: false } as IntersectionObserverEntry],
-      {} as IntersectionObserver,
-    )
+  it('tells when the end is in view, by the latest report', async () => {
+    const { reached } = listEnd()
+    await flushPromises()
+    report(observers[0], false)
     expect(reached).not.toHaveBeenCalled()
-    observers[0].callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+    report(observers[0], false, true)
     expect(reached).toHaveBeenCalledTimes(1)
   })
 
-  it('after the rows change, an end still in view counts as reached; one below the screen does not', async () => {
-    const short = listEnd(300)
-    short.rows.value = 9
+  it('watches the end afresh after the rows change, so an end that stayed in view reports again', async () => {
+    const { rows, end } = listEnd()
     await flushPromises()
-    expect(short.reached).toHaveBeenCalledTimes(1)
-    const long = listEnd(3000)
-    long.rows.value = 20
+    rows.value = 9
     await flushPromises()
-    expect(long.reached).not.toHaveBeenCalled()
+    expect(observers[0].observations).toBe(2)
+    expect(observers[0].observed).toEqual([end.value])
   })
 
   it('lets go of the end when its scope ends', async () => {
-    const { scope } = listEnd(2000)
-    await nextTick()
+    const { scope } = listEnd()
+    await flushPromises()
     scope.stop()
     expect(observers[0].observed).toEqual([])
   })

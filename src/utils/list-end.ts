@@ -13,16 +13,13 @@ export interface ListEndOptions {
   reached(): void
 }
 
-/** Whether the end element stands within the root's visible part, or at most `LIST_END_MARGIN` below it. */
-export function endInView(root: HTMLElement, end: HTMLElement): boolean {
-  return end.getBoundingClientRect().top <= root.getBoundingClientRect().bottom + LIST_END_MARGIN
-}
-
 /**
  * A list end in view counts as reached, beside the page's own reach of the bottom, which tells only of a
  * scroll arriving there: rows that do not fill the screen, or rows taken out of the list, leave nothing to
- * scroll, and the next page would never be asked for. Looked at when the end comes into view and after
- * every change of the rows; a failed page changes no rows, so it is asked again only by a new reach.
+ * scroll, and the next page would never be asked for. Told when the end comes into view, and after every
+ * change of the rows while it is in view; a failed page changes no rows, so it is asked again only by a new
+ * reach. After a change the end is watched afresh, which has the observer report where it stands with the
+ * next frame's layout, instead of reading the layout at once once more for every page that comes.
  */
 export function useListEnd(options: ListEndOptions): void {
   let observer: IntersectionObserver | null = null
@@ -33,8 +30,8 @@ export function useListEnd(options: ListEndOptions): void {
       observer = null
       if (!root || !end || typeof IntersectionObserver === 'undefined') return
       observer = new IntersectionObserver(
-        ([entry]) => {
-          if (entry?.isIntersecting) options.reached()
+        (entries) => {
+          if (entries.at(-1)?.isIntersecting) options.reached()
         },
         { root, rootMargin: `0px 0px ${LIST_END_MARGIN}px 0px` },
       )
@@ -45,9 +42,10 @@ export function useListEnd(options: ListEndOptions): void {
   watch(
     options.rows,
     () => {
-      const root = options.root.value
       const end = options.end.value
-      if (root && end && endInView(root, end)) options.reached()
+      if (!observer || !end) return
+      observer.unobserve(end)
+      observer.observe(end)
     },
     { flush: 'post' },
   )
