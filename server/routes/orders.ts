@@ -423,6 +423,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
           orders.pushTimers.delete(timer)
           pushOne()
         }, i * intervalMs)
+        // A push still to come never keeps the process alive; a reset or a close ends it anyway.
+        timer.unref()
         orders.pushTimers.add(timer)
       }
       // The later ones are noted in .../orders/pushes as they leave.
