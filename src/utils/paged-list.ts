@@ -30,7 +30,7 @@ export interface PagedListOptions<T = unknown> {
   /**
    * A row's key, for a list whose rows can leave it (`remove`) while the server's list may or may not shrink:
    * a later page then drops the rows already shown or removed, so no row shows twice and no removed row
-   * comes back.
+   * comes back. Rows then leave the list through `remove` only.
    */
   keyOf?(row: T): string
 }
@@ -112,6 +112,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // the rows known to stand in the server's order (`recountFrom`), until a page asked for after the last
   // removal has come: a page already on its way may or may not have seen the removal.
   const removedKeys = new Set<string>()
+  // The keys of the rows shown, kept along with them, so that a page does not go over every row before it.
+  const shownKeys = new Set<string>()
   let removals = 0
   let recountFrom: number | null = null
   const keyOf = options.keyOf
@@ -123,11 +125,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const answerTotal = totalOf(answer)
     let fresh = rows
     if (keyOf) {
-      const known = new Set(replace ? [] : records.value.map(keyOf))
+      if (replace) shownKeys.clear()
       fresh = rows.filter((row) => {
         const key = keyOf(row)
-        if (known.has(key) || removedKeys.has(key)) return false
-        known.add(key)
+        if (shownKeys.has(key) || removedKeys.has(key)) return false
+        shownKeys.add(key)
         return true
       })
     }
@@ -195,6 +197,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (index === -1) return false
     const known = recountFrom ?? records.value.length
     records.value = records.value.filter((row) => keyOf(row) !== key)
+    shownKeys.delete(key)
     recountFrom = index < known ? known - 1 : known
     removedKeys.add(key)
     removals += 1
