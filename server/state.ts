@@ -11,6 +11,9 @@ import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
+import { seedStockRecords, type StockRecord } from './routes/stock-records'
+import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -70,6 +73,14 @@ export interface DemoState {
   validityPeriods: ValidityPeriodRecord[]
   /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
   mtDiscountSpus: MtDiscountEntry[]
+  /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
+  stockRecords: StockRecord[]
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  offShelfRecords: OffShelfRecord[]
+  /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
+  mallOrders: MallOrder[]
+  /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
+  receiveLines: ReceiveLine[]
 }
 
 export function seed(): DemoState {
@@ -89,6 +100,9 @@ export function seed(): DemoState {
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),
+    stockRecords: seedStockRecords(),
+    offShelfRecords: seedOffShelfRecords(),
+    ...seedReceiving(),
   }
 }
 

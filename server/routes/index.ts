@@ -9,9 +9,11 @@ import location from './location'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import receiving from './receiving'
 import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
+import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -35,7 +37,9 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   shelfLife,
+  stockRecords,
   goodsEdits,
   goodsDetails,
   stockWarn,
+  receiving,
 ]

@@ -60,6 +60,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('共 45 条记录').waitFor(),
   },
+  {
+    route: 'pages_data/pages/receivegoods/index',
+    signedIn: 'demo',
+    ready: drawn('.receive-card'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .locator('.receive-card')
+        .first()
+        .getByRole('button', { name: '收货', exact: true })
+        .click()
+      await page.locator('.receive-sheet .receive-sheet__stock').waitFor()
+    },
+  },
   { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
   {
     route: 'pages_data/pages/address/form',
@@ -80,6 +93,19 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
+  {
+    route: 'pages/selectGoodsList/index',
+    query: 'type=expiration&spuId=S1001',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  {
+    route: 'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  { route: 'pages_stock/pages/storeTransaction/index', signedIn: 'demo', ready: drawn('article.record') },
   {
     route: 'pages_stock/pages/shelf-life/details',
     query: 'id=S10011',
