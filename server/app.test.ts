@@ -157,9 +157,12 @@ describe('journal', () => {
     }
   })
 
-  it('keeps method, path, query, body and status, in the order received', async () => {
+  it('keeps method, path, query, body, client type and status, in the order received', async () => {
     const authorization = `Bearer ${token}`
-    await app.inject({ url: '/t/secure?storeId=7&name=%E5%BA%97', headers: { authorization } })
+    await app.inject({
+      url: '/t/secure?storeId=7&name=%E5%BA%97',
+      headers: { authorization, 'client-type': 'MA' },
+    })
     await app.inject({
       method: 'POST',
       url: '/t/secure',
@@ -174,6 +177,7 @@ describe('journal', () => {
         query: { storeId: '7', name: '店' },
         body: null,
         auth: 'Bearer:valid',
+        clientType: 'MA',
         status: 200,
       },
       {
@@ -182,9 +186,18 @@ describe('journal', () => {
         query: {},
         body: { a: [1, 'b'] },
         auth: 'Bearer:valid',
+        clientType: null,
         status: 200,
       },
-      { method: 'POST', path: '/oto/unknown', query: { x: '1' }, body: { b: 2 }, auth: 'none', status: 404 },
+      {
+        method: 'POST',
+        path: '/oto/unknown',
+        query: { x: '1' },
+        body: { b: 2 },
+        auth: 'none',
+        clientType: null,
+        status: 404,
+      },
     ])
   })
 

@@ -8,6 +8,8 @@ export interface JournalEntry {
   query: Record<string, unknown>
   body: unknown
   auth: AuthSeen
+  /** The request's `client-type` header (uploads send "MA"); null without one. */
+  clientType: string | null
   /** The HTTP status answered; null until the answer goes out. */
   status: number | null
 }
@@ -46,6 +48,8 @@ export function createJournal(): Journal {
         query: { ...(request.query as Record<string, unknown>) },
         body: null,
         auth,
+        clientType:
+          typeof request.headers['client-type'] === 'string' ? request.headers['client-type'] : null,
         status: null,
       }
       entries.push(entry)

@@ -1,12 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_CLIENT_CREDENTIAL } from '../src/config-defaults'
 import { buildServer } from './app'
 import { seed } from './state'
 
 const servers: FastifyInstance[] = []
+// The seeded orders are timed from the moment of the seed: one still clock makes two seeds alike.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
 afterEach(async () => {
+  vi.useRealTimers()
   await Promise.all(servers.splice(0).map((server) => server.close()))
 })
 
@@ -35,6 +40,12 @@ async function useEveryTable(app: FastifyInstance): Promise<string> {
     method: 'POST',
     url: '/__test/version',
     payload: { versionCode: 999, forceUpdate: '1' },
+  })
+  await app.inject({
+    method: 'POST',
+    url: '/oto/platformorderinfo',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { source: '1', stockSync: '2', orderNo: 'STATE-1', storeId: 101 },
   })
   app.demoState.users[0].nickName = 'changed'
   return token

@@ -2,9 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
 import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
-import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
+import { seedGoods, type GoodsState } from './goods-state'
+import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -21,7 +25,6 @@ export interface TokenRecord {
 }
 
 export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
-export type GoodsRow = (typeof goodsFixture)[number]
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -49,8 +52,18 @@ export interface DemoState {
   addresses: AddressRecord[]
   /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
   doorLocks: DoorLock[]
-  /** The stores' goods rows. */
-  goods: GoodsRow[]
+  /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
+  goods: GoodsState
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
+  /** Shelf locations of every store. */
+  locations: DemoLocation[]
+  /** How a location create answers (a test switch). */
+  locationSaveReply: SaveReplyShape
+  /** Uploaded pictures by the name the demo gave them. */
+  uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
 }
 
 export function seed(): DemoState {
@@ -62,7 +75,12 @@ export function seed(): DemoState {
     version: seedVersion(),
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
-    goods: structuredClone(goodsFixture),
+    goods: seedGoods(),
+    orders: seedOrders(),
+    locations: seedLocations(),
+    locationSaveReply: 'row',
+    uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
   }
 }
 

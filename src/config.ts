@@ -95,6 +95,10 @@ export const config = {
   get traceCodeStoreIds(): string[] {
     return list(env('VITE_TRACE_CODE_STORE_IDS'))
   },
+  /** Stores whose goods cards also show the offline sale price; none by default. */
+  get offlinePriceStoreIds(): string[] {
+    return list(env('VITE_OFFLINE_PRICE_STORE_IDS'))
+  },
   /** The WeChat app id the supplier-mall request flavour sends. */
   get mallWxAppId(): string {
     return env('VITE_MALL_WX_APP_ID') ?? ''
@@ -109,6 +113,10 @@ export const config = {
   },
   get defaultAvatarUrl(): string {
     return asset('/static/avatar-default.svg')
+  },
+  /** The takeout list's back-to-top button. */
+  get backToTopUrl(): string {
+    return asset('/static/back-to-top.svg')
   },
   get userAgreementUrl(): string {
     return asset('/agreements/user.html')

@@ -1,8 +1,8 @@
 import type GlobalLoading from '@/components/global-loading/global-loading.vue'
 import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import type SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'
-import type { scanCode } from '@/utils/stand-in-page-functions'
 import type {
   closeSobotChatFun,
   getUnReadMessageFun,
@@ -10,6 +10,7 @@ import type {
   sendOrder,
   startZhiChiFun,
 } from '@/utils/zhichi'
+import type { scanCode } from '@/utils/scan-code'
 import type { copy, filterForm, goUrl } from '@/utils/util'
 
 declare module 'vue' {
@@ -30,6 +31,7 @@ declare module 'vue' {
     'cu-custom': typeof CuCustom
     goodsPic: typeof GoodsPic
     'global-loading': typeof GlobalLoading
+    SystemMessageNotice: typeof SystemMessageNotice
   }
 }
 

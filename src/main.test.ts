@@ -72,6 +72,7 @@ describe('the start-up sequence', () => {
       ].sort(),
     )
     expect(seen[0].components).toContain('global-loading')
+    expect(seen[0].components).toContain('SystemMessageNotice')
     expect(seen[0].bridged).toBe(true)
     expect(document.querySelector('#app .entry')).not.toBeNull()
     expect(consent.calls).toBe(0)

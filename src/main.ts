@@ -5,13 +5,15 @@ import { ensureConsent } from '@/app/consent'
 import { prefetchAfterFirstScreen } from '@/app/prefetch'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
+import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
+import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
 import { routes } from '@/pages'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
-import { scanCode } from '@/utils/stand-in-page-functions'
+import { scanCode } from '@/utils/scan-code'
 import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
 import { copy, filterForm, goUrl } from '@/utils/util'
 
@@ -20,6 +22,7 @@ const globalComponents: Record<string, Component> = {
   'cu-custom': CuCustom,
   goodsPic: GoodsPic,
   'global-loading': GlobalLoading,
+  SystemMessageNotice,
 }
 
 // The date library draws nothing on the first screen, so it is no part of the start-up chunk: index.html
@@ -51,6 +54,7 @@ async function start(): Promise<void> {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 
   installGlobalLoadingBridge()
+  installAudioUnlock()
 
   Object.assign(app.config.globalProperties, {
     $startZhiChiFun: startZhiChiFun,

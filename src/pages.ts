@@ -57,7 +57,11 @@ export const routes: readonly RouteDef[] = [
     enablePullDownRefresh: true,
     navigationBarTitleText: '',
   }),
-  route('pages/scan/index', placeholder, { navigationStyle: 'custom', disableScroll: true, bounce: 'none' }),
+  route('pages/scan/index', () => import('@/pages/scan/index.vue'), {
+    navigationStyle: 'custom',
+    disableScroll: true,
+    bounce: 'none',
+  }),
 
   route('pages_im/pages/imnotice/index', placeholder),
   route('pages_im/pages/chat/chat', placeholder),
@@ -86,7 +90,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsedit/index', placeholder),
   route('pages_stock/pages/synctop/index', placeholder),
   route('pages_stock/pages/shelf-life/index', placeholder),
-  route('pages_stock/pages/shelf-life/details', placeholder),
+  route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsList/index', placeholder),
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),

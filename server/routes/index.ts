@@ -3,10 +3,16 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsEdits from './goods-edits'
+import location from './location'
 import login from './login'
+import orders from './orders'
 import probe from './probe'
+import shelfLife from './shelf-life'
+import socket from '../socket'
 import store from './store'
 import storeInfo from './store-info'
+import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
 
@@ -22,4 +28,10 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
+  location,
+  upload,
+  shelfLife,
+  goodsEdits,
+  socket,
 ]

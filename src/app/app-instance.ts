@@ -13,6 +13,24 @@ import {
 import { getAppInfo, jumpAppStore } from '@/app/app-version'
 import { handleAppDeepLink } from '@/app/app-deep-link'
 import { onPushMessage } from '@/app/app-push'
+import { closeSocket, connect, getTabBarRedDot, initSocket } from '@/app/app-socket'
+import {
+  playNotificationAudio,
+  releaseAllNotificationAudio,
+  releaseNotificationAudio,
+  textToSpeechChannel,
+  textToSpeechOrder,
+} from '@/app/app-sounds'
+import {
+  handleSystemMessageSocket,
+  normalizeSystemMessage,
+  parseSocketPayload,
+  type AppImInfo,
+  type SystemMessage,
+} from '@/app/socket-frames'
+import type { AudioPlayer } from '@/kit/audio'
+import { syncCustomerServiceNoticeUser } from '@/store/customer-service-notice'
+import type { SocketClient, SocketFrame } from '@/utils/websocket'
 
 export interface GlobalData {
   theme: AppTheme
@@ -43,8 +61,12 @@ export interface AppRecord {
   /** The last deep link acted on, so a later show does not open it again. */
   lastDeepLink: string
   socketInBackground: boolean
+  /** The real-time channel's client; null while there is none. */
+  webSocket: SocketClient | null
+  /** "user id/store id" of that client; "" without one. */
+  socketIdentity: string
   /** Live notification players, in the order they started. */
-  _notificationAudioEntries: Map<unknown, NotificationAudioEntry>
+  _notificationAudioEntries: Map<AudioPlayer, NotificationAudioEntry>
 
   onLaunch(options: LaunchOptions): void
   onShow(options: LaunchOptions): void
@@ -64,12 +86,20 @@ export interface AppRecord {
   ): Promise<void>
   handleAppDeepLink(): void
 
-  // Filled by the real-time channel and the notice stores; until then they do nothing.
+  /** Opens the channel for the signed-in user and the current store, or reuses the open one. */
   initSocket(): Promise<boolean>
+  connect(): Promise<boolean>
   closeSocket(): void
-  getTabBarRedDot(): void
+  getTabBarRedDot(): Promise<void>
   syncCustomerServiceNoticeUser(): string
+  parseSocketPayload(value: unknown, label: string): Record<string, unknown> | null
+  normalizeSystemMessage(frame: SocketFrame, fallbackCode: string): SystemMessage
+  handleSystemMessageSocket(frame: SocketFrame, fallbackCode: string): void
+  playNotificationAudio(url: string): boolean
+  releaseNotificationAudio(player: AudioPlayer): void
   releaseAllNotificationAudio(): void
+  textToSpeechChannel(conversation: AppImInfo): void
+  textToSpeechOrder(): void
 }
 
 /** A fresh record; the app makes one, tests make their own. */
@@ -86,6 +116,8 @@ export function createAppRecord(): AppRecord {
     CustomBar: 0,
     lastDeepLink: '',
     socketInBackground: false,
+    webSocket: null,
+    socketIdentity: '',
     _notificationAudioEntries: new Map(),
 
     onLaunch: (options) => onLaunch(app, options),
@@ -100,11 +132,19 @@ export function createAppRecord(): AppRecord {
     jumpAppStore,
     handleAppDeepLink: () => handleAppDeepLink(app),
 
-    initSocket: () => Promise.resolve(false),
-    closeSocket: () => {},
-    getTabBarRedDot: () => {},
-    syncCustomerServiceNoticeUser: () => '',
-    releaseAllNotificationAudio: () => {},
+    initSocket: () => initSocket(app),
+    connect: () => connect(app),
+    closeSocket: () => closeSocket(app),
+    getTabBarRedDot: () => getTabBarRedDot(app),
+    syncCustomerServiceNoticeUser,
+    parseSocketPayload,
+    normalizeSystemMessage,
+    handleSystemMessageSocket: (frame, fallbackCode) => handleSystemMessageSocket(app, frame, fallbackCode),
+    playNotificationAudio: (url) => playNotificationAudio(app, url),
+    releaseNotificationAudio: (player) => releaseNotificationAudio(app, player),
+    releaseAllNotificationAudio: () => releaseAllNotificationAudio(app),
+    textToSpeechChannel: (conversation) => textToSpeechChannel(app, conversation),
+    textToSpeechOrder: () => textToSpeechOrder(app),
   }
   return app
 }

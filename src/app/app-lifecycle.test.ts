@@ -108,6 +108,8 @@ describe('the application object', () => {
       'badge 0',
       'handleAppDeepLink',
       'initSocket',
+      // Nobody is signed in: the channel stays closed.
+      'closeSocket',
     ])
     expect(app.socketInBackground).toBe(false)
     expect(app.storeData).toEqual({ id: 7, storeName: '一号店' })

@@ -18,6 +18,8 @@ export {
   useOpenerEventChannel,
 } from './router/lifecycle'
 export { createRouter } from './router/core'
+export { usePageScrollElement } from './router/scroll-element'
+export { usePageScrollLock } from './router/scroll-lock'
 
 let app: Router | null = null
 let active: Router | null = null

@@ -60,6 +60,11 @@ describe('goUrl and copy', () => {
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' }))
   })
 
+  it('copy confirms with the icon a page asks for', async () => {
+    copy('S10001', 'success')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'success' }))
+  })
+
   it('copy says so when the clipboard refuses', async () => {
     vi.mocked(setClipboardData).mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     copy('x')
@@ -99,6 +104,8 @@ describe('getEndDate and getStartDate', () => {
     ['2024-02-30', 3],
     ['2024/01/01', 3],
     ['2024-01-01', 'x'],
+    ['2024-01-01', 2.5],
+    ['2024-01-01', ' '],
   ])('gives "" for %j and %j', (date, days) => {
     expect(getEndDate(date, days)).toBe('')
     expect(getStartDate(date, days)).toBe('')

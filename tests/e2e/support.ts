@@ -36,7 +36,7 @@ export interface DemoApp {
   url(path?: string): string
   server: DemoServer
   /** A page in a new phone context, with empty storage; closed after the test. */
-  newPage(o?: { userAgent?: string }): Promise<Page>
+  newPage(o?: { userAgent?: string; permissions?: string[] }): Promise<Page>
   /** Script errors and console errors of this test's pages (failed loads are the server's business). */
   pageErrors(): string[]
   /**
@@ -54,11 +54,16 @@ function isLocal(address: URL): boolean {
   return address.hostname === '127.0.0.1' || address.hostname === 'localhost'
 }
 
+export interface DemoAppOptions {
+  /** Further Chromium flags for this file's browser (a fake camera, say). */
+  launchArgs?: string[]
+}
+
 /**
  * Registers the hooks of a browser test file: one demo back end in test mode on a free port serving the
  * built app, one browser, a fresh server state before each test and the test's pages closed after it.
  */
-export function useDemoApp(): DemoApp {
+export function useDemoApp(options: DemoAppOptions = {}): DemoApp {
   const executable = findChromium()
   let server: FastifyInstance | undefined
   let browser: Browser | undefined
@@ -114,7 +119,11 @@ export function useDemoApp(): DemoApp {
     }
     server = await buildServer({ testMode: true, staticDir: DIST })
     base = await server.listen({ host: '127.0.0.1', port: 0 })
-    browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+    browser = await chromium.launch({
+      executablePath: executable,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.launchArgs ?? [])],
+    })
   })
 
   afterAll(async () => {
@@ -151,6 +160,7 @@ export function useDemoApp(): DemoApp {
       const context = await browser.newContext({
         ...PHONE,
         ...(o.userAgent ? { userAgent: o.userAgent } : {}),
+        ...(o.permissions ? { permissions: o.permissions } : {}),
       })
       contexts.push(context)
       // The app talks to its own origin only; anything else would leave the machine.

@@ -114,7 +114,7 @@ export const oto = endpoints({
   delShoppingCart: post('/mallapi/dh/shoppingcart/del'),
   appstoregoodsBatchStatus: post('/oto/appstoregoods/batchStatus'),
   messageList: get('/appim/appiminfo/page'),
-  msgNoReadCount: get('/appim/appiminfo/msgNoReadCount'),
+  msgNoReadCount: get('/appim/appiminfo/msgNoReadCount', NO_OVERLAY),
   immessagedetail: get('/appim/appimitem/page'),
   setLabel: post('/appim/appiminfo/setLabel'),
   getAppImInfoId: get('/appim/appiminfo/getAppImInfoId'),

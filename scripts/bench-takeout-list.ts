@@ -1,0 +1,231 @@
+// The takeout list under a thousand orders, measured in Chromium at phone size with a 4× slower CPU:
+// elements inside the list, frame times while scrolling, and how soon a next page shows after its answer.
+//   npm run bench:takeout            (builds the app first)
+// Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { seedLogin } from '../tests/e2e/login-state'
+import { findChromium, PHONE } from '../tests/e2e/support'
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+const STORE_ID = 101
+const ORDERS = 1000
+const CPU_SLOWDOWN = 4
+const LIST = '[role="list"][aria-label="订单列表"]'
+/** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
+const FRAME_MS = 16.7
+const FRAME_SLACK_MS = 1
+// About 2400 px a second at 60 Hz: a brisk, steady swipe through the list.
+const SCROLL_PX_PER_FRAME = 40
+
+// Must reach these, or the run fails.
+const GOALS = { maxElements: 800, framesWithin: 0.95, worstFrameMs: 50, pagePaintMs: 100 }
+
+interface PageLoad {
+  loaded: number
+  answerToPaintMs: number
+}
+
+/** Runs in the page: watches the list and records element counts and each page's answer-to-paint time. */
+function installProbe(selector: string): void {
+  const probe = {
+    maxElements: 0,
+    elementsAt: {} as Record<number, number>,
+    pageLoads: [] as PageLoad[],
+    frames: [] as number[],
+    recording: false,
+  }
+  ;(window as unknown as { __probe: typeof probe }).__probe = probe
+  let lastSize = -1
+  let lastFrame = 0
+  // Two hundred page requests and more: the default buffer of 250 entries would drop the later ones.
+  performance.setResourceTimingBufferSize(100_000)
+  const lastAnswer = () => {
+    const pages = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/oto/platformorderinfo/maPage')) as PerformanceResourceTiming[]
+    return pages.length ? pages[pages.length - 1].responseEnd : null
+  }
+  const tick = (frameStart: number) => {
+    const now = performance.now()
+    const list = document.querySelector(selector)
+    if (list) {
+      const elements = list.querySelectorAll('*').length
+      probe.maxElements = Math.max(probe.maxElements, elements)
+      const size = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
+      probe.elementsAt[size] = Math.max(probe.elementsAt[size] ?? 0, elements)
+      const answered = size !== lastSize && size > 0 ? lastAnswer() : null
+      // The rows of the new page are in the DOM before this frame paints.
+      if (answered !== null) probe.pageLoads.push({ loaded: size, answerToPaintMs: now - answered })
+      lastSize = size
+    }
+    if (probe.recording && lastFrame) probe.frames.push(frameStart - lastFrame)
+    lastFrame = frameStart
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+type Probe = {
+  maxElements: number
+  elementsAt: Record<number, number>
+  pageLoads: PageLoad[]
+  frames: number[]
+  recording: boolean
+}
+
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
+const loadedCount = (page: Page) =>
+  page.evaluate(
+    (selector) =>
+      Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0),
+    LIST,
+  )
+
+/** Scrolls the page's own scroller to its end, again and again, until every order is loaded. */
+async function loadAll(page: Page, total: number): Promise<void> {
+  const deadline = Date.now() + 10 * 60_000
+  let loaded = await loadedCount(page)
+  while (loaded < total) {
+    if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} orders loaded`)
+    await page.evaluate(() => {
+      const scroller = document.querySelector('.kit-page[data-route="pages/takeout/index"]')
+      scroller?.scrollTo({ top: scroller.scrollHeight })
+    })
+    await page
+      .waitForFunction(
+        ([selector, before]) =>
+          Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) >
+          before,
+        [LIST, loaded] as const,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined)
+    loaded = await loadedCount(page)
+  }
+}
+
+/** Scrolls from the top to the end at a steady pace, one step a frame, recording every frame's length. */
+async function scrollThrough(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ step }) => {
+      const scroller = document.querySelector('.kit-page[data-route="pages/takeout/index"]') as HTMLElement
+      scroller.scrollTop = 0
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      const state = (window as unknown as { __probe: { recording: boolean } }).__probe
+      state.recording = true
+      await new Promise<void>((resolve) => {
+        const move = () => {
+          const end = scroller.scrollHeight - scroller.clientHeight
+          if (scroller.scrollTop >= end - 1) {
+            resolve()
+            return
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + step)
+          requestAnimationFrame(move)
+        }
+        requestAnimationFrame(move)
+      })
+      state.recording = false
+    },
+    { step: SCROLL_PX_PER_FRAME },
+  )
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
+}
+
+async function main(): Promise<void> {
+  const executable = findChromium()
+  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('The app is not built: run "npm run build" first.')
+
+  const server = await buildServer({ testMode: true, staticDir: DIST })
+  const base = await server.listen({ host: '127.0.0.1', port: 0 })
+  const browser = await chromium.launch({
+    executablePath: executable,
+    headless: true,
+    args: ['--disable-gpu'],
+  })
+  try {
+    const seeded = server.demoState.orders.orders.filter((order) => order.storeId === STORE_ID).length
+    await server.inject({
+      method: 'POST',
+      url: '/__test/orders/generate',
+      payload: { storeId: STORE_ID, count: ORDERS - seeded },
+    })
+    const login = async (username = 'demo') => {
+      const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
+      return answer.json<{ data: { access_token: string } }>().data.access_token
+    }
+
+    const context = await browser.newContext({ ...PHONE })
+    await context.route(
+      (address) => address.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    )
+    const page = await context.newPage()
+    await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
+    await page.addInitScript(installProbe, LIST)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    await page.goto(new URL('/', base).href)
+    await page.locator(`${LIST} [role="listitem"]`).first().waitFor()
+    await loadAll(page, 20)
+    await page.waitForTimeout(300)
+    const at20 = (await probe(page)).elementsAt[20] ?? 0
+    const started = Date.now()
+    await loadAll(page, ORDERS)
+    const loadSeconds = (Date.now() - started) / 1000
+    await page.waitForTimeout(500)
+    await scrollThrough(page)
+    const result = await probe(page)
+
+    const within = result.frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / result.frames.length
+    const worst = Math.max(...result.frames)
+    const late = result.pageLoads.filter((entry) => entry.loaded > 900)
+    const lastPage = result.pageLoads.find((entry) => entry.loaded === ORDERS)?.answerToPaintMs ?? Number.NaN
+    const worstLate = Math.max(...late.map((entry) => entry.answerToPaintMs))
+    const figures = {
+      orders: ORDERS,
+      cpuSlowdown: `${CPU_SLOWDOWN}x`,
+      viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
+      elementsInListMax: result.maxElements,
+      elementsWith20Loaded: at20,
+      elementsWith1000Loaded: result.elementsAt[ORDERS] ?? 0,
+      scrollFrames: result.frames.length,
+      framesWithin16_7ms: `${(within * 100).toFixed(1)} %`,
+      frameP95Ms: Number(percentile(result.frames, 0.95).toFixed(1)),
+      frameWorstMs: Number(worst.toFixed(1)),
+      lastPageAnswerToPaintMs: Number(lastPage.toFixed(1)),
+      worstPageAnswerToPaintPast900Ms: Number(worstLate.toFixed(1)),
+      secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
+    }
+    console.log(JSON.stringify(figures, null, 2))
+    const failures = [
+      result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
+      within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
+      worst > GOALS.worstFrameMs && `a frame over ${GOALS.worstFrameMs} ms`,
+      worstLate > GOALS.pagePaintMs && `a page past 900 orders painted later than ${GOALS.pagePaintMs} ms`,
+    ].filter(Boolean)
+    if (failures.length) {
+      console.error(`bench:takeout missed: ${failures.join('; ')}`)
+      process.exitCode = 1
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})

@@ -1,0 +1,234 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { issueToken } from '../auth'
+import { shanghaiTime, type DemoOrder } from '../orders-state'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ testMode: true })
+})
+afterEach(() => app.close())
+
+const auth = (username = 'demo') => ({ authorization: `Bearer ${issueToken(app.demoState, username)}` })
+
+type Page = { records: (DemoOrder & { refundTime?: string })[]; total: number }
+type Counts = { status: string; statusCount: number }[]
+type Lines = { orderId: number }[]
+
+async function data<T>(url: string, username = 'demo') {
+  const answer = await app.inject({ url, headers: auth(username) })
+  expect(answer.statusCode).toBe(200)
+  return answer.json() as { code: number; msg: string; data: T }
+}
+
+function post(url: string, payload: unknown, username = 'demo') {
+  return app.inject({ method: 'POST', url, payload: payload as object, headers: auth(username) })
+}
+
+const qs = (query: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+const orders = () => app.demoState.orders.orders
+
+describe('the seeded orders', () => {
+  it('cover both stores, every status, every platform and the own orders, with several tabs past one page', () => {
+    for (const storeId of [101, 102]) {
+      const mine = orders().filter((order) => order.storeId === storeId)
+      expect(new Set(mine.map((order) => order.status))).toStrictEqual(new Set([1, 2, 3, 4, 5, 6, 7]))
+      expect(new Set(mine.map((order) => order.source))).toStrictEqual(new Set(['0', '1', '2', '6']))
+    }
+    const perStatus = new Map<number, number>()
+    for (const order of orders().filter((candidate) => candidate.storeId === 101))
+      perStatus.set(order.status, (perStatus.get(order.status) ?? 0) + 1)
+    expect([...perStatus.values()].filter((count) => count > 5).length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('are timed back from the reset, in the stores’ time zone', () => {
+    const newest = orders()
+      .map((order) => order.subTime)
+      .sort()
+      .at(-1) as string
+    expect(newest <= shanghaiTime(Date.now())).toBe(true)
+    expect(newest >= shanghaiTime(Date.now() - 60 * 60_000)).toBe(true)
+    expect(shanghaiTime(Date.UTC(2024, 4, 1, 16, 30, 5))).toBe('2024-05-02 00:30:05')
+  })
+})
+
+describe('GET /oto/platformorderinfo/maPage', () => {
+  it('pages a store’s orders newest first, with the total', async () => {
+    const first = (
+      await data<Page>(`/oto/platformorderinfo/maPage?${qs({ storeId: 101, current: 1, size: 5 })}`)
+    ).data
+    const second = (
+      await data<Page>(`/oto/platformorderinfo/maPage?${qs({ storeId: 101, current: 2, size: 5 })}`)
+    ).data
+    const all = orders().filter((order) => order.storeId === 101)
+    expect(first.total).toBe(all.length)
+    expect(first.records).toHaveLength(5)
+    const times = [...first.records, ...second.records].map((order: { subTime: string }) => order.subTime)
+    expect(times).toStrictEqual([...times].sort().reverse())
+    expect(first.records[0]).not.toHaveProperty('lines')
+    expect(first.records[0].spuIdList.length).toBeGreaterThan(0)
+  })
+
+  // Each filter: the query for a sample order of store 101, and which orders of that store must come back.
+  it.each<
+    [string, (sample: DemoOrder) => Record<string, unknown>, (order: DemoOrder, sample: DemoOrder) => boolean]
+  >([
+    ['status', () => ({ status: 2 }), (order) => order.status === 2],
+    [
+      '全部 over the number',
+      (s) => ({ searchValue: s.orderNo.slice(2, 9) }),
+      (o, s) => o.orderNo.includes(s.orderNo.slice(2, 9)),
+    ],
+    [
+      '全部 over a goods code',
+      () => ({ searchValue: 'S1003' }),
+      (order) => order.spuIdList.includes('S1003'),
+    ],
+    [
+      '全部 over the phone',
+      (s) => ({ searchValue: String(s.userPhone) }),
+      (o, s) => o.userPhone === s.userPhone,
+    ],
+    ['order number', (s) => ({ orderNo: s.orderNo }), (o, s) => o.orderNo === s.orderNo],
+    ['pick code', () => ({ pickCode: '1' }), (order) => String(order.pickCode).includes('1')],
+    [
+      'phone tail',
+      (s) => ({ userPhone: String(s.userPhone).slice(-4) }),
+      (o, s) => String(o.userPhone).endsWith(String(s.userPhone).slice(-4)),
+    ],
+  ])('filters by %s', async (_name, filter, expected) => {
+    const sample = orders().find((order) => order.storeId === 101) as DemoOrder
+    const query = filter(sample)
+    const answer = (
+      await data<Page>(`/oto/platformorderinfo/maPage?${qs({ storeId: 101, size: 100, ...query })}`)
+    ).data
+    const numbers = answer.records.map((order: { orderNo: string }) => order.orderNo).sort()
+    const wanted = orders().filter((order) => order.storeId === 101 && expected(order, sample))
+    expect(numbers.length).toBeGreaterThan(0)
+    expect(numbers).toStrictEqual(wanted.map((order) => order.orderNo).sort())
+  })
+
+  it('takes the day range on the order time', async () => {
+    const days = [...new Set(orders().map((order) => order.subTime.slice(0, 10)))].sort()
+    const day = days[0]
+    const query = qs({ storeId: 101, size: 100, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
+    const records = (await data<Page>(`/oto/platformorderinfo/maPage?${query}`)).data.records
+    expect(records.length).toBeGreaterThan(0)
+    expect(records.every((order: { subTime: string }) => order.subTime.startsWith(day))).toBe(true)
+  })
+
+  it('lists nothing of a store the user does not work for, nor without a store', async () => {
+    expect((await data<Page>(`/oto/platformorderinfo/maPage?storeId=101`, 'restricted')).data).toMatchObject({
+      records: [],
+      total: 0,
+    })
+    expect((await data<Page>(`/oto/platformorderinfo/maPage`)).data.total).toBe(0)
+  })
+})
+
+describe('GET /oto/platformorderinfo/maStatusCount', () => {
+  it('counts every status and the after-sale records, under the same filters', async () => {
+    const counts = (await data<Counts>(`/oto/platformorderinfo/maStatusCount?storeId=101&status=2`)).data
+    const mine = orders().filter((order) => order.storeId === 101)
+    expect(counts).toHaveLength(8)
+    for (const status of ['1', '2', '3', '4', '5', '6', '7']) {
+      const count = counts.find((entry) => entry.status === status)?.statusCount
+      expect(count).toBe(mine.filter((order) => String(order.status) === status).length)
+    }
+    expect(counts.find((entry) => entry.status === '8')?.statusCount).toBe(3)
+    const searched = (await data<Counts>(`/oto/platformorderinfo/maStatusCount?storeId=101&orderNo=NONE`))
+      .data
+    expect(searched.every((entry: { statusCount: number }) => entry.statusCount === 0)).toBe(true)
+  })
+})
+
+describe('GET /oto/platformrefundrecord/page', () => {
+  it('gives the records of the store’s orders, keyed by order number, with their order’s id', async () => {
+    const { records, total } = (await data<Page>(`/oto/platformrefundrecord/page?storeId=101&status=8`)).data
+    expect(total).toBe(3)
+    for (const record of records) {
+      const order = orders().find((candidate) => candidate.orderNo === record.orderNo)
+      expect(record.id).toBe(order?.id)
+      expect(record.storeId).toBe(101)
+    }
+    expect(new Set(records.map((record: { orderNo: string }) => record.orderNo)).size).toBe(2)
+  })
+})
+
+describe('one order and its goods lines', () => {
+  it('finds an order of the user’s stores by number, and no other', async () => {
+    const order = orders().find((candidate) => candidate.storeId === 101) as { orderNo: string; id: number }
+    const found = await data<DemoOrder>(
+      `/oto/platformorderinfo/getOrderByOrderNo/${encodeURIComponent(order.orderNo)}`,
+    )
+    expect(found.data).toMatchObject({ orderNo: order.orderNo, id: order.id })
+    expect(
+      (await data<DemoOrder>(`/oto/platformorderinfo/getOrderByOrderNo/${order.orderNo}`, 'restricted')).code,
+    ).toBe(1)
+    expect((await data<DemoOrder>(`/oto/platformorderinfo/getOrderByOrderNo/NONE`)).msg).toBe('订单不存在')
+  })
+
+  it('answers the lines of an order as a list, each pointing at its order', async () => {
+    const order = orders()[0]
+    const lines = (await data<Lines>(`/oto/platformorderinfo/${order.id}`)).data
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.every((line: { orderId: number }) => line.orderId === order.id)).toBe(true)
+  })
+
+  it('lets a test make one order’s lines carry another order’s', async () => {
+    const [target, other] = orders()
+    const switched = await app.inject({
+      method: 'POST',
+      url: '/__test/orders/foreign-lines',
+      payload: { orderNo: target.orderNo, fromOrderNo: other.orderNo },
+    })
+    expect(switched.json().code).toBe(0)
+    const lines = (await data<Lines>(`/oto/platformorderinfo/${target.id}`)).data
+    expect(lines.every((line: { orderId: number }) => line.orderId === other.id)).toBe(true)
+  })
+})
+
+describe('POST /oto/platformorderinfo', () => {
+  const body = { source: '1', stockSync: '2', orderNo: ' MT-NEW-1 ', storeId: 101 }
+
+  it('adds an order that the next page shows first, and refuses the same number in that store', async () => {
+    const added = (await post('/oto/platformorderinfo', body)).json()
+    expect(added.code).toBe(0)
+    const first = (await data<Page>(`/oto/platformorderinfo/maPage?storeId=101&current=1&size=5`)).data
+      .records[0]
+    expect(first).toMatchObject({ orderNo: 'MT-NEW-1', source: '1', status: 1, storeId: 101 })
+    const again = (await post('/oto/platformorderinfo', body)).json()
+    expect(again).toMatchObject({ code: 1, msg: '该订单已存在，请勿重复补录' })
+    expect((await post('/oto/platformorderinfo', { ...body, storeId: 102 })).json().code).toBe(0)
+  })
+
+  it.each([
+    ['a store of another user', { ...body, storeId: 101 }, 'restricted', 200],
+    ['no number', { ...body, orderNo: undefined }, 'demo', 400],
+    ['an unknown platform', { ...body, source: '9' }, 'demo', 400],
+    ['an unknown stock choice', { ...body, stockSync: '0' }, 'demo', 400],
+  ])('refuses %s', async (_name, payload, username, status) => {
+    const answer = await post('/oto/platformorderinfo', payload, username)
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json().code).not.toBe(0)
+    expect(answer.json().msg).toBeTruthy()
+  })
+})
+
+describe('POST /__test/orders/generate', () => {
+  it('seeds n orders in a store, in a given status or through all of them', async () => {
+    const before = orders().length
+    const made = await app.inject({
+      method: 'POST',
+      url: '/__test/orders/generate',
+      payload: { storeId: 102, count: 120, status: 1 },
+    })
+    expect(made.json().data).toHaveLength(120)
+    expect(orders()).toHaveLength(before + 120)
+    const counts = (await data<Counts>(`/oto/platformorderinfo/maStatusCount?storeId=102`)).data
+    expect(counts.find((entry) => entry.status === '1')?.statusCount).toBe(122)
+  })
+})

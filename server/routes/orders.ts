@@ -1,0 +1,282 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app'
+import { userOf } from '../auth'
+import { fail, ok, pageOf } from '../envelope'
+import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
+import type { DemoUser } from '../state'
+import { TEST_PREFIX } from '../test-routes'
+import { storesOf } from './store'
+
+/** The filters of the order list, as the app sends them in the query. */
+export interface OrderQuery {
+  storeId?: string
+  status?: string
+  startTime?: string
+  endTime?: string
+  searchValue?: string
+  orderNo?: string
+  pickCode?: string
+  userPhone?: string
+  current?: string
+  size?: string
+}
+
+const SEARCH_KEYS = ['orderNo', 'pickCode', 'userPhone'] as const
+const SEARCH_ALL_FIELDS = ['orderNo', 'pickCode', 'userPhone', 'spuIdList'] as const
+const STATUSES = ['1', '2', '3', '4', '5', '6', '7'] as const
+const AFTER_SALE = '8'
+
+export const NO_ORDER_MSG = '订单不存在'
+export const DUPLICATE_ORDER_MSG = '该订单已存在，请勿重复补录'
+export const NOT_YOUR_STORE_MSG = '无权操作该门店'
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+function allowedStores(user: DemoUser): Set<string> {
+  return new Set(storesOf(user).map((store) => String(store.id)))
+}
+
+/** Orders of the asked store (one of the user's), in the day range on `subTime`, holding the searched texts. */
+export function filterOrders(
+  orders: readonly DemoOrder[],
+  query: OrderQuery,
+  stores: Set<string>,
+): DemoOrder[] {
+  const storeId = textOf(query.storeId).trim()
+  if (!storeId || !stores.has(storeId)) return []
+  const start = textOf(query.startTime)
+  const end = textOf(query.endTime)
+  const all = textOf(query.searchValue).trim()
+  return orders.filter((order) => {
+    if (String(order.storeId) !== storeId) return false
+    if (start && order.subTime < start) return false
+    if (end && order.subTime > end) return false
+    if (all && !SEARCH_ALL_FIELDS.some((field) => textOf(order[field]).includes(all))) return false
+    return SEARCH_KEYS.every((key) => {
+      const wanted = textOf(query[key]).trim()
+      return !wanted || textOf(order[key]).includes(wanted)
+    })
+  })
+}
+
+/** Newest first, as the server lists them. */
+function byTimeDesc(
+  a: { subTime: string; orderNo: string },
+  b: { subTime: string; orderNo: string },
+): number {
+  return b.subTime.localeCompare(a.subTime) || b.orderNo.localeCompare(a.orderNo)
+}
+
+const pageOfQuery = <T>(records: readonly T[], query: OrderQuery) =>
+  ok(pageOf(records, query.current, query.size))
+
+/** The after-sale records of the orders that pass the filters, each carrying its order's fields and `id`. */
+export function afterSaleRecords(orders: OrdersState, query: OrderQuery, stores: Set<string>) {
+  const listed = new Map(filterOrders(orders.orders, query, stores).map((order) => [order.orderNo, order]))
+  return orders.refunds
+    .filter((refund) => listed.has(refund.orderNo))
+    .sort((a, b) => b.time.localeCompare(a.time))
+    .map(({ time, ...refund }) => ({ ...listed.get(refund.orderNo), ...refund, refundTime: time }))
+}
+
+/** Counts per status of the orders that pass the filters (the tab left out), "8" counting after-sale records. */
+export function statusCounts(orders: OrdersState, query: OrderQuery, stores: Set<string>) {
+  const matching = filterOrders(orders.orders, query, stores)
+  return [
+    ...STATUSES.map((status) => ({
+      status,
+      statusCount: matching.filter((order) => String(order.status) === status).length,
+    })),
+    { status: AFTER_SALE, statusCount: afterSaleRecords(orders, query, stores).length },
+  ]
+}
+
+function mainRecord(order: DemoOrder): DemoOrder {
+  return structuredClone(order)
+}
+
+function orderOfUser(orders: OrdersState, user: DemoUser, find: (order: DemoOrder) => boolean) {
+  const stores = allowedStores(user)
+  return orders.orders.find((order) => stores.has(String(order.storeId)) && find(order))
+}
+
+interface AddOrderBody {
+  source: string
+  stockSync: string
+  orderNo: string
+  storeId: string | number
+}
+
+interface GenerateBody {
+  storeId: number
+  count: number
+  status?: number
+}
+
+const idSchema = { anyOf: [{ type: 'string' }, { type: 'integer' }] }
+
+/** A new order of a store, placed at `placed`, without goods lines. */
+function newOrder(
+  orders: OrdersState,
+  storeId: number,
+  fields: Partial<DemoOrder>,
+  placed: number,
+): DemoOrder {
+  const id = orders.nextOrderId++
+  const storeName = orders.orders.find((order) => order.storeId === storeId)?.storeName ?? ''
+  const pickCode = orders.orders.filter((order) => order.storeId === storeId).length + 1
+  return {
+    id,
+    orderNo: `GEN${storeId}${id}`,
+    storeId,
+    storeName,
+    source: '1',
+    status: 1,
+    subTime: shanghaiTime(placed),
+    createTime: shanghaiTime(placed),
+    appointmentTime: '',
+    pickCode,
+    pickType: '0',
+    shippingType: '1',
+    userName: '',
+    userPhone: '',
+    userAddress: '',
+    memo: '',
+    giftInfo: '',
+    itemSum: 0,
+    goodsSum: 0,
+    spuIdList: [],
+    platformMtRefundList: [],
+    platformElmRefundList: [],
+    platformJdRefundList: [],
+    platformRefundInfoList: [],
+    ...fields,
+  }
+}
+
+export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const state = () => app.demoState.orders
+
+  app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maPage', async (request) => {
+    const { status } = request.query
+    const matching = filterOrders(state().orders, request.query, allowedStores(userOf(request))).filter(
+      (order) => !status || String(order.status) === String(status),
+    )
+    return pageOfQuery(matching.sort(byTimeDesc).map(mainRecord), request.query)
+  })
+
+  app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maStatusCount', async (request) =>
+    ok(statusCounts(state(), request.query, allowedStores(userOf(request)))),
+  )
+
+  app.get<{ Querystring: OrderQuery }>('/oto/platformrefundrecord/page', async (request) =>
+    pageOfQuery(afterSaleRecords(state(), request.query, allowedStores(userOf(request))), request.query),
+  )
+
+  app.get<{ Params: { orderNo: string } }>(
+    '/oto/platformorderinfo/getOrderByOrderNo/:orderNo',
+    async (request) => {
+      const orderNo = request.params.orderNo.trim()
+      const order = orderOfUser(state(), userOf(request), (candidate) => candidate.orderNo === orderNo)
+      return order ? ok(mainRecord(order)) : fail(NO_ORDER_MSG)
+    },
+  )
+
+  // The goods lines of an order, by its id; the static paths above win over this one.
+  app.get<{ Params: { id: string } }>('/oto/platformorderinfo/:id', async (request) => {
+    const orders = state()
+    const order = orderOfUser(
+      orders,
+      userOf(request),
+      (candidate) => String(candidate.id) === request.params.id,
+    )
+    if (!order) return fail(NO_ORDER_MSG)
+    const source = orders.foreignLines.get(order.id) ?? order.id
+    return ok(structuredClone(orders.lines.filter((line) => line.orderId === source)))
+  })
+
+  app.post<{ Body: AddOrderBody }>(
+    '/oto/platformorderinfo',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['source', 'stockSync', 'orderNo', 'storeId'],
+          properties: {
+            source: { type: 'string', enum: ['0', '1', '2'] },
+            stockSync: { type: 'string', enum: ['1', '2'] },
+            orderNo: { type: 'string', minLength: 1, maxLength: 64 },
+            storeId: idSchema,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const orders = state()
+      const storeId = Number(request.body.storeId)
+      if (!allowedStores(userOf(request)).has(String(storeId))) return fail(NOT_YOUR_STORE_MSG)
+      const orderNo = request.body.orderNo.trim()
+      if (!orderNo) return fail('请输入订单号')
+      if (orders.orders.some((order) => order.storeId === storeId && order.orderNo === orderNo)) {
+        return fail(DUPLICATE_ORDER_MSG)
+      }
+      const { source, stockSync } = request.body
+      orders.orders.push(newOrder(orders, storeId, { orderNo, source, stockSync }, Date.now()))
+      return ok(null, '添加成功')
+    },
+  )
+
+  if (!ctx.testMode) return
+
+  // n orders of a store, one minute apart back from now, cycling through the statuses unless one is given.
+  app.post<{ Body: GenerateBody }>(
+    `${TEST_PREFIX}orders/generate`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'count'],
+          properties: {
+            storeId: { type: 'integer' },
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+            status: { type: 'integer', minimum: 1, maximum: 7 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const orders = state()
+      const { storeId, count, status } = request.body
+      const now = Date.now()
+      const made: string[] = []
+      for (let i = 0; i < count; i += 1) {
+        const order = newOrder(orders, storeId, { status: status ?? (i % 7) + 1 }, now - (i + 1) * 60_000)
+        orders.orders.push(order)
+        made.push(order.orderNo)
+      }
+      return ok(made)
+    },
+  )
+
+  // The goods-line answer of one order carries another order's lines (their orderId the other's).
+  app.post<{ Body: { orderNo: string; fromOrderNo: string } }>(
+    `${TEST_PREFIX}orders/foreign-lines`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderNo', 'fromOrderNo'],
+          properties: { orderNo: { type: 'string' }, fromOrderNo: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const orders = state()
+      const target = orders.orders.find((order) => order.orderNo === request.body.orderNo)
+      const source = orders.orders.find((order) => order.orderNo === request.body.fromOrderNo)
+      if (!target || !source) return reply.code(404).send(fail(NO_ORDER_MSG))
+      orders.foreignLines.set(target.id, source.id)
+      return ok(null)
+    },
+  )
+}

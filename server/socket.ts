@@ -1,0 +1,296 @@
+// The real-time channel of the demo back end: one websocket per user and store at
+// "/sysim/groupNews/" + user id + 13-digit stamp + "/" + store id. The protocol carries no credential, so a
+// socket is only refused (1008) when the user does not work for the store. Text "ping" is answered "pong";
+// frames reach the app only through the test routes, which also break sockets the ways a network does.
+import fastifyWebsocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import type { RouteContext } from './app'
+import { fail, ok } from './envelope'
+import { getState, type DemoState, type DemoUser } from './state'
+
+export const SOCKET_ROUTE = '/sysim/groupNews/:userStamp/:storeId'
+export const POLICY_VIOLATION = 1008
+const STAMP_DIGITS = 13
+/** Closed sockets kept for the listing; older ones are forgotten so a long-running demo stays small. */
+const CLOSED_KEPT = 2000
+
+/** One socket as the listing shows it. */
+export interface SocketRecord {
+  id: number
+  userId: string
+  storeId: string
+  path: string
+  /** Milliseconds since the epoch. */
+  openedAt: number
+  closedAt: number | null
+  closeCode: number | null
+  live: boolean
+}
+
+interface LiveSocket {
+  record: SocketRecord
+  ws: WebSocket
+  /** Pings go unanswered. */
+  noPong: boolean
+  /** Half-open: no answer and no delivery, as if the network had gone. */
+  silent: boolean
+}
+
+export interface UnreadCount {
+  all: number
+  mt: number
+  elm: number
+  jd: number
+}
+
+export interface SocketState {
+  live: Map<number, LiveSocket>
+  closed: SocketRecord[]
+  nextId: number
+  /** Connects still to refuse before the upgrade. */
+  refuseNext: number
+  unread: UnreadCount
+}
+
+export function createSocketState(): SocketState {
+  return {
+    live: new Map(),
+    closed: [],
+    nextId: 1,
+    refuseNext: 0,
+    unread: { all: 0, mt: 0, elm: 0, jd: 0 },
+  }
+}
+
+// Kept per demo state, so a reset starts with an empty registry and default counts.
+const socketStates = new WeakMap<DemoState, SocketState>()
+
+export function socketStateOf(state: DemoState = getState()): SocketState {
+  let socketState = socketStates.get(state)
+  if (!socketState) {
+    socketState = createSocketState()
+    socketStates.set(state, socketState)
+  }
+  return socketState
+}
+
+/** The user id and stamp of the path's middle segment: the stamp is its last 13 digits. */
+export function splitUserStamp(segment: string): { userId: string; stamp: number } | null {
+  const match = new RegExp(`^(.+?)(\\d{${STAMP_DIGITS}})$`).exec(segment)
+  return match ? { userId: match[1], stamp: Number(match[2]) } : null
+}
+
+export function worksFor(user: DemoUser | undefined, storeId: string): boolean {
+  return Array.isArray(user?.storeIds) && user.storeIds.some((id) => String(id) === storeId)
+}
+
+interface Filter {
+  userId?: string | number
+  storeId?: string | number
+}
+
+function matching(socketState: SocketState, filter: Filter): LiveSocket[] {
+  return [...socketState.live.values()].filter(
+    (socket) =>
+      (filter.userId === undefined || socket.record.userId === String(filter.userId)) &&
+      (filter.storeId === undefined || socket.record.storeId === String(filter.storeId)),
+  )
+}
+
+function listing(socketState: SocketState): SocketRecord[] {
+  const live = [...socketState.live.values()].map((socket) => ({ ...socket.record }))
+  return [...socketState.closed.map((record) => ({ ...record })), ...live].sort((a, b) => a.id - b.id)
+}
+
+function onClosed(socketState: SocketState, socket: LiveSocket, code: number): void {
+  if (!socketState.live.delete(socket.record.id)) return
+  socket.record.live = false
+  socket.record.closedAt = Date.now()
+  socket.record.closeCode = code
+  socketState.closed.push(socket.record)
+  if (socketState.closed.length > CLOSED_KEPT)
+    socketState.closed.splice(0, socketState.closed.length - CLOSED_KEPT)
+}
+
+const idSchema = { anyOf: [{ type: 'string', pattern: '^[^/]+$' }, { type: 'integer' }] }
+const filterSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { userId: idSchema, storeId: idSchema },
+}
+
+export default async function socketRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+
+  app.get<{ Params: { userStamp: string; storeId: string } }>(
+    SOCKET_ROUTE,
+    {
+      websocket: true,
+      config: { auth: 'none' },
+      // A refused connect is refused before the upgrade, as an overloaded server would.
+      preValidation: async (_request, reply) => {
+        const socketState = socketStateOf()
+        if (socketState.refuseNext <= 0) return
+        socketState.refuseNext -= 1
+        await reply.code(503).send(fail('服务繁忙'))
+      },
+    },
+    (ws, request) => {
+      const state = getState()
+      const socketState = socketStateOf(state)
+      const { userStamp, storeId } = request.params
+      const parts = splitUserStamp(userStamp)
+      const user = parts ? state.users.find((candidate) => String(candidate.id) === parts.userId) : undefined
+      if (!parts || !worksFor(user, storeId)) {
+        ws.close(POLICY_VIOLATION, 'not a store of this user')
+        return
+      }
+      const record: SocketRecord = {
+        id: socketState.nextId++,
+        userId: parts.userId,
+        storeId,
+        path: request.url,
+        openedAt: Date.now(),
+        closedAt: null,
+        closeCode: null,
+        live: true,
+      }
+      const socket: LiveSocket = { record, ws, noPong: false, silent: false }
+      socketState.live.set(record.id, socket)
+      ws.on('message', (data, isBinary) => {
+        if (isBinary || socket.noPong || socket.silent) return
+        if (data.toString() === 'ping') ws.send('pong')
+      })
+      ws.on('close', (code) => onClosed(socketState, socket, code))
+      // A client that goes away without a close frame is an error of ws; it only ends the socket.
+      ws.on('error', () => onClosed(socketState, socket, 1006))
+    },
+  )
+
+  app.get<{ Querystring: { storeId?: string } }>(
+    '/appim/appiminfo/msgNoReadCount',
+    { config: { auth: 'bearer' } },
+    async () => ok({ ...socketStateOf().unread }),
+  )
+
+  if (!ctx.testMode) return
+
+  app.post<{ Body: Filter & { frame: unknown } }>(
+    '/__test/socket/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'storeId', 'frame'],
+          properties: {
+            userId: idSchema,
+            storeId: idSchema,
+            frame: { anyOf: [{ type: 'object' }, { type: 'string' }] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { frame, ...filter } = request.body
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+      let delivered = 0
+      for (const socket of matching(socketStateOf(), filter)) {
+        if (socket.silent || socket.ws.readyState !== socket.ws.OPEN) continue
+        socket.ws.send(text)
+        delivered += 1
+      }
+      return ok({ delivered })
+    },
+  )
+
+  app.get('/__test/socket/list', async () => ok(listing(socketStateOf())))
+
+  app.post<{ Body: Filter & { code?: number } }>(
+    '/__test/socket/drop',
+    {
+      schema: {
+        body: {
+          ...filterSchema,
+          properties: {
+            ...filterSchema.properties,
+            // The codes a server may send in a close frame.
+            code: {
+              type: 'integer',
+              anyOf: [
+                { minimum: 1000, maximum: 1014 },
+                { minimum: 3000, maximum: 4999 },
+              ],
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { code, ...filter } = request.body ?? {}
+      const sockets = matching(socketStateOf(), filter)
+      try {
+        // Without a code the connection just ends, with no close frame, as when a network goes.
+        for (const socket of sockets) {
+          if (code === undefined) socket.ws.terminate()
+          else socket.ws.close(code)
+        }
+      } catch {
+        return reply.code(400).send(fail('这个关闭码不能发送'))
+      }
+      return ok({ dropped: sockets.length })
+    },
+  )
+
+  for (const [name, flag] of [
+    ['no-pong', 'noPong'],
+    ['silent', 'silent'],
+  ] as const) {
+    app.post<{ Body: Filter }>(
+      `/__test/socket/${name}`,
+      { schema: { body: filterSchema } },
+      async (request) => {
+        const sockets = matching(socketStateOf(), request.body ?? {})
+        for (const socket of sockets) socket[flag] = true
+        return ok({ changed: sockets.length })
+      },
+    )
+  }
+
+  app.post<{ Body: { count: number } }>(
+    '/__test/socket/refuse',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          properties: { count: { type: 'integer', minimum: 0, maximum: 1000 } },
+        },
+      },
+    },
+    async (request) => {
+      socketStateOf().refuseNext = request.body.count
+      return ok(null)
+    },
+  )
+
+  app.post<{ Body: Partial<UnreadCount> }>(
+    '/__test/socket/unread',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: Object.fromEntries(
+            ['all', 'mt', 'elm', 'jd'].map((key) => [key, { type: 'integer', minimum: 0 }]),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const socketState = socketStateOf()
+      socketState.unread = { ...socketState.unread, ...request.body }
+      return ok({ ...socketState.unread })
+    },
+  )
+}
