@@ -30,11 +30,16 @@ export function cacheControlOf(pathInBuild: string): string | undefined {
   return undefined
 }
 
-/** Every answer: no page of another origin may frame the app, and no answer is sniffed into another type. */
+/**
+ * Every answer: no page of another origin may frame the app, and no answer is sniffed into another type. A
+ * route's own policy (an uploaded picture's) is kept, with the framing rule added.
+ */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    reply.header('content-security-policy', "frame-ancestors 'self'")
+    const own = reply.getHeader('content-security-policy')
+    const framing = "frame-ancestors 'self'"
+    reply.header('content-security-policy', typeof own === 'string' && own ? `${own}; ${framing}` : framing)
   })
 }
 

@@ -70,12 +70,12 @@ describe('POST /upms/file/upload', () => {
   ])('keeps a %s picture and serves it as what it is', async (extension, bytes, type) => {
     const answer = await upload(bytes, { filename: 'shelf.svg', type: 'text/html' })
     expect(answer).toMatchObject({ code: 0 })
-    expect(answer.data.link).toMatch(new RegExp(`^/files/[0-9a-f-]{36}\\.${extension}$`))
+    expect(answer.data.link).toMatch(new RegExp(`^/files/uploads/[0-9a-f-]{36}\\.${extension}$`))
     const served = await app.inject({ url: answer.data.link })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.headers['content-security-policy']).toContain('sandbox')
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'self'")
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
 
@@ -84,7 +84,7 @@ describe('POST /upms/file/upload', () => {
       filename: '../../../etc/passwd.png',
       url: '/upms/file/upload?fileType=../x&dir=../../',
     })
-    expect(answer.data.link).toMatch(/^\/files\/[0-9a-f-]{36}\.png$/)
+    expect(answer.data.link).toMatch(/^\/files\/uploads\/[0-9a-f-]{36}\.png$/)
     expect(answer.data.link).not.toContain('..')
   })
 
@@ -122,16 +122,15 @@ describe('POST /upms/file/upload', () => {
   })
 })
 
-describe('GET /files/:name', () => {
-  it("serves the fixtures' pictures, nothing else", async () => {
-    const fixture = await app.inject({ url: '/files/shelf-a.svg' })
+describe('GET /files/uploads/:name', () => {
+  it("serves uploads only, and the fixtures' pictures are the demo's own files", async () => {
+    const fixture = await app.inject({ url: '/files/location/shelf-a.svg' })
     expect([fixture.statusCode, fixture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
-    expect(fixture.headers['content-security-policy']).toContain('sandbox')
     for (const url of [
-      '/files/nothing.png',
-      '/files/..%2Fstate.ts',
-      '/files/constructor',
-      '/files/00000000-0000-0000-0000-000000000000.png',
+      '/files/uploads/nothing.png',
+      '/files/uploads/..%2F..%2Fstate.ts',
+      '/files/uploads/constructor',
+      '/files/uploads/00000000-0000-0000-0000-000000000000.png',
     ]) {
       expect((await app.inject({ url })).statusCode).toBe(404)
     }

@@ -1,7 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
@@ -19,7 +16,8 @@ export const MAX_UPLOAD_BYTES = 5242880
 export const TOO_LARGE_MSG = '图片不能超过5MB'
 export const NOT_A_PICTURE_MSG = '只能上传图片'
 export const NO_FILE_MSG = '请选择要上传的图片'
-export const FILES_PATH = '/files/'
+/** Where uploads are served: beside the demo's own pictures, as on a real server's file host. */
+export const UPLOADS_PATH = '/files/uploads/'
 
 const EXTENSION: Record<PictureType, string> = {
   'image/jpeg': 'jpg',
@@ -51,13 +49,6 @@ export function pictureTypeOf(bytes: Buffer): PictureType | null {
   return null
 }
 
-// The fixtures' own location pictures, drawn for the demo. Found by path, not by URL, so that a test
-// environment with a URL class of its own (happy-dom) can load this module too.
-const PICTURES_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures/location-pictures')
-const FIXTURE_PICTURES: Record<string, Buffer> = Object.fromEntries(
-  ['shelf-a.svg', 'shelf-b.svg'].map((name) => [name, readFileSync(resolve(PICTURES_DIR, name))]),
-)
-
 const NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|gif)$/
 
 export default async function uploadRoutes(app: FastifyInstance, _ctx: RouteContext): Promise<void> {
@@ -80,25 +71,23 @@ export default async function uploadRoutes(app: FastifyInstance, _ctx: RouteCont
       // A name of our own: nothing the client sent (file name, dir, fileType) becomes part of a path.
       const name = `${randomUUID()}.${EXTENSION[type]}`
       app.demoState.uploads.set(name, { type, bytes })
-      return ok({ link: `${FILES_PATH}${name}` })
+      return ok({ link: `${UPLOADS_PATH}${name}` })
     })
   })
 
   app.get<{ Params: { name: string } }>(
-    `${FILES_PATH}:name`,
+    `${UPLOADS_PATH}:name`,
     { config: { auth: 'none' } },
     async (request, reply) => {
       const { name } = request.params
       const stored = NAME.test(name) ? app.demoState.uploads.get(name) : undefined
-      const fixture = Object.hasOwn(FIXTURE_PICTURES, name) ? FIXTURE_PICTURES[name] : undefined
-      if (!stored && !fixture) return reply.code(404).send(fail('文件不存在'))
+      if (!stored) return reply.code(404).send(fail('文件不存在'))
       // Served as the picture it is and never as a page, whatever a browser might guess from its bytes.
       return reply
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=3600')
-        .type(stored ? stored.type : 'image/svg+xml')
-        .send(stored ? stored.bytes : fixture)
+        .type(stored.type)
+        .send(stored.bytes)
     },
   )
 }

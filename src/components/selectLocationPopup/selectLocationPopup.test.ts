@@ -21,7 +21,13 @@ vi.mock('@/kit/ui', () => ({
 vi.mock('@/kit/storage', () => ({ getStorage: () => ({ id: 101, storeName: '滨江店' }) }))
 
 const ROWS = [
-  { id: 1, storeId: 101, locationNumber: 'A-1-01-01', memo: '一层常温区', picUrl: '/files/shelf-a.svg' },
+  {
+    id: 1,
+    storeId: 101,
+    locationNumber: 'A-1-01-01',
+    memo: '一层常温区',
+    picUrl: '/files/location/shelf-a.svg',
+  },
   { id: 2, storeId: 101, locationNumber: 'A-1-01-02', memo: '', picUrl: '' },
 ]
 let rows = ROWS
@@ -65,7 +71,7 @@ describe('selectLocationPopup', () => {
     expect(
       items.map((li) => li.querySelector('.location-sheet__picture')?.getAttribute('aria-label')),
     ).toEqual(['查看或更换库位图片', '上传库位图片'])
-    expect(items[0].querySelector('img')?.getAttribute('src')).toBe('/files/shelf-a.svg')
+    expect(items[0].querySelector('img')?.getAttribute('src')).toBe('/files/location/shelf-a.svg')
     expect(items.map((li) => li.querySelector('[role="radio"]')?.getAttribute('aria-checked'))).toEqual([
       'false',
       'true',

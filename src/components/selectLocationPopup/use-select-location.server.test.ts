@@ -137,7 +137,7 @@ describe('the picker against the demo back end', () => {
     const target = picker.list.records.value.find((row) => row.locationNumber === 'A-1-01-02')!
     await picker.handleLocationPicture(target)
     const [saved] = await listed('A-1-01-02')
-    expect(saved.picUrl).toMatch(/^\/files\/[0-9a-f-]{36}\.png$/)
+    expect(saved.picUrl).toMatch(/^\/files\/uploads\/[0-9a-f-]{36}\.png$/)
     expect([target.picUrl, target.locationPicUrl]).toEqual([saved.picUrl, saved.picUrl])
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '库位图片上传成功', icon: 'success' })
     const upload = (await journal()).find((e) => e.path === '/upms/file/upload')!
