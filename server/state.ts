@@ -9,6 +9,7 @@ import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedStockRecords, type StockRecord } from './routes/stock-records'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -64,6 +65,8 @@ export interface DemoState {
   uploads: Map<string, StoredUpload>
   /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
   validityPeriods: ValidityPeriodRecord[]
+  /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
+  stockRecords: StockRecord[]
 }
 
 export function seed(): DemoState {
@@ -81,6 +84,7 @@ export function seed(): DemoState {
     locationSaveReply: 'row',
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
+    stockRecords: seedStockRecords(),
   }
 }
 

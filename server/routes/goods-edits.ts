@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { textOf, type GoodsRow } from '../goods-state'
 import type { DemoState, DemoUser } from '../state'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const BAD_STOCK_WARN_MSG = '库存预警必须是不小于0的整数'
@@ -195,10 +196,23 @@ export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext
       if (cost === null || amount(freightPrice) === null) return fail(BAD_PRICE_MSG)
       if (textOf(locationId).trim() !== '' && !bindLocation(state, rows, locationId))
         return fail(NO_LOCATION_MSG)
+      const before = Number(rows[0].locationStock) || 0
       for (const row of rows) {
         row.locationStock = (Number(row.locationStock) || 0) + quantity
         row.costPrice = cost
       }
+      // ---- stock change log ----
+      const remarks = textOf(request.body.remarks).trim()
+      recordStockChange(state, {
+        storeId,
+        spuId,
+        stockOld: before,
+        stockNew: before + quantity,
+        changeCode: 3,
+        changeReason: remarks ? `直接入库：${remarks}` : '直接入库',
+        changer: changerOf(userOf(request)),
+      })
+      // ---- end of stock change log ----
       return ok(null, '入库成功')
     },
   )

@@ -5,6 +5,7 @@ import { fail, ok, pageOf } from '../envelope'
 import { generateGroups, goodsGroups, textOf, type GoodsQuery } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
@@ -105,8 +106,22 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (stock === null) return fail(BAD_STOCK_MSG)
       const rows = rowsOf(storeId, spuId)
       if (!rows.length) return fail(NO_GOODS_MSG)
+      const before = rows[0].locationStock
       for (const row of rows) row.locationStock = stock
-      return ok(stockSyncText([...new Set(sources)]))
+      const synced = stockSyncText([...new Set(sources)])
+      // ---- stock change log ----
+      recordStockChange(app.demoState, {
+        storeId,
+        spuId,
+        stockOld: typeof before === 'number' ? before : null,
+        stockNew: stock,
+        changeCode: 2,
+        changeReason: '手工修改库存',
+        changer: changerOf(userOf(request)),
+        appLog: synced,
+      })
+      // ---- end of stock change log ----
+      return ok(synced)
     },
   )
 

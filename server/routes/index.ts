@@ -10,6 +10,7 @@ import orders from './orders'
 import probe from './probe'
 import shelfLife from './shelf-life'
 import socket from '../socket'
+import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
 import upload from './upload'
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   shelfLife,
+  stockRecords,
   goodsEdits,
   socket,
 ]
