@@ -10,6 +10,7 @@ import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
+import { seedTransfers, type TransferState } from './routes/transfer'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -67,6 +68,8 @@ export interface DemoState {
   validityPeriods: ValidityPeriodRecord[]
   /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
   stockRecords: StockRecord[]
+  /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
+  transfers: TransferState
 }
 
 export function seed(): DemoState {
@@ -85,6 +88,7 @@ export function seed(): DemoState {
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
+    transfers: seedTransfers(),
   }
 }
 

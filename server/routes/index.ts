@@ -13,6 +13,7 @@ import socket from '../socket'
 import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
+import transfer from './transfer'
 import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
@@ -35,5 +36,6 @@ export const routeModules: readonly RouteModule[] = [
   shelfLife,
   stockRecords,
   goodsEdits,
+  transfer,
   socket,
 ]
