@@ -5,12 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { issueToken } from './auth'
 import { splitUserStamp, type SocketRecord } from './socket'
-import { getState, resetState } from './state'
 
 let app: FastifyInstance
 
 beforeEach(async () => {
-  resetState()
   app = await buildServer({ testMode: true })
   await app.ready()
 })
@@ -85,6 +83,12 @@ describe('the real-time channel', () => {
         closedAt: null,
       }),
     ])
+    // The journal of test mode shows the upgrade as answered.
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json().data as {
+      path: string
+      status: number | null
+    }[]
+    expect(journal.filter((entry) => entry.path === path(1, 101)).map((entry) => entry.status)).toEqual([101])
   })
 
   it.each([
@@ -187,7 +191,7 @@ describe('the real-time channel', () => {
 describe('the unread count', () => {
   it('answers {all, mt, elm, jd}, zero at first and as the test switch sets them, to a signed-in user', async () => {
     const url = '/appim/appiminfo/msgNoReadCount?storeId=101'
-    const headers = { authorization: `Bearer ${issueToken(getState(), 'demo')}` }
+    const headers = { authorization: `Bearer ${issueToken(app.demoState, 'demo')}` }
     expect((await app.inject({ method: 'GET', url, headers })).json().data).toEqual({
       all: 0,
       mt: 0,

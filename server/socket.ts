@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { RouteContext } from './app'
 import { fail, ok } from './envelope'
-import { getState, type DemoState, type DemoUser } from './state'
+import type { DemoUser } from './state'
 
 export const SOCKET_ROUTE = '/sysim/groupNews/:userStamp/:storeId'
 export const POLICY_VIOLATION = 1008
@@ -61,18 +61,6 @@ export function createSocketState(): SocketState {
     refuseNext: 0,
     unread: { all: 0, mt: 0, elm: 0, jd: 0 },
   }
-}
-
-// Kept per demo state, so a reset starts with an empty registry and default counts.
-const socketStates = new WeakMap<DemoState, SocketState>()
-
-export function socketStateOf(state: DemoState = getState()): SocketState {
-  let socketState = socketStates.get(state)
-  if (!socketState) {
-    socketState = createSocketState()
-    socketStates.set(state, socketState)
-  }
-  return socketState
 }
 
 /** The user id and stamp of the path's middle segment: the stamp is its last 13 digits. */
@@ -130,15 +118,18 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       config: { auth: 'none' },
       // A refused connect is refused before the upgrade, as an overloaded server would.
       preValidation: async (_request, reply) => {
-        const socketState = socketStateOf()
+        const socketState = app.demoState.socket
         if (socketState.refuseNext <= 0) return
         socketState.refuseNext -= 1
         await reply.code(503).send(fail('服务繁忙'))
       },
     },
     (ws, request) => {
-      const state = getState()
-      const socketState = socketStateOf(state)
+      // The request journal of test mode sees no answer of an upgraded request otherwise.
+      if (request.journalEntry) request.journalEntry.status = 101
+      const state = app.demoState
+      // The socket stays in the registry it was opened in: after a reset it leaves the old one when it ends.
+      const socketState = state.socket
       const { userStamp, storeId } = request.params
       const parts = splitUserStamp(userStamp)
       const user = parts ? state.users.find((candidate) => String(candidate.id) === parts.userId) : undefined
@@ -171,7 +162,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
   app.get<{ Querystring: { storeId?: string } }>(
     '/appim/appiminfo/msgNoReadCount',
     { config: { auth: 'bearer' } },
-    async () => ok({ ...socketStateOf().unread }),
+    async () => ok({ ...app.demoState.socket.unread }),
   )
 
   if (!ctx.testMode) return
@@ -195,7 +186,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       const { frame, ...filter } = request.body
       const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
       let delivered = 0
-      for (const socket of matching(socketStateOf(), filter)) {
+      for (const socket of matching(app.demoState.socket, filter)) {
         if (socket.silent || socket.ws.readyState !== socket.ws.OPEN) continue
         socket.ws.send(text)
         delivered += 1
@@ -204,7 +195,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
     },
   )
 
-  app.get('/__test/socket/list', async () => ok(listing(socketStateOf())))
+  app.get('/__test/socket/list', async () => ok(listing(app.demoState.socket)))
 
   app.post<{ Body: Filter & { code?: number } }>(
     '/__test/socket/drop',
@@ -228,7 +219,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
     },
     async (request, reply) => {
       const { code, ...filter } = request.body ?? {}
-      const sockets = matching(socketStateOf(), filter)
+      const sockets = matching(app.demoState.socket, filter)
       try {
         // Without a code the connection just ends, with no close frame, as when a network goes.
         for (const socket of sockets) {
@@ -250,7 +241,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       `/__test/socket/${name}`,
       { schema: { body: filterSchema } },
       async (request) => {
-        const sockets = matching(socketStateOf(), request.body ?? {})
+        const sockets = matching(app.demoState.socket, request.body ?? {})
         for (const socket of sockets) socket[flag] = true
         return ok({ changed: sockets.length })
       },
@@ -269,7 +260,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       },
     },
     async (request) => {
-      socketStateOf().refuseNext = request.body.count
+      app.demoState.socket.refuseNext = request.body.count
       return ok(null)
     },
   )
@@ -288,7 +279,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
       },
     },
     async (request) => {
-      const socketState = socketStateOf()
+      const socketState = app.demoState.socket
       socketState.unread = { ...socketState.unread, ...request.body }
       return ok({ ...socketState.unread })
     },

@@ -11,6 +11,7 @@ import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedTransfers, type TransferState } from './routes/transfer'
+import { createSocketState, type SocketState } from './socket'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -70,6 +71,8 @@ export interface DemoState {
   stockRecords: StockRecord[]
   /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
   transfers: TransferState
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
 }
 
 export function seed(): DemoState {
@@ -89,6 +92,7 @@ export function seed(): DemoState {
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
     transfers: seedTransfers(),
+    socket: createSocketState(),
   }
 }
 

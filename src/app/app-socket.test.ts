@@ -368,17 +368,17 @@ describe('frames', () => {
     expect((seen[0] as { receivedAt: number }).receivedAt).toBeGreaterThanOrEqual(before)
   })
 
-  it('keeps the socket when a listener of a frame throws', async () => {
+  it('logs a frame handler that throws and keeps the socket for the next frame', async () => {
     signIn()
+    setStorage('orderMusic', '1')
     const task = await openChannel()
-    const broken = () => {
-      throw new Error('listener bug')
+    app.textToSpeechOrder = () => {
+      throw new Error('sound bug')
     }
-    $on('getNewOrder', broken)
     task.frame(order(12))
-    $off('getNewOrder', broken)
     task.frame(order(12, 'MT002'))
     expect(effects).toEqual(['order MT001 of 12', 'order MT002 of 12'])
+    expect(console.error).toHaveBeenCalledWith('WebSocket message handler failed', expect.any(Error))
     expect(app.webSocket?.isSocketOpen()).toBe(true)
   })
 

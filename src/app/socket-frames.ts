@@ -4,7 +4,7 @@ import type { AppRecord } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
-import { hasId, idText, isRecord, sameId } from '@/utils/guards'
+import { hasId, idText, isRecord, sameId, textOf } from '@/utils/guards'
 import type { SocketFrame } from '@/utils/websocket'
 
 /** The payload of `getNewOrder`: one new platform order of the current store. */
@@ -60,15 +60,9 @@ const SYSTEM_PAYLOADS = [
   ['data', 'systemMsgData'],
 ] as const
 
-/** The value as text, or "" for anything that is no text or number. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 function firstText(...values: unknown[]): string {
   for (const value of values) {
-    const found = text(value)
+    const found = textOf(value)
     if (found !== '') return found
   }
   return ''
@@ -129,7 +123,7 @@ export function handleSystemMessageSocket(app: AppRecord, frame: SocketFrame, fa
 export function handleImFrame(app: AppRecord, frame: SocketFrame): void {
   const store = storedStore()
   const messageMusic = getStorage('messageMusic')
-  if (!store || !sameId(frame.storeId, store.id) || text(frame.read) === '1') return
+  if (!store || !sameId(frame.storeId, store.id) || textOf(frame.read) === '1') return
   const conversation = parseSocketPayload(frame.appImInfo, 'appImInfo') as AppImInfo | null
   if (!conversation) return
   $emit('getNewMessage', conversation)
@@ -143,7 +137,7 @@ export function handleOrderFrame(app: AppRecord, frame: SocketFrame): void {
   const orderMusic = getStorage('orderMusic')
   if (!store || !sameId(frame.storeId, store.id)) return
   const order = parseSocketPayload(frame.platformOrderInfo, 'platformOrderInfo')
-  const orderNo = text(order?.orderNo).trim()
+  const orderNo = textOf(order?.orderNo).trim()
   if (!orderNo) {
     console.warn('otoOrder missing orderNo')
     return

@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
-import {
-  asText,
-  currentStoreId,
-  frameStoreId,
-  noticePayload,
-  textOr,
-  type SystemNotice,
-} from '@/store/system-notice'
+import { parseSocketPayload } from '@/app/socket-frames'
+import { currentStoreId, frameStoreId, textOr, type SystemNotice } from '@/store/system-notice'
+import { textOf } from '@/utils/guards'
 
 export const accessNoticeState = reactive<{ notice: SystemNotice | null }>({ notice: null })
 
@@ -23,12 +18,12 @@ export function receiveAccessNotice(frame: Record<string, unknown>): void {
   const storeId = syncAccessNoticeStore()
   const named = frameStoreId(frame)
   if (!storeId || (named !== '' && named !== storeId)) return
-  const payload = noticePayload(frame.msgContent)
+  const payload = parseSocketPayload(frame.msgContent, 'msgContent')
   if (!payload) return
   accessNoticeState.notice = {
     msgTypeCode: 'access',
     storeId,
-    sendTime: asText(payload.sendTime).trim(),
+    sendTime: textOf(payload.sendTime).trim(),
     avatar: textOr(payload.avatar, ''),
     msgTypeName: textOr(payload.title, '无人门禁通知'),
     msgContent: textOr(payload.content, '无人门禁设备状态发生改变，请及时查看'),

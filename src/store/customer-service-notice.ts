@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { parseSocketPayload } from '@/app/socket-frames'
 import { getLoginAccessToken, getUser } from '@/store/service'
-import { asText, noticePayload, textOr, type SystemNotice } from '@/store/system-notice'
-import { idText } from '@/utils/guards'
+import { textOr, type SystemNotice } from '@/store/system-notice'
+import { idText, textOf } from '@/utils/guards'
 
 export const customerServiceNoticeState = reactive<{ notice: SystemNotice | null }>({ notice: null })
 
@@ -26,12 +27,12 @@ export function receiveCustomerServiceNotice(frame: Record<string, unknown>): vo
   const userId = syncCustomerServiceNoticeUser()
   if (frame.msgTypeCode !== 'zhiChiOfflineMsg' || !userId) return
   if (idText(frame.userId) !== userId) return
-  const payload = noticePayload(frame.msgParams)
+  const payload = parseSocketPayload(frame.msgParams, 'msgParams')
   if (!payload) return
   customerServiceNoticeState.notice = {
     userId,
-    msgId: asText(payload.msgId),
-    sendTime: asText(payload.sendTime),
+    msgId: textOf(payload.msgId),
+    sendTime: textOf(payload.sendTime),
     avatar: textOr(payload.aface, ''),
     msgTypeName: textOr(payload.aname, '客服消息'),
     msgContent: textOr(payload.content, '您有一条新的客服消息。'),

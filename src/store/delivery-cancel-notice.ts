@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
-import {
-  asText,
-  currentStoreId,
-  frameStoreId,
-  noticePayload,
-  textOr,
-  type SystemNotice,
-} from '@/store/system-notice'
+import { parseSocketPayload } from '@/app/socket-frames'
+import { currentStoreId, frameStoreId, textOr, type SystemNotice } from '@/store/system-notice'
+import { textOf } from '@/utils/guards'
 
 /** A cancelled delivery the takeout list is to look up when it is shown. */
 export interface PendingDeliverySearch {
@@ -33,15 +28,15 @@ export function syncDeliveryCancelNoticeStore(): string {
 export function receiveDeliveryCancelNotice(frame: Record<string, unknown>): void {
   const storeId = syncDeliveryCancelNoticeStore()
   if (!storeId || frameStoreId(frame) !== storeId) return
-  const payload = noticePayload(frame.msgContent)
+  const payload = parseSocketPayload(frame.msgContent, 'msgContent')
   if (!payload) return
-  const orderNo = asText(payload.orderNo).trim()
+  const orderNo = textOf(payload.orderNo).trim()
   if (!orderNo) return
   deliveryCancelNoticeState.notice = {
     msgTypeCode: 'deliveryCancel',
     storeId,
     orderNo,
-    sendTime: asText(payload.sendTime).trim(),
+    sendTime: textOf(payload.sendTime).trim(),
     avatar: textOr(payload.avatar, ''),
     msgTypeName: textOr(payload.title, '订单取消配送'),
     msgContent: textOr(payload.content, '配送单状态发生改变，骑手取消配送'),

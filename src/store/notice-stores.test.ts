@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@/kit/storage'
 import { accessNoticeState, receiveAccessNotice, syncAccessNoticeStore } from './access-notice'
 import {
@@ -18,6 +18,8 @@ function signIn(record: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  // Unparsable payloads are logged; the cases below expect them.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   localStorage.clear()
   setStorage('storeData', { id: 12 })
   signIn({ access_token: 't', user_id: 5 })

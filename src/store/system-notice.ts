@@ -1,5 +1,5 @@
-// The persistent notices built from real-time frames: one record type for the three kinds, and the rules
-// they share for reading a frame's payload and the current store.
+// The persistent notices built from real-time frames: one record type for the three kinds, and what they
+// share for reading texts and the current store.
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
 import { idText, isRecord } from '@/utils/guards'
@@ -17,24 +17,6 @@ export interface SystemNotice {
   avatar: string
   msgTypeName: string
   msgContent: string
-}
-
-/** A frame's payload: a record, or the JSON text of one; a list or anything unreadable gives none. */
-export function noticePayload(value: unknown): Record<string, unknown> | null {
-  if (isRecord(value)) return value
-  if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
-/** Text of a text or number; "" for anything else. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The payload's field when it is non-empty text, else the fallback. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePageUrl } from '@/kit/router/url'
-import { decodeOnce, hasId, idText, isRecord, sameId } from './guards'
+import { decodeOnce, hasId, idText, isRecord, sameId, textOf } from './guards'
 import { pageUrl } from './util'
 
 describe('isRecord', () => {
@@ -15,6 +15,19 @@ describe('isRecord', () => {
     [0, false],
   ])('%j -> %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('textOf', () => {
+  it.each([
+    [' a ', ' a '],
+    [12, '12'],
+    [Number.NaN, ''],
+    [null, ''],
+    [{}, ''],
+    [true, ''],
+  ])('%j -> %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected)
   })
 })
 

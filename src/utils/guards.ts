@@ -16,6 +16,12 @@ export function hasId(value: unknown): value is Record<string, unknown> & { id: 
   return isRecord(value) && idText(value.id) !== ''
 }
 
+/** A text as it is, or a number as text; "" for anything else. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 /** Whether two ids name the same record, compared as trimmed text (12 and " 12" match); blank ids never do. */
 export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a)

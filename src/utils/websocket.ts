@@ -1,6 +1,6 @@
 import { connectSocket, type SocketTask } from '@/kit/socket'
 import { getUser } from '@/store/service'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 /** A parsed frame of the real-time channel: a JSON object whose type is one of its fields. */
 export type SocketFrame = Record<string, unknown>
@@ -33,16 +33,11 @@ function innerPayload(frame: SocketFrame): Record<string, unknown> | null {
   return typeof value === 'string' ? parseRecord(value) : null
 }
 
-function typeText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' ? String(value) : ''
-}
-
 /** The frame's own type fields, then its inner payload's, in the order they are tried. */
 export function frameTypes(frame: SocketFrame): string[] {
   const inner = innerPayload(frame)
-  const fields = TYPE_FIELDS.map((name) => typeText(frame[name]))
-  if (inner) fields.push(...TYPE_FIELDS.map((name) => typeText(inner[name])))
+  const fields = TYPE_FIELDS.map((name) => textOf(frame[name]))
+  if (inner) fields.push(...TYPE_FIELDS.map((name) => textOf(inner[name])))
   return fields.filter((type) => type !== '')
 }
 

@@ -24,9 +24,16 @@ export interface WatchedPlay {
   at: number
 }
 
+export interface WatchedMessage {
+  socket: number
+  text: string
+}
+
 export interface RealtimeWatch {
   sockets: WatchedSocket[]
   plays: WatchedPlay[]
+  /** Text messages the page's sockets received, "pong" left out. */
+  messages: WatchedMessage[]
   /** "new 0", "open 0", "close() 0 1000", "closed 0 1006", in the order they happened. */
   log: string[]
   /** The most sockets CONNECTING or OPEN at once. */
@@ -34,7 +41,7 @@ export interface RealtimeWatch {
 }
 
 function watch(): void {
-  const state: RealtimeWatch = { sockets: [], plays: [], log: [], maxLive: 0 }
+  const state: RealtimeWatch = { sockets: [], plays: [], messages: [], log: [], maxLive: 0 }
   const instances: WebSocket[] = []
   ;(window as unknown as { __realtime: RealtimeWatch }).__realtime = state
   const liveCount = () => instances.filter((socket) => socket.readyState <= 1).length
@@ -62,6 +69,10 @@ function watch(): void {
         record.openedAt = Date.now()
         state.log.push(`open ${record.id}`)
       })
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data !== 'pong')
+          state.messages.push({ socket: record.id, text: event.data })
+      })
       this.addEventListener('close', (event) => {
         record.closedAt = Date.now()
         record.closeCode = event.code
@@ -87,6 +98,9 @@ function watch(): void {
 }
 
 export async function installRealtimeWatch(page: Page): Promise<void> {
+  // A transpiler that keeps function names (tsx does, for the bench script) calls a helper `__name` that
+  // exists only in Node; the page gets a stand-in that keeps the function as it is.
+  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' })
   await page.addInitScript(watch)
 }
 
