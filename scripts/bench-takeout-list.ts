@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { seedLogin } from '../tests/e2e/login-state'
-import { findChromium, PHONE } from '../tests/e2e/support'
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
@@ -148,11 +148,7 @@ async function main(): Promise<void> {
 
   const server = await buildServer({ testMode: true, staticDir: DIST })
   const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({
-    executablePath: executable,
-    headless: true,
-    args: ['--disable-gpu'],
-  })
+  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
   try {
     const seeded = server.demoState.orders.orders.filter((order) => order.storeId === STORE_ID).length
     await server.inject({
@@ -172,6 +168,8 @@ async function main(): Promise<void> {
     )
     const page = await context.newPage()
     await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
+    // tsx keeps function names with a helper that the page does not have; the probe's code needs it there.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target' })
     await page.addInitScript(installProbe, LIST)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -38,4 +38,5 @@ export const routeModules: readonly RouteModule[] = [
   goodsEdits,
   transfer,
   socket,
+  orders,
 ]

@@ -113,7 +113,8 @@ interface GenerateBody {
   status?: number
 }
 
-const idSchema = { anyOf: [{ type: 'string' }, { type: 'integer' }] }
+// Integer first: the schema coerces, and a store id reads as the number it is whether sent as text or not.
+const idSchema = { anyOf: [{ type: 'integer' }, { type: 'string' }] }
 
 /** A new order of a store, placed at `placed`, without goods lines. */
 function newOrder(

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { SCAN_TYPE_FORMATS, type Camera, type Decoder, type ScannedCode } from '@/kit/scan'
-import { createEventChannel } from '@/kit/router/event-channel'
+import { createChannelEnds } from '@/kit/router/event-channel'
 import { CAMERA_MESSAGE, FAILURE_TITLE, MODULE_MESSAGE, NO_CODE } from './scan-model'
 import { useScanSession } from './use-scan'
 
@@ -50,10 +50,10 @@ beforeEach(() => {
 })
 
 async function started(query: Record<string, string> = {}) {
-  const channel = createEventChannel({
+  const channel = createChannelEnds({
     scanSuccess: (r: unknown) => heard.push(['scanSuccess', r]),
     scanFail: (f: unknown) => heard.push(['scanFail', f]),
-  })
+  }).page
   const video = document.createElement('video')
   const session = useScanSession({ channel, video: () => video })
   session.load(query)

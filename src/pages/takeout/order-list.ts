@@ -404,8 +404,11 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     mainOrderNos.value = sortOrderNos(mainOrderNos.value, mainOrderByNo, orderSequenceByNo)
   }
 
-  /** Merges one record into the list; the stored record keeps the fields the new one lacks. */
-  function upsertMainOrder(raw: unknown, sequence = 0, sort = true): PlatformOrderInfo | undefined {
+  /** Stores one record over the listed one; true when its number was not listed yet. */
+  function mergeRecord(
+    raw: unknown,
+    sequence: number,
+  ): { stored: PlatformOrderInfo; added: boolean } | undefined {
     const next = normalizeMainOrder(raw)
     if (!next) return undefined
     const orderNo = next.orderNo
@@ -417,16 +420,27 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     }
     const stored = { ...old, ...next }
     mainOrderByNo.set(orderNo, stored)
-    if (!old) mainOrderNos.value = [...mainOrderNos.value, orderNo]
     if (sequence) orderSequenceByNo.set(orderNo, sequence)
+    return { stored, added: !old }
+  }
+
+  /** Merges one record into the list; the stored record keeps the fields the new one lacks. */
+  function upsertMainOrder(raw: unknown, sequence = 0, sort = true): PlatformOrderInfo | undefined {
+    const merged = mergeRecord(raw, sequence)
+    if (!merged) return undefined
+    if (merged.added) mainOrderNos.value = [...mainOrderNos.value, merged.stored.orderNo]
     if (sort) sortMainOrders()
-    return stored
+    return merged.stored
   }
 
   /** A page's records take their place by the list order, with one sort. */
   function appendMainOrders(records: readonly unknown[]): void {
-    for (const record of records) upsertMainOrder(record, 0, false)
-    sortMainOrders()
+    const added: string[] = []
+    for (const record of records) {
+      const merged = mergeRecord(record, 0)
+      if (merged?.added) added.push(merged.stored.orderNo)
+    }
+    mainOrderNos.value = sortOrderNos([...mainOrderNos.value, ...added], mainOrderByNo, orderSequenceByNo)
   }
 
   function updateMainOrderPatch({

@@ -200,14 +200,27 @@ interface SortKey {
 
 const collator = new Intl.Collator()
 
-function sortKey(record: PlatformOrderInfo | undefined, sequences?: OrderSequences): SortKey {
-  const orderNo = normalizeOrderNo(record?.orderNo)
-  return {
+type TimeKey = Omit<SortKey, 'sequence'>
+
+// The times of a record, read once per record: the list replaces a record when it changes and never edits
+// one in place, so a re-sort of a thousand orders reads only the records that are new.
+const timeKeys = new WeakMap<PlatformOrderInfo, TimeKey>()
+
+function timeKey(record: PlatformOrderInfo | undefined): TimeKey {
+  const cached = record && timeKeys.get(record)
+  if (cached) return cached
+  const key = {
     sub: parseOrderTime(record?.subTime),
     create: parseOrderTime(record?.createTime),
-    sequence: (orderNo && sequences?.get(orderNo)) || 0,
-    orderNo,
+    orderNo: normalizeOrderNo(record?.orderNo),
   }
+  if (record) timeKeys.set(record, key)
+  return key
+}
+
+function sortKey(record: PlatformOrderInfo | undefined, sequences?: OrderSequences): SortKey {
+  const key = timeKey(record)
+  return { ...key, sequence: (key.orderNo && sequences?.get(key.orderNo)) || 0 }
 }
 
 // Newest first: order time, then the server's time, then the later arrival, then the greater number as text.
