@@ -72,7 +72,7 @@ describe('PUT /oto/appstoregoods', () => {
     expect(row(50101)).toMatchObject({
       locationId: 1,
       locationName: 'A-1-01-01',
-      locationPicUrl: '/files/shelf-a.svg',
+      locationPicUrl: '/files/location/shelf-a.svg',
     })
     await put({ id: 50101, locationId: '2', costPrice: '21.00' })
     expect(row(50101)).toMatchObject({ locationId: 2, locationName: 'A-1-01-02', locationPicUrl: '' })
@@ -134,7 +134,7 @@ describe('POST /oto/appstoregoodsaddrecord/directWarehousing', () => {
     expect(row(50101)).toMatchObject({
       locationId: 11,
       locationName: 'A-1-02-01',
-      locationPicUrl: '/files/shelf-b.svg',
+      locationPicUrl: '/files/location/shelf-b.svg',
     })
   })
 

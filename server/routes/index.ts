@@ -38,5 +38,4 @@ export const routeModules: readonly RouteModule[] = [
   goodsEdits,
   transfer,
   socket,
-  orders,
 ]
