@@ -565,7 +565,8 @@ export function canSubmit({ permissions, head, lines }: SubmitCheck): boolean {
   )
 }
 
-export interface DeliveryBody {
+// A type rather than an interface, so it passes as a request's record body.
+export type DeliveryBody = {
   transferId: string
   appStoreGoodsTransferItemList: {
     transferItemId: string

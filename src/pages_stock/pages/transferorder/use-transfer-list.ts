@@ -29,8 +29,8 @@ import {
 import { deleteTransfer, voidTransfer } from './use-transfer-actions'
 
 export interface TransferBrand {
-  id: unknown
-  nickName: unknown
+  id?: unknown
+  nickName?: unknown
   [field: string]: unknown
 }
 
