@@ -265,7 +265,8 @@ export function buildTransferRowView<T>(record: T): T | TransferRowView {
   return { ...row, statusLabel: statusLabel(row.status), statusColor: statusColor(row.status) }
 }
 
-const shownOr = (value: unknown, fallback: string) => {
+/** A value as the server gives it, or `fallback` ("—" unless told) when it holds nothing but blanks. */
+export function shownOr(value: unknown, fallback: string = NO_VALUE): string {
   const shown = text(value)
   return shown.trim() === '' ? fallback : shown
 }
