@@ -68,6 +68,24 @@ const BUILT_PAGES: BuiltPage[] = [
     },
     ready: (page) => page.getByRole('textbox', { name: '电话' }).waitFor(),
   },
+  {
+    route: 'pages_stock/pages/transferorder/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '选择搜索类型' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/detail',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.line__receipt'),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/delivery',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('li.ship-line'),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
