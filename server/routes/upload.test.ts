@@ -75,7 +75,9 @@ describe('POST /upms/file/upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'self'")
+    expect(served.headers['content-security-policy']).toBe(
+      "default-src 'none'; sandbox; frame-ancestors 'self'",
+    )
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
 

@@ -9,7 +9,8 @@ import { seedLogin } from './login-state'
 import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
 
-const app = useDemoApp()
+// A fake camera, so that the scan page is checked as a clerk sees it, the camera running.
+const app = useDemoApp({ launchArgs: ['--use-fake-device-for-media-stream'] })
 
 interface BuiltPage {
   /** The route as pages.ts lists it. */
@@ -18,6 +19,8 @@ interface BuiltPage {
   query?: string
   /** Who is signed in (a demo user name), or false for nobody. */
   signedIn: false | 'demo' | 'platform'
+  /** What the browser grants the page (the camera). */
+  permissions?: string[]
   /** How a clerk reaches it, where its address alone does not open it as it is used. */
   via?: (page: Page) => Promise<unknown>
   /** What shows once the page has drawn what it loads. */
@@ -67,6 +70,15 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.item').first().getByRole('button', { name: '编辑' }).click()
     },
     ready: (page) => page.getByRole('textbox', { name: '电话' }).waitFor(),
+  },
+  {
+    route: 'pages/scan/index',
+    signedIn: false,
+    permissions: ['camera'],
+    ready: (page) =>
+      page.waitForFunction(
+        () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
+      ),
   },
   {
     route: 'pages_stock/pages/transferorder/index',
@@ -132,7 +144,7 @@ describe('accessibility', () => {
   it.each(BUILT_PAGES.map((page) => [page.route, page] as const))(
     '%s passes the checks at phone size and shows no broken picture',
     async (_route, built) => {
-      const page = await app.newPage()
+      const page = await app.newPage({ permissions: built.permissions })
       if (built.signedIn) await seedLogin(page, app, built.signedIn)
       if (built.via) await built.via(page)
       else await page.goto(app.url(`/#/${built.route}${built.query ? `?${built.query}` : ''}`))

@@ -37,6 +37,7 @@ it('a token from the test login opens the same call', async () => {
     token,
   )
   expect(status).toBe(200)
+  // The takeout page asks the same without a token as it starts, before or after this call.
   const calls = (await app.server.journal()).filter((entry) => entry.path === '/upms/user/infoManage')
-  expect(calls.at(-1)?.auth).toBe('Bearer:valid')
+  expect(calls.filter((entry) => entry.auth === 'Bearer:valid').map((entry) => entry.status)).toEqual([200])
 })
