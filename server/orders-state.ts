@@ -25,6 +25,8 @@ export interface DemoLine {
   orderId: number
   storeId: number
   spuId: string
+  /** the shelf location the goods were bound to through the app, if any */
+  locationId?: number
   locationNumber: string
   locationPicUrl: string
   [field: string]: unknown

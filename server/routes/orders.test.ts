@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
-import { shanghaiTime, type DemoOrder } from '../orders-state'
+import { shanghaiTime, type DemoLine, type DemoOrder } from '../orders-state'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -230,5 +230,49 @@ describe('POST /__test/orders/generate', () => {
     expect(orders()).toHaveLength(before + 120)
     const counts = (await data<Counts>(`/oto/platformorderinfo/maStatusCount?storeId=102`)).data
     expect(counts.find((entry) => entry.status === '1')?.statusCount).toBe(122)
+  })
+})
+
+describe('POST /oto/appstoregoods/updateLocation', () => {
+  it('shows the new location and its picture on every line of those goods in that store', async () => {
+    const line = app.demoState.orders.lines.find((candidate) => candidate.storeId === 101) as DemoLine
+    const answer = await post('/oto/appstoregoods/updateLocation', {
+      storeId: 101,
+      locationId: 1,
+      spuId: line.spuId,
+    })
+    expect(answer.json()).toMatchObject({ code: 0 })
+    const same = app.demoState.orders.lines.filter((other) => other.spuId === line.spuId)
+    for (const other of same) {
+      const lines = (await data<DemoLine[]>(`/oto/platformorderinfo/${other.orderId}`)).data
+      const shown = lines.find((candidate) => candidate.id === other.id)
+      if (other.storeId === 101)
+        expect(shown).toMatchObject({
+          locationNumber: 'A-1-01-01',
+          locationPicUrl: '/files/location/shelf-a.svg',
+        })
+      else expect(shown?.locationNumber).not.toBe('A-1-01-01')
+    }
+    // A later picture of the location shows on the lines too.
+    app.demoState.locations[0].picUrl = '/files/location/shelf-b.svg'
+    const again = (await data<DemoLine[]>(`/oto/platformorderinfo/${line.orderId}`)).data
+    expect(again.find((candidate) => candidate.id === line.id)?.locationPicUrl).toBe(
+      '/files/location/shelf-b.svg',
+    )
+  })
+
+  it.each([
+    ['a location of another store', { storeId: 101, locationId: 36, spuId: 'S1001' }, 'demo', '库位不存在'],
+    [
+      'a store of another user',
+      { storeId: 101, locationId: 1, spuId: 'S1001' },
+      'restricted',
+      '无权操作该门店',
+    ],
+  ])('refuses %s', async (_name, payload, username, msg) => {
+    expect((await post('/oto/appstoregoods/updateLocation', payload, username)).json()).toMatchObject({
+      code: 1,
+      msg,
+    })
   })
 })

@@ -29,6 +29,7 @@ const AFTER_SALE = '8'
 export const NO_ORDER_MSG = '订单不存在'
 export const DUPLICATE_ORDER_MSG = '该订单已存在，请勿重复补录'
 export const NOT_YOUR_STORE_MSG = '无权操作该门店'
+export const NO_LOCATION_MSG = '库位不存在'
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -107,6 +108,12 @@ interface AddOrderBody {
   storeId: string | number
 }
 
+interface UpdateLocationBody {
+  storeId: string | number
+  locationId: string | number
+  spuId: string | number
+}
+
 interface GenerateBody {
   storeId: number
   count: number
@@ -183,7 +190,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     },
   )
 
-  // The goods lines of an order, by its id; the static paths above win over this one.
+  // The goods lines of an order, by its id; the static paths above win over this one. A line bound to a
+  // location shows that location as it is now, its picture included.
   app.get<{ Params: { id: string } }>('/oto/platformorderinfo/:id', async (request) => {
     const orders = state()
     const order = orderOfUser(
@@ -193,8 +201,46 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     )
     if (!order) return fail(NO_ORDER_MSG)
     const source = orders.foreignLines.get(order.id) ?? order.id
-    return ok(structuredClone(orders.lines.filter((line) => line.orderId === source)))
+    const lines = orders.lines.filter((line) => line.orderId === source).map((line) => structuredClone(line))
+    for (const line of lines) {
+      const location = app.demoState.locations.find((row) => row.id === line.locationId)
+      if (location)
+        Object.assign(line, { locationNumber: location.locationNumber, locationPicUrl: location.picUrl })
+    }
+    return ok(lines)
   })
+
+  // The store's goods move to another shelf location: every order line of those goods shows it.
+  app.post<{ Body: UpdateLocationBody }>(
+    '/oto/appstoregoods/updateLocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'locationId', 'spuId'],
+          properties: { storeId: idSchema, locationId: idSchema, spuId: idSchema },
+        },
+      },
+    },
+    async (request) => {
+      const storeId = String(request.body.storeId).trim()
+      const { locationId, spuId } = request.body
+      if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const location = app.demoState.locations.find(
+        (row) => String(row.id) === String(locationId) && String(row.storeId) === storeId,
+      )
+      if (!location) return fail(NO_LOCATION_MSG)
+      for (const line of state().lines) {
+        if (String(line.storeId) !== storeId || line.spuId !== String(spuId)) continue
+        Object.assign(line, {
+          locationId: location.id,
+          locationNumber: location.locationNumber,
+          locationPicUrl: location.picUrl,
+        })
+      }
+      return ok(null, '修改成功')
+    },
+  )
 
   app.post<{ Body: AddOrderBody }>(
     '/oto/platformorderinfo',

@@ -1,6 +1,7 @@
 // The platform order records of the takeout list and the order card: one order keyed by its trimmed number,
 // its goods lines fetched apart and taken all or nothing, the list's sort order and the filter test for
 // orders that arrive while the list is open. Every function here is pure and works on copies.
+import type { SocketOrderNotice } from '@/app/socket-frames'
 import { isRecord } from '@/utils/guards'
 
 /** 1 待接单, 2 已接单, 3 已拣货, 4 配送中, 5 已妥投, 6 已完成, 7 已取消 */
@@ -97,10 +98,7 @@ export interface DetailListCheck {
 }
 
 /** What an order frame of the real-time channel names. */
-export interface OrderFrameRef {
-  orderNo: string
-  storeId: string
-}
+export type OrderFrameRef = Pick<SocketOrderNotice, 'orderNo' | 'storeId'>
 
 export const DETAIL_NOT_A_LIST = '细单响应不是数组'
 export const DETAIL_BAD_LINE = '细单包含无效商品'

@@ -8,6 +8,7 @@ import { $emit, $off, $on } from '@/kit/events'
 import { hideTabBar } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
+import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
 import { deliveryCancelNoticeState, syncDeliveryCancelNoticeStore } from '@/store/delivery-cancel-notice'
 import {
   getLoginAccessToken,
@@ -33,12 +34,6 @@ export const STOCK_SYNC_DIC = [
 export interface MenuLink {
   name: unknown
   path: unknown
-}
-
-export interface LocationChoice {
-  id?: string | number
-  locationNumber?: string
-  [field: string]: unknown
 }
 
 export interface TakeoutPageOptions {
@@ -175,7 +170,13 @@ export function useTakeoutPage(list: OrderList, options: TakeoutPageOptions = {}
   /** 确认新增: the fields in their order, then one add however often it is tapped. */
   const confirmAddOrder = singleFlight(async (): Promise<boolean> => {
     const { source, stockSync, orderNo } = addOrderForm
-    const missing = !orderNo.trim() ? '请输入订单号' : !source ? '请选择平台' : !stockSync ? '请选择库存同步' : ''
+    const missing = !orderNo.trim()
+      ? '请输入订单号'
+      : !source
+        ? '请选择平台'
+        : !stockSync
+          ? '请选择库存同步'
+          : ''
     if (missing) {
       showToast({ title: missing, icon: 'none' })
       return false
@@ -199,7 +200,7 @@ export function useTakeoutPage(list: OrderList, options: TakeoutPageOptions = {}
     locationPopupVisible.value = true
   }
 
-  async function locationSelected(location: LocationChoice): Promise<void> {
+  async function locationSelected(location: GoodsLocation): Promise<void> {
     const target = refreshItem.value
     const order = target ? list.mainOrderByNo.get(target.orderNo) : undefined
     if (!target || !order) return
