@@ -118,6 +118,15 @@ export const config = {
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
   },
+  /** The order card's channel illustrations. */
+  get orderChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
+    return {
+      jd: asset('/static/channel/jd.svg'),
+      mt: asset('/static/channel/mt.svg'),
+      tb: asset('/static/channel/tb.svg'),
+      self: asset('/static/channel/self.svg'),
+    }
+  },
   get userAgreementUrl(): string {
     return asset('/agreements/user.html')
   },
