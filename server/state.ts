@@ -9,6 +9,7 @@ import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedTransfers, type TransferState } from './routes/transfer'
 import { createSocketState, type SocketState } from './socket'
@@ -59,6 +60,8 @@ export interface DemoState {
   goods: GoodsState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
+  /** The real-time channel's live sockets and test switches (server/socket.ts). */
+  socket: SocketState
   /** Shelf locations of every store. */
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
@@ -71,8 +74,8 @@ export interface DemoState {
   stockRecords: StockRecord[]
   /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
   transfers: TransferState
-  /** The real-time channel's live sockets and test switches (server/socket.ts). */
-  socket: SocketState
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  offShelfRecords: OffShelfRecord[]
 }
 
 export function seed(): DemoState {
@@ -86,13 +89,14 @@ export function seed(): DemoState {
     doorLocks: seedDoorLocks(),
     goods: seedGoods(),
     orders: seedOrders(),
+    socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
     stockRecords: seedStockRecords(),
     transfers: seedTransfers(),
-    socket: createSocketState(),
+    offShelfRecords: seedOffShelfRecords(),
   }
 }
 

@@ -19,6 +19,7 @@ async function send(method: 'POST' | 'PUT', url: string, payload: object, userna
   return { status: answer.statusCode, ...answer.json() }
 }
 
+const picOf = (locationId: number) => app.demoState.locations.find((l) => l.id === locationId)!.picUrl
 const row = (id: number) => app.demoState.goods.rows.find((r) => r.id === id)!
 const rowsOf = (spuId: string) =>
   app.demoState.goods.rows.filter((r) => r.spuId === spuId && r.storeId === 101)
@@ -72,7 +73,7 @@ describe('PUT /oto/appstoregoods', () => {
     expect(row(50101)).toMatchObject({
       locationId: 1,
       locationName: 'A-1-01-01',
-      locationPicUrl: '/files/location/shelf-a.svg',
+      locationPicUrl: picOf(1),
     })
     await put({ id: 50101, locationId: '2', costPrice: '21.00' })
     expect(row(50101)).toMatchObject({ locationId: 2, locationName: 'A-1-01-02', locationPicUrl: '' })
@@ -134,7 +135,7 @@ describe('POST /oto/appstoregoodsaddrecord/directWarehousing', () => {
     expect(row(50101)).toMatchObject({
       locationId: 11,
       locationName: 'A-1-02-01',
-      locationPicUrl: '/files/location/shelf-b.svg',
+      locationPicUrl: picOf(11),
     })
   })
 
@@ -151,5 +152,17 @@ describe('POST /oto/appstoregoodsaddrecord/directWarehousing', () => {
       msg,
     })
     expect(row(50101)).toEqual(before)
+  })
+})
+
+describe('the test route for a row', () => {
+  it('sets fields of a row but never its id or store', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__test/goods/row',
+      payload: { id: 50101, fields: { costPrice: 0, id: 1, storeId: 102 } },
+    })
+    expect(answer.json()).toMatchObject({ code: 0 })
+    expect(row(50101)).toMatchObject({ id: 50101, storeId: 101, costPrice: 0 })
   })
 })

@@ -6,6 +6,7 @@ import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
 import { textOf, type GoodsRow } from '../goods-state'
 import type { DemoState, DemoUser } from '../state'
+import { TEST_PREFIX } from '../test-routes'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
 import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
@@ -15,9 +16,10 @@ export const BAD_PRICE_MSG = '金额格式不正确'
 export const BAD_QUANTITY_MSG = '入库数量必须是大于0的整数'
 export const NO_LOCATION_MSG = '库位不存在'
 
-const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
+// Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
+const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
 const SPU_ID = { type: 'string', minLength: 1, maxLength: 64 }
-const TEXT_OR_NUMBER = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] }
+const TEXT_OR_NUMBER = { type: ['string', 'number'], maxLength: 32 }
 
 const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
@@ -43,7 +45,7 @@ const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string) =>
   state.goods.rows.filter((row) => String(row.storeId) === textOf(storeId).trim() && row.spuId === spuId)
 
 /** Binds rows to a location of their store: its number, and its picture as the rows carry it. */
-function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
+export function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
   const location = state.locations.find(
     (candidate) =>
       String(candidate.id) === textOf(locationId).trim() &&
@@ -87,7 +89,7 @@ interface InboundBody {
   remarks?: string | null
 }
 
-export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext): void {
+export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // The store memo of a goods code: every row of that code in the store; null deletes it.
   app.post<{ Body: MemoBody }>(
     '/oto/appstoregoods/updateStoreMemo',
@@ -177,7 +179,7 @@ export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext
             otoQuantity: TEXT_OR_NUMBER,
             salesPrice: TEXT_OR_NUMBER,
             freightPrice: TEXT_OR_NUMBER,
-            locationId: { anyOf: [ID, { type: 'null' }, { type: 'string', maxLength: 0 }] },
+            locationId: { type: ['integer', 'string', 'null'], maxLength: 32 },
             locationName: { type: ['string', 'null'], maxLength: 64 },
             remarks: { type: ['string', 'null'], maxLength: 500 },
           },
@@ -214,6 +216,29 @@ export default function goodsEditRoutes(app: FastifyInstance, _ctx: RouteContext
       })
       // ---- end of stock change log ----
       return ok(null, '入库成功')
+    },
+  )
+
+  if (!ctx.testMode) return
+
+  // Fields of one goods row as a flow needs them (a row without cost, a cost of 0, a known location).
+  app.post<{ Body: { id: number; fields: Record<string, unknown> } }>(
+    `${TEST_PREFIX}goods/row`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'fields'],
+          properties: { id: { type: 'integer' }, fields: { type: 'object' } },
+        },
+      },
+    },
+    async (request) => {
+      const row = app.demoState.goods.rows.find((candidate) => candidate.id === request.body.id)
+      if (!row) return fail(NO_GOODS_MSG)
+      const { id: _id, storeId: _store, ...fields } = request.body.fields
+      Object.assign(row, fields)
+      return ok(structuredClone(row))
     },
   )
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
-import { generateGroups, goodsGroups, textOf, type GoodsQuery } from '../goods-state'
+import { generateGroups, goodsGroups, rowMatches, textOf, type GoodsQuery } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { changerOf, recordStockChange } from './stock-records'
@@ -82,6 +82,23 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
   )
 
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
+
+  // ---- goods search of the location binding and the goods picker ----
+  // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text.
+  app.get<{ Querystring: { searchName?: string; storeId?: string } }>(
+    '/oto/appstoregoods/goodsList',
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      const query = { searchName: request.query.searchName }
+      return ok(
+        app.demoState.goods.rows
+          .filter((row) => String(row.storeId) === storeId && rowMatches(row, query))
+          .map((row) => structuredClone(row)),
+      )
+    },
+  )
+  // ---- end of goods search ----
 
   app.post<{ Body: StockBody }>(
     '/stock/appstoregoods/updateStockOne',

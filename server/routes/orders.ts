@@ -13,6 +13,7 @@ import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { sendToSockets } from '../socket'
+import { bindLocation } from './goods-edits'
 import { storesOf } from './store'
 
 /** The filters of the order list, as the app sends them in the query. */
@@ -172,6 +173,7 @@ function newOrder(
 
 export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const state = () => app.demoState.orders
+  locationBindingRoutes(app)
 
   app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maPage', async (request) => {
     const { status } = request.query
@@ -464,6 +466,65 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (!target || !source) return reply.code(404).send(fail(NO_ORDER_MSG))
       orders.foreignLines.set(target.id, source.id)
       return ok(null)
+    },
+  )
+}
+
+// ---- Binding a goods code to a shelf location ----
+
+export const MOVE_LOCATION_PERMISSION = 'app:move:location'
+export const NO_MOVE_LOCATION_MSG = '没有修改库位的权限'
+export const NO_LOCATION_MSG = '库位不存在'
+export const NO_GOODS_MSG = '商品不存在'
+
+interface LocationBody {
+  storeId: string | number
+  spuId: string
+  locationId: string | number
+}
+
+const mayMoveLocation = (user: DemoUser): boolean =>
+  Array.isArray(user.permissionsMa) && user.permissionsMa.includes(MOVE_LOCATION_PERMISSION)
+
+const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
+
+// Every goods row of the code in the store and the code's order lines there take the location: its number,
+// and its picture as the rows and the lines carry it.
+function locationBindingRoutes(app: FastifyInstance): void {
+  app.post<{ Body: LocationBody }>(
+    '/oto/appstoregoods/updateLocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'spuId', 'locationId'],
+          properties: { storeId: ID, spuId: { type: 'string', minLength: 1, maxLength: 64 }, locationId: ID },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOf(request)
+      if (!mayMoveLocation(user)) return fail(NO_MOVE_LOCATION_MSG)
+      const storeId = textOf(request.body.storeId).trim()
+      if (!allowedStores(user).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const state = app.demoState
+      const spuId = request.body.spuId
+      const rows = state.goods.rows.filter((row) => String(row.storeId) === storeId && row.spuId === spuId)
+      const lines = state.orders.lines.filter(
+        (line) => String(line.storeId) === storeId && line.spuId === spuId,
+      )
+      if (!rows.length && !lines.length) return fail(NO_GOODS_MSG)
+      const locationId = textOf(request.body.locationId).trim()
+      const location = state.locations.find(
+        (candidate) => String(candidate.id) === locationId && String(candidate.storeId) === storeId,
+      )
+      if (!location) return fail(NO_LOCATION_MSG)
+      if (rows.length) bindLocation(state, rows, location.id)
+      for (const line of lines) {
+        line.locationNumber = location.locationNumber
+        line.locationPicUrl = location.picUrl
+      }
+      return ok(null, '修改成功')
     },
   )
 }

@@ -57,9 +57,9 @@ export function throttle(fn: () => void, ms = 500): void {
 }
 
 // Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "", and so does a
-// count that is no whole number of days. Whole calendar days in UTC, so the result lies exactly `days` whole
-// days away by the shelf-life editor's day difference and no time zone or daylight-saving change can move it
-// (and the start-up chunk, which holds this module, needs no date library).
+// count that is no whole number of days. Whole calendar days in UTC, so no time zone or daylight-saving
+// change can move the result, which therefore lies exactly `days` days away by the shelf-life editor's day
+// count (and the start-up chunk, which holds this module, needs no date library).
 function shiftDate(date: string, days: number | string, direction: 1 | -1): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   const count = typeof days === 'string' && days.trim() === '' ? NaN : Number(days)

@@ -98,6 +98,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('li.ship-line'),
   },
+  { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
+  {
+    route: 'pages/selectGoodsList/index',
+    query: 'type=expiration&spuId=S1001',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  {
+    route: 'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  { route: 'pages_stock/pages/storeTransaction/index', signedIn: 'demo', ready: drawn('article.record') },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
