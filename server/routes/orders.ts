@@ -38,7 +38,6 @@ const AFTER_SALE = '8'
 export const NO_ORDER_MSG = '订单不存在'
 export const DUPLICATE_ORDER_MSG = '该订单已存在，请勿重复补录'
 export const NOT_YOUR_STORE_MSG = '无权操作该门店'
-export const NO_LOCATION_MSG = '库位不存在'
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -115,12 +114,6 @@ interface AddOrderBody {
   stockSync: string
   orderNo: string
   storeId: string | number
-}
-
-interface UpdateLocationBody {
-  storeId: string | number
-  locationId: string | number
-  spuId: string | number
 }
 
 interface GenerateBody {
@@ -220,38 +213,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     return ok(lines)
   })
-
-  // The store's goods move to another shelf location: every order line of those goods shows it.
-  app.post<{ Body: UpdateLocationBody }>(
-    '/oto/appstoregoods/updateLocation',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['storeId', 'locationId', 'spuId'],
-          properties: { storeId: idSchema, locationId: idSchema, spuId: idSchema },
-        },
-      },
-    },
-    async (request) => {
-      const storeId = String(request.body.storeId).trim()
-      const { locationId, spuId } = request.body
-      if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
-      const location = app.demoState.locations.find(
-        (row) => String(row.id) === String(locationId) && String(row.storeId) === storeId,
-      )
-      if (!location) return fail(NO_LOCATION_MSG)
-      for (const line of state().lines) {
-        if (String(line.storeId) !== storeId || line.spuId !== String(spuId)) continue
-        Object.assign(line, {
-          locationId: location.id,
-          locationNumber: location.locationNumber,
-          locationPicUrl: location.picUrl,
-        })
-      }
-      return ok(null, '修改成功')
-    },
-  )
 
   app.post<{ Body: AddOrderBody }>(
     '/oto/platformorderinfo',
@@ -521,6 +482,7 @@ function locationBindingRoutes(app: FastifyInstance): void {
       if (!location) return fail(NO_LOCATION_MSG)
       if (rows.length) bindLocation(state, rows, location.id)
       for (const line of lines) {
+        line.locationId = location.id
         line.locationNumber = location.locationNumber
         line.locationPicUrl = location.picUrl
       }
