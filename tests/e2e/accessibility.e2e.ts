@@ -96,7 +96,7 @@ const BUILT_PAGES: BuiltPage[] = [
     route: 'pages_stock/pages/transferorder/delivery',
     query: 'id=DB0001',
     signedIn: 'demo',
-    ready: drawn('li.ship-line'),
+    ready: drawn('.ship-line'),
   },
   { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
   {

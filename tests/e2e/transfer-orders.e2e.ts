@@ -182,8 +182,9 @@ it('ships part of an order from its detail, and the detail shows the new shipped
   )
   await button(onScreen(page), '发货').click()
   await atRoute(page, DELIVERY)
-  const lines = onScreen(page).locator('li.ship-line')
+  const lines = onScreen(page).locator('.ship-line')
   await lines.first().waitFor()
+  expect(await lines.locator('.ship-line__meta').nth(1).textContent()).toBe('调拨数量 10，可发上限 6')
   expect(await lines.locator('.ship-line__meta:nth-of-type(2)').allTextContents()).toEqual([
     '调拨数量 10，可发上限 6',
     '调拨数量 5，可发上限 5',
@@ -238,8 +239,8 @@ it('shows a clerk with the cancel right alone no 发货, and keeps 提交发货 
   const opened = await newPage()
   await seedLogin(opened, app, 'canceler')
   await opened.goto(app.url(`/#/${DELIVERY}?id=DB0001`))
-  await onScreen(opened).locator('li.ship-line').first().waitFor()
-  expect(await onScreen(opened).locator('li.ship-line').count()).toBe(3)
+  await onScreen(opened).locator('.ship-line').first().waitFor()
+  expect(await onScreen(opened).locator('.ship-line').count()).toBe(3)
   expect(await button(onScreen(opened), '提交发货').isDisabled()).toBe(true)
   expect(await calls('PUT', '/stock/appstoregoodstransfer/delivery')).toEqual([])
   expect(app.pageErrors()).toEqual([])
@@ -310,7 +311,7 @@ it('opens the order whose number holds "&" and "#" on the detail and the shippin
   await button(onScreen(page), '发货').click()
   await atRoute(page, DELIVERY)
   await onScreen(page).getByText('单据号：DB&0007#A').waitFor()
-  expect(await onScreen(page).locator('li.ship-line').count()).toBe(2)
+  expect(await onScreen(page).locator('.ship-line').count()).toBe(2)
   expect(
     (await calls('GET', `/stock/appstoregoodstransfer/${encodeURIComponent('DB&0007#A')}`)).length,
   ).toBeGreaterThanOrEqual(2)
