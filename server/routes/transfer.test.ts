@@ -295,5 +295,17 @@ describe('the benchmark orders', () => {
     expect(made.json<Answer>().data).toEqual(['GEN00001', 'GEN00002', 'GEN00003'])
     expect(numbers((await page({ size: 3 })).records)).toEqual(['GEN00001', 'GEN00002', 'GEN00003'])
     expect(linesOf(order('GEN00002'))).toHaveLength(4)
+    const more = await app.inject({
+      method: 'POST',
+      url: '/__test/transfers/generate',
+      payload: { count: 1, lines: 1 },
+    })
+    expect(more.json<Answer>().data).toEqual(['GEN00004'])
+    expect(numbers((await page({ size: 4 })).records)).toEqual([
+      'GEN00001',
+      'GEN00002',
+      'GEN00003',
+      'GEN00004',
+    ])
   })
 })

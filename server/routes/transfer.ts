@@ -373,21 +373,27 @@ export default function transferRoutes(app: FastifyInstance, ctx: RouteContext):
   )
 }
 
-/** `count` orders waiting for shipment, each with `lines` lines of store 101's goods; their numbers. */
+const GENERATED = 'GEN'
+/** Generated orders are dated today from 23:59:59 back, one second apart: at most this many. */
+const GENERATED_MAX = 3600
+
+/**
+ * `count` orders of store 101 to 102 waiting for shipment, each with `lines` lines of store 101's goods,
+ * numbered on from those made before; newer than the seed, so they come first, in the order they were made.
+ */
 export function generateTransfers(state: DemoState, count: number, lineCount: number): string[] {
   const goods = state.goods.rows.filter((row) => row.storeId === 101)
-  const template = state.transfers.orders.find((order) => !isSnake(order))!
-  const newest = state.transfers.orders.reduce(
-    (latest, order) =>
-      textOf(fieldOf(order, 'createTime')) > latest ? textOf(fieldOf(order, 'createTime')) : latest,
-    '',
-  )
+  const made = state.transfers.orders.filter((order) =>
+    textOf(fieldOf(order, 'transferId')).startsWith(GENERATED),
+  ).length
+  const today = storeToday()
   const numbers: string[] = []
-  for (let index = 1; index <= count; index += 1) {
-    const transferId = `GEN${String(index).padStart(5, '0')}`
+  for (let index = made + 1; index <= Math.min(made + count, GENERATED_MAX); index += 1) {
+    const transferId = `${GENERATED}${String(index).padStart(5, '0')}`
     const lines = Array.from({ length: lineCount }, (_, n) => {
       const row = goods[n % goods.length]
       const quantity = 1 + ((index + n) % 9)
+      const price = numberOf(row.costPrice) ?? 1
       return {
         transferItemId: `${transferId}-${n + 1}`,
         spuId: row.spuId,
@@ -395,24 +401,32 @@ export function generateTransfers(state: DemoState, count: number, lineCount: nu
         spec: textOf(row.spec),
         quantity,
         pieces: quantity,
-        spuPrice: numberOf(row.costPrice) ?? 1,
-        costPrice: numberOf(row.costPrice) ?? 1,
+        spuPrice: price,
+        costPrice: price,
         deliveredQty: 0,
       }
     })
+    const second = GENERATED_MAX - index
+    const clock = `${String(Math.floor(second / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}`
     state.transfers.orders.push({
-      ...structuredClone(template),
       transferId,
       status: '1',
+      transferType: 2,
+      outStoreId: 101,
+      outStoreName: '澄岚禾湾滨江店',
+      addStoreId: 102,
+      addStoreName: '澄岚禾湾西湖店',
       createName: '批量生成',
-      // Newer than the seed, one second apart, so they come first in the order they were made.
-      createTime: `${newest.slice(0, 10)} 23:${String(Math.floor((count - index) / 60) % 60).padStart(2, '0')}:${String((count - index) % 60).padStart(2, '0')}`,
+      createTime: `${today} 23:${clock}`,
       spuNumSum: lineCount,
       spuPriceSum: money(
         lines.reduce((sum, line) => sum + Math.round(line.quantity * line.spuPrice * 100), 0),
       ),
       spuNumDelivery: 0,
       spuPriceDelivery: '0.00',
+      deliveryFee: 0,
+      memo: '',
+      brandId: 201,
       appStoreGoodsTransferItemList: lines,
     })
     numbers.push(transferId)
