@@ -30,6 +30,21 @@ import {
 } from './transfer'
 
 const right = (code: string) => `stock:appstoregoodstransfer:${code}`
+/** A ship line capped at 6 that ships all 6 at 2 yuan, with the fields given. */
+const shipLine = (fields: Partial<ShipLine> = {}): ShipLine => ({
+  transferItemId: 'L1',
+  spuId: 'S1',
+  spuName: '',
+  spec: '',
+  transferQty: 10,
+  shipMax: 6,
+  shipQty: 6,
+  shipPrice: 2,
+  lineAmount: 12,
+  picked: true,
+  ...fields,
+})
+
 const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ transferId: `T${index}` }))
 
 describe('status and type', () => {
@@ -330,20 +345,6 @@ describe('normalizeItem', () => {
 })
 
 describe('editing a ship line', () => {
-  const line = (fields: Partial<ShipLine>): ShipLine => ({
-    transferItemId: 'L1',
-    spuId: 'S1',
-    spuName: '',
-    spec: '',
-    transferQty: 10,
-    shipMax: 6,
-    shipQty: 6,
-    shipPrice: 2,
-    lineAmount: 12,
-    picked: true,
-    ...fields,
-  })
-
   it.each([
     ['7', 7],
     ['2.4', 2.4],
@@ -364,7 +365,7 @@ describe('editing a ship line', () => {
     ['-1', { shipQty: -1 }, { shipQty: 0, lineAmount: 0 }],
     ['a text', { shipQty: 'x' }, { shipQty: 0, lineAmount: 0 }],
   ])('leaving the quantity at %s', (_case, fields, after) => {
-    expect(blurShipQty(line(fields))).toMatchObject(after)
+    expect(blurShipQty(shipLine(fields))).toMatchObject(after)
   })
 
   it.each([
@@ -372,7 +373,7 @@ describe('editing a ship line', () => {
     ['-2', { shipQty: 3, shipPrice: -2 }, { shipPrice: 0, lineAmount: 0 }],
     ['1.5 with a quantity over the cap', { shipQty: 9, shipPrice: 1.5 }, { shipQty: 6, lineAmount: 9 }],
   ])('leaving the price at %s', (_case, fields, after) => {
-    expect(blurShipPrice(line(fields))).toMatchObject(after)
+    expect(blurShipPrice(shipLine(fields))).toMatchObject(after)
   })
 
   it.each([
@@ -382,11 +383,11 @@ describe('editing a ship line', () => {
     ['0 on 0', { shipQty: 0, shipPrice: 2, lineAmount: 0 }, { shipQty: 0, shipPrice: 2, lineAmount: 0 }],
     ['-4 on 2', { shipQty: 2, lineAmount: -4 }, { shipPrice: 0, lineAmount: 0 }],
   ])('leaving the amount at %s', (_case, fields, after) => {
-    expect(blurLineAmount(line(fields))).toMatchObject(after)
+    expect(blurLineAmount(shipLine(fields))).toMatchObject(after)
   })
 
   it('counts an amount of 10 on 3 as 10.00 in the total, and only the picked lines', () => {
-    const lines = [blurLineAmount(line({ shipQty: 3, lineAmount: 10 })), line({ picked: false })]
+    const lines = [blurLineAmount(shipLine({ shipQty: 3, lineAmount: 10 })), shipLine({ picked: false })]
     expect(pickedTotal(lines)).toBe(10)
   })
 
@@ -399,21 +400,8 @@ describe('editing a ship line', () => {
 
 describe('canSubmit and the body', () => {
   const head = { transferId: 'DB1', status: '1' }
-  const good = (fields: Partial<ShipLine> = {}): ShipLine => ({
-    transferItemId: 'L1',
-    spuId: 'S1',
-    spuName: '',
-    spec: '',
-    transferQty: 10,
-    shipMax: 6,
-    shipQty: 6,
-    shipPrice: 2,
-    lineAmount: 12,
-    picked: true,
-    ...fields,
-  })
   const check = (fields: Partial<Parameters<typeof canSubmit>[0]>) =>
-    canSubmit({ permissions: [right('delivery')], head, lines: [good()], ...fields })
+    canSubmit({ permissions: [right('delivery')], head, lines: [shipLine()], ...fields })
 
   it.each([
     ['all is well', {}, true],
@@ -423,22 +411,22 @@ describe('canSubmit and the body', () => {
     ['status 3 does not', { head: { ...head, status: '3' } }, false],
     ['no number', { head: { status: '1' } }, false],
     ['no lines', { lines: [] }, false],
-    ['nothing picked', { lines: [good({ picked: false })] }, false],
-    ['a typed 7 over the cap', { lines: [good({ shipQty: 7 })] }, false],
-    ['a typed 2.4', { lines: [good({ shipQty: 2.4 })] }, false],
-    ['quantity 0', { lines: [good({ shipQty: 0 })] }, false],
-    ['a price being typed as text', { lines: [good({ shipPrice: '' })] }, false],
-    ['a negative price', { lines: [good({ shipPrice: -1 })] }, false],
-    ['a bad line left unpicked', { lines: [good(), good({ shipQty: 99, picked: false })] }, true],
+    ['nothing picked', { lines: [shipLine({ picked: false })] }, false],
+    ['a typed 7 over the cap', { lines: [shipLine({ shipQty: 7 })] }, false],
+    ['a typed 2.4', { lines: [shipLine({ shipQty: 2.4 })] }, false],
+    ['quantity 0', { lines: [shipLine({ shipQty: 0 })] }, false],
+    ['a price being typed as text', { lines: [shipLine({ shipPrice: '' })] }, false],
+    ['a negative price', { lines: [shipLine({ shipPrice: -1 })] }, false],
+    ['a bad line left unpicked', { lines: [shipLine(), shipLine({ shipQty: 99, picked: false })] }, true],
   ])('%s: %j', (_case, fields, allowed) => {
     expect(check(fields)).toBe(allowed)
   })
 
   it('sends the picked lines in line order, without their amounts', () => {
     const lines = [
-      good({ transferItemId: 'L1', spuId: 'S1', shipQty: 2, shipPrice: 1.5 }),
-      good({ transferItemId: 'L2', spuId: 'S2', picked: false }),
-      good({ transferItemId: 'L3', spuId: 'S3', shipQty: 1, shipPrice: 0 }),
+      shipLine({ transferItemId: 'L1', spuId: 'S1', shipQty: 2, shipPrice: 1.5 }),
+      shipLine({ transferItemId: 'L2', spuId: 'S2', picked: false }),
+      shipLine({ transferItemId: 'L3', spuId: 'S3', shipQty: 1, shipPrice: 0 }),
     ]
     expect(deliveryBody('DB1', lines)).toEqual({
       transferId: 'DB1',
