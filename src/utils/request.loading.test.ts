@@ -279,6 +279,30 @@ describe('the loading counter', () => {
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
   })
 
+  it('refusals of one moment restart at the login page once, keeping the remembered login form', async () => {
+    setStorage('loginInfo', { username: 'demo', password: 'demo123' })
+    let relaunched: () => void = () => undefined
+    vi.mocked(reLaunch).mockImplementationOnce(() => new Promise<void>((resolve) => (relaunched = resolve)))
+    start()
+    start()
+    start()
+    pending[0].answer(401, { code: 1, msg: '过期' })
+    await flush()
+    // The login page takes the remembered form meanwhile; the later refusals must leave it so.
+    setStorage('loginInfo', { username: 'demo' })
+    pending[1].answer(401, { code: 1, msg: '过期' })
+    pending[2].answer(401, { code: 1, msg: '过期' })
+    await flush()
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(getStorage('loginInfo')).toEqual({ username: 'demo' })
+    relaunched()
+    await flush()
+    start()
+    pending[3].answer(401, { code: 1, msg: '过期' })
+    await flush()
+    expect(reLaunch).toHaveBeenCalledTimes(2)
+  })
+
   it('a time-out is a network failure: "接口请求出错：" with the kit\'s error text', async () => {
     const result = start()
     pending[0].fail('request:fail timeout')

@@ -133,7 +133,14 @@ function send<T>(path: string, method: HttpMethod, data: unknown, header: Record
 }
 
 /** The server no longer accepts the token: keep only the remembered login form and start over at login. */
+// Set while the app restarts at the login page: the other refusals of the same moment (a page that sends
+// several requests at once) only reject, or each would clear storage and relaunch again, the later ones
+// after the login page has already taken the remembered login form.
+let endingLogin = false
+
 function endLogin(body: unknown): void {
+  if (endingLogin) return
+  endingLogin = true
   showToast({ title: messageOf(body) ?? LOGIN_OVER, icon: 'none' })
   const loginInfo = getStorage(LOGIN_INFO_KEY)
   removeUser()
@@ -145,7 +152,11 @@ function endLogin(body: unknown): void {
       console.error('keep loginInfo error:', error)
     }
   }
-  reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => console.error('reLaunch to login failed:', error))
+  reLaunch({ url: LOGIN_PAGE })
+    .catch((error: unknown) => console.error('reLaunch to login failed:', error))
+    .finally(() => {
+      endingLogin = false
+    })
 }
 
 /**
