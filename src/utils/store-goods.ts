@@ -85,20 +85,17 @@ export interface appStoreGoodsSpu {
   [field: string]: unknown
 }
 
-type RowField = keyof appStoreGoods & string
-
 export interface GoodsChannel {
   code: PlatformSource
   prefix: 'mt' | 'elm' | 'jd'
   text: string
   /** the lit flag: "1" lit (点亮) on the channel */
-  up: RowField
+  up: 'mtUp' | 'elmUp' | 'jdUp'
   /** the shelf state: "1" on shelf, "0" off */
-  status: RowField
+  status: 'mtStatus' | 'elmStatus' | 'jdStatus'
   /** the goods' id on the channel; not empty: the row is linked to it */
-  channelId: RowField
-  actPrice: RowField
-  price: RowField
+  channelId: 'mtSpuId' | 'elmSpuId' | 'jdSkuId'
+  actPrice: 'mtActPrice' | 'elmActPrice' | 'jdActPrice'
 }
 
 /** The three sales channels, in the order they are always listed. */
@@ -111,7 +108,6 @@ export const goodsChannels: readonly GoodsChannel[] = [
     status: 'mtStatus',
     channelId: 'mtSpuId',
     actPrice: 'mtActPrice',
-    price: 'mtPrice',
   },
   {
     code: '2',
@@ -121,7 +117,6 @@ export const goodsChannels: readonly GoodsChannel[] = [
     status: 'elmStatus',
     channelId: 'elmSpuId',
     actPrice: 'elmActPrice',
-    price: 'elmPrice',
   },
   {
     code: '0',
@@ -131,7 +126,6 @@ export const goodsChannels: readonly GoodsChannel[] = [
     status: 'jdStatus',
     channelId: 'jdSkuId',
     actPrice: 'jdActPrice',
-    price: 'jdPrice',
   },
 ]
 
@@ -140,13 +134,18 @@ export function isCode(value: unknown, code: string): boolean {
   return idText(value) === code
 }
 
+/** The channel fields of a goods row, or of any record that carries them (an order's goods line). */
+export type ChannelFields = Partial<
+  Pick<appStoreGoods, 'mtUp' | 'elmUp' | 'jdUp' | 'mtSpuId' | 'elmSpuId' | 'jdSkuId'>
+>
+
 /** Whether the row is lit (点亮) on the channel. */
-export function isLit(row: appStoreGoods, channel: GoodsChannel): boolean {
+export function isLit(row: ChannelFields, channel: GoodsChannel): boolean {
   return isCode(row[channel.up], '1')
 }
 
 /** Whether the row has an id on the channel. */
-export function isLinked(row: appStoreGoods, channel: GoodsChannel): boolean {
+export function isLinked(row: ChannelFields, channel: GoodsChannel): boolean {
   return idText(row[channel.channelId]) !== ''
 }
 
@@ -164,7 +163,7 @@ export interface ChannelOptions {
 }
 
 /** The channels a row can reach under `rule`, in channel order; no row gives none. */
-export function storeDicStatus(row: appStoreGoods | null | undefined, rule: ChannelRule): ChannelOptions {
+export function storeDicStatus(row: ChannelFields | null | undefined, rule: ChannelRule): ChannelOptions {
   const result: ChannelOptions = { statusSourceList: [], sources: [] }
   if (!row) return result
   const counts = rule === 'lit' ? isLit : isLinked

@@ -69,15 +69,22 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
   )
 }
 
+/** Off the end of the list and, a frame later, to it: the page hears one new arrival at its bottom. */
+async function reachEnd(page: Page): Promise<void> {
+  await page.evaluate(async (route) => {
+    const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    scroller.scrollTop = scroller.scrollHeight
+  }, ROUTE)
+}
+
 /** Scrolls down until `count` groups are loaded, then no further. */
 async function loadUntil(page: Page, count: number): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await loaded(page)) < count) {
-          await scrollBy(page, -400)
-          await scrollToEnd(page)
-        }
+        if ((await loaded(page)) < count) await reachEnd(page)
         return loaded(page)
       },
       { timeout: 10_000 },
@@ -150,8 +157,7 @@ describe('loading the list', () => {
     await loadUntil(page, 10)
     await loadUntil(page, 14)
     await page.locator('.load-state', { hasText: '没有更多了' }).waitFor()
-    await scrollBy(page, -400)
-    await scrollToEnd(page)
+    await reachEnd(page)
     await page.waitForTimeout(300)
     expect(await pagesAsked()).toEqual(['1', '2', '3'])
   })
@@ -162,8 +168,7 @@ describe('loading the list', () => {
     await app.server.delayOnce('GET', PAGE_QUICK, 1500)
     await scrollToEnd(page)
     await waitForLookups(2)
-    await scrollBy(page, -400)
-    await scrollToEnd(page)
+    await reachEnd(page)
     await page.waitForTimeout(300)
     expect(await pagesAsked()).toEqual(['1', '2'])
     await expect.poll(() => loaded(page), { timeout: 5000 }).toBe(10)

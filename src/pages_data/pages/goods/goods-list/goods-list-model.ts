@@ -228,7 +228,7 @@ export function isOfflinePriceStore(storeId: unknown, storeIds: readonly string[
   return storeIds.some((id) => sameId(id, storeId))
 }
 
-/** The row handed to the details page: a copy, with the positions of its group and of the row in it. */
+/** The row handed to the details page: a copy of the plain row, with the positions of its group and of the row. */
 export function goodsDataOf(row: appStoreGoods, refreshIndex: number, skuIndex: number): appStoreGoods {
   return { ...structuredClone(row), refreshIndex, skuIndex }
 }
