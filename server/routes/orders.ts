@@ -38,6 +38,14 @@ const AFTER_SALE = '8'
 export const NO_ORDER_MSG = '订单不存在'
 export const DUPLICATE_ORDER_MSG = '该订单已存在，请勿重复补录'
 export const NOT_YOUR_STORE_MSG = '无权操作该门店'
+export const NO_LOCATION_MSG = '库位不存在'
+// ---- location binding: the right to move goods ----
+export const MOVE_LOCATION_PERMISSION = 'app:move:location'
+export const NO_MOVE_LOCATION_MSG = '没有修改库位的权限'
+
+const mayMoveLocation = (user: DemoUser): boolean =>
+  Array.isArray(user.permissionsMa) && user.permissionsMa.includes(MOVE_LOCATION_PERMISSION)
+// ---- end of the right to move goods ----
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -116,6 +124,12 @@ interface AddOrderBody {
   storeId: string | number
 }
 
+interface UpdateLocationBody {
+  storeId: string | number
+  locationId: string | number
+  spuId: string | number
+}
+
 interface GenerateBody {
   storeId: number
   count: number
@@ -166,7 +180,6 @@ function newOrder(
 
 export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const state = () => app.demoState.orders
-  locationBindingRoutes(app)
 
   app.get<{ Querystring: OrderQuery }>('/oto/platformorderinfo/maPage', async (request) => {
     const { status } = request.query
@@ -213,6 +226,48 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     return ok(lines)
   })
+
+  // The store's goods move to another shelf location: every order line of those goods shows it.
+  app.post<{ Body: UpdateLocationBody }>(
+    '/oto/appstoregoods/updateLocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'locationId', 'spuId'],
+          properties: { storeId: idSchema, locationId: idSchema, spuId: idSchema },
+        },
+      },
+    },
+    async (request) => {
+      const storeId = String(request.body.storeId).trim()
+      const { locationId, spuId } = request.body
+      const user = userOf(request)
+      // ---- location binding: the right to move goods ----
+      if (!mayMoveLocation(user)) return fail(NO_MOVE_LOCATION_MSG)
+      // ---- end of the right to move goods ----
+      if (!allowedStores(user).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const location = app.demoState.locations.find(
+        (row) => String(row.id) === String(locationId) && String(row.storeId) === storeId,
+      )
+      if (!location) return fail(NO_LOCATION_MSG)
+      for (const line of state().lines) {
+        if (String(line.storeId) !== storeId || line.spuId !== String(spuId)) continue
+        Object.assign(line, {
+          locationId: location.id,
+          locationNumber: location.locationNumber,
+          locationPicUrl: location.picUrl,
+        })
+      }
+      // ---- location binding: the goods rows of the code in the store ----
+      const rows = app.demoState.goods.rows.filter(
+        (row) => String(row.storeId) === storeId && row.spuId === String(spuId),
+      )
+      if (rows.length) bindLocation(app.demoState, rows, location.id)
+      // ---- end of the goods rows ----
+      return ok(null, '修改成功')
+    },
+  )
 
   app.post<{ Body: AddOrderBody }>(
     '/oto/platformorderinfo',
@@ -427,66 +482,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (!target || !source) return reply.code(404).send(fail(NO_ORDER_MSG))
       orders.foreignLines.set(target.id, source.id)
       return ok(null)
-    },
-  )
-}
-
-// ---- Binding a goods code to a shelf location ----
-
-export const MOVE_LOCATION_PERMISSION = 'app:move:location'
-export const NO_MOVE_LOCATION_MSG = '没有修改库位的权限'
-export const NO_LOCATION_MSG = '库位不存在'
-export const NO_GOODS_MSG = '商品不存在'
-
-interface LocationBody {
-  storeId: string | number
-  spuId: string
-  locationId: string | number
-}
-
-const mayMoveLocation = (user: DemoUser): boolean =>
-  Array.isArray(user.permissionsMa) && user.permissionsMa.includes(MOVE_LOCATION_PERMISSION)
-
-const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
-
-// Every goods row of the code in the store and the code's order lines there take the location: its number,
-// and its picture as the rows and the lines carry it.
-function locationBindingRoutes(app: FastifyInstance): void {
-  app.post<{ Body: LocationBody }>(
-    '/oto/appstoregoods/updateLocation',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['storeId', 'spuId', 'locationId'],
-          properties: { storeId: ID, spuId: { type: 'string', minLength: 1, maxLength: 64 }, locationId: ID },
-        },
-      },
-    },
-    async (request) => {
-      const user = userOf(request)
-      if (!mayMoveLocation(user)) return fail(NO_MOVE_LOCATION_MSG)
-      const storeId = textOf(request.body.storeId).trim()
-      if (!allowedStores(user).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
-      const state = app.demoState
-      const spuId = request.body.spuId
-      const rows = state.goods.rows.filter((row) => String(row.storeId) === storeId && row.spuId === spuId)
-      const lines = state.orders.lines.filter(
-        (line) => String(line.storeId) === storeId && line.spuId === spuId,
-      )
-      if (!rows.length && !lines.length) return fail(NO_GOODS_MSG)
-      const locationId = textOf(request.body.locationId).trim()
-      const location = state.locations.find(
-        (candidate) => String(candidate.id) === locationId && String(candidate.storeId) === storeId,
-      )
-      if (!location) return fail(NO_LOCATION_MSG)
-      if (rows.length) bindLocation(state, rows, location.id)
-      for (const line of lines) {
-        line.locationId = location.id
-        line.locationNumber = location.locationNumber
-        line.locationPicUrl = location.picUrl
-      }
-      return ok(null, '修改成功')
     },
   )
 }

@@ -40,6 +40,10 @@ export function failureText(error: unknown): string {
   return typeof error === 'string' && error.trim() !== '' ? error : FAILED_MSG
 }
 
+// The success toast waits until the patched rows are on screen: a page's first toast builds the toast itself,
+// which would hold the list's update back by a long frame.
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 export function useLocationChange<T extends LocationRow>(options: LocationChangeOptions<T>) {
   // Every page that sends this change asks for the same right; without it no edit mark shows.
   const canChangeLocation = hasPermission(MOVE_LOCATION_PERMISSION)
@@ -88,6 +92,7 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
         loaded.locationId = location.id
         loaded.locationName = locationNumber
       }
+      await afterPaint()
       showToast({ title: '修改成功', icon: 'success' })
     } catch (error) {
       showToast({ title: failureText(error), icon: 'none' })

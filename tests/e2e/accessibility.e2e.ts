@@ -111,6 +111,16 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('li.card'),
   },
   { route: 'pages_stock/pages/storeTransaction/index', signedIn: 'demo', ready: drawn('article.record') },
+  {
+    route: 'pages_stock/pages/shelf-life/details',
+    query: 'id=S10011',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('感冒灵颗粒').waitFor(),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('radio', { name: /自定义预警/ })
+        .click(),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]

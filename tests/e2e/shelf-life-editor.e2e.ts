@@ -9,6 +9,7 @@ const EDITOR = 'pages_stock/pages/shelf-life/details'
 const LIST = 'pages_stock/pages/shelf-life/index'
 const INFO = '/oto/appstoregoodsvalidityperiod/getInfo'
 const SAVE = '/oto/appstoregoodsvalidityperiod'
+const LOOKUP = 'pages_data/pages/goods/goods-list/goods-list'
 // A report route that still shows the placeholder page, with its field "页面地址" and "打开".
 const OPENER = 'pages_data/pages/analysis/index'
 
@@ -26,6 +27,23 @@ async function openEditor(page: Page, query: string): Promise<void> {
   await expect.poll(() => shownRoute(page)).toBe(OPENER)
   await onScreen(page).getByLabel('页面地址').fill(`/${EDITOR}?${query}`)
   await onScreen(page).getByRole('button', { name: '打开' }).click()
+  await expect.poll(() => shownRoute(page)).toBe(EDITOR)
+}
+
+/** The editor opened from the 保质期 button of the lookup card that lists `spuId`. */
+async function openFromCard(page: Page, spuId: string): Promise<void> {
+  await seedLogin(page, app)
+  await page.goto(app.url(`/#/${LOOKUP}`))
+  await page.locator('article.goods-card').first().waitFor()
+  await page.locator('.zr-search__type').click()
+  await page
+    .getByRole('dialog', { name: '选择搜索类型' })
+    .getByRole('button', { name: /^店内码/ })
+    .click()
+  await page.locator('.zr-search__input').fill(spuId)
+  await page.locator('.zr-search__button').click()
+  await expect.poll(() => page.locator('.goods-list__header').textContent()).toBe('全部分类（1）个规格')
+  await page.locator('article.goods-card').getByRole('button', { name: '保质期' }).click()
   await expect.poll(() => shownRoute(page)).toBe(EDITOR)
 }
 
@@ -52,10 +70,14 @@ async function fillDays(page: Page, days: string): Promise<void> {
   await field.blur()
 }
 
-it('a goods item without a record: 待设置, and an empty 保存 asks for the days', async () => {
+it('a goods item without a record, opened from its card by its encoded code: 待设置, and an empty 保存 asks for the days', async () => {
   const page = await app.newPage()
-  await openEditor(page, 'id=S10002')
-  await editor(page).getByText('医用外科口罩').waitFor()
+  await openFromCard(page, 'HB&01#A')
+  await editor(page).getByText('医用棉签').waitFor()
+  expect((await app.server.journal()).find((entry) => entry.path === INFO)?.query).toEqual({
+    storeId: '101',
+    spuId: 'HB&01#A',
+  })
   expect(await editor(page).locator('.badge').textContent()).toBe('待设置')
   await editor(page).getByRole('button', { name: '保存' }).click()
   await toast(page, '请输入保质期')
@@ -64,7 +86,7 @@ it('a goods item without a record: 待设置, and an empty 保存 asks for the d
 
 it('a production date and 365 days move the expiry date; 保存 adds, then the list replaces the editor', async () => {
   const page = await app.newPage()
-  await openEditor(page, 'id=S10002')
+  await openFromCard(page, 'S10002')
   await editor(page).getByText('医用外科口罩').waitFor()
   await confirmDate(page, '生产日期')
   await fillDays(page, '365')
@@ -90,11 +112,10 @@ it('a production date and 365 days move the expiry date; 保存 adds, then the l
   expect(await shownRoute(page)).toBe(EDITOR)
   await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(LIST)
   await page.goBack()
-  await expect.poll(() => shownRoute(page)).toBe(OPENER)
+  await expect.poll(() => shownRoute(page)).toBe(LOOKUP)
 
   // Again for the same goods: now a change.
-  await onScreen(page).getByLabel('页面地址').fill(`/${EDITOR}?id=S10002`)
-  await onScreen(page).getByRole('button', { name: '打开' }).click()
+  await page.locator('article.goods-card').getByRole('button', { name: '保质期' }).click()
   await expect.poll(() => editor(page).getByRole('button', { name: '过期日期' }).textContent()).toBe(expiry)
   await editor(page).getByRole('button', { name: '保存' }).click()
   await page.locator('.van-dialog', { hasText: '确认修改吗？' }).getByRole('button', { name: '确定' }).click()

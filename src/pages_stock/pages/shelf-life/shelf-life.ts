@@ -48,11 +48,12 @@ export interface StatusLook {
   color: string
 }
 
+// Dark enough to be read as text on white.
 export const STATUS_COLORS = {
-  green: '#07a35a',
-  orange: '#f08c00',
-  red: '#e03131',
-  grey: '#8c929c',
+  green: '#067a41',
+  orange: '#b45309',
+  red: '#c92a2a',
+  grey: '#6b7280',
 } as const
 
 /** The record's `status`, set by the server; the shelf-life list names code 4's tab `listLabel`. */

@@ -46,7 +46,7 @@ function openSheet(row: Partial<appStoreGoods> = ROW, storeId: unknown = 101) {
   return wrapper
 }
 
-const sheet = () => document.body.querySelector('.memo-sheet') as HTMLElement | null
+const sheet = () => document.body.querySelector('.edit-sheet') as HTMLElement | null
 const isOpen = () => !!sheet() && sheet()!.style.display !== 'none'
 const field = () => sheet()!.querySelector('textarea') as HTMLTextAreaElement
 const button = (name: string) =>
