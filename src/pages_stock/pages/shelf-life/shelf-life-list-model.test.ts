@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { STATUS_COLORS } from './shelf-life'
 import { editorUrl, fieldText, isNotSet, statusPill, tabsWithCounts } from './shelf-life-list-model'
 
 describe('the status of a card', () => {
   it.each([
-    [1, '正常', '#07a35a', false],
-    ['2', '即将过期', '#f08c00', false],
-    ['3', '已过期', '#e03131', false],
-    ['4', '未设置', '#8c929c', true],
-    [4, '未设置', '#8c929c', true],
-    [undefined, '未设置', '#8c929c', true],
-    ['9', '未设置', '#8c929c', true],
-  ])('status %j shows %s in %s', (status, label, color, notSet) => {
+    [1, '正常', STATUS_COLORS.green, false],
+    ['2', '即将过期', STATUS_COLORS.orange, false],
+    ['3', '已过期', STATUS_COLORS.red, false],
+    ['4', '未设置', STATUS_COLORS.grey, true],
+    [4, '未设置', STATUS_COLORS.grey, true],
+    [undefined, '未设置', STATUS_COLORS.grey, true],
+    ['9', '未设置', STATUS_COLORS.grey, true],
+  ])('status %j shows %s in its colour', (status, label, color, notSet) => {
     expect(statusPill({ status })).toMatchObject({ label, color })
     expect(isNotSet({ status })).toBe(notSet)
   })

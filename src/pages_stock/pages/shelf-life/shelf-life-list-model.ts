@@ -74,21 +74,7 @@ export function listQuery(state: ListState): Record<string, unknown> {
   }
 }
 
-export interface PillLook extends StatusLook {
-  /** The text in a darker shade of the colour, which reads at 4.5:1 on the white card. */
-  ink: string
-}
-
-const PILL_INK: Record<string, string> = {
-  [ShelfLifeStatus[1].color]: '#0b7a3e',
-  [ShelfLifeStatus[2].color]: '#a14f00',
-  [ShelfLifeStatus[3].color]: '#c0262d',
-  [ShelfLifeStatus[4].color]: '#5c6370',
-}
-
-const pillOf = (look: StatusLook): PillLook => ({ ...look, ink: PILL_INK[look.color] ?? look.color })
-
-const NOT_SET_LOOK: PillLook = pillOf({ label: '未设置', color: ShelfLifeStatus[4].color })
+const NOT_SET_LOOK: StatusLook = { label: '未设置', color: ShelfLifeStatus[4].color }
 
 /** A row without shelf-life data: status "4", or no status the table knows. */
 export function isNotSet(row: { status?: unknown }): boolean {
@@ -97,9 +83,9 @@ export function isNotSet(row: { status?: unknown }): boolean {
 }
 
 /** The card's status pill: the status in its colour, or the grey "未设置". */
-export function statusPill(row: { status?: unknown }): PillLook {
+export function statusPill(row: { status?: unknown }): StatusLook {
   const look = shelfLifeStatusOf(row.status)
-  return isNotSet(row) || !look ? NOT_SET_LOOK : pillOf(look)
+  return isNotSet(row) || !look ? NOT_SET_LOOK : look
 }
 
 /** A field as the card shows it; "" where it holds nothing (0 is a value). */
