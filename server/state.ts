@@ -14,6 +14,7 @@ import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-l
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
+import { seedTransfers, type TransferState } from './routes/transfer'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -75,6 +76,8 @@ export interface DemoState {
   mtDiscountSpus: MtDiscountEntry[]
   /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
   stockRecords: StockRecord[]
+  /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
+  transfers: TransferState
   /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
   offShelfRecords: OffShelfRecord[]
   /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
@@ -101,6 +104,7 @@ export function seed(): DemoState {
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),
     stockRecords: seedStockRecords(),
+    transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(),
     ...seedReceiving(),
   }

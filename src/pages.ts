@@ -75,10 +75,28 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/order/orderdetails', placeholder),
   route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
 
-  route('pages_stock/pages/transferorder/index', placeholder, { navigationBarTitleText: '调拨单' }),
+  route(
+    'pages_stock/pages/transferorder/index',
+    () => import('@/pages_stock/pages/transferorder/index.vue'),
+    {
+      navigationBarTitleText: '调拨单',
+    },
+  ),
   route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
-  route('pages_stock/pages/transferorder/detail', placeholder, { navigationBarTitleText: '调拨单详情' }),
-  route('pages_stock/pages/transferorder/delivery', placeholder, { navigationBarTitleText: '调拨发货' }),
+  route(
+    'pages_stock/pages/transferorder/detail',
+    () => import('@/pages_stock/pages/transferorder/detail.vue'),
+    {
+      navigationBarTitleText: '调拨单详情',
+    },
+  ),
+  route(
+    'pages_stock/pages/transferorder/delivery',
+    () => import('@/pages_stock/pages/transferorder/delivery.vue'),
+    {
+      navigationBarTitleText: '调拨发货',
+    },
+  ),
   route(
     'pages_stock/pages/storeTransaction/index',
     () => import('@/pages_stock/pages/storeTransaction/index.vue'),

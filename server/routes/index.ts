@@ -16,6 +16,7 @@ import socket from '../socket'
 import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
+import transfer from './transfer'
 import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
@@ -42,4 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   goodsDetails,
   stockWarn,
   receiving,
+  transfer,
 ]

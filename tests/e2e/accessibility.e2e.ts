@@ -93,6 +93,24 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  {
+    route: 'pages_stock/pages/transferorder/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '选择搜索类型' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/detail',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.line__receipt'),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/delivery',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.ship-line'),
+  },
   { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
   {
     route: 'pages/selectGoodsList/index',
