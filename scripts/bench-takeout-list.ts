@@ -9,12 +9,10 @@ import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { seedLogin } from '../tests/e2e/login-state'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, LIST, loadAll, percentile, STORE_ID } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
-const STORE_ID = 101
 const ORDERS = 1000
-const CPU_SLOWDOWN = 4
-const LIST = '[role="list"][aria-label="订单列表"]'
 /** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
 const FRAME_MS = 16.7
 const FRAME_SLACK_MS = 1
@@ -78,36 +76,6 @@ type Probe = {
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
-const loadedCount = (page: Page) =>
-  page.evaluate(
-    (selector) =>
-      Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0),
-    LIST,
-  )
-
-/** Scrolls the page's own scroller to its end, again and again, until every order is loaded. */
-async function loadAll(page: Page, total: number): Promise<void> {
-  const deadline = Date.now() + 10 * 60_000
-  let loaded = await loadedCount(page)
-  while (loaded < total) {
-    if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} orders loaded`)
-    await page.evaluate(() => {
-      const scroller = document.querySelector('.kit-page[data-route="pages/takeout/index"]')
-      scroller?.scrollTo({ top: scroller.scrollHeight })
-    })
-    await page
-      .waitForFunction(
-        ([selector, before]) =>
-          Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) >
-          before,
-        [LIST, loaded] as const,
-        { timeout: 5000 },
-      )
-      .catch(() => undefined)
-    loaded = await loadedCount(page)
-  }
-}
-
 /** Scrolls from the top to the end at a steady pace, one step a frame, recording every frame's length. */
 async function scrollThrough(page: Page): Promise<void> {
   await page.evaluate(
@@ -133,11 +101,6 @@ async function scrollThrough(page: Page): Promise<void> {
     },
     { step: SCROLL_PX_PER_FRAME },
   )
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
 }
 
 async function main(): Promise<void> {

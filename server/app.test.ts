@@ -170,7 +170,7 @@ describe('journal', () => {
       payload: { a: [1, 'b'] },
     })
     await app.inject({ method: 'POST', url: '/oto/unknown?x=1', payload: { b: 2 } })
-    expect(await journal()).toEqual([
+    expect((await journal()).map(({ startedAt: _start, endedAt: _end, ...entry }) => entry)).toEqual([
       {
         method: 'GET',
         path: '/t/secure',
@@ -199,6 +199,15 @@ describe('journal', () => {
         status: 404,
       },
     ])
+  })
+
+  it('notes when each request came in and when its answer had gone out', async () => {
+    const before = Date.now()
+    await app.inject({ url: '/t/secure', headers: { authorization: `Bearer ${token}` } })
+    const [entry] = await journal()
+    expect(entry.startedAt).toBeGreaterThanOrEqual(before)
+    expect(entry.endedAt).toBeGreaterThanOrEqual(entry.startedAt)
+    expect(entry.endedAt).toBeLessThanOrEqual(Date.now())
   })
 
   it('leaves out the test routes and the built files', async () => {

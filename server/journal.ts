@@ -12,6 +12,9 @@ export interface JournalEntry {
   clientType: string | null
   /** The HTTP status answered; null until the answer goes out. */
   status: number | null
+  /** When the request came in and when its answer had gone out, in ms since the epoch (null till then). */
+  startedAt: number
+  endedAt: number | null
 }
 
 export interface Journal {
@@ -51,6 +54,8 @@ export function createJournal(): Journal {
         clientType:
           typeof request.headers['client-type'] === 'string' ? request.headers['client-type'] : null,
         status: null,
+        startedAt: Date.now(),
+        endedAt: null,
       }
       entries.push(entry)
       return entry

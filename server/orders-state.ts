@@ -48,7 +48,62 @@ export interface OrdersState {
   nextLineId: number
   /** order id → the order id whose lines its goods-line answer carries instead (a test switch) */
   foreignLines: Map<number, number>
+  // --- Refund requests, chats, combinations and pushed orders (the order card and its live merging) ---
+  /** The customer conversation of an order, by its number. */
+  conversations: Map<string, DemoConversation>
+  /** The members of a combination goods, by store id "_" spu id. */
+  groupSkus: Map<string, Record<string, unknown>[]>
+  /** order number → how long its next lookup by number is held back, in ms (a test switch, once) */
+  lookupHolds: Map<string, number>
+  /** The order frames the test route sent, each with the moment it left. */
+  pushes: DemoPush[]
+  /** The pending sends of a push at an interval; cleared when they are done or the server closes. */
+  pushTimers: Set<ReturnType<typeof setTimeout>>
 }
+
+/** The conversation of an order's chat, as getAppImInfoId answers it. */
+export interface DemoConversation {
+  id: number
+  orderNo: string
+  source: string
+  storeId: number
+  labelType: string
+}
+
+export interface DemoPush {
+  orderNo: string
+  storeId: number
+  /** Milliseconds since the epoch. */
+  sentAt: number
+}
+
+/** Where each platform's request keeps the time it was made. */
+const REQUEST_TIME_FIELD = {
+  platformMtRefundList: 'ctime',
+  platformElmRefundList: 'applyTime',
+  platformJdRefundList: 'createTime',
+  platformRefundInfoList: 'refundTime',
+} as const
+
+/**
+ * The refund requests and flow steps of a fixture order, their times set `minutesAfter` the order was
+ * placed; an order without them has empty lists.
+ */
+function seedRefundLists(fields: Record<string, unknown>, placed: number): Record<string, unknown[]> {
+  return Object.fromEntries(
+    Object.entries(REQUEST_TIME_FIELD).map(([list, timeField]) => {
+      const given = Array.isArray(fields[list]) ? (fields[list] as Record<string, unknown>[]) : []
+      return [
+        list,
+        given.map(({ minutesAfter, ...entry }) => ({
+          ...entry,
+          [timeField]: shanghaiTime(placed + Number(minutesAfter ?? 0) * MINUTE),
+        })),
+      ]
+    }),
+  )
+}
+// --- end of refund requests, chats, combinations and pushed orders ---
 
 const SHANGHAI = new Intl.DateTimeFormat('sv-SE', {
   timeZone: 'Asia/Shanghai',
@@ -86,10 +141,7 @@ export function seedOrders(now = Date.now()): OrdersState {
       createTime: shanghaiTime(placed + 30_000),
       appointmentTime: appointmentMinutes ? shanghaiTime(placed + appointmentMinutes * MINUTE) : '',
       spuIdList: fixtureLines.map((line) => line.spuId),
-      platformMtRefundList: [],
-      platformElmRefundList: [],
-      platformJdRefundList: [],
-      platformRefundInfoList: [],
+      ...seedRefundLists(fields, placed),
     }
     orders.push(order)
     for (const line of fixtureLines) lines.push(seedLine(line, order))
@@ -105,5 +157,10 @@ export function seedOrders(now = Date.now()): OrdersState {
     nextOrderId: Math.max(...orders.map((order) => order.id)) + 1,
     nextLineId: Math.max(...lines.map((line) => line.id)) + 1,
     foreignLines: new Map(),
+    conversations: new Map(ordersFixture.imConversations.map((chat) => [chat.orderNo, { ...chat }])),
+    groupSkus: new Map(Object.entries(structuredClone(ordersFixture.groupSkus))),
+    lookupHolds: new Map(),
+    pushes: [],
+    pushTimers: new Set(),
   }
 }

@@ -73,7 +73,7 @@ export function worksFor(user: DemoUser | undefined, storeId: string): boolean {
   return Array.isArray(user?.storeIds) && user.storeIds.some((id) => String(id) === storeId)
 }
 
-interface Filter {
+export interface Filter {
   userId?: string | number
   storeId?: string | number
 }
@@ -84,6 +84,17 @@ function matching(socketState: SocketState, filter: Filter): LiveSocket[] {
       (filter.userId === undefined || socket.record.userId === String(filter.userId)) &&
       (filter.storeId === undefined || socket.record.storeId === String(filter.storeId)),
   )
+}
+
+/** Sends a frame to every open, answering socket that the filter names; gives how many got it. */
+export function sendToSockets(socketState: SocketState, filter: Filter, text: string): number {
+  let delivered = 0
+  for (const socket of matching(socketState, filter)) {
+    if (socket.silent || socket.ws.readyState !== socket.ws.OPEN) continue
+    socket.ws.send(text)
+    delivered += 1
+  }
+  return delivered
 }
 
 function listing(socketState: SocketState): SocketRecord[] {
@@ -185,13 +196,7 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
     async (request) => {
       const { frame, ...filter } = request.body
       const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-      let delivered = 0
-      for (const socket of matching(app.demoState.socket, filter)) {
-        if (socket.silent || socket.ws.readyState !== socket.ws.OPEN) continue
-        socket.ws.send(text)
-        delivered += 1
-      }
-      return ok({ delivered })
+      return ok({ delivered: sendToSockets(app.demoState.socket, filter, text) })
     },
   )
 

@@ -154,6 +154,9 @@ export function addTestHooks(app: FastifyInstance, tools: TestTools): void {
     if (request.journalEntry) request.journalEntry.status = reply.statusCode
     if (request.holdMs > 0) await tools.holds.wait(request.holdMs)
   })
+  app.addHook('onResponse', async (request) => {
+    if (request.journalEntry) request.journalEntry.endedAt = Date.now()
+  })
   app.addHook('preClose', async () => tools.holds.releaseAll())
 }
 

@@ -95,6 +95,10 @@ export const config = {
   get traceCodeStoreIds(): string[] {
     return list(env('VITE_TRACE_CODE_STORE_IDS'))
   },
+  /** Stores whose goods cards also show the offline sale price; none by default. */
+  get offlinePriceStoreIds(): string[] {
+    return list(env('VITE_OFFLINE_PRICE_STORE_IDS'))
+  },
   /** The WeChat app id the supplier-mall request flavour sends. */
   get mallWxAppId(): string {
     return env('VITE_MALL_WX_APP_ID') ?? ''
@@ -113,6 +117,15 @@ export const config = {
   /** The takeout list's back-to-top button. */
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
+  },
+  /** The order card's channel illustrations. */
+  get orderChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
+    return {
+      jd: asset('/static/channel/jd.svg'),
+      mt: asset('/static/channel/mt.svg'),
+      tb: asset('/static/channel/tb.svg'),
+      self: asset('/static/channel/self.svg'),
+    }
   },
   get userAgreementUrl(): string {
     return asset('/agreements/user.html')

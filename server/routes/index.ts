@@ -27,7 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   storeInfo,
   webChat,
   socket,
+  orders,
   location,
   upload,
-  orders,
 ]

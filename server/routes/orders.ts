@@ -2,9 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
+import {
+  agreeElmRequest,
+  agreeOrderRefunds,
+  holdLookup,
+  NOTHING_TO_AGREE_MSG,
+  NO_SUCH_REQUEST_MSG,
+} from '../order-refunds'
 import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { sendToSockets } from '../socket'
 import { storesOf } from './store'
 
 /** The filters of the order list, as the app sends them in the query. */
@@ -185,6 +193,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     '/oto/platformorderinfo/getOrderByOrderNo/:orderNo',
     async (request) => {
       const orderNo = request.params.orderNo.trim()
+      await holdLookup(state(), orderNo)
       const order = orderOfUser(state(), userOf(request), (candidate) => candidate.orderNo === orderNo)
       return order ? ok(mainRecord(order)) : fail(NO_ORDER_MSG)
     },
@@ -273,7 +282,138 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     },
   )
 
+  // --- Refund answers, the order's chat and combination goods (the order card) ---
+  app.post<{ Body: { orderId: string | number; reason?: string } }>(
+    '/oto/platformorderinfo/orderRefundAgree',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId'],
+          properties: { orderId: idSchema, reason: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const orderId = String(request.body.orderId).trim()
+      const order = orderOfUser(state(), userOf(request), (candidate) => String(candidate.id) === orderId)
+      if (!order) return fail(NO_ORDER_MSG)
+      return agreeOrderRefunds(order, Date.now()) ? ok(null, '操作成功') : fail(NOTHING_TO_AGREE_MSG)
+    },
+  )
+
+  app.post<{ Body: { appRefundId: string | number; elmActionType: string; orderId: string | number } }>(
+    '/oto/platformrefundrecord/afterSales',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['appRefundId', 'elmActionType', 'orderId'],
+          properties: { appRefundId: idSchema, elmActionType: { type: 'string' }, orderId: idSchema },
+        },
+      },
+    },
+    async (request) => {
+      const { appRefundId, elmActionType, orderId } = request.body
+      const order = orderOfUser(
+        state(),
+        userOf(request),
+        (candidate) => String(candidate.id) === String(orderId),
+      )
+      if (!order) return fail(NO_SUCH_REQUEST_MSG)
+      const refused = agreeElmRequest(order, String(appRefundId), elmActionType, Date.now())
+      return refused ? fail(refused) : ok(null, '操作成功')
+    },
+  )
+
+  // The conversation of an order of the user's stores, or null when it has none.
+  app.get<{ Querystring: { orderNo?: string } }>('/appim/appiminfo/getAppImInfoId', async (request) => {
+    const orderNo = textOf(request.query.orderNo).trim()
+    const order = orderOfUser(state(), userOf(request), (candidate) => candidate.orderNo === orderNo)
+    const chat = order ? state().conversations.get(order.orderNo) : undefined
+    return ok(chat && String(chat.storeId) === String(order?.storeId) ? { ...chat } : null)
+  })
+
+  // The members of a combination goods, by store id "_" spu id, for a store of the user.
+  app.get<{ Params: { key: string } }>('/oto/appstoregoodsgroupsku/ma/skuList/:key', async (request) => {
+    const key = request.params.key
+    const storeId = key.slice(0, key.indexOf('_'))
+    if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
+    return ok(structuredClone(state().groupSkus.get(key) ?? []))
+  })
+
+  app.addHook('onClose', async () => {
+    for (const timer of state().pushTimers) clearTimeout(timer)
+    state().pushTimers.clear()
+  })
+  // --- end of refund answers, chat and combination goods ---
+
   if (!ctx.testMode) return
+
+  // --- Pushed orders (live merging) ---
+  // Creates orders of a store and sends each one's "otoOrder" frame to the store's sockets, every order in
+  // the state before its frame leaves: one, `count` at once, or `count` one every `intervalMs`. With
+  // `holdLookupMs` each order's first lookup by number answers that much later. Every send is noted with
+  // its moment (GET .../orders/pushes), so a benchmark can time the way from the frame to the card.
+  app.post<{
+    Body: { storeId: number; count?: number; intervalMs?: number; holdLookupMs?: number; status?: number }
+  }>(
+    `${TEST_PREFIX}orders/push`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId'],
+          properties: {
+            storeId: { type: 'integer' },
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+            intervalMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+            holdLookupMs: { type: 'integer', minimum: 0, maximum: 30_000 },
+            status: { type: 'integer', minimum: 1, maximum: 7 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { storeId, count = 1, intervalMs = 0, holdLookupMs = 0, status = 1 } = request.body
+      const orders = state()
+      const sent: string[] = []
+      const pushOne = () => {
+        // A reset meanwhile ends the pushes of the old state.
+        if (app.demoState.orders !== orders) return
+        const order = newOrder(orders, storeId, { status }, Date.now())
+        orders.orders.push(order)
+        if (holdLookupMs > 0) orders.lookupHolds.set(order.orderNo, holdLookupMs)
+        const sentAt = Date.now()
+        const frame = {
+          messageType: 'otoOrder',
+          storeId,
+          platformOrderInfo: { orderNo: order.orderNo, storeId },
+          sentAt,
+        }
+        sendToSockets(app.demoState.socket, { storeId }, JSON.stringify(frame))
+        orders.pushes.push({ orderNo: order.orderNo, storeId, sentAt })
+        sent.push(order.orderNo)
+      }
+      if (intervalMs === 0) {
+        for (let i = 0; i < count; i += 1) pushOne()
+        return ok(sent)
+      }
+      pushOne()
+      for (let i = 1; i < count; i += 1) {
+        const timer = setTimeout(() => {
+          orders.pushTimers.delete(timer)
+          pushOne()
+        }, i * intervalMs)
+        orders.pushTimers.add(timer)
+      }
+      // The later ones are noted in .../orders/pushes as they leave.
+      return ok(sent)
+    },
+  )
+
+  app.get(`${TEST_PREFIX}orders/pushes`, async () => ok(structuredClone(state().pushes)))
+  // --- end of pushed orders ---
 
   // n orders of a store, one minute apart back from now, cycling through the statuses unless one is given.
   app.post<{ Body: GenerateBody }>(

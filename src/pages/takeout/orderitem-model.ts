@@ -1,7 +1,10 @@
 // What the order card shows of an order, as pure functions of its record.
+import { config } from '@/config'
+import { AFTER_SALE_TAB } from './order-list'
 import type { PlatformOrderInfo } from './order-records'
 
-export const ORDER_STATUS_NAMES: Readonly<Record<string, string>> = {
+/** The status names; a status outside the table has none. */
+export const statusList: Readonly<Record<string, string>> = {
   1: '待接单',
   2: '已接单',
   3: '已拣货',
@@ -11,31 +14,62 @@ export const ORDER_STATUS_NAMES: Readonly<Record<string, string>> = {
   7: '已取消',
 }
 
+/** Who cancelled the order (`cancelType`). */
+export const cancelObj: Readonly<Record<string, string>> = {
+  1: '用户',
+  2: '商家',
+  3: '客服',
+  4: 'BD',
+  5: '系统',
+  6: '开放平台',
+}
+
+export const UNKNOWN_STATUS = '状态未知'
+export const CANCELLED_STATUS = '7'
+export const OWN_ORDER_SOURCE = '6'
+
+/** The channel's key; it also picks the colour family (orange tb, red jd, green self, yellow the rest). */
 export type ChannelKey = 'jd' | 'mt' | 'tb' | 'self' | 'default'
 
 export interface ChannelMeta {
   key: ChannelKey
   name: string
+  /** The header's illustration; none for an unknown channel. */
+  picture: string
 }
 
-const CHANNELS: Readonly<Record<string, ChannelMeta>> = {
+/** The channels by `source`. */
+export const orderChannelMeta: Readonly<
+  Record<string, { key: Exclude<ChannelKey, 'default'>; name: string }>
+> = {
   0: { key: 'jd', name: '京东' },
   1: { key: 'mt', name: '美团' },
   2: { key: 'tb', name: '淘宝' },
   6: { key: 'self', name: '门店自营' },
 }
-const DEFAULT_CHANNEL: ChannelMeta = { key: 'default', name: '外卖订单' }
+const DEFAULT_CHANNEL_NAME = '外卖订单'
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
+/** The name of a code in a table, "" when the table has none. */
+const nameIn = (names: Readonly<Record<string, string>>, code: unknown): string =>
+  Object.hasOwn(names, textOf(code)) ? names[textOf(code)] : ''
+
 /** The channel of an order by its `source`. */
 export function channelMeta(source: unknown): ChannelMeta {
-  return CHANNELS[textOf(source)] ?? DEFAULT_CHANNEL
+  const row = Object.hasOwn(orderChannelMeta, textOf(source)) ? orderChannelMeta[textOf(source)] : null
+  if (!row) return { key: 'default', name: DEFAULT_CHANNEL_NAME, picture: '' }
+  return { ...row, picture: config.orderChannelPictures[row.key] }
 }
 
 /** The status name, empty for a status outside the table. */
 export function statusName(status: unknown): string {
-  return ORDER_STATUS_NAMES[textOf(status)] ?? ''
+  return nameIn(statusList, status)
+}
+
+/** The status name as a sheet's header shows it: "状态未知" for a status outside the table. */
+export function sheetStatusName(status: unknown): string {
+  return statusName(status) || UNKNOWN_STATUS
 }
 
 /** "#" and the pick code; a self-pickup order has "自取" behind it. */
@@ -52,4 +86,99 @@ export function formatHeaderTime(value: unknown): string {
   const text = textOf(value)
   if (!text) return '--:--'
   return CLOCK.exec(text)?.[1] ?? text
+}
+
+/** The gift text, trimmed; "" when there is none. */
+export function giftInfoText(giftInfo: unknown): string {
+  return textOf(giftInfo).trim()
+}
+
+/** An amount with two decimals; a missing one counts as 0. */
+export function moneyText(value: unknown): string {
+  const number = Number(value ?? 0)
+  return Number.isFinite(number) ? number.toFixed(2) : '0.00'
+}
+
+/** The card's look: greyed out when cancelled, except on the 售后单 tab. */
+export function isCancelledLook(
+  order: Pick<PlatformOrderInfo, 'status'> & { orderStatus?: unknown },
+): boolean {
+  return textOf(order.status) === CANCELLED_STATUS && textOf(order.orderStatus) !== AFTER_SALE_TAB
+}
+
+export function isOwnOrder(order: Pick<PlatformOrderInfo, 'source'>): boolean {
+  return textOf(order.source) === OWN_ORDER_SOURCE
+}
+
+/** The summary's count line; empty on the 售后单 tab. */
+export function summaryText(
+  order: Pick<PlatformOrderInfo, 'itemSum' | 'goodsSum'> & { orderStatus?: unknown },
+): string {
+  if (textOf(order.orderStatus) === AFTER_SALE_TAB) return ''
+  return `${order.itemSum ?? 0}种商品，共${order.goodsSum ?? 0}件`
+}
+
+/** Whether the summaries show "预计收入". */
+export function showsIncome(
+  order: { orderStatus?: unknown },
+  seesIncomeAndCost: boolean,
+  can: (code: string) => boolean,
+): boolean {
+  return textOf(order.orderStatus) !== AFTER_SALE_TAB && seesIncomeAndCost && can('app:move:estimatedrevenue')
+}
+
+export interface FinancialRow {
+  label: string
+  value: string
+}
+
+const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && textOf(value).trim() !== ''
+
+/**
+ * The financial block of the expanded card, in its order, each row only when its condition holds. The
+ * caller shows none of it to a viewer who may not see income and cost.
+ */
+export function financialRows(order: PlatformOrderInfo, can: (code: string) => boolean): FinancialRow[] {
+  const rows: FinancialRow[] = []
+  const add = (shown: boolean, label: string, value: () => string) => {
+    if (shown) rows.push({ label, value: value() })
+  }
+  const cancelled = textOf(order.status) === CANCELLED_STATUS
+  add(isSet(order.pickerName), '拣货人', () => textOf(order.pickerName))
+  add(can('app:move:activity'), '商家活动支出', () => moneyText(order.activitiesFee))
+  add(can('app:move:deliveryfee'), '服务费', () => moneyText(order.serviceFee))
+  add(can('app:move:commission'), '佣金', () => moneyText(order.commission))
+  add(can('app:move:delivery'), '配送服务费', () => moneyText(order.deliveryServiceFee))
+  add(can('app:move:deliveryfee'), '配送费', () => moneyText(order.deliveryFee))
+  add(can('app:move:estimatedrevenue'), '本单预计收入', () => moneyText(order.incomePrice))
+  add(can('app:move:actualpayment'), '客户实际支付', () => moneyText(order.paymentPrice))
+  add(Number(order.refundMoney) > 0, '退款总金额', () => `￥${moneyText(order.refundMoney)}`)
+  add(cancelled, '取消人', () => nameIn(cancelObj, order.cancelType))
+  add(cancelled, '取消原因', () => textOf(order.reason))
+  add(isSet(order.deliveryDistance) && can('app:move:distance'), '配送直线距离(公里)', () =>
+    textOf(order.deliveryDistance),
+  )
+  return rows
+}
+
+/** The small card of the order at the top of a sheet. */
+export interface SheetHeader {
+  pickLabel: string
+  status: string
+  channel: ChannelMeta
+  storeName: string
+  userName: string
+  time: string
+}
+
+export function sheetHeader(order: PlatformOrderInfo): SheetHeader {
+  return {
+    pickLabel: pickLabel(order),
+    status: sheetStatusName(order.status),
+    channel: channelMeta(order.source),
+    storeName: textOf(order.storeName).trim() || '门店信息暂无',
+    userName: textOf(order.userName).trim() || '顾客信息暂无',
+    time: `${formatHeaderTime(order.subTime)} 下单`,
+  }
 }
