@@ -3,6 +3,7 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsEditor from './goods-editor'
 import location from './location'
 import login from './login'
 import orders from './orders'
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   address,
   doorAccess,
   goods,
+  goodsEditor,
   storeInfo,
   webChat,
   socket,

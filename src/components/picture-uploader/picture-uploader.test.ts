@@ -24,8 +24,7 @@ function mountUploader(props: Record<string, unknown> = {}) {
   return { wrapper, init, shown, addTile }
 }
 
-const picture = (name: string, type: string, size = 10) =>
-  new File([new Uint8Array(size)], name, { type })
+const picture = (name: string, type: string, size = 10) => new File([new Uint8Array(size)], name, { type })
 
 describe('showing a list', () => {
   it('init shows the list in its order, and a second init replaces it', async () => {
@@ -97,7 +96,12 @@ describe('picking', () => {
   })
 
   it.each([
-    ['a GIF where GIFs are not taken', { gif: false }, picture('a.gif', 'image/gif'), '仅支持jpg、jpeg、png格式的图片'],
+    [
+      'a GIF where GIFs are not taken',
+      { gif: false },
+      picture('a.gif', 'image/gif'),
+      '仅支持jpg、jpeg、png格式的图片',
+    ],
     ['a WebP', {}, picture('a.webp', 'image/webp'), '仅支持jpg、jpeg、png、gif格式的图片'],
     ['a HEIC without a type', {}, picture('IMG_1.HEIC', ''), '仅支持jpg、jpeg、png、gif格式的图片'],
     ['a GIF over 2 MB', {}, picture('big.gif', 'image/gif', MAX_PICTURE_BYTES + 1), '单张图片不能超过2M'],
