@@ -88,7 +88,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', placeholder),
   route('pages_stock/pages/appstorecomment/index', placeholder),
   route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),
-  route('pages_stock/pages/synctop/index', placeholder),
+  route('pages_stock/pages/synctop/index', () => import('@/pages_stock/pages/synctop/index.vue')),
   route('pages_stock/pages/shelf-life/index', placeholder),
   route('pages_stock/pages/shelf-life/details', placeholder),
   route('pages_stock/pages/goodsList/index', placeholder),
