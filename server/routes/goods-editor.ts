@@ -151,7 +151,8 @@ export default function goodsEditorRoutes(app: FastifyInstance, ctx: RouteContex
           spuId: spec.spuId,
           spec: textOf(spec.spec),
           upc: textOf(spec.upc),
-          upcReal: textOf(spec.upcReal),
+          // A package barcode never given goes as null, as the server keeps it: the editor then lets it be.
+          upcReal: textOf(spec.upcReal) === '' ? null : textOf(spec.upcReal),
           ...(weight === undefined ? {} : { weight }),
           stock: spec.locationStock,
           costPrice: spec.costPrice,
