@@ -98,13 +98,20 @@ async function loadEveryPage(page: Page, total: number): Promise<void> {
   const deadline = Date.now() + 15 * 60_000
   for (let loaded = await loadedCount(page); loaded < total; loaded = await loadedCount(page)) {
     if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} groups loaded`)
-    await page.evaluate(async (scroller) => {
-      const element = document.querySelector(scroller) as HTMLElement
-      // Off the end and, a frame later, back: the page hears a new arrival at its bottom.
-      element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 400)
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      element.scrollTop = element.scrollHeight
-    }, SCROLLER)
+    await page.evaluate(
+      async ({ scroller, step }) => {
+        const element = document.querySelector(scroller) as HTMLElement
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+        // A little above the end, settled, then the last stretch at a swipe's pace, as a finger reaches it.
+        element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 10 * step)
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        while (element.scrollTop < element.scrollHeight - element.clientHeight - 1) {
+          element.scrollTop += step
+          await frame()
+        }
+      },
+      { scroller: SCROLLER, step: SCROLL_PX_PER_FRAME },
+    )
     await page
       .waitForFunction(
         ([list, before]) =>

@@ -24,6 +24,8 @@ const ORDERS = 1000
 const STEADY_PUSHES = 40
 const STEADY_INTERVAL_MS = 250
 const BURST = 1000
+// Each lookup of the burst answers this much later, so that lookups overlap and the cap of four shows.
+const BURST_LOOKUP_HOLD_MS = 20
 const LOOKUP_PATH = '/oto/platformorderinfo/getOrderByOrderNo/'
 
 // Must reach these, or the run fails.
@@ -119,6 +121,8 @@ async function main(): Promise<void> {
     )
     const page = await context.newPage()
     await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
+    // The script runner keeps function names with a helper the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target' })
     await page.addInitScript(installProbe, LIST)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -158,7 +162,11 @@ async function main(): Promise<void> {
     // A thousand at once.
     const journalBefore = (await api<JournalEntry[]>('GET', '/__test/journal')).length
     const burstStarted = Date.now()
-    await api('POST', '/__test/orders/push', { storeId: STORE_ID, count: BURST })
+    await api('POST', '/__test/orders/push', {
+      storeId: STORE_ID,
+      count: BURST,
+      holdLookupMs: BURST_LOOKUP_HOLD_MS,
+    })
     const expected = ORDERS + STEADY_PUSHES + BURST
     await until(async () => (await loadedCount(page)) >= expected, GOALS.burstMs * 4, 'the burst')
     const burstMs = Date.now() - burstStarted

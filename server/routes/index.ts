@@ -29,7 +29,7 @@ export const routeModules: readonly RouteModule[] = [
   storeInfo,
   webChat,
   socket,
-  orders,
   location,
   upload,
+  orders,
 ]
