@@ -149,7 +149,7 @@ describe('the spec sheet', () => {
     await sheet.getByRole('button', { name: '生成' }).click()
     const upc = sheet.getByPlaceholder('请输入UPC')
     await expect.poll(() => upc.inputValue()).toMatch(/^\d{13}$/)
-    await sheet.locator('.van-popup__close-icon').click()
+    await sheet.getByRole('button', { name: '关闭' }).click()
     await sheet.waitFor({ state: 'hidden' })
     expect(await spec.textContent()).toContain('UPC:6901234567908')
 
