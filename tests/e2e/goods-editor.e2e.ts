@@ -79,13 +79,13 @@ describe('opening the editor', () => {
     page.setDefaultTimeout(8000)
     await seedLogin(page, app)
     await page.goto(app.url(`/#/${LOOKUP}`))
+    const lookup = page.locator(`.kit-page[data-route="${LOOKUP}"]`)
+    await lookup.locator('article.goods-card').first().waitFor()
+    await lookup.locator('.zr-search__input').fill('感冒灵')
+    await lookup.locator('.zr-search__button').click()
     const card = page.getByRole('article', { name: '感冒灵颗粒', exact: true })
     await card.waitFor()
-    // The button's icon is a font glyph, which its accessible name holds too: found by its text.
-    await card
-      .locator('button', { hasText: /^\s*编辑\s*$/ })
-      .first()
-      .click()
+    await card.getByRole('button', { name: '编辑', exact: true }).first().click()
     await page.waitForFunction((route) => location.hash.startsWith(`#/${route}?id=50111`), EDITOR)
     await expect.poll(() => saveButton(page).isEnabled()).toBe(true)
     expect((await requests('/oto/appstoregoods/50111', 'GET')).length).toBe(1)
