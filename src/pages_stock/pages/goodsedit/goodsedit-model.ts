@@ -9,6 +9,60 @@ export const TABS: readonly { label: string; value: EditTab }[] = [
   { label: '图片信息', value: 'pic' },
 ]
 
+/** The record's three picture lists. */
+export type PictureList = 'picture' | 'pictureDetail' | 'quaPictures'
+
+/** One uploader of the picture tab: its list, limits and hints. */
+export interface PictureBlock {
+  list: PictureList
+  title: string
+  label: string
+  number: number
+  /** the longest side a picture is redrawn to; the kit's default when absent */
+  maxSide?: number
+  gif: boolean
+  tips: readonly string[]
+}
+
+export const PICTURE_BLOCKS: readonly PictureBlock[] = [
+  {
+    list: 'picture',
+    title: '商品图片(拖动图片排序)',
+    label: '商品图片',
+    number: 9,
+    maxSide: 800,
+    gif: true,
+    tips: [
+      '1.商品图片:分辨率建议不超过(800*800px);',
+      '2.图片格式:仅支持jpg、jpeg、png、gif,单张图片不超过2M，最多上传9张;',
+      '3.首张为主图，可拖动更换顺序。',
+    ],
+  },
+  {
+    list: 'pictureDetail',
+    title: '商品详情图(拖动图片排序)',
+    label: '商品详情图',
+    number: 40,
+    maxSide: 1000,
+    gif: true,
+    tips: [
+      '1.详情图支持渠道:美团、淘宝闪购，单张图片不超过2M，分辨率建议不超过1000*1000，最多可上传40张;',
+      '2.可拖动更换顺序。',
+    ],
+  },
+  {
+    list: 'quaPictures',
+    title: '商品资质图(拖动图片排序)',
+    label: '商品资质图',
+    number: 3,
+    gif: false,
+    tips: [
+      '1.医疗器械商品必上传医疗器械注册证或备案凭证图，保健食品请上传保健注册批件图，特殊医学用途配方食品，婴幼儿配方乳粉请上传注册证书图:',
+      '2.图片支持1:1，格式:JPG/PNG/JPEG，最多上传3张图，每张图片大小不可超过2M。',
+    ],
+  },
+]
+
 export const LONG_VALUE = '1'
 /** What the server writes for a qualification without end. */
 export const PERMANENT = '-1'

@@ -17,10 +17,9 @@ import {
   withSpec,
   type EditTab,
   type GoodsEditRecord,
+  type PictureList,
   type SpecRow,
 } from './goodsedit-model'
-
-export type PictureList = 'picture' | 'pictureDetail' | 'quaPictures'
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
 

@@ -52,6 +52,25 @@ export const emptySyncAllForm = (): SyncAllForm => ({
 
 export const flipped = (flag: Flag): Flag => (flag === '1' ? '0' : '1')
 
+/** A switch row of a pull sheet: the flag it flips, its title and what it means. */
+export interface CoverRow {
+  key: keyof CoverFlags
+  title: string
+  note: string
+}
+
+export const SYNC_ROWS: readonly CoverRow[] = [
+  { key: 'stockCover', title: '库存', note: '使用渠道库存覆盖禾湾库存' },
+  { key: 'nameCover', title: '名称', note: '使用渠道名称覆盖禾湾名称' },
+  { key: 'picCover', title: '图片', note: '使用渠道图片覆盖禾湾图片' },
+]
+
+export const SYNC_ALL_ROWS: readonly CoverRow[] = [
+  { key: 'stockCover', title: '库存覆盖', note: '使用渠道库存' },
+  { key: 'nameCover', title: '名称覆盖', note: '使用渠道名称' },
+  { key: 'picCover', title: '图片覆盖', note: '使用渠道图片' },
+]
+
 /** A pull task as the records list answers it. */
 export interface SynchronousRecord {
   id?: string | number
