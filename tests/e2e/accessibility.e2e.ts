@@ -81,6 +81,18 @@ const BUILT_PAGES: BuiltPage[] = [
       ),
   },
   {
+    route: 'pages_data/pages/goods/goods-list/goods-list',
+    signedIn: 'demo',
+    ready: async (page) => {
+      await drawn('.goods-card')(page)
+      await drawn('.goods-tree__entry')(page)
+    },
+    unfold: async (page) => {
+      await page.getByRole('button', { name: '筛选' }).click()
+      await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
+    },
+  },
+  {
     route: 'pages_stock/pages/goodsedit/index',
     query: 'id=50101&index=0',
     signedIn: 'demo',
