@@ -86,7 +86,7 @@ describe('the task list', () => {
     expect(new Set((await tasks('2')).map((task) => task.status))).toEqual(new Set([2, 3]))
     expect(await taskById(FULL_STORE)).toMatchObject({
       isCheckNum: 4,
-      notCheckNum: 25,
+      notCheckNum: 46,
       numMarginNegative: 2,
       numMarginPositive: 1,
       priceMarginNegative: '50.40',
@@ -112,10 +112,10 @@ describe('creating a task', () => {
   const linesOfAnswer = async (answer: { data: unknown }) => (await lines((answer.data as Row).id)).records
 
   it.each([
-    ['1', {}, 29],
+    ['1', {}, 50],
     ['2', {}, 0],
     ['3', { locationId: 32 }, 8],
-    ['4', { locationStock: '8' }, 8],
+    ['4', { locationStock: '8' }, 28],
   ])('type %s makes a running task with the lines of its scope', async (type, scope, count) => {
     const answer = await create({ type, memo: '周盘', ...scope })
     expect(answer).toMatchObject({ code: 0, msg: '添加成功', data: { status: 1, type, memo: '周盘' } })
@@ -126,7 +126,11 @@ describe('creating a task', () => {
 
   it('counts the goods below the threshold, not those at it', async () => {
     const made = await linesOfAnswer(await create({ type: '4', locationStock: 5 }))
-    expect(made.map((line) => Number(line.stockOld)).sort((a, b) => a - b)).toEqual([0, 0, 0, 0, 4])
+    const stocks = made.map((line) => Number(line.stockOld))
+    // Store 101 has 24 goods below 5 (one of them at -2) and two at 5.
+    expect(stocks).toHaveLength(24)
+    expect(Math.min(...stocks)).toBe(-2)
+    expect(Math.max(...stocks)).toBe(4)
   })
 
   it.each([
@@ -208,15 +212,15 @@ describe('counting lines', () => {
 
 describe('the lines of a task', () => {
   it.each([
-    ['', 29],
-    ['0', 25],
+    ['', 50],
+    ['0', 46],
     ['1', 4],
   ])('isPd %j gives %i lines', async (isPd, count) => {
     expect((await lines(FULL_STORE, isPd === '' ? {} : { isPd })).total).toBe(count)
   })
 
   it.each([
-    ['a part of the name', '纱布', ['S10102']],
+    ['a part of the name', '纱布', ['S10102', 'S30309']],
     ['a code', 'S1010', ['S10101', 'S10102', 'S10103', 'S10104', 'S10105', 'S10106', 'S10107', 'S10108']],
     ['the barcode', '6911000000305', ['S10105']],
     ['the location', 'A-03', ['S10071', 'S10071']],

@@ -15,6 +15,27 @@ const cardNumbers = (page: Page) =>
   list(page)
     .locator('[role="listitem"]')
     .evaluateAll((rows) => rows.map((row) => row.id.replace('order-item-', '')))
+/**
+ * The numbers of the list's first `count` orders, whatever the card's height: the windowed list draws only
+ * the cards near the viewport, so it scrolls down until the first `count` have been drawn, then back up.
+ */
+async function firstNumbers(page: Page, count: number): Promise<string[]> {
+  const scroller = onScreen(page)
+  const seen = new Map<number, string>()
+  for (let step = 0; step < 10; step += 1) {
+    const rows = await list(page)
+      .locator('[role="listitem"]')
+      .evaluateAll((items) =>
+        items.map((item) => [Number(item.getAttribute('aria-posinset')), item.id.replace('order-item-', '')]),
+      )
+    for (const [position, orderNo] of rows as [number, string][]) seen.set(position, orderNo)
+    if (Array.from({ length: count }, (_, i) => i + 1).every((position) => seen.has(position))) break
+    await scroller.evaluate((element) => element.scrollBy({ top: 300 }))
+    await page.waitForTimeout(100)
+  }
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }))
+  return Array.from({ length: count }, (_, i) => seen.get(i + 1) ?? '')
+}
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 const modal = (page: Page) => page.getByRole('dialog', { name: '提示' })
 const journal = async (path: string) =>
@@ -56,7 +77,7 @@ it('five frames at once, their lookups held, give five cards in sort order, four
   const pushed = await push({ count: 5, holdLookupMs: 1200 })
   await expect.poll(async () => (await journal(LOOKUP)).length, { timeout: 10_000 }).toBe(5)
   await expect
-    .poll(async () => (await cardNumbers(page)).slice(0, 5), { timeout: 10_000 })
+    .poll(() => firstNumbers(page, 5), { timeout: 10_000 })
     .toEqual(
       // Pushed in one moment: the later arrival comes first.
       [...pushed].reverse(),
@@ -95,7 +116,11 @@ it('scrolled down, the card on screen stays where it was as new orders arrive', 
   const page = await openTakeout()
   const scroller = onScreen(page)
   // Enough orders to scroll through, then down into the list.
-  await expect.poll(async () => (await cardNumbers(page)).length).toBeGreaterThanOrEqual(5)
+  await expect
+    .poll(async () =>
+      Number(await list(page).locator('[role="listitem"]').first().getAttribute('aria-setsize')),
+    )
+    .toBeGreaterThanOrEqual(5)
   await scroller.evaluate((element) => element.scrollTo({ top: 600 }))
   await page.waitForTimeout(300)
   const watched = await scroller.evaluate((element) => {

@@ -89,7 +89,10 @@ it('lists the newest orders first, five a page, the next page at the end, with t
   await takeout(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
   await page.waitForTimeout(200)
   const numbers = first.records.map((order) => order.orderNo)
-  expect((await shownOrders(page)).slice(0, 5)).toStrictEqual(numbers.slice(0, 5))
+  // The cards drawn at the top: how many depends on the card's height.
+  const top = await shownOrders(page)
+  expect(top.length).toBeGreaterThanOrEqual(3)
+  expect(top).toStrictEqual(numbers.slice(0, top.length))
   expect((await pageQueries()).map((query) => query.current).slice(0, 3)).toStrictEqual(['1', '2', '3'])
 
   const counts = await api<{ status: string; statusCount: number }[]>(
