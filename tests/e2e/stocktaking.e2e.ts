@@ -197,7 +197,7 @@ it('sets a counted line back after asking, and reloads the counted tab', async (
   expect(await lineCards(page).count()).toBe(3)
 })
 
-it('scrolls the 25-line task to its end while counting, and shows every line exactly once', async () => {
+it('scrolls the full-store task to its end while counting, and shows every line exactly once', async () => {
   const page = await app.newPage()
   await openTask(page, 30003)
   await expect.poll(() => lineCards(page).count()).toBeGreaterThan(0)
@@ -234,9 +234,10 @@ it('scrolls the 25-line task to its end while counting, and shows every line exa
     await collect()
   }
   const names = [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)
-  expect(names).toHaveLength(23)
-  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
-  expect((await lineQueries()).map((query) => query.current)).toEqual(['1', '1', '2', '3'])
+  // 46 lines not counted, less the two counted on the way.
+  expect(names).toHaveLength(44)
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 44 }, (_, i) => i + 1))
+  expect((await lineQueries()).map((query) => query.current)).toEqual(['1', '1', '2', '3', '4', '5'])
   const token = await app.server.login()
   const answer = await fetch(app.url(`${LINES}?checkId=30003&isPd=0&size=100`), {
     headers: { Authorization: `Bearer ${token}` },
