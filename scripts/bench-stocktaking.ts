@@ -11,17 +11,17 @@ import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { seedLogin } from '../tests/e2e/login-state'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, loadAll, percentile, report, run, STORE_ID, type BenchList } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const ROUTE = 'pages_stock/pages/stocktaking/details'
-const STORE_ID = 101
 const LINES = 1000
 const PAGE_SIZE = 10
 const COUNTS = 3
-const CPU_SLOWDOWN = 4
 /** A 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const LINE = { latency: 150, downloadBytesPerSecond: 200_000, uploadBytesPerSecond: 93_750 }
 const LIST = '[role="list"][aria-label="盘点商品"]'
+const SHEET: BenchList = { list: LIST, scroller: `.kit-page[data-route="${ROUTE}"]` }
 const PAGE_PATH = '/stock/appstockcheckitem/pageApp'
 const COUNT_PATH = '/stock/appstockcheckitem'
 /** How long a counted line stays after its success toast (the sheet's own rule). */
@@ -103,36 +103,6 @@ function installProbe({ selector, pagePath }: { selector: string; pagePath: stri
 }
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
-const loadedCount = (page: Page) =>
-  page.evaluate(
-    (selector) =>
-      Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0),
-    LIST,
-  )
-
-/** Scrolls the page's own scroller to its end, again and again, until every line is loaded. */
-async function loadAll(page: Page, total: number): Promise<void> {
-  const deadline = Date.now() + 10 * 60_000
-  let loaded = await loadedCount(page)
-  while (loaded < total) {
-    if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} lines loaded`)
-    await page.evaluate((route) => {
-      const scroller = document.querySelector(`.kit-page[data-route="${route}"]`)
-      scroller?.scrollTo({ top: scroller.scrollHeight })
-    }, ROUTE)
-    await page
-      .waitForFunction(
-        ([selector, before]) =>
-          Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) >
-          before,
-        [LIST, loaded] as const,
-        { timeout: 5000 },
-      )
-      .catch(() => undefined)
-    loaded = await loadedCount(page)
-  }
-}
-
 /** The moment the latest count's answer had come, in the page's clock. */
 const countAnswerEnd = (page: Page) =>
   page.evaluate((path) => {
@@ -152,11 +122,6 @@ async function settled(page: Page): Promise<void> {
     count = now
     await page.waitForTimeout(1000)
   }
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
 }
 
 async function main(): Promise<void> {
@@ -208,7 +173,7 @@ async function main(): Promise<void> {
     await page.locator(`${LIST} [role="listitem"]`).first().waitFor()
     await settled(page)
     const started = Date.now()
-    await loadAll(page, LINES)
+    await loadAll(page, LINES, SHEET)
     const loadSeconds = (Date.now() - started) / 1000
     await page.waitForTimeout(500)
 
@@ -265,25 +230,17 @@ async function main(): Promise<void> {
       elementsInPage: pageElements,
       secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
+    report('bench:stocktaking', figures, [
       appended.length < LINES / PAGE_SIZE - 1 && `only ${appended.length} appended pages were seen`,
       !(worstPage <= GOALS.pagePaintMs) &&
         `a page painted later than ${GOALS.pagePaintMs} ms after its answer`,
       !(worstRemoval <= GOALS.removalPaintMs) &&
         `a counted line left later than ${GOALS.removalPaintMs} ms after its moment`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:stocktaking missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)
