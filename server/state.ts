@@ -6,8 +6,10 @@ import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedComments, type CommentsState } from './routes/comment'
 import { createSocketState, type SocketState } from './socket'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import { seedStores, type StoreRecord } from './routes/store'
 import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -64,6 +66,10 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** The store records the store list answers; a store's settings change here (automatic replies). */
+  stores: StoreRecord[]
+  /** Customer comments on the stores' platform orders, and the stores' reply templates. */
+  comments: CommentsState
 }
 
 export function seed(): DemoState {
@@ -81,6 +87,8 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    stores: seedStores(),
+    comments: seedComments(),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../app'
 import address from './address'
 import appShell from './app'
+import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
 import location from './location'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   orders,
+  comment,
 ]
