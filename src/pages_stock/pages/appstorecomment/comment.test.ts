@@ -28,7 +28,10 @@ describe('scoreStars', () => {
 
 describe('commentPictureList', () => {
   it.each([
-    [['u1', '', 'u2', null, ' '], ['u1', 'u2']],
+    [
+      ['u1', '', 'u2', null, ' '],
+      ['u1', 'u2'],
+    ],
     ['u1 , u2', ['u1', 'u2']],
     [' u1 ,, u2 , ', ['u1', 'u2']],
     ['', []],
@@ -75,9 +78,12 @@ describe('templateGroups', () => {
     expect(groups[0].templates).toEqual([good])
   })
 
-  it.each([[undefined], [null], [{}], [[null, { type: '1' }]]])('an answer of %j gives empty groups', (answer) => {
-    expect(templateGroups(answer).map((group) => group.templates)).toEqual([[], [], []])
-  })
+  it.each([[undefined], [null], [{}], [[null, { type: '1' }]]])(
+    'an answer of %j gives empty groups',
+    (answer) => {
+      expect(templateGroups(answer).map((group) => group.templates)).toEqual([[], [], []])
+    },
+  )
 })
 
 describe('texts of a card', () => {

@@ -116,7 +116,11 @@ export function templateGroups(answer: unknown): TemplateGroup[] {
   return ReplyTemplateType.map(({ label, value }) => {
     const group = groups.find((candidate) => isRecord(candidate) && String(candidate.type) === value)
     const list: unknown = isRecord(group) ? group.appStoreOrderReplyList : undefined
-    return { type: value, label, templates: Array.isArray(list) ? (list.filter(isRecord) as AppStoreOrderReply[]) : [] }
+    return {
+      type: value,
+      label,
+      templates: Array.isArray(list) ? (list.filter(isRecord) as AppStoreOrderReply[]) : [],
+    }
   })
 }
 
