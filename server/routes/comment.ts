@@ -131,7 +131,8 @@ const templateBody = {
   required: ['id', 'type', 'replyMsg', 'storeId'],
   properties: {
     id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 32 }] },
-    type: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+    // Text first, so that the body keeps "2" as the app sent it rather than coerced to a number.
+    type: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
     replyMsg: { type: 'string' },
     storeId: ID,
   },
