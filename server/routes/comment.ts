@@ -7,6 +7,7 @@ import { textOf } from '../goods-state'
 import { shanghaiTime } from '../orders-state'
 import type { DemoUser } from '../state'
 import { worksFor } from './store'
+import { NOT_OWN_STORE_MSG } from './store-info'
 
 /** A reply to a customer's comment, as the platforms keep it. */
 export interface DemoCommentReply {
@@ -49,7 +50,6 @@ export interface CommentsState {
   templates: DemoReplyTemplate[]
 }
 
-export const NOT_OWN_STORE_MSG = '无权操作该门店'
 export const NO_COMMENT_MSG = '评论不存在'
 export const NO_TEMPLATE_MSG = '模板不存在'
 export const EMPTY_REPLY_MSG = '请输入回复内容'
