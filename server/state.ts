@@ -7,9 +7,11 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedComments, type CommentsState } from './routes/comment'
 import { createSocketState, type SocketState } from './socket'
 import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import { seedStores, type StoreRecord } from './routes/store'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
@@ -90,6 +92,10 @@ export interface DemoState {
   receiveLines: ReceiveLine[]
   /** Stocktaking tasks and their goods lines, dated from the seed day (server/routes/stocktaking.ts). */
   stocktaking: StocktakingState
+  /** The store records the store list answers; a store's settings change here (automatic replies). */
+  stores: StoreRecord[]
+  /** Customer comments on the stores' platform orders, and the stores' reply templates. */
+  comments: CommentsState
 }
 
 export function seed(): DemoState {
@@ -115,6 +121,8 @@ export function seed(): DemoState {
     offShelfRecords: seedOffShelfRecords(),
     ...seedReceiving(),
     stocktaking: seedStocktaking(),
+    stores: seedStores(),
+    comments: seedComments(),
   }
 }
 

@@ -110,7 +110,10 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
     () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),
   ),
-  route('pages_stock/pages/appstorecomment/index', placeholder),
+  route(
+    'pages_stock/pages/appstorecomment/index',
+    () => import('@/pages_stock/pages/appstorecomment/index.vue'),
+  ),
   route('pages_stock/pages/shelf-life/index', () => import('@/pages_stock/pages/shelf-life/index.vue')),
   route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../app'
 import address from './address'
 import appShell from './app'
+import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
 import goodsDetails from './goods-details'
@@ -48,4 +49,5 @@ export const routeModules: readonly RouteModule[] = [
   receiving,
   transfer,
   stocktaking,
+  comment,
 ]

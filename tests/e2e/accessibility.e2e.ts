@@ -187,6 +187,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('article.line-card'),
   },
+  {
+    route: 'pages_stock/pages/appstorecomment/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '回复', exact: true }).first().click()
+      await page
+        .getByRole('dialog', { name: '评价回复' })
+        .getByRole('button', { name: /选择模板/ })
+        .click()
+      await page.getByRole('dialog', { name: '回复模板' }).getByText('暂无模板').waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
