@@ -11,6 +11,7 @@ import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedElmActivities, type ElmActivity } from './routes/activity'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -70,6 +71,10 @@ export interface DemoState {
   validityPeriods: ValidityPeriodRecord[]
   /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
   mtDiscountSpus: MtDiscountEntry[]
+  /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
+  elmActivities: ElmActivity[]
+  /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
+  activityPulls: Set<string>
 }
 
 export function seed(): DemoState {
@@ -89,6 +94,8 @@ export function seed(): DemoState {
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),
+    elmActivities: seedElmActivities(),
+    activityPulls: new Set(),
   }
 }
 

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../app'
+import activity from './activity'
 import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
@@ -38,4 +39,5 @@ export const routeModules: readonly RouteModule[] = [
   goodsEdits,
   goodsDetails,
   stockWarn,
+  activity,
 ]
