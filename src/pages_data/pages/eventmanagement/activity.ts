@@ -69,6 +69,9 @@ export const DAY_LIMIT_MAX = 999
 
 // ---- Records ----
 
+/** The current store's `id`, sent as `storeId` as the store record holds it. */
+export type StoreId = string | number
+
 /** What a week, a period and the customers are written as by the server. */
 interface Schedule {
   startTime?: string | null
@@ -129,9 +132,12 @@ export function pageData<T>(data: unknown): ActivityPage<T> {
   return { records, total: Number.isFinite(total) ? total : null }
 }
 
-/** The total a page stands for: the answer's, else every row the list holds once this page is in. */
-export function totalOf(page: ActivityPage<unknown>, current: number, loadedBefore: number): number {
-  return page.total ?? (current === 1 ? 0 : loadedBefore) + page.records.length
+/**
+ * The total a page stands for: the answer's, else every row the list holds once this page is in (the pages
+ * before it were full, or the list would have ended).
+ */
+export function totalOf(page: ActivityPage<unknown>, current: number, size: number): number {
+  return page.total ?? (current - 1) * size + page.records.length
 }
 
 // ---- What a card shows ----
@@ -397,7 +403,7 @@ export type MtCreateEntry = {
 
 export type MtCreateBody = {
   appActDiscountSpuList: MtCreateEntry[]
-  storeId: string
+  storeId: StoreId
   actType: string
 }
 
@@ -406,7 +412,7 @@ const weeksSent = (weeks: readonly string[]): string => weeks.join(',')
 export function createMtBody(
   form: CreateForm,
   goods: readonly CreateGoods[],
-  storeId: string,
+  storeId: StoreId,
   actType: string,
 ): MtCreateBody {
   const appActDiscountSpuList = goods.map((item, index): MtCreateEntry => ({
@@ -444,7 +450,7 @@ export type ElmCreateEntry = {
 }
 
 export type ElmCreateBody = {
-  storeId: string
+  storeId: StoreId
   actName: string
   startTime: string
   endTime: string
@@ -457,7 +463,7 @@ export type ElmCreateBody = {
 export function createElmBody(
   form: CreateForm,
   goods: readonly CreateGoods[],
-  storeId: string,
+  storeId: StoreId,
 ): ElmCreateBody {
   return {
     storeId,
@@ -580,7 +586,7 @@ export function validateEdit(edit: ActivityEdit): string {
 }
 
 export type MtUpdateBody = {
-  storeId: string
+  storeId: StoreId
   actType: ActivityMtEntry['actType']
   id: ActivityMtEntry['id']
   name: ActivityMtEntry['name']
@@ -601,7 +607,7 @@ const editLimitSent = (type: LimitSwitch, typed: string): string => (type === '1
 export function updateMtBody(
   entry: ActivityMtEntry,
   form: MtEditForm,
-  storeId: string,
+  storeId: StoreId,
   tabType: string,
 ): MtUpdateBody {
   return {
@@ -625,7 +631,7 @@ export function updateMtBody(
 export type ElmUpdateBody = {
   id: ActivityElm['id']
   actId: ActivityElm['actId']
-  storeId: string
+  storeId: StoreId
   actName: string
   source: '2'
   startTime: string
@@ -635,7 +641,7 @@ export type ElmUpdateBody = {
   userType: string
 }
 
-export function updateElmBody(activity: ActivityElm, form: ElmEditForm, storeId: string): ElmUpdateBody {
+export function updateElmBody(activity: ActivityElm, form: ElmEditForm, storeId: StoreId): ElmUpdateBody {
   return {
     id: activity.id,
     actId: activity.actId,
