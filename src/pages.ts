@@ -45,7 +45,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
   route('pages/location/index', placeholder),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
-  route('pages/selectGoodsList/index', placeholder),
+  route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
   route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
   route('pages/Im/index', placeholder),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
@@ -75,22 +75,46 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/order/orderdetails', placeholder),
   route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
 
-  route('pages_stock/pages/transferorder/index', placeholder, { navigationBarTitleText: '调拨单' }),
+  route(
+    'pages_stock/pages/transferorder/index',
+    () => import('@/pages_stock/pages/transferorder/index.vue'),
+    {
+      navigationBarTitleText: '调拨单',
+    },
+  ),
   route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
-  route('pages_stock/pages/transferorder/detail', placeholder, { navigationBarTitleText: '调拨单详情' }),
-  route('pages_stock/pages/transferorder/delivery', placeholder, { navigationBarTitleText: '调拨发货' }),
-  route('pages_stock/pages/storeTransaction/index', placeholder),
+  route(
+    'pages_stock/pages/transferorder/detail',
+    () => import('@/pages_stock/pages/transferorder/detail.vue'),
+    {
+      navigationBarTitleText: '调拨单详情',
+    },
+  ),
+  route(
+    'pages_stock/pages/transferorder/delivery',
+    () => import('@/pages_stock/pages/transferorder/delivery.vue'),
+    {
+      navigationBarTitleText: '调拨发货',
+    },
+  ),
+  route(
+    'pages_stock/pages/storeTransaction/index',
+    () => import('@/pages_stock/pages/storeTransaction/index.vue'),
+  ),
   route('pages_stock/pages/locationchangerecord/index', placeholder),
   route('pages_stock/pages/outbound/index', placeholder),
   route('pages_stock/pages/stocktaking/index', placeholder),
   route('pages_stock/pages/stocktaking/details', placeholder),
   route('pages_stock/pages/stocktaking/add', placeholder),
-  route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', placeholder),
+  route(
+    'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),
+  ),
   route('pages_stock/pages/appstorecomment/index', placeholder),
-  route('pages_stock/pages/goodsedit/index', placeholder),
-  route('pages_stock/pages/synctop/index', placeholder),
-  route('pages_stock/pages/shelf-life/index', placeholder),
+  route('pages_stock/pages/shelf-life/index', () => import('@/pages_stock/pages/shelf-life/index.vue')),
   route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
+  route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),
+  route('pages_stock/pages/synctop/index', () => import('@/pages_stock/pages/synctop/index.vue')),
   route('pages_stock/pages/goodsList/index', placeholder),
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),
@@ -131,7 +155,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/message/index', placeholder),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
-  route('pages_data/pages/receivegoods/index', placeholder),
+  route('pages_data/pages/receivegoods/index', () => import('@/pages_data/pages/receivegoods/index.vue')),
   route(
     'pages_data/pages/goods/goods-list/goods-list',
     () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),

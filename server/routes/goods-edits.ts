@@ -8,6 +8,7 @@ import { textOf, type GoodsRow } from '../goods-state'
 import type { DemoState, DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const BAD_STOCK_WARN_MSG = '库存预警必须是不小于0的整数'
@@ -44,7 +45,7 @@ const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string) =>
   state.goods.rows.filter((row) => String(row.storeId) === textOf(storeId).trim() && row.spuId === spuId)
 
 /** Binds rows to a location of their store: its number, and its picture as the rows carry it. */
-function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
+export function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
   const location = state.locations.find(
     (candidate) =>
       String(candidate.id) === textOf(locationId).trim() &&
@@ -207,10 +208,23 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
       if (cost === null || amount(freightPrice) === null) return fail(BAD_PRICE_MSG)
       if (textOf(locationId).trim() !== '' && !bindLocation(state, rows, locationId))
         return fail(NO_LOCATION_MSG)
+      const before = Number(rows[0].locationStock) || 0
       for (const row of rows) {
         row.locationStock = (Number(row.locationStock) || 0) + quantity
         row.costPrice = cost
       }
+      // ---- stock change log ----
+      const remarks = textOf(request.body.remarks).trim()
+      recordStockChange(state, {
+        storeId,
+        spuId,
+        stockOld: before,
+        stockNew: before + quantity,
+        changeCode: 3,
+        changeReason: remarks ? `直接入库：${remarks}` : '直接入库',
+        changer: changerOf(userOf(request)),
+      })
+      // ---- end of stock change log ----
       return ok(null, '入库成功')
     },
   )

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
-import { generateGroups, goodsGroups, textOf, type GoodsQuery } from '../goods-state'
+import { generateGroups, goodsGroups, rowMatches, textOf, type GoodsQuery } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
@@ -100,6 +101,22 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
     return ok(structuredClone(pageOf(rows, request.query.current, request.query.size)))
   })
   // ---- end of store goods rows ----
+  // ---- goods search of the location binding and the goods picker ----
+  // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text.
+  app.get<{ Querystring: { searchName?: string; storeId?: string } }>(
+    '/oto/appstoregoods/goodsList',
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      const query = { searchName: request.query.searchName }
+      return ok(
+        app.demoState.goods.rows
+          .filter((row) => String(row.storeId) === storeId && rowMatches(row, query))
+          .map((row) => structuredClone(row)),
+      )
+    },
+  )
+  // ---- end of goods search ----
 
   app.post<{ Body: StockBody }>(
     '/stock/appstoregoods/updateStockOne',
@@ -124,8 +141,22 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (stock === null) return fail(BAD_STOCK_MSG)
       const rows = rowsOf(storeId, spuId)
       if (!rows.length) return fail(NO_GOODS_MSG)
+      const before = rows[0].locationStock
       for (const row of rows) row.locationStock = stock
-      return ok(stockSyncText([...new Set(sources)]))
+      const synced = stockSyncText([...new Set(sources)])
+      // ---- stock change log ----
+      recordStockChange(app.demoState, {
+        storeId,
+        spuId,
+        stockOld: typeof before === 'number' ? before : null,
+        stockNew: stock,
+        changeCode: 2,
+        changeReason: '手工修改库存',
+        changer: changerOf(userOf(request)),
+        appLog: synced,
+      })
+      // ---- end of stock change log ----
+      return ok(synced)
     },
   )
 

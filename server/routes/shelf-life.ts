@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
-import { fail, ok } from '../envelope'
-import type { GoodsRow } from '../goods-state'
+import { fail, ok, pageOf } from '../envelope'
+import offShelfFixture from '../fixtures/off-shelf-records.json' with { type: 'json' }
+import storesFixture from '../fixtures/stores.json' with { type: 'json' }
+import { seedGoods, type GoodsRow } from '../goods-state'
 import { shanghaiTime } from '../orders-state'
 import type { DemoState, DemoUser } from '../state'
 import { storesOf } from './store'
@@ -284,4 +286,176 @@ export default function shelfLifeRoutes(app: FastifyInstance, _ctx: RouteContext
       return ok(answer(records[at]))
     },
   )
+
+  shelfLifeListRoutes(app)
+}
+
+// ---- The shelf-life list, its counts and deletion, and the off-shelf log ----
+
+/** A row of the shelf-life list: the goods as they are now, with their record's fields, or status 4. */
+type ShelfLifeListRow = Record<string, unknown> & { spuId: string; status: number; expireDay?: number | null }
+
+const LIST_SEARCH_FIELDS = ['name', 'spuId', 'upc', 'locationName'] as const
+
+/** Every goods code of a store once (its first row), with its record when it has one. */
+export function shelfLifeRows(state: DemoState, storeId: string, today = storeToday()): ShelfLifeListRow[] {
+  const seen = new Set<string>()
+  const rows: ShelfLifeListRow[] = []
+  for (const row of state.goods.rows) {
+    if (String(row.storeId) !== storeId || seen.has(row.spuId)) continue
+    seen.add(row.spuId)
+    const record = state.validityPeriods.find((r) => String(r.storeId) === storeId && r.spuId === row.spuId)
+    rows.push(
+      record
+        ? { ...goodsFields(row), ...structuredClone(withStatus(record, today)) }
+        : { ...goodsFields(row), spuId: row.spuId, status: 4 },
+    )
+  }
+  return rows
+}
+
+export interface ShelfLifeQuery {
+  storeId?: string
+  status?: string
+  searchValue?: string
+  sortBy?: string
+  current?: string
+  size?: string
+}
+
+/**
+ * The list's rows for a query: a status ("" for all), a part of the name, code, barcode or location, and the
+ * order by remaining days, most first for "2" and fewest first for "1"; goods without a record come last.
+ */
+export function filterShelfLife(
+  rows: readonly ShelfLifeListRow[],
+  query: ShelfLifeQuery,
+): ShelfLifeListRow[] {
+  const status = String(query.status ?? '').trim()
+  const wanted = String(query.searchValue ?? '').trim()
+  const fewestFirst = String(query.sortBy ?? '').trim() === '1'
+  const listed = rows.filter(
+    (row) =>
+      (!status || String(row.status) === status) &&
+      (!wanted || LIST_SEARCH_FIELDS.some((field) => String(row[field] ?? '').includes(wanted))),
+  )
+  const days = (row: ShelfLifeListRow) => (typeof row.expireDay === 'number' ? row.expireDay : null)
+  return listed
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => {
+      const x = days(a.row)
+      const y = days(b.row)
+      if (x === null || y === null) return (x === null ? 1 : 0) - (y === null ? 1 : 0) || a.index - b.index
+      return (fewestFirst ? x - y : y - x) || a.index - b.index
+    })
+    .map(({ row }) => row)
+}
+
+/** One goods item taken off the platforms' shelves because of its shelf life, with each platform's result. */
+export interface OffShelfRecord {
+  id: number
+  storeId: number
+  storeName: string
+  spuId: string
+  spuName: string
+  picture: unknown
+  /** "2" expired, "3" within its warning days */
+  periodSetStatus: string
+  expireTime: string
+  warnDay: number | null
+  mtRes: string | null
+  elmRes: string | null
+  jdRes: string | null
+  createTime: string
+}
+
+// Dated back from the seed day: the log is written each morning when the day's check takes goods down.
+export function seedOffShelfRecords(goods = seedGoods(), today = storeToday()): OffShelfRecord[] {
+  return offShelfFixture.map((line, index) => {
+    const row = goods.rows.find(
+      (candidate) => candidate.storeId === line.storeId && candidate.spuId === line.spuId,
+    )
+    return {
+      id: 6001 + index,
+      storeId: line.storeId,
+      storeName: storesFixture.find((store) => store.id === line.storeId)?.storeName ?? '',
+      spuId: line.spuId,
+      spuName: String(row?.name ?? ''),
+      picture: structuredClone(row?.picture ?? []),
+      periodSetStatus: line.periodSetStatus,
+      expireTime: shiftDay(today, line.expiresIn),
+      warnDay: line.warnDay,
+      mtRes: line.mtRes,
+      elmRes: line.elmRes,
+      jdRes: line.jdRes,
+      createTime: `${shiftDay(today, -line.daysAgo)} ${line.time}`,
+    }
+  })
+}
+
+export interface OffShelfQuery {
+  storeId?: string
+  periodSetStatus?: string
+  spuId?: string
+  spuName?: string
+  queryStartTime?: string
+  queryEndTime?: string
+  current?: string
+  size?: string
+}
+
+/** The log of a store by reason, a part of the code or name, and made within the two times; newest first. */
+export function filterOffShelf(records: readonly OffShelfRecord[], query: OffShelfQuery): OffShelfRecord[] {
+  const wanted = (key: keyof OffShelfQuery) => String(query[key] ?? '').trim()
+  return records
+    .filter(
+      (record) =>
+        String(record.storeId) === wanted('storeId') &&
+        (!wanted('periodSetStatus') || record.periodSetStatus === wanted('periodSetStatus')) &&
+        record.spuId.includes(wanted('spuId')) &&
+        record.spuName.includes(wanted('spuName')) &&
+        (!wanted('queryStartTime') || record.createTime >= wanted('queryStartTime')) &&
+        (!wanted('queryEndTime') || record.createTime <= wanted('queryEndTime')),
+    )
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .map((record) => structuredClone(record))
+}
+
+function shelfLifeListRoutes(app: FastifyInstance): void {
+  const storeOf = (user: DemoUser, storeId: unknown) =>
+    mayUseStore(user, storeId) ? String(storeId).trim() : null
+
+  app.get<{ Querystring: ShelfLifeQuery }>('/oto/appstoregoodsvalidityperiod/page', async (request) => {
+    const storeId = storeOf(userOf(request), request.query.storeId)
+    const rows = storeId ? filterShelfLife(shelfLifeRows(app.demoState, storeId), request.query) : []
+    return ok(pageOf(rows, request.query.current, request.query.size))
+  })
+
+  // The count of each status tab over the store's goods.
+  app.get<{ Querystring: ShelfLifeQuery }>('/oto/appstoregoodsvalidityperiod/getNum', async (request) => {
+    const storeId = storeOf(userOf(request), request.query.storeId)
+    const rows = storeId ? shelfLifeRows(app.demoState, storeId) : []
+    const count = (status: number) => rows.filter((row) => row.status === status).length
+    return ok({
+      allPeriodNum: rows.length,
+      normalPeriodNum: count(1),
+      soonPeriodNum: count(2),
+      expirePeriodNum: count(3),
+      notPeriodNum: count(4),
+    })
+  })
+
+  app.delete<{ Params: { id: string } }>('/oto/appstoregoodsvalidityperiod/:id', async (request) => {
+    const records = app.demoState.validityPeriods
+    const at = records.findIndex((r) => String(r.id) === request.params.id.trim())
+    if (at < 0 || !mayUseStore(userOf(request), records[at].storeId)) return fail(NO_RECORD_MSG)
+    records.splice(at, 1)
+    return ok(null)
+  })
+
+  app.get<{ Querystring: OffShelfQuery }>('/oto/appgoodsstatuseditrecordbyperiod/page', async (request) => {
+    const storeId = storeOf(userOf(request), request.query.storeId)
+    const records = storeId ? filterOffShelf(app.demoState.offShelfRecords, request.query) : []
+    return ok(pageOf(records, request.query.current, request.query.size))
+  })
 }

@@ -60,6 +60,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('共 45 条记录').waitFor(),
   },
+  {
+    route: 'pages_data/pages/receivegoods/index',
+    signedIn: 'demo',
+    ready: drawn('.receive-card'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .locator('.receive-card')
+        .first()
+        .getByRole('button', { name: '收货', exact: true })
+        .click()
+      await page.locator('.receive-sheet .receive-sheet__stock').waitFor()
+    },
+  },
   { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
   {
     route: 'pages_data/pages/address/form',
@@ -80,6 +93,37 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  {
+    route: 'pages_stock/pages/transferorder/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '选择搜索类型' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/detail',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.line__receipt'),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/delivery',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.ship-line'),
+  },
+  { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
+  {
+    route: 'pages/selectGoodsList/index',
+    query: 'type=expiration&spuId=S1001',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  {
+    route: 'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  { route: 'pages_stock/pages/storeTransaction/index', signedIn: 'demo', ready: drawn('article.record') },
   {
     route: 'pages_stock/pages/shelf-life/details',
     query: 'id=S10011',
@@ -121,6 +165,19 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('button', { name: '筛选' }).click()
       await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
     },
+  },
+  {
+    route: 'pages_stock/pages/goodsedit/index',
+    query: 'id=50101&index=0',
+    signedIn: 'demo',
+    ready: (page) => page.getByRole('button', { name: '保存', exact: true, disabled: false }).waitFor(),
+    unfold: (page) => page.getByRole('tab', { name: '图片信息' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/synctop/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('17 条').waitFor(),
+    unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
