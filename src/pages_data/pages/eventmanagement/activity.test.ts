@@ -13,6 +13,7 @@ import {
   newCreateForm,
   pageData,
   periodText,
+  scheduleLines,
   splitPeriods,
   statusClass,
   tabOf,
@@ -139,6 +140,27 @@ describe('what a card shows', () => {
     expect([periodText(['08:00-12:00', '14:00-18:00']), periodText('09:00-21:00'), periodText(null)]).toEqual(
       ['08:00-12:00、14:00-18:00', '09:00-21:00', ''],
     )
+  })
+})
+
+describe('the schedule lines of a card', () => {
+  const row = { startTime: 'a', endTime: 'b', weeksTime: '1,3', period: '', userType: 1 }
+
+  it('leaves out empty periods on Meituan only, and adds the customers on Taobao Shangou', () => {
+    expect(scheduleLines(row, false)).toEqual([
+      { label: '活动时间', text: 'a 至 b' },
+      { label: '活动周期', text: '周一、周三' },
+    ])
+    expect(scheduleLines(row, true).map((line) => `${line.label}:${line.text}`)).toEqual([
+      '活动时间:a 至 b',
+      '活动周期:周一、周三',
+      '生效时段:',
+      '面向客户:门店新客',
+    ])
+    expect(scheduleLines({ ...row, period: ['08:00-12:00'] }, false)[2]).toEqual({
+      label: '生效时段',
+      text: '08:00-12:00',
+    })
   })
 })
 

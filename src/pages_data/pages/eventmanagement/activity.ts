@@ -213,6 +213,25 @@ export function periodText(period: unknown): string {
   return Array.isArray(period) ? period.map(text).join('、') : text(period)
 }
 
+export interface CardLine {
+  label: string
+  text: string
+}
+
+/**
+ * The schedule lines of a card: its time and weekdays; its periods, always on Taobao Shangou and on Meituan
+ * only when there are some; and on Taobao Shangou its customers (a Meituan card shows them among its cells).
+ */
+export function scheduleLines(row: ActivityRow, elm: boolean): CardLine[] {
+  const lines = [
+    { label: '活动时间', text: timeText(row) },
+    { label: '活动周期', text: weekText(row.weeksTime) },
+    { label: '生效时段', text: periodText(row.period) },
+  ]
+  if (!elm) return lines.filter((line) => line.label !== '生效时段' || line.text !== '')
+  return [...lines, { label: '面向客户', text: customerText(row.userType) }]
+}
+
 /** A row's title: the goods name, else the activity name. */
 export function rowTitle(row: ActivityRow): string {
   return text(row.name) || text(row.actName)
