@@ -145,6 +145,12 @@ describe('the list', () => {
       { storeId: 101, current: 1, size: 10, actType: '1' },
     ])
 
+    await search(page).fill('无此活动')
+    await search(page).press('Enter')
+    await screen(page).getByText('暂无活动数据').waitFor()
+    await screen(page).getByText('可尝试同步线上活动或调整搜索条件').waitFor()
+    expect(await screen(page).getByRole('button', { name: '同步线上活动' }).isEnabled()).toBe(true)
+
     await showTab(page, '淘宝闪购', '夏日清凉折扣')
     await search(page).fill('夏日')
     await search(page).press('Enter')
@@ -155,6 +161,22 @@ describe('the list', () => {
       size: '10',
       actName: '夏日',
     })
+  })
+
+  it('asks nothing without a store, and offers neither create nor pull', async () => {
+    const page = await app.newPage()
+    page.setDefaultTimeout(8000)
+    await seedLogin(page, app)
+    await page.evaluate(() => localStorage.removeItem('app:storeData'))
+    await page.goto(app.url(`/#/${ROUTE}`))
+    await screen(page).getByText('暂未选择门店').waitFor()
+    await screen(page).getByText('请先返回业务首页选择门店后再管理活动').waitFor()
+    expect(await screen(page).getByRole('button', { name: '新增美团折扣活动' }).isDisabled()).toBe(true)
+    expect(await screen(page).locator('.store__sync').isDisabled()).toBe(true)
+    expect(await screen(page).locator('.summary__total').textContent()).toBe('0项')
+    await tab(page, '淘宝闪购').click()
+    await page.waitForTimeout(300)
+    expect((await app.server.journal()).filter((entry) => entry.path.includes('appactdiscount'))).toEqual([])
   })
 
   it('shows only Taobao Shangou rows after a tab change during a held-back page, and revokes there', async () => {
