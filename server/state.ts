@@ -16,6 +16,7 @@ import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 import { seedTransfers, type TransferState } from './routes/transfer'
+import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
 import { seedElmActivities, type ElmActivity } from './routes/activity'
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -88,6 +89,8 @@ export interface DemoState {
   mallOrders: MallOrder[]
   /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
   receiveLines: ReceiveLine[]
+  /** Stocktaking tasks and their goods lines, dated from the seed day (server/routes/stocktaking.ts). */
+  stocktaking: StocktakingState
   /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
   elmActivities: ElmActivity[]
   /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
@@ -116,6 +119,7 @@ export function seed(): DemoState {
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(),
     ...seedReceiving(),
+    stocktaking: seedStocktaking(),
     elmActivities: seedElmActivities(),
     activityPulls: new Set(),
   }

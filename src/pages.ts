@@ -103,9 +103,9 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/locationchangerecord/index', placeholder),
   route('pages_stock/pages/outbound/index', placeholder),
-  route('pages_stock/pages/stocktaking/index', placeholder),
-  route('pages_stock/pages/stocktaking/details', placeholder),
-  route('pages_stock/pages/stocktaking/add', placeholder),
+  route('pages_stock/pages/stocktaking/index', () => import('@/pages_stock/pages/stocktaking/index.vue')),
+  route('pages_stock/pages/stocktaking/details', () => import('@/pages_stock/pages/stocktaking/details.vue')),
+  route('pages_stock/pages/stocktaking/add', () => import('@/pages_stock/pages/stocktaking/add.vue')),
   route(
     'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
     () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),

@@ -16,6 +16,7 @@ import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
 import stockRecords from './stock-records'
+import stocktaking from './stocktaking'
 import store from './store'
 import storeInfo from './store-info'
 import transfer from './transfer'
@@ -47,5 +48,6 @@ export const routeModules: readonly RouteModule[] = [
   stockWarn,
   receiving,
   transfer,
+  stocktaking,
   activity,
 ]

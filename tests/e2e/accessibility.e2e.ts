@@ -179,6 +179,14 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: (page) => page.getByText('17 条').waitFor(),
     unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
   },
+  { route: 'pages_stock/pages/stocktaking/index', signedIn: 'demo', ready: drawn('article.task') },
+  { route: 'pages_stock/pages/stocktaking/add', signedIn: 'demo', ready: drawn('.type') },
+  {
+    route: 'pages_stock/pages/stocktaking/details',
+    query: 'id=30003&status=1&type=1',
+    signedIn: 'demo',
+    ready: drawn('article.line-card'),
+  },
   {
     route: 'pages_data/pages/eventmanagement/index',
     signedIn: 'demo',
