@@ -19,6 +19,7 @@ import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 import { seedTransfers, type TransferState } from './routes/transfer'
 import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
+import { seedElmActivities, type ElmActivity } from './routes/activity'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -96,6 +97,10 @@ export interface DemoState {
   stores: StoreRecord[]
   /** Customer comments on the stores' platform orders, and the stores' reply templates. */
   comments: CommentsState
+  /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
+  elmActivities: ElmActivity[]
+  /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
+  activityPulls: Set<string>
 }
 
 export function seed(): DemoState {
@@ -123,6 +128,8 @@ export function seed(): DemoState {
     stocktaking: seedStocktaking(),
     stores: seedStores(),
     comments: seedComments(),
+    elmActivities: seedElmActivities(),
+    activityPulls: new Set(),
   }
 }
 
