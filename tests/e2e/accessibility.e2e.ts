@@ -218,7 +218,7 @@ const BUILT_PAGES: BuiltPage[] = [
 ]
 
 /**
- * Colours the app's specification gives (the theme green, the tab bar's colours, the web view's progress
+ * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress
  * bar); a contrast they fall short of is not ours to change. Our own colours must reach the rule's ratio.
  */
 const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333'])
