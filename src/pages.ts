@@ -82,7 +82,9 @@ export const routes: readonly RouteDef[] = [
       navigationBarTitleText: '调拨单',
     },
   ),
-  route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
+  route('pages_stock/pages/transferorder/form', () => import('@/pages_stock/pages/transferorder/form.vue'), {
+    navigationBarTitleText: '调拨单编辑',
+  }),
   route(
     'pages_stock/pages/transferorder/detail',
     () => import('@/pages_stock/pages/transferorder/detail.vue'),
