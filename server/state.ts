@@ -7,6 +7,7 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import { seedLocationChanges, type LocationChangeRecord } from './routes/location-changes'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
@@ -76,6 +77,8 @@ export interface DemoState {
   transfers: TransferState
   /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
   offShelfRecords: OffShelfRecord[]
+  /** The shelf-location binding log of every store, dated from the seed moment (routes/location-changes.ts). */
+  locationChanges: LocationChangeRecord[]
 }
 
 export function seed(): DemoState {
@@ -97,6 +100,7 @@ export function seed(): DemoState {
     stockRecords: seedStockRecords(),
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(),
+    locationChanges: seedLocationChanges(),
   }
 }
 

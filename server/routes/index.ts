@@ -5,6 +5,7 @@ import doorAccess from './door-access'
 import goods from './goods'
 import goodsEdits from './goods-edits'
 import location from './location'
+import locationChanges from './location-changes'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
@@ -38,4 +39,5 @@ export const routeModules: readonly RouteModule[] = [
   stockRecords,
   goodsEdits,
   transfer,
+  locationChanges,
 ]
