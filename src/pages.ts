@@ -103,7 +103,11 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/storeTransaction/index',
     () => import('@/pages_stock/pages/storeTransaction/index.vue'),
   ),
-  route('pages_stock/pages/locationchangerecord/index', placeholder),
+  route(
+    'pages_stock/pages/locationchangerecord/index',
+    () => import('@/pages_stock/pages/locationchangerecord/index.vue'),
+    { navigationBarTitleText: '库位绑定记录' },
+  ),
   route('pages_stock/pages/outbound/index', placeholder),
   route('pages_stock/pages/stocktaking/index', placeholder),
   route('pages_stock/pages/stocktaking/details', placeholder),
