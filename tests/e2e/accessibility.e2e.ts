@@ -121,6 +121,22 @@ const BUILT_PAGES: BuiltPage[] = [
         .getByRole('radio', { name: /自定义预警/ })
         .click(),
   },
+  {
+    route: 'pages_stock/pages/transferorder/form',
+    query: 'id=DB0003',
+    signedIn: 'demo',
+    ready: drawn('article.form-line'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '添加商品' }).click()
+      await page.getByRole('dialog', { name: '选择调拨商品' }).locator('.goods-row').first().waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/locationchangerecord/index',
+    signedIn: 'demo',
+    ready: drawn('article.change'),
+    unfold: (page) => onScreen(page).locator('.search__type').click(),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
