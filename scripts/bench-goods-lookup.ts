@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
 import { seedLogin } from '../tests/e2e/login-state'
-import { percentile } from './takeout-bench'
+import { percentile, report, run } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
@@ -98,13 +98,20 @@ async function loadEveryPage(page: Page, total: number): Promise<void> {
   const deadline = Date.now() + 15 * 60_000
   for (let loaded = await loadedCount(page); loaded < total; loaded = await loadedCount(page)) {
     if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} groups loaded`)
-    await page.evaluate(async (scroller) => {
-      const element = document.querySelector(scroller) as HTMLElement
-      // Off the end and, a frame later, back: the page hears a new arrival at its bottom.
-      element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 400)
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      element.scrollTop = element.scrollHeight
-    }, SCROLLER)
+    await page.evaluate(
+      async ({ scroller, step }) => {
+        const element = document.querySelector(scroller) as HTMLElement
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+        // A little above the end, settled, then the last stretch at a swipe's pace, as a finger reaches it.
+        element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 10 * step)
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        while (element.scrollTop < element.scrollHeight - element.clientHeight - 1) {
+          element.scrollTop += step
+          await frame()
+        }
+      },
+      { scroller: SCROLLER, step: SCROLL_PX_PER_FRAME },
+    )
     await page
       .waitForFunction(
         ([list, before]) =>
@@ -215,7 +222,6 @@ async function main(): Promise<void> {
       frameWorstMs: round(Math.max(...result.frames)),
       secondsToLoadAllPages: round(loadSeconds),
     }
-    console.log(JSON.stringify(figures, null, 2))
     console.log('per page (groups loaded: answer to paint ms, list elements, page elements):')
     console.log(
       result.pageLoads
@@ -226,23 +232,16 @@ async function main(): Promise<void> {
         .join('\n'),
     )
     const late = result.pageLoads.filter((entry) => entry.answerToPaintMs > GOALS.pagePaintMs)
-    const failures = [
+    report('bench:goods', figures, [
       result.pageLoads.length < GROUPS / PAGE_SIZE && `only ${result.pageLoads.length} pages were seen`,
-      late.length &&
+      late.length > 0 &&
         `pages painted later than ${GOALS.pagePaintMs} ms: ${late.map((entry) => entry.loaded).join(', ')}`,
       within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:goods missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -7,23 +7,29 @@
 // - the elements the list holds with the full card, and the cards it renders with 20 and with 2,000 orders.
 //   npm run bench:live            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
+import type { Page } from 'playwright-core'
 import type { JournalEntry } from '../server/journal'
 import type { DemoPush } from '../server/orders-state'
 import type { SocketRecord } from '../server/socket'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { seedLogin } from '../tests/e2e/login-state'
-import { CPU_SLOWDOWN, LIST, loadAll, loadedCount, percentile, SCROLLER, STORE_ID } from './takeout-bench'
-
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+import { PHONE } from '../tests/e2e/browser'
+import {
+  CPU_SLOWDOWN,
+  LIST,
+  loadAll,
+  loadedCount,
+  openTakeoutBench,
+  percentile,
+  report,
+  run,
+  SCROLLER,
+  STORE_ID,
+} from './takeout-bench'
 const ORDERS = 1000
 const STEADY_PUSHES = 40
 const STEADY_INTERVAL_MS = 250
 const BURST = 1000
+// Each lookup of the burst answers this much later, so that lookups overlap and the cap of four shows.
+const BURST_LOOKUP_HOLD_MS = 20
 const LOOKUP_PATH = '/oto/platformorderinfo/getOrderByOrderNo/'
 
 // Must reach these, or the run fails.
@@ -94,37 +100,8 @@ async function until(check: () => Promise<boolean>, ms: number, what: string): P
 }
 
 async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
-  const api = async <T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> => {
-    const answer = await server.inject({ method, url, payload })
-    return answer.json<{ data: T }>().data
-  }
+  const { page, api, close } = await openTakeoutBench(ORDERS, installProbe, LIST)
   try {
-    const seeded = server.demoState.orders.orders.filter((order) => order.storeId === STORE_ID).length
-    await api('POST', '/__test/orders/generate', { storeId: STORE_ID, count: ORDERS - seeded })
-    const login = async (username = 'demo') =>
-      (await api<{ access_token: string }>('POST', '/__test/login', { username })).access_token
-
-    const context = await browser.newContext({ ...PHONE })
-    await context.route(
-      (address) => address.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    )
-    const page = await context.newPage()
-    await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
-    await page.addInitScript(installProbe, LIST)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-    await page.goto(new URL('/', base).href)
-    await page.locator(`${LIST} [role="listitem"]`).first().waitFor()
     await until(
       async () => (await api<SocketRecord[]>('GET', '/__test/socket/list')).some((socket) => socket.live),
       30_000,
@@ -158,7 +135,11 @@ async function main(): Promise<void> {
     // A thousand at once.
     const journalBefore = (await api<JournalEntry[]>('GET', '/__test/journal')).length
     const burstStarted = Date.now()
-    await api('POST', '/__test/orders/push', { storeId: STORE_ID, count: BURST })
+    await api('POST', '/__test/orders/push', {
+      storeId: STORE_ID,
+      count: BURST,
+      holdLookupMs: BURST_LOOKUP_HOLD_MS,
+    })
     const expected = ORDERS + STEADY_PUSHES + BURST
     await until(async () => (await loadedCount(page)) >= expected, GOALS.burstMs * 4, 'the burst')
     const burstMs = Date.now() - burstStarted
@@ -189,8 +170,7 @@ async function main(): Promise<void> {
       renderedCardsWith20: rowsWith20,
       renderedCardsWith2040: result.rowsAt[expected] ?? 0,
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
+    report('bench:live', figures, [
       !(figures.steadyFrameToCardP95Ms <= GOALS.steadyP95Ms) &&
         `the 95th percentile from frame to card is over ${GOALS.steadyP95Ms} ms`,
       figures.steadyCardsSeen < STEADY_PUSHES && 'a steadily pushed card never showed',
@@ -202,18 +182,10 @@ async function main(): Promise<void> {
       result.doubled.length > 0 && 'a card showed twice',
       result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
       figures.renderedCardsWith2040 > rowsWith20 && 'more cards rendered with 2,040 orders than with 20',
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:live missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -2,16 +2,10 @@
 // elements inside the list, frame times while scrolling, and how soon a next page shows after its answer.
 //   npm run bench:takeout            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { seedLogin } from '../tests/e2e/login-state'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, LIST, loadAll, percentile, STORE_ID } from './takeout-bench'
+import type { Page } from 'playwright-core'
+import { PHONE } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, LIST, loadAll, openTakeoutBench, percentile, report, run } from './takeout-bench'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const ORDERS = 1000
 /** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
 const FRAME_MS = 16.7
@@ -104,41 +98,8 @@ async function scrollThrough(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+  const { page, close } = await openTakeoutBench(ORDERS, installProbe, LIST)
   try {
-    const seeded = server.demoState.orders.orders.filter((order) => order.storeId === STORE_ID).length
-    await server.inject({
-      method: 'POST',
-      url: '/__test/orders/generate',
-      payload: { storeId: STORE_ID, count: ORDERS - seeded },
-    })
-    const login = async (username = 'demo') => {
-      const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
-      return answer.json<{ data: { access_token: string } }>().data.access_token
-    }
-
-    const context = await browser.newContext({ ...PHONE })
-    await context.route(
-      (address) => address.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    )
-    const page = await context.newPage()
-    await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
-    // tsx keeps function names with a helper that the page does not have; the probe's code needs it there.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target' })
-    await page.addInitScript(installProbe, LIST)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-    await page.goto(new URL('/', base).href)
-    await page.locator(`${LIST} [role="listitem"]`).first().waitFor()
     await loadAll(page, 20)
     await page.waitForTimeout(300)
     const at20 = (await probe(page)).elementsAt[20] ?? 0
@@ -169,24 +130,15 @@ async function main(): Promise<void> {
       worstPageAnswerToPaintPast900Ms: Number(worstLate.toFixed(1)),
       secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
+    report('bench:takeout', figures, [
       result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
       within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
       worst > GOALS.worstFrameMs && `a frame over ${GOALS.worstFrameMs} ms`,
       worstLate > GOALS.pagePaintMs && `a page past 900 orders painted later than ${GOALS.pagePaintMs} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:takeout missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -59,6 +59,21 @@ export interface OrdersState {
   pushes: DemoPush[]
   /** The pending sends of a push at an interval; cleared when they are done or the server closes. */
   pushTimers: Set<ReturnType<typeof setTimeout>>
+  // --- Riders and discounts (the order card's actions) ---
+  /** The delivery steps of an order's rider, by order number, in the order they happened. */
+  riderRecords: Map<string, DemoRiderRecord[]>
+  /** The rider a rider refresh finds for an order that shows none yet, by order number. */
+  riderFinds: Map<string, { riderName: string; riderPhone: string }>
+  /** The discounts of an order, by order number. */
+  discounts: Map<string, Record<string, unknown>[]>
+  // --- end of riders and discounts ---
+}
+
+/** One delivery step of an order's rider. */
+export interface DemoRiderRecord {
+  id: number
+  riderMsg: string
+  riderTime?: string
 }
 
 /** The conversation of an order's chat, as getAppImInfoId answers it. */
@@ -162,5 +177,31 @@ export function seedOrders(now = Date.now()): OrdersState {
     lookupHolds: new Map(),
     pushes: [],
     pushTimers: new Set(),
+    ...seedRidersAndDiscounts(now),
   }
 }
+
+// --- Riders and discounts (the order card's actions) ---
+/** The fixture's rider steps (timed after their order was placed), rider finds and discounts. */
+function seedRidersAndDiscounts(now: number): Pick<OrdersState, 'riderRecords' | 'riderFinds' | 'discounts'> {
+  const placedAt = new Map(
+    ordersFixture.orders.map((order) => [order.orderNo, now - order.minutesAgo * MINUTE]),
+  )
+  const riderRecords = new Map(
+    Object.entries(structuredClone(ordersFixture.riderRecords)).map(([orderNo, records]) => [
+      orderNo,
+      records.map(({ minutesAfter, ...record }): DemoRiderRecord => {
+        const placed = placedAt.get(orderNo)
+        return minutesAfter === undefined || placed === undefined
+          ? record
+          : { ...record, riderTime: shanghaiTime(placed + minutesAfter * MINUTE) }
+      }),
+    ]),
+  )
+  return {
+    riderRecords,
+    riderFinds: new Map(Object.entries(structuredClone(ordersFixture.riderFinds))),
+    discounts: new Map(Object.entries(structuredClone(ordersFixture.discounts))),
+  }
+}
+// --- end of riders and discounts ---

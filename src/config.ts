@@ -127,6 +127,13 @@ export const config = {
       self: asset('/static/channel/self.svg'),
     }
   },
+  /** The order card's customer and rider pictures. */
+  get orderCustomerPictureUrl(): string {
+    return asset('/static/order/customer.svg')
+  },
+  get orderRiderPictureUrl(): string {
+    return asset('/static/order/rider.svg')
+  },
   get userAgreementUrl(): string {
     return asset('/agreements/user.html')
   },

@@ -276,3 +276,114 @@ describe('POST /oto/appstoregoods/updateLocation', () => {
     })
   })
 })
+
+// --- The order card's actions, its rider and its discounts ---
+describe('the order actions', () => {
+  const byNo = (orderNo: string) => orders().find((order) => order.orderNo === orderNo) as DemoOrder
+  const act = async (path: string, payload: Record<string, unknown>, username?: string) =>
+    (await post(`/oto/platformorderinfo/${path}`, payload, username)).json() as { code: number; msg: string }
+
+  it('take a store-delivered Meituan order from 待接单 to 已妥投, and refuse a step from the wrong status', async () => {
+    const order = byNo('MT10120245043')
+    expect(await act('arrived', { id: order.id })).toMatchObject({
+      code: 1,
+      msg: '订单状态已变更，请刷新后重试',
+    })
+    expect(await act('orderConfirm', { id: String(order.id) })).toMatchObject({ code: 0 })
+    expect(order.status).toBe(2)
+    expect(await act('orderConfirm', { id: order.id })).toMatchObject({
+      code: 1,
+      msg: '订单状态已变更，请刷新后重试',
+    })
+    expect((await data(`/oto/platformorderinfo/picking/${order.id}`)).code).toBe(0)
+    expect(order.pickerName).toBe('演示店员')
+    const lines = app.demoState.orders.lines.filter((line) => line.orderId === order.id)
+    const stockUp = {
+      id: order.id,
+      platformOrderItemList: lines.map((line, index) => ({
+        id: String(line.id),
+        lotNo: index === 0 ? 'L-1' : '',
+        proDate: '',
+        endValiDate: '',
+        batchList: index === 0 ? [{ lotNo: 'L-1', quantity: 2, traceCodeList: [] }] : [],
+      })),
+    }
+    expect(await act('preparationMealComplete', stockUp)).toMatchObject({ code: 0 })
+    expect(order.status).toBe(3)
+    expect(lines[0]).toMatchObject({ lotNo: 'L-1', batchList: [{ lotNo: 'L-1', quantity: 2 }] })
+    expect(await act('preparationMealComplete', stockUp)).toMatchObject({ code: 1 })
+    expect(await act('delivering', { id: order.id })).toMatchObject({ code: 0 })
+    expect(order.status).toBe(4)
+    expect(await act('arrived', { id: order.id })).toMatchObject({ code: 0 })
+    expect(order.status).toBe(5)
+  })
+
+  it('a JD Daojia delivery keeps the rider the store names', async () => {
+    const order = byNo('JD10120245044')
+    await act('delivering', { id: order.id, riderName: '骑手孙师傅', riderPhone: '13900000000' })
+    expect(order).toMatchObject({ status: 4, riderName: '骑手孙师傅', riderPhone: '13900000000' })
+  })
+
+  it('a cancel by the store keeps its reason; a cancelled order cannot be cancelled again', async () => {
+    const order = byNo('MT10120245043')
+    expect(await act('orderCancel', { id: order.id, reason: '顾客要求' })).toMatchObject({ code: 0 })
+    expect(order).toMatchObject({ status: 7, cancelType: 2, reason: '顾客要求' })
+    expect(await act('orderCancel', { id: order.id, reason: '顾客要求' })).toMatchObject({ code: 1 })
+  })
+
+  it('改为自配送 and a push to a delivery provider change how the order is delivered', async () => {
+    const order = byNo('ELM10120245045')
+    expect(await act('addDeliverOrder', { id: order.id, deliverySource: '2' })).toMatchObject({ code: 0 })
+    expect(String(order.qyjxOrderId)).toMatch(/^QY5045\d+$/)
+    expect(
+      (await post('/oto/platformorderinfo/addDeliverOrder', { id: order.id, deliverySource: '9' }))
+        .statusCode,
+    ).toBe(400)
+    expect(await act('logisticsSelf', { id: order.id })).toMatchObject({ code: 0 })
+    expect(order.shippingType).toBe('0')
+  })
+
+  it('are refused for an order of another user’s store', async () => {
+    const order = byNo('MT10120245043')
+    expect(await act('orderConfirm', { id: order.id }, 'restricted')).toMatchObject({
+      code: 1,
+      msg: '订单不存在',
+    })
+    expect(order.status).toBe(1)
+  })
+})
+
+describe('riders and discounts', () => {
+  const idOf = (orderNo: string) => orders().find((order) => order.orderNo === orderNo)?.id
+
+  it('the rider refresh answers a rider found since as a record, a known one as a list, none as an empty list', async () => {
+    const found = await data<Record<string, unknown>>(`/oto/platformriderinfo/${idOf('ELM10120245045')}`)
+    expect(found.data).toMatchObject({ riderName: '骑手周师傅', riderPhone: '13900155045' })
+    expect(orders().find((order) => order.orderNo === 'ELM10120245045')?.riderName).toBe('骑手周师傅')
+    const known = await data<unknown[]>(`/oto/platformriderinfo/${idOf('MT10120245046')}`)
+    expect(known.data).toMatchObject([{ riderName: '骑手钱师傅', riderPhone: '13900155046_8821' }])
+    expect((await data<unknown[]>(`/oto/platformriderinfo/${idOf('MT10120245043')}`)).data).toEqual([])
+  })
+
+  it('the rider’s steps and the discounts of an order, none for another', async () => {
+    const steps = await data<{ riderMsg: string; riderTime?: string }[]>(
+      `/oto/platformriderinfo/list?orderId=${idOf('MT10120245046')}`,
+    )
+    expect(steps.data.map((step) => step.riderMsg)).toEqual([
+      '骑手已接单',
+      '骑手已到店',
+      '骑手已取货，正在配送',
+    ])
+    expect(steps.data[0].riderTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await data(`/oto/platformriderinfo/list?orderId=${idOf('ELM10120245045')}`)).data).toEqual([])
+    const discounts = await data<{ remark: string }[]>(
+      `/oto/platformorderdiscount/list?orderId=${idOf('ELM10120245045')}`,
+    )
+    expect(discounts.data.map((discount) => discount.remark)).toEqual(['满20减3', '新客立减'])
+    expect((await data(`/oto/platformorderdiscount/list?orderId=${idOf('MT10120245043')}`)).data).toEqual([])
+    expect(
+      (await data(`/oto/platformorderdiscount/list?orderId=${idOf('MT10120245043')}`, 'restricted')).data,
+    ).toEqual([])
+  })
+})
+// --- end of the order card's actions ---

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
@@ -10,6 +10,18 @@ import {
   NO_SUCH_REQUEST_MSG,
 } from '../order-refunds'
 import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
+import {
+  cancelOrder,
+  claimPicking,
+  completeDelivery,
+  completeStockUp,
+  confirmOrder,
+  deliverBySelf,
+  pushToProvider,
+  startDelivery,
+  type ActionOutcome,
+  type StockUpLine,
+} from '../order-actions'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { sendToSockets } from '../socket'
@@ -361,6 +373,120 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     return ok(structuredClone(state().groupSkus.get(key) ?? []))
   })
 
+  // --- The order card's actions, its rider and its discounts ---
+  const orderById = (request: FastifyRequest, id: unknown) =>
+    orderOfUser(state(), userOf(request), (candidate) => String(candidate.id) === textOf(id).trim())
+  const answer = (outcome: ActionOutcome) => (outcome ? fail(outcome) : ok(null, '操作成功'))
+  const idBody = (properties: Record<string, unknown> = {}, required: string[] = []) => ({
+    schema: {
+      body: { type: 'object', required: ['id', ...required], properties: { id: idSchema, ...properties } },
+    },
+  })
+
+  /** An action on one order of the user's stores, by the order's id in the body. */
+  function orderAction<B extends { id: string | number }>(
+    url: string,
+    options: ReturnType<typeof idBody>,
+    act: (order: DemoOrder, body: B) => ActionOutcome,
+  ): void {
+    app.post(url, options, async (request) => {
+      // The schema has checked the body's shape.
+      const body = request.body as B
+      const order = orderById(request, body.id)
+      return order ? answer(act(order, body)) : fail(NO_ORDER_MSG)
+    })
+  }
+
+  orderAction('/oto/platformorderinfo/orderConfirm', idBody(), confirmOrder)
+  orderAction<{ id: string | number; reason: string }>(
+    '/oto/platformorderinfo/orderCancel',
+    idBody({ reason: { type: 'string', maxLength: 200 } }, ['reason']),
+    (order, body) => cancelOrder(order, body.reason),
+  )
+  orderAction<{ id: string | number; platformOrderItemList: StockUpLine[] }>(
+    '/oto/platformorderinfo/preparationMealComplete',
+    idBody(
+      {
+        platformOrderItemList: {
+          type: 'array',
+          maxItems: 200,
+          items: {
+            type: 'object',
+            required: ['id'],
+            properties: {
+              id: idSchema,
+              lotNo: { type: 'string' },
+              proDate: { type: 'string' },
+              endValiDate: { type: 'string' },
+              batchList: { type: 'array', maxItems: 100, items: { type: 'object' } },
+            },
+          },
+        },
+      },
+      ['platformOrderItemList'],
+    ),
+    (order, body) =>
+      completeStockUp(
+        order,
+        state().lines.filter((line) => line.orderId === order.id),
+        body.platformOrderItemList,
+      ),
+  )
+  orderAction<{ id: string | number; riderName?: string; riderPhone?: string }>(
+    '/oto/platformorderinfo/delivering',
+    idBody({ riderName: { type: 'string', maxLength: 50 }, riderPhone: { type: 'string', maxLength: 30 } }),
+    (order, body) => startDelivery(order, body),
+  )
+  orderAction('/oto/platformorderinfo/arrived', idBody(), completeDelivery)
+  orderAction('/oto/platformorderinfo/logisticsSelf', idBody(), (order) => {
+    deliverBySelf(order)
+    return null
+  })
+  orderAction<{ id: string | number; deliverySource: string }>(
+    '/oto/platformorderinfo/addDeliverOrder',
+    idBody({ deliverySource: { type: 'string', enum: ['0', '1', '2'] } }, ['deliverySource']),
+    (order, body) => {
+      pushToProvider(order, body.deliverySource, Date.now())
+      return null
+    },
+  )
+
+  // The picking task of an order goes to the signed-in clerk.
+  app.get<{ Params: { id: string } }>('/oto/platformorderinfo/picking/:id', async (request) => {
+    const order = orderById(request, request.params.id)
+    if (!order) return fail(NO_ORDER_MSG)
+    const user = userOf(request)
+    claimPicking(order, textOf(user.nickName) || user.username)
+    return ok(null, '操作成功')
+  })
+
+  // The delivery steps of an order's rider, in the order they happened; none for most orders.
+  app.get<{ Querystring: { orderId?: string } }>('/oto/platformriderinfo/list', async (request) => {
+    const order = orderById(request, request.query.orderId)
+    return ok(order ? structuredClone(state().riderRecords.get(order.orderNo) ?? []) : [])
+  })
+
+  // The order's rider as the platform knows it now: a rider found since is kept on the order and answered
+  // as one record; a rider already known comes as a list of one; none as an empty list.
+  app.get<{ Params: { orderId: string } }>('/oto/platformriderinfo/:orderId', async (request) => {
+    const order = orderById(request, request.params.orderId)
+    if (!order) return fail(NO_ORDER_MSG)
+    const found = state().riderFinds.get(order.orderNo)
+    if (found) {
+      Object.assign(order, found)
+      return ok({ ...found, orderId: order.id })
+    }
+    const riderName = textOf(order.riderName).trim()
+    if (!riderName || riderName === '暂无骑手') return ok([])
+    return ok([{ riderName, riderPhone: textOf(order.riderPhone), orderId: order.id }])
+  })
+
+  app.get<{ Querystring: { orderId?: string } }>('/oto/platformorderdiscount/list', async (request) => {
+    const order = orderById(request, request.query.orderId)
+    return ok(order ? structuredClone(state().discounts.get(order.orderNo) ?? []) : [])
+  })
+  // --- end of the order card's actions ---
+
   app.addHook('onClose', async () => {
     for (const timer of state().pushTimers) clearTimeout(timer)
     state().pushTimers.clear()
@@ -424,6 +550,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
           orders.pushTimers.delete(timer)
           pushOne()
         }, i * intervalMs)
+        // A push still to come never keeps the process alive; a reset or a close ends it anyway.
+        timer.unref()
         orders.pushTimers.add(timer)
       }
       // The later ones are noted in .../orders/pushes as they leave.

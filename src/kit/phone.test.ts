@@ -7,6 +7,8 @@ describe('makePhoneCall', () => {
     ['a country code', '+86 138 0013 8000', 'tel:+8613800138000'],
     ['a hotline with dashes', '400-820-8820', 'tel:400-820-8820'],
     ['surrounding spaces', '  10086 ', 'tel:10086'],
+    ['a pause before an extension', '13900155031,1234', 'tel:13900155031,1234'],
+    ['pauses in place of dashes', '400,820,8820', 'tel:400,820,8820'],
   ])('dials %s', (_name, number, address) => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
     makePhoneCall({ phoneNumber: number })
@@ -17,7 +19,9 @@ describe('makePhoneCall', () => {
     ['an empty number', ''],
     ['spaces only', '   '],
     ['signs without digits', '+-'],
-    ['a pause and extension', '10086,1'],
+    ['pauses without digits', ',,'],
+    ['an extension after a hash', '10086#1'],
+    ['a wait mark', '10086;1'],
     ['a dialler code', '*#06#'],
     ['another address', '10086?body=x'],
     ['a script', 'javascript:alert(1)'],

@@ -59,16 +59,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   }, ROUTE)
 }
 
-async function scrollBy(page: Page, dy: number): Promise<void> {
-  await page.evaluate(
-    ([route, delta]) => {
-      const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
-      scroller.scrollTop += Number(delta)
-    },
-    [ROUTE, dy] as const,
-  )
-}
-
 /** Off the end of the list and, a frame later, to it: the page hears one new arrival at its bottom. */
 async function reachEnd(page: Page): Promise<void> {
   await page.evaluate(async (route) => {
@@ -94,16 +84,23 @@ async function loadUntil(page: Page, count: number): Promise<void> {
 
 /** Scrolls from the top until the card of `name` is drawn (the list draws only the cards near the screen). */
 async function showCard(page: Page, name: string): Promise<Locator> {
-  await page.evaluate((route) => {
-    ;(document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement).scrollTop = 0
-  }, ROUTE)
-  for (let step = 0; step < 60 && !(await card(page, name).count()); step += 1) await scrollBy(page, 300)
-  // The card to the top of the page, so it stays drawn while the test reads it.
   await page.evaluate(
-    ([route, label]) => {
+    async ([route, label]) => {
       const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
-      const target = document.querySelector(`article[aria-label="${label}"]`) as HTMLElement
-      scroller.scrollTop += target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 200
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const drawn = () => document.querySelector(`article[aria-label="${label}"]`)
+      scroller.scrollTop = 0
+      await frame()
+      for (let step = 0; step < 80 && !drawn(); step += 1) {
+        scroller.scrollTop += 300
+        await frame()
+      }
+      // The card near the top of the page, so it stays drawn while the test reads it.
+      const card = drawn()
+      if (!card) throw new Error(`no card ${label}`)
+      scroller.scrollTop += card.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 200
+      await frame()
     },
     [ROUTE, name] as const,
   )

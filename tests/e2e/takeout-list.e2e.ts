@@ -79,12 +79,20 @@ it('lists the newest orders first, five a page, the next page at the end, with t
   const queries = await pageQueries()
   expect(queries[0]).toMatchObject({ current: '1', size: '5', storeId: String(STORE) })
   expect(queries[0]).not.toHaveProperty('status')
-  await scrollToEnd(page)
-  await expect.poll(() => loaded(page)).toBeGreaterThanOrEqual(15)
+  // Each look scrolls to the end again: how many cards fill the screen depends on the card's height.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page)
+      return loaded(page)
+    })
+    .toBeGreaterThanOrEqual(15)
   await takeout(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
   await page.waitForTimeout(200)
   const numbers = first.records.map((order) => order.orderNo)
-  expect((await shownOrders(page)).slice(0, 5)).toStrictEqual(numbers.slice(0, 5))
+  // The cards drawn at the top: how many depends on the card's height.
+  const top = await shownOrders(page)
+  expect(top.length).toBeGreaterThanOrEqual(3)
+  expect(top).toStrictEqual(numbers.slice(0, top.length))
   expect((await pageQueries()).map((query) => query.current).slice(0, 3)).toStrictEqual(['1', '2', '3'])
 
   const counts = await api<{ status: string; statusCount: number }[]>(

@@ -78,13 +78,18 @@ function fakeLayout(orderNos: () => string[]) {
   const state = {
     scroll: 0 as number | undefined,
     settleFrames: 0,
+    /** px by which the new card's measured height passes its estimate; the list scrolls along */
+    measuredExtra: 0,
     missing: new Set<string>(),
     scrolledTo: [] as number[],
     throwOnScrollRead: 0,
   }
   // While the new card's height settles, it changes from frame to frame.
+  let measured = false
   const heightOf = (index: number) =>
-    index === 0 && settling > 0 ? CARD_PX / 2 + (settling % 2) * 10 : CARD_PX
+    index === 0 && settling > 0
+      ? CARD_PX / 2 + (settling % 2) * 10
+      : CARD_PX + (index === 0 && measured ? state.measuredExtra : 0)
   const layout: LiveLayout = {
     scrollTop() {
       if (state.throwOnScrollRead > 0) {
@@ -105,6 +110,11 @@ function fakeLayout(orderNos: () => string[]) {
     listHeight: () => orderNos().reduce((sum, _no, index) => sum + heightOf(index), 0),
     async nextRender() {
       settling = state.settleFrames
+      // A row measured above the screen: the list keeps what is on screen in place by scrolling.
+      if (state.measuredExtra && !measured) {
+        measured = true
+        state.scroll = (state.scroll ?? 0) + state.measuredExtra
+      }
     },
     nextFrame() {
       return new Promise<void>((resolve) => {
@@ -498,6 +508,19 @@ describe('the card on screen stays put', () => {
     expect(context.screen.state.scrolledTo).toStrictEqual([11 + CARD_PX])
     expect(context.screen.layout.orderTop('A')).toBe(before)
     expect(context.currentScrollTop.value).toBe(11 + CARD_PX)
+  })
+
+  it('corrects from where the page stands, when the list scrolled meanwhile for a measured card', async () => {
+    const context = setup()
+    await context.loadPage([order('A', 1), order('B', 0)])
+    context.screen.state.scroll = 300
+    context.screen.state.measuredExtra = 2
+    const before = context.screen.layout.orderTop('B')
+    context.merge.getNewOrder(notice('N'))
+    context.fetch.last().resolve(order('N', 5))
+    await flush()
+    expect(context.screen.state.scrolledTo).toStrictEqual([300 + CARD_PX + 2])
+    expect(context.screen.layout.orderTop('B')).toBe(before)
   })
 
   it('waits until the new card’s height has settled before it corrects', async () => {

@@ -4,17 +4,19 @@
 // sort order, one commit after the other, without moving the card the clerk is looking at. Every reset of the
 // list (and the page's unload) starts a new generation, and whatever the old one still had under way ends
 // without touching anything.
-import { nextTick, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { SocketOrderNotice } from '@/app/socket-frames'
 import api, { type ApiResponse } from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import type { OrderList, SocketOrderJob } from './order-list'
 import {
+  compareMainOrders,
   extractSocketOrderNotice,
   matchesMainOrderFilters,
   normalizeId,
   normalizeMainOrder,
   normalizeOrderNo,
+  type PlatformOrderInfo,
 } from './order-records'
 
 /** Fetches of the current generation in flight at once. */
@@ -160,22 +162,47 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     }
   }
 
+  /**
+   * Inserts an order that is not listed yet where the list order puts it: the list is kept sorted, so a
+   * binary search finds the place, and a burst of pushed orders does not re-sort a long list each time.
+   */
+  function insertInOrder(order: PlatformOrderInfo, sequence: number): void {
+    const stored = list.upsertMainOrder(order, sequence, false)
+    if (!stored) return
+    const listed = list.mainOrderNos.value.filter((orderNo) => orderNo !== stored.orderNo)
+    let low = 0
+    let high = listed.length
+    while (low < high) {
+      const middle = (low + high) >> 1
+      const first =
+        compareMainOrders(list.mainOrderByNo.get(listed[middle]), stored, list.orderSequenceByNo) < 0
+      if (first) low = middle + 1
+      else high = middle
+    }
+    listed.splice(low, 0, stored.orderNo)
+    list.mainOrderNos.value = listed
+  }
+
+  /** The viewport's scroll offset; the last known one when the layout gives no number, else 0. */
+  function readScrollTop(): number {
+    const measured = layout.scrollTop()
+    return typeof measured === 'number' && Number.isFinite(measured)
+      ? measured
+      : (deps.currentScrollTop.value ?? 0)
+  }
+
   async function commitRealtimeMain(raw: unknown, sequence: number, sessionId: number): Promise<void> {
     if (!sameGeneration(sessionId)) return
     const order = normalizeMainOrder(raw)
     // A page load may have brought the order in while this commit waited for its turn.
     if (!order || list.hasOrderNo(order.orderNo)) return
-    const measured = layout.scrollTop()
-    const scrollTop =
-      typeof measured === 'number' && Number.isFinite(measured)
-        ? measured
-        : (deps.currentScrollTop.value ?? 0)
+    const scrollTop = readScrollTop()
     if (!sameGeneration(sessionId)) return
     const firstNo = list.mainOrderNos.value[0]
     const anchorNo = scrollTop > ANCHOR_MIN_SCROLL_PX && firstNo !== undefined ? firstNo : undefined
     const before = anchorNo === undefined ? undefined : layout.orderTop(anchorNo)
     if (!sameGeneration(sessionId)) return
-    list.upsertMainOrder(order, sequence)
+    insertInOrder(order, sequence)
     // At the top of the list the new card simply shows where the sort puts it.
     if (anchorNo === undefined) return
     await waitRenderStabilized(anchorNo)
@@ -183,7 +210,9 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     const after = layout.orderTop(anchorNo)
     if (!sameGeneration(sessionId)) return
     if (before === undefined || after === undefined || before === after) return
-    const top = Math.max(0, scrollTop + after - before)
+    // From where the page stands now: the list may have scrolled it meanwhile (it keeps rows above the
+    // screen in place while their heights settle), and the tops were read relative to the viewport.
+    const top = Math.max(0, readScrollTop() + after - before)
     layout.pageScrollTo(top)
     deps.currentScrollTop.value = top
   }
@@ -199,8 +228,11 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
 
 export type LiveMerge = ReturnType<typeof createLiveMerge>
 
-/** What the page measures; the timing comes from the browser. */
-export type PageLayout = Pick<LiveLayout, 'scrollTop' | 'orderTop' | 'listHeight' | 'pageScrollTo'>
+/** What the page measures and when it has drawn; the frames and the clock come from the browser. */
+export type PageLayout = Pick<
+  LiveLayout,
+  'scrollTop' | 'orderTop' | 'listHeight' | 'pageScrollTo' | 'nextRender'
+>
 
 /** The live merge of the takeout page: the real order lookup, the browser's frames, the console. */
 export function createPageLiveMerge(
@@ -212,7 +244,6 @@ export function createPageLiveMerge(
     fetchOrder: (orderNo) => api.oto.getOrderByOrderNo(orderNo),
     layout: {
       ...measure,
-      nextRender: () => nextTick(),
       nextFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
       now: () => performance.now(),
     },

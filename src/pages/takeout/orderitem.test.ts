@@ -204,25 +204,23 @@ describe('the detail toggle', () => {
   })
 })
 
-describe('the slots of the later regions', () => {
-  const slots = {
-    fulfilment: () => h('div', { class: 'slot-fulfilment' }),
-    'primary-row': () => h('div', { class: 'slot-primary' }),
-    'goods-lines': () => h('div', { class: 'slot-lines' }),
-  }
+describe('the regions of the actions and the goods lines', () => {
+  const slots = { 'goods-lines': () => h('div', { class: 'slot-lines' }) }
 
   it('place the primary row under the summary and again at the end of the expanded view', () => {
-    expect(mountCard({}, slots).findAll('.slot-primary')).toHaveLength(1)
+    expect(mountCard({}, slots).findAll('.primary-row')).toHaveLength(1)
     const expanded = mountCard({ detailExpanded: true }, slots)
-    expect(expanded.findAll('.slot-primary')).toHaveLength(1)
+    expect(expanded.findAll('.primary-row')).toHaveLength(1)
+    expect(expanded.find('.order-card__full .primary-row').exists()).toBe(true)
     expect(expanded.find('.slot-lines').exists()).toBe(true)
     expect(expanded.find('.order-card__lines').exists()).toBe(false)
   })
 
-  it('give an own order no primary row', () => {
+  it('give an own order no primary row and no delivery grid, but its customer and rider', () => {
     const own = mountCard({ orderData: { ...card, source: '6' } }, slots)
-    expect(own.find('.slot-primary').exists()).toBe(false)
-    expect(own.find('.slot-fulfilment').exists()).toBe(true)
+    expect(own.find('.primary-row').exists()).toBe(false)
+    expect(own.find('.fulfilment').exists()).toBe(true)
+    expect(own.find('.fulfilment__grid').exists()).toBe(false)
   })
 })
 

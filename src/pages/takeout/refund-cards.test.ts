@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { provideOrderActionGuard, type OrderActionGuard } from './order-action-guard'
 import RefundCards from './refund-cards.vue'
 
 const afterSales = vi.hoisted(() => vi.fn())
@@ -134,3 +136,45 @@ it('a request the store cannot answer shows no button', () => {
   expect(wrapper.text()).toContain('待处理')
   expect(wrapper.find('.refund-card__agree').exists()).toBe(false)
 })
+
+// --- The agreement as one of the order's actions ---
+describe('the page’s once-per-order guard', () => {
+  function underPage(order: Record<string, unknown>) {
+    let guard!: OrderActionGuard
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          guard = provideOrderActionGuard()
+          return () => h(RefundCards, { order })
+        },
+      }),
+    )
+    return { wrapper, guard }
+  }
+
+  it('while another action of the order runs, 确认退款 does nothing; once it settles, it asks', async () => {
+    const { wrapper, guard } = underPage(mtOrder)
+    let settle!: () => void
+    void guard.run('5', () => new Promise<void>((resolve) => (settle = resolve)))
+    await wrapper.get('.refund-card__agree').trigger('click')
+    await flushPromises()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    settle()
+    await flushPromises()
+    await wrapper.get('.refund-card__agree').trigger('click')
+    await flushPromises()
+    expect(orderrefundagree).toHaveBeenCalledOnce()
+  })
+
+  it('an agreement under way holds the order’s other actions', async () => {
+    const { wrapper, guard } = underPage(mtOrder)
+    await wrapper.get('.refund-card__agree').trigger('click')
+    await flushPromises()
+    expect(guard.run('5', () => Promise.resolve())).toBeNull()
+    expect(guard.run('6', () => Promise.resolve())).not.toBeNull()
+    answer.resolve()
+    await flushPromises()
+    expect(guard.isRunning('5')).toBe(false)
+  })
+})
+// --- end of the agreement as one of the order's actions ---

@@ -1,0 +1,106 @@
+// The fulfilment panel's rules as pure functions: whether a rider is assigned, the rider answers of the
+// server in their shapes, the height of the delivery timeline, the discounts of an answer, the number the
+// dialler gets, and the two-line clamp of the customer's address.
+import { isRecord } from '@/utils/guards'
+
+const NO_RIDER_NAMES = new Set(['暂未骑手', '暂无骑手'])
+
+/** A rider counts as assigned when the trimmed name is neither blank nor one of the placeholders. */
+export function hasAssignedRider(name: unknown): boolean {
+  const text =
+    typeof name === 'string' ? name.trim() : name === undefined || name === null ? '' : String(name)
+  return text !== '' && !NO_RIDER_NAMES.has(text)
+}
+
+export interface RiderContact {
+  riderName: string
+  riderPhone: string
+}
+
+const field = (record: Record<string, unknown> | undefined, name: string): string => {
+  const value = record?.[name]
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * The rider of a rider-refresh answer: its `data` is one record or a list whose first record counts (an
+ * empty list is none); an answer without a `data` member is the record itself.
+ */
+export function riderOfAnswer(answer: unknown): RiderContact {
+  const data = isRecord(answer) && 'data' in answer ? answer.data : answer
+  const record = Array.isArray(data) ? data[0] : data
+  const rider = isRecord(record) ? record : undefined
+  return { riderName: field(rider, 'riderName'), riderPhone: field(rider, 'riderPhone') }
+}
+
+/** One delivery step of the rider sheet. */
+export interface RiderRecord {
+  id?: string | number
+  riderMsg?: string
+  riderTime?: string
+  [field: string]: unknown
+}
+
+/** The records of a rider-record answer's `data`, in the order received; anything else is none. */
+export function riderRecordsOf(data: unknown): RiderRecord[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as RiderRecord[]) : []
+}
+
+/** The timeline's height in rpx: 126 a record (one at least) and 12 more, 500 at most. */
+export function riderTimelineHeight(count: number): number {
+  return Math.min(126 * Math.max(count, 1) + 12, 500)
+}
+
+/** One discount of an order, amounts in yuan. */
+export interface DiscountRecord {
+  id?: string | number
+  remark?: string
+  discountPrice?: number | string
+  bearSj?: number | string
+  bearPt?: number | string
+  [field: string]: unknown
+}
+
+/** The discounts of an answer's `data` when it is a list, else none. */
+export function discountRecordsOf(data: unknown): DiscountRecord[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as DiscountRecord[]) : []
+}
+
+/**
+ * The number as the dialler gets it: "#", ";", "_" and "-" become "," (the dialler's pause before an
+ * extension).
+ */
+export function dialNumber(number: unknown): string {
+  return (number === undefined || number === null ? '' : String(number)).replace(/[#;_-]/g, ',')
+}
+
+/** The text of a failed rider refresh: the rejection when it is text, else its `errMsg` or `message`. */
+export function failureText(error: unknown, fallback: string): string {
+  if (typeof error === 'string') return error || fallback
+  if (isRecord(error) || error instanceof Error) {
+    const record = error as { errMsg?: unknown; message?: unknown }
+    for (const candidate of [record.errMsg, record.message]) {
+      if (typeof candidate === 'string' && candidate !== '') return candidate
+    }
+  }
+  return fallback
+}
+
+/** The address's font size and line height, in rpx and as a factor; two lines are 75 rpx. */
+export const ADDRESS_FONT_RPX = 25
+export const ADDRESS_LINE_HEIGHT = 1.5
+const TWO_LINES_RPX = 2 * ADDRESS_FONT_RPX * ADDRESS_LINE_HEIGHT
+/** A width assumed when the window's cannot be read. */
+const FALLBACK_WIDTH_PX = 375
+
+/** One rpx in px: the width the app draws in, over 750. */
+export function rpxInPx(widthPx: number | undefined): number {
+  return (
+    (widthPx !== undefined && Number.isFinite(widthPx) && widthPx > 0 ? widthPx : FALLBACK_WIDTH_PX) / 750
+  )
+}
+
+/** The address needs more than two lines: its copy is higher than 75 rpx and 1 px. */
+export function addressOverflows(copyHeightPx: number, rpxPx: number): boolean {
+  return copyHeightPx > TWO_LINES_RPX * rpxPx + 1
+}
