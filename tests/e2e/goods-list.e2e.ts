@@ -294,10 +294,13 @@ describe('the cards', () => {
     await expect.poll(() => cardNames(page)).toEqual(['医用棉签'])
     await card(page, '医用棉签').getByRole('button', { name: '库存变更记录' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages_stock/pages/storeTransaction/index'))
-    // The page reads each value with decodeOnce: encoded exactly once, the code comes back whole.
-    const values = await page.locator('.placeholder__query li').allTextContents()
-    expect(values).toEqual(['isJump = 1', 'goodsId = HB%2601%23A'])
-    expect(decodeURIComponent(values[1].split(' = ')[1])).toBe('HB&01#A')
+    // The records page reads the code with decodeOnce: encoded exactly once, it comes back whole.
+    const records = page.locator('.kit-page[data-route="pages_stock/pages/storeTransaction/index"]')
+    await expect.poll(() => records.getByRole('searchbox', { name: '店内码' }).inputValue()).toBe('HB&01#A')
+    const asked = (await app.server.journal()).find(
+      (entry) => entry.path === '/stock/appstoregoodsstockrecord/page',
+    )
+    expect(asked?.query.goodsId).toBe('HB&01#A')
   })
 
   it('draws memos and labels as text, keeping a memo’s line breaks', async () => {
