@@ -46,7 +46,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/location/index', placeholder),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
   route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
-  route('pages/goodsvalidityperiod/index', placeholder),
+  route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
   route('pages/Im/index', placeholder),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
     navigationBarBackgroundColor: '#FFFFFF',
@@ -161,12 +161,15 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/message/index', placeholder),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
-  route('pages_data/pages/receivegoods/index', placeholder),
+  route('pages_data/pages/receivegoods/index', () => import('@/pages_data/pages/receivegoods/index.vue')),
   route(
     'pages_data/pages/goods/goods-list/goods-list',
     () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),
   ),
-  route('pages_data/pages/goods/goods-list/details', placeholder),
+  route(
+    'pages_data/pages/goods/goods-list/details',
+    () => import('@/pages_data/pages/goods/goods-list/details.vue'),
+  ),
   route('pages_data/pages/eventmanagement/index', placeholder),
   route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
   route('pages_data/pages/takeout/dialogOrderGoods', placeholder),

@@ -3,13 +3,16 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import location from './location'
 import locationChanges from './location-changes'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
+import receiving from './receiving'
 import shelfLife from './shelf-life'
+import stockWarn from './stock-warn'
 import socket from '../socket'
 import stockRecords from './stock-records'
 import store from './store'
@@ -31,13 +34,16 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
   socket,
   location,
   upload,
-  orders,
   shelfLife,
   stockRecords,
   goodsEdits,
+  goodsDetails,
+  stockWarn,
+  receiving,
   transfer,
   locationChanges,
 ]

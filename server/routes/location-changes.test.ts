@@ -139,6 +139,34 @@ describe('every route that moves goods logs it', () => {
     expect(app.demoState.locationChanges).toHaveLength(before + 1)
   })
 
+  it('the row edit with an empty location unbinds the row, logged as a change to no location', async () => {
+    expect(await send('PUT', '/oto/appstoregoods', { id: 50102, locationId: '' })).toMatchObject({ code: 0 })
+    expect(await newest()).toMatchObject({ spuId: 'S10002', oldLocationName: 'B-02-01', newLocationName: '' })
+  })
+
+  it('a receipt with a location', async () => {
+    const receipt = {
+      id: 9001,
+      brandGoodsCode: 'S10062',
+      orderId: 8001,
+      quantity: 3,
+      otoQuantity: 30,
+      salesPrice: 5,
+    }
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/oto/appstoregoodsaddrecord/batchReceiveItem',
+      payload: [{ ...receipt, locationId: 12 }],
+      headers: auth(),
+    })
+    expect(answer.json()).toMatchObject({ code: 0 })
+    expect(await newest()).toMatchObject({
+      spuId: 'S10062',
+      oldLocationName: '',
+      newLocationName: 'A-1-02-02',
+    })
+  })
+
   it('a call for an unbinding: to no location', () => {
     const record = recordLocationChange(app.demoState, {
       row: row(50111),

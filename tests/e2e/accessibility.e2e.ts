@@ -60,6 +60,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('共 45 条记录').waitFor(),
   },
+  {
+    route: 'pages_data/pages/receivegoods/index',
+    signedIn: 'demo',
+    ready: drawn('.receive-card'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .locator('.receive-card')
+        .first()
+        .getByRole('button', { name: '收货', exact: true })
+        .click()
+      await page.locator('.receive-sheet .receive-sheet__stock').waitFor()
+    },
+  },
   { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
   {
     route: 'pages_data/pages/address/form',
@@ -136,6 +149,26 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('article.change'),
     unfold: (page) => onScreen(page).locator('.search__type').click(),
+  },
+  {
+    route: 'pages_data/pages/goods/goods-list/details',
+    signedIn: 'demo',
+    // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,
+    // whose colours are the server's).
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/goods/goods-list/goods-list'))
+      await onScreen(page).locator('.zr-search__input').fill('维生素B族片')
+      await onScreen(page).locator('.zr-search__button').click()
+      await onScreen(page).getByRole('article', { name: '维生素B族片' }).waitFor()
+      await onScreen(page).getByRole('button', { name: '看详情' }).first().click()
+    },
+    ready: (page) => onScreen(page).getByText('暂无保质期信息').waitFor(),
+  },
+  {
+    route: 'pages/goodsvalidityperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '设置下限' }).first().click(),
   },
   {
     route: 'pages_data/pages/goods/goods-list/goods-list',
