@@ -119,12 +119,20 @@ it('a new order from 新增调拨: the stores, both refusals of one store twice,
     storeId: 101,
   })
   await goods.getByText('点击加载更多').waitFor()
-  await goods.locator('.goods-sheet__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
-  await goods.getByText('已加载全部').waitFor()
-  expect((await calls('POST', GOODS)).map((entry) => (entry.body as { current: number }).current)).toEqual([
-    1, 2,
-  ])
-  expect(await goods.locator('.goods-row').count()).toBeGreaterThan(20)
+  // Each scroll to the list's end asks for the next page, until the out-store's goods are all in.
+  const list = goods.locator('.goods-sheet__list')
+  const pages = async () =>
+    (await calls('POST', GOODS)).map((entry) => (entry.body as { current: number }).current)
+  while (!(await goods.getByText('已加载全部').isVisible())) {
+    const asked = (await pages()).length
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(async () => (await pages()).length).toBe(asked + 1)
+    await goods.locator('.goods-sheet__state:not([role="status"])').waitFor()
+  }
+  const asked = await pages()
+  expect(asked).toEqual(asked.map((_, index) => index + 1))
+  expect(asked.length).toBeGreaterThanOrEqual(2)
+  expect(await goods.locator('.goods-row').count()).toBeGreaterThan(20 * (asked.length - 1))
 
   await goods.locator('.goods-row', { hasText: '医用外科口罩' }).click()
   await goods.locator('.goods-row', { hasText: '维生素C咀嚼片' }).click()
