@@ -5,6 +5,7 @@ import doorAccess from './door-access'
 import goods from './goods'
 import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
+import goodsEditor from './goods-editor'
 import location from './location'
 import locationChanges from './location-changes'
 import login from './login'
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   address,
   doorAccess,
   goods,
+  goodsEditor,
   storeInfo,
   webChat,
   orders,
