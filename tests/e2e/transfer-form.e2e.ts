@@ -124,15 +124,15 @@ it('a new order from 新增调拨: the stores, both refusals of one store twice,
   const pages = async () =>
     (await calls('POST', GOODS)).map((entry) => (entry.body as { current: number }).current)
   while (!(await goods.getByText('已加载全部').isVisible())) {
-    const asked = (await pages()).length
+    const before = (await pages()).length
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-    await expect.poll(async () => (await pages()).length).toBe(asked + 1)
+    await expect.poll(async () => (await pages()).length).toBe(before + 1)
     await goods.locator('.goods-sheet__state:not([role="status"])').waitFor()
   }
-  const asked = await pages()
-  expect(asked).toEqual(asked.map((_, index) => index + 1))
-  expect(asked.length).toBeGreaterThanOrEqual(2)
-  expect(await goods.locator('.goods-row').count()).toBeGreaterThan(20 * (asked.length - 1))
+  const loaded = await pages()
+  expect(loaded).toEqual(loaded.map((_, index) => index + 1))
+  expect(loaded.length).toBeGreaterThanOrEqual(2)
+  expect(await goods.locator('.goods-row').count()).toBeGreaterThan(20 * (loaded.length - 1))
 
   await goods.locator('.goods-row', { hasText: '医用外科口罩' }).click()
   await goods.locator('.goods-row', { hasText: '维生素C咀嚼片' }).click()
