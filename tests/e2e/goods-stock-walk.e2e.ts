@@ -66,6 +66,12 @@ const WALK: readonly WalkEntry[] = [
     title: '库存变化',
     rows: 'article.record',
   },
+  {
+    entry: '库位绑定记录',
+    route: 'pages_stock/pages/locationchangerecord/index',
+    title: '库位绑定记录',
+    rows: 'article.change',
+  },
 ]
 
 // The business tab's other entries: procurement, door access, reports and a feature not open yet.
