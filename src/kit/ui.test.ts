@@ -105,6 +105,7 @@ describe('showToast', () => {
     ['none', 'van-toast--text'],
     ['success', 'van-toast--success'],
     ['error', 'van-toast--fail'],
+    ['loading', 'van-toast--loading'],
     [undefined, 'van-toast--success'],
   ])('icon %s shows a %s toast', async (icon, typeClass) => {
     showToast({ title: '复制成功', icon })
