@@ -84,7 +84,7 @@ export const routes: readonly RouteDef[] = [
     () => import('@/pages_stock/pages/storeTransaction/index.vue'),
   ),
   route('pages_stock/pages/locationchangerecord/index', placeholder),
-  route('pages_stock/pages/outbound/index', placeholder),
+  route('pages_stock/pages/outbound/index', () => import('@/pages_stock/pages/outbound/index.vue')),
   route('pages_stock/pages/stocktaking/index', placeholder),
   route('pages_stock/pages/stocktaking/details', placeholder),
   route('pages_stock/pages/stocktaking/add', placeholder),

@@ -9,6 +9,7 @@ import {
   showLoading,
   showModal,
   showToast,
+  type ToastOptions,
 } from './ui'
 import { loadDialog } from './lazy-dialog'
 
@@ -142,7 +143,7 @@ describe('showToast', () => {
   })
 })
 
-type ToastIcon = 'none' | 'success' | 'error' | undefined
+type ToastIcon = ToastOptions['icon']
 
 describe('loading', () => {
   it('shows a loading toast until hidden and answers success and complete', async () => {

@@ -26,6 +26,11 @@ export interface LocationChangeOptions<T extends LocationRow> {
   storeId(): unknown
   /** The page's shelf-location picker, opened in its plain mode. */
   picker(): { open(type?: string): void } | null | undefined
+  /**
+   * Writes a saved location to the loaded rows, in place of the default (every row of the goods code takes
+   * its id and number): for a page whose rows span stores or name the number under more fields.
+   */
+  applyLocation?(spuId: string, storeId: unknown, location: GoodsLocation): void
 }
 
 export const MOVE_LOCATION_PERMISSION = 'app:move:location'
@@ -87,10 +92,13 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
     locationUpdating.value = true
     try {
       await api.oto.appstoregoodsUpdateLocation({ storeId, locationId: location.id, spuId })
-      for (const loaded of options.rows()) {
-        if (options.codeOf(loaded) !== spuId) continue
-        loaded.locationId = location.id
-        loaded.locationName = locationNumber
+      if (options.applyLocation) options.applyLocation(spuId, storeId, location)
+      else {
+        for (const loaded of options.rows()) {
+          if (options.codeOf(loaded) !== spuId) continue
+          loaded.locationId = location.id
+          loaded.locationName = locationNumber
+        }
       }
       await afterPaint()
       showToast({ title: '修改成功', icon: 'success' })
