@@ -7,12 +7,14 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
+import { seedTransfers, type TransferState } from './routes/transfer'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -70,8 +72,12 @@ export interface DemoState {
   uploads: Map<string, StoredUpload>
   /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
   validityPeriods: ValidityPeriodRecord[]
+  /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
+  mtDiscountSpus: MtDiscountEntry[]
   /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
   stockRecords: StockRecord[]
+  /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
+  transfers: TransferState
   /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
   offShelfRecords: OffShelfRecord[]
   /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
@@ -96,7 +102,9 @@ export function seed(): DemoState {
     locationSaveReply: 'row',
     uploads: new Map(),
     validityPeriods: seedValidityPeriods(),
+    mtDiscountSpus: seedMtDiscounts(),
     stockRecords: seedStockRecords(),
+    transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(),
     ...seedReceiving(),
   }

@@ -46,7 +46,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/location/index', placeholder),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
   route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
-  route('pages/goodsvalidityperiod/index', placeholder),
+  route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
   route('pages/Im/index', placeholder),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
     navigationBarBackgroundColor: '#FFFFFF',
@@ -75,10 +75,28 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/order/orderdetails', placeholder),
   route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
 
-  route('pages_stock/pages/transferorder/index', placeholder, { navigationBarTitleText: '调拨单' }),
+  route(
+    'pages_stock/pages/transferorder/index',
+    () => import('@/pages_stock/pages/transferorder/index.vue'),
+    {
+      navigationBarTitleText: '调拨单',
+    },
+  ),
   route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
-  route('pages_stock/pages/transferorder/detail', placeholder, { navigationBarTitleText: '调拨单详情' }),
-  route('pages_stock/pages/transferorder/delivery', placeholder, { navigationBarTitleText: '调拨发货' }),
+  route(
+    'pages_stock/pages/transferorder/detail',
+    () => import('@/pages_stock/pages/transferorder/detail.vue'),
+    {
+      navigationBarTitleText: '调拨单详情',
+    },
+  ),
+  route(
+    'pages_stock/pages/transferorder/delivery',
+    () => import('@/pages_stock/pages/transferorder/delivery.vue'),
+    {
+      navigationBarTitleText: '调拨发货',
+    },
+  ),
   route(
     'pages_stock/pages/storeTransaction/index',
     () => import('@/pages_stock/pages/storeTransaction/index.vue'),
@@ -142,7 +160,10 @@ export const routes: readonly RouteDef[] = [
     'pages_data/pages/goods/goods-list/goods-list',
     () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),
   ),
-  route('pages_data/pages/goods/goods-list/details', placeholder),
+  route(
+    'pages_data/pages/goods/goods-list/details',
+    () => import('@/pages_data/pages/goods/goods-list/details.vue'),
+  ),
   route('pages_data/pages/eventmanagement/index', placeholder),
   route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
   route('pages_data/pages/takeout/dialogOrderGoods', placeholder),

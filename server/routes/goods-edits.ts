@@ -31,7 +31,7 @@ function wholeNumber(value: unknown, min: number): number | null {
 }
 
 /** A money amount of 0 or more with at most two decimals, as text; null for anything else. */
-function amount(value: unknown): string | null {
+export function amount(value: unknown): string | null {
   const text = textOf(value).trim()
   return /^\d{1,9}(\.\d{1,2})?$/.test(text) ? text : null
 }
@@ -124,7 +124,13 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
         body: {
           type: 'object',
           required: ['id'],
-          properties: { id: ID, stockWarn: TEXT_OR_NUMBER, costPrice: TEXT_OR_NUMBER, locationId: ID },
+          properties: {
+            id: ID,
+            stockWarn: TEXT_OR_NUMBER,
+            costPrice: TEXT_OR_NUMBER,
+            // "" takes the row off its location (the details page saved without one).
+            locationId: { type: ['integer', 'string'], maxLength: 32 },
+          },
         },
       },
     },
@@ -137,7 +143,11 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
       if (warn === null) return fail(BAD_STOCK_WARN_MSG)
       const cost = costPrice === undefined ? undefined : amount(costPrice)
       if (cost === null) return fail(BAD_PRICE_MSG)
-      if (locationId !== undefined && !bindLocation(state, [row], locationId)) return fail(NO_LOCATION_MSG)
+      const unbind = locationId !== undefined && textOf(locationId).trim() === ''
+      if (locationId !== undefined && !unbind && !bindLocation(state, [row], locationId)) {
+        return fail(NO_LOCATION_MSG)
+      }
+      if (unbind) Object.assign(row, { locationId: null, locationName: '', locationPicUrl: '' })
       if (warn !== undefined) row.stockWarn = warn
       if (cost !== undefined) row.costPrice = cost
       return ok(null)

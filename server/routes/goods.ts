@@ -83,6 +83,24 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
 
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
 
+  // ---- store goods rows by id or location ----
+  // A page of one of the user's stores' goods rows: the row of `id` (the details page's one-item refresh),
+  // or the rows bound to `locationId`, or all of them.
+  app.get<{ Querystring: GoodsQuery }>('/oto/appstoregoods/page', async (request) => {
+    const storeId = textOf(request.query.storeId).trim()
+    const id = textOf(request.query.id).trim()
+    const locationId = textOf(request.query.locationId).trim()
+    const rows = allowedStores(userOf(request)).has(storeId)
+      ? app.demoState.goods.rows.filter(
+          (row) =>
+            String(row.storeId) === storeId &&
+            (id === '' || String(row.id) === id) &&
+            (locationId === '' || textOf(row.locationId) === locationId),
+        )
+      : []
+    return ok(structuredClone(pageOf(rows, request.query.current, request.query.size)))
+  })
+  // ---- end of store goods rows ----
   // ---- goods search of the location binding and the goods picker ----
   // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text.
   app.get<{ Querystring: { searchName?: string; storeId?: string } }>(

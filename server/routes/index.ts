@@ -3,6 +3,7 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import location from './location'
 import login from './login'
@@ -10,10 +11,12 @@ import orders from './orders'
 import probe from './probe'
 import receiving from './receiving'
 import shelfLife from './shelf-life'
+import stockWarn from './stock-warn'
 import socket from '../socket'
 import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
+import transfer from './transfer'
 import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
@@ -30,12 +33,15 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   storeInfo,
   webChat,
+  orders,
   socket,
   location,
   upload,
-  orders,
   shelfLife,
   stockRecords,
   goodsEdits,
+  goodsDetails,
+  stockWarn,
   receiving,
+  transfer,
 ]

@@ -25,7 +25,7 @@ describe('the goods search', () => {
     ['6909000000207', ['S10092']],
     ['HB&01#A', ['HB&01#A']],
     ['B-02', ['S10002']],
-    ['板蓝根', ['S10071', 'S10071']],
+    ['板蓝根', ['S10071', 'S10071', 'S30315']],
     ['润唇膏', []],
   ])('%j in store 101 finds %j', async (text, codes) => {
     expect(await search(text)).toEqual(codes)

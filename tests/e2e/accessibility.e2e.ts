@@ -93,6 +93,24 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  {
+    route: 'pages_stock/pages/transferorder/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '选择搜索类型' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/detail',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.line__receipt'),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/delivery',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.ship-line'),
+  },
   { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
   {
     route: 'pages/selectGoodsList/index',
@@ -115,6 +133,26 @@ const BUILT_PAGES: BuiltPage[] = [
       onScreen(page)
         .getByRole('radio', { name: /自定义预警/ })
         .click(),
+  },
+  {
+    route: 'pages_data/pages/goods/goods-list/details',
+    signedIn: 'demo',
+    // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,
+    // whose colours are the server's).
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/goods/goods-list/goods-list'))
+      await onScreen(page).locator('.zr-search__input').fill('维生素B族片')
+      await onScreen(page).locator('.zr-search__button').click()
+      await onScreen(page).getByRole('article', { name: '维生素B族片' }).waitFor()
+      await onScreen(page).getByRole('button', { name: '看详情' }).first().click()
+    },
+    ready: (page) => onScreen(page).getByText('暂无保质期信息').waitFor(),
+  },
+  {
+    route: 'pages/goodsvalidityperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '设置下限' }).first().click(),
   },
   {
     route: 'pages_data/pages/goods/goods-list/goods-list',
