@@ -8,8 +8,10 @@ import goodsEdits from './goods-edits'
 import location from './location'
 import login from './login'
 import orders from './orders'
+import outbound from './outbound'
 import probe from './probe'
 import receiving from './receiving'
+import receivingClose from './receiving-close'
 import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
@@ -43,5 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   goodsDetails,
   stockWarn,
   receiving,
+  receivingClose,
+  outbound,
   transfer,
 ]

@@ -323,7 +323,7 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   const sheet = page.locator('.location-sheet')
   await sheet.getByText('选择入库库位').waitFor()
 
-  // 35 locations in the store: the first page holds 30, the list's end asks for the rest.
+  // 39 locations in the store: the first page holds 30, the list's end asks for the rest.
   const rowsInSheet = sheet.locator('.location-sheet__row')
   await expect.poll(() => rowsInSheet.count()).toBe(30)
   await sheet.locator('.location-sheet__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
