@@ -4,6 +4,7 @@ import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
+import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
@@ -60,6 +61,8 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
   goods: GoodsState
+  /** The goods editor's pictures and qualifications, and the tasks of pulling goods from a channel. */
+  goodsEditor: GoodsEditorState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
@@ -96,6 +99,7 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: seedGoods(),
+    goodsEditor: seedGoodsEditor(),
     orders: seedOrders(),
     socket: createSocketState(),
     locations: seedLocations(),

@@ -5,6 +5,7 @@ import doorAccess from './door-access'
 import goods from './goods'
 import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
+import goodsEditor from './goods-editor'
 import location from './location'
 import login from './login'
 import orders from './orders'
@@ -33,6 +34,7 @@ export const routeModules: readonly RouteModule[] = [
   address,
   doorAccess,
   goods,
+  goodsEditor,
   storeInfo,
   webChat,
   orders,

@@ -166,6 +166,19 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/goodsedit/index',
+    query: 'id=50101&index=0',
+    signedIn: 'demo',
+    ready: (page) => page.getByRole('button', { name: '保存', exact: true, disabled: false }).waitFor(),
+    unfold: (page) => page.getByRole('tab', { name: '图片信息' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/synctop/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('17 条').waitFor(),
+    unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
