@@ -4,6 +4,7 @@ import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
+import { seedGoodsLines, type GoodsLinesState } from './goods-lines'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
@@ -64,6 +65,8 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** The ERP exchange table's batches and trace codes per goods line (server/goods-lines.ts). */
+  goodsLines: GoodsLinesState
 }
 
 export function seed(): DemoState {
@@ -81,6 +84,7 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    goodsLines: seedGoodsLines(),
   }
 }
 

@@ -104,8 +104,14 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const stock = stockNumber(request.body.stock)
       if (stock === null) return fail(BAD_STOCK_MSG)
       const rows = rowsOf(storeId, spuId)
-      if (!rows.length) return fail(NO_GOODS_MSG)
+      // The store's order lines of the goods show the new stock too.
+      const lines = app.demoState.orders.lines.filter(
+        (line) => String(line.storeId) === textOf(storeId) && line.spuId === spuId,
+      )
+      if (!rows.length && !lines.length) return fail(NO_GOODS_MSG)
       for (const row of rows) row.locationStock = stock
+      for (const line of lines) line.goodsStock = stock
+      if (app.demoState.goodsLines.stockAnswerWithoutText) return ok(null)
       return ok(stockSyncText([...new Set(sources)]))
     },
   )

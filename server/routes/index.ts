@@ -3,6 +3,7 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsLines from './goods-lines'
 import location from './location'
 import login from './login'
 import orders from './orders'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   orders,
+  goodsLines,
 ]
