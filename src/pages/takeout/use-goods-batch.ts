@@ -1,10 +1,9 @@
-// The batch editor of a goods line and, for the trace-code stores, the hand-over of the batches and trace
-// codes to the ERP exchange table. Every change in the editor rewrites the line's draft at once (the drafts
-// are the page's: they outlive this card), and closing the editor writes it once more; the stock-up and the
-// hand-over send the drafts.
+// The batch editor of a goods line. Every change in it rewrites the line's draft at once (the drafts are
+// the takeout page's: they outlive the card), and closing it writes the draft once more; the stock-up and
+// the trace-code stores' hand-over send the drafts.
 import { computed, ref } from 'vue'
 import { config } from '@/config'
-import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
+import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { scanCode } from '@/utils/scan-code'
@@ -17,7 +16,6 @@ import {
   clampQuantity,
   codesOf,
   draftOfEntries,
-  handOverRows,
   lineQuantity,
   openingEntries,
   quantityCap,
@@ -30,17 +28,12 @@ import {
   type BatchEntry,
   type ErpLotInfo,
 } from './batch-model'
-import { isFlag } from './goods-line-model'
 import { isQmvTraceStore } from './order-actions'
-import { normalizeOrderNo, type PlatformOrderInfo, type PlatformOrderItem } from './order-records'
+import type { PlatformOrderInfo, PlatformOrderItem } from './order-records'
 import { goodsBatchDraftKey } from './stock-up'
-import type { CardEmit, OrderCardFlow } from './use-order-card'
+import type { OrderCardFlow } from './use-order-card'
 
 export const BATCHES_FAILED = '批号加载失败，请重试'
-export const HAND_OVER_RUNNING = '正在提交，请稍候'
-export const HAND_OVER_DONE = '提交成功'
-export const HAND_OVER_FAILED = '提交失败，请重试'
-export const CONFIRM_FAILED = '确认提示打开失败，请重试'
 
 /** The editor's record: the goods line's fields, its batch choices and its entries. */
 export type BatchEditor = PlatformOrderItem & {
@@ -55,12 +48,6 @@ export type BatchEditor = PlatformOrderItem & {
 
 type CardOrder = PlatformOrderInfo & { platformOrderItemList?: PlatformOrderItem[] }
 
-export interface GoodsBatchOptions {
-  drafts: BatchDrafts
-  /** the card's lines, else fetched for the action named by `tag`; null (after the toast) when they cannot be */
-  goodsLines(tag: string): Promise<PlatformOrderItem[] | null>
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const lotsOf = (data: unknown): ErpLotInfo[] =>
@@ -71,17 +58,14 @@ const plainToast = (title: string) => showToast({ title, icon: 'none' })
 export function useGoodsBatch(
   order: () => CardOrder,
   card: Pick<OrderCardFlow, 'sheets' | 'openPopup' | 'closePopup' | 'changePopup'>,
-  emit: CardEmit,
-  options: GoodsBatchOptions,
+  drafts: BatchDrafts,
 ) {
-  const { drafts } = options
   const isTraceStore = () => isQmvTraceStore(order().storeId, config.traceCodeStoreIds)
 
   /** Exactly one editor record while the editor is open. */
   const batchGoodsList = ref<BatchEditor[]>([])
   const editor = computed<BatchEditor | null>(() => batchGoodsList.value[0] ?? null)
   const batchLoading = ref(false)
-  const batchSubmitting = ref(false)
   let keys = 0
   const nextKey = () => `batch-${++keys}`
 
@@ -270,71 +254,10 @@ export function useGoodsBatch(
     return isTraceStore() ? `${record.batchEntries.length} 个批次` : ''
   })
 
-  /**
-   * 确认出库 of a trace-code store: asks (确认补录 once the order's batches are with the ERP), then sends the
-   * rows of the drafts. A failure leaves every draft as it was; success reads the order again, so the next
-   * 确认出库 knows the batches are with the ERP.
-   */
-  async function submitOrderBatchData(confirmed = false): Promise<void> {
-    if (batchSubmitting.value) {
-      plainToast(HAND_OVER_RUNNING)
-      return
-    }
-    const supplement = isFlag(order().pushErpLot, '1')
-    if (!confirmed) {
-      let confirm: boolean
-      try {
-        ;({ confirm } = await showModal(
-          supplement
-            ? {
-                title: '确认补录',
-                content: '是否提交本次补录的追溯码？已维护的追溯码不会被修改。',
-                confirmText: '提交补录',
-                cancelText: '再检查',
-              }
-            : {
-                title: '确认出库',
-                content: '是否确认所有商品都已维护完成？确认出库后已维护的追溯码将不能修改。',
-                confirmText: '确认出库',
-                cancelText: '再检查',
-              },
-        ))
-      } catch (error) {
-        console.error('[use-goods-batch] 确认出库弹窗打开失败：', error)
-        plainToast(CONFIRM_FAILED)
-        return
-      }
-      if (confirm) await submitOrderBatchData(true)
-      return
-    }
-    const lines = await options.goodsLines('submitBatch')
-    if (!lines) return
-    const plan = handOverRows(lines, (line) => draftOf(drafts, order(), line), supplement)
-    if ('problem' in plan) {
-      plainToast(plan.problem)
-      return
-    }
-    batchSubmitting.value = true
-    showLoading({ title: '提交中', mask: true })
-    try {
-      await api.oto.saveOrderToErpIntermediateTable(plan.rows)
-    } catch {
-      hideLoading()
-      plainToast(HAND_OVER_FAILED)
-      return
-    } finally {
-      batchSubmitting.value = false
-    }
-    hideLoading()
-    showToast({ title: HAND_OVER_DONE, icon: 'success' })
-    emit('refreshCache', normalizeOrderNo(order().orderNo))
-  }
-
   return {
     batchGoodsList,
     editor,
     batchLoading,
-    batchSubmitting,
     isTraceStore,
     batchTextOf,
     batchLabelOf,
@@ -351,7 +274,6 @@ export function useGoodsBatch(
     scanTraceCode,
     deleteTraceCode,
     entriesNote,
-    submitOrderBatchData,
   }
 }
 
