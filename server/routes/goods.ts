@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
-import { generateGroups, goodsGroups, textOf, type GoodsQuery } from '../goods-state'
+import { generateGroups, goodsGroups, rowMatches, textOf, type GoodsQuery } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
@@ -82,6 +83,41 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
 
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
 
+  // ---- store goods rows by id or location ----
+  // A page of one of the user's stores' goods rows: the row of `id` (the details page's one-item refresh),
+  // or the rows bound to `locationId`, or all of them.
+  app.get<{ Querystring: GoodsQuery }>('/oto/appstoregoods/page', async (request) => {
+    const storeId = textOf(request.query.storeId).trim()
+    const id = textOf(request.query.id).trim()
+    const locationId = textOf(request.query.locationId).trim()
+    const rows = allowedStores(userOf(request)).has(storeId)
+      ? app.demoState.goods.rows.filter(
+          (row) =>
+            String(row.storeId) === storeId &&
+            (id === '' || String(row.id) === id) &&
+            (locationId === '' || textOf(row.locationId) === locationId),
+        )
+      : []
+    return ok(structuredClone(pageOf(rows, request.query.current, request.query.size)))
+  })
+  // ---- end of store goods rows ----
+  // ---- goods search of the location binding and the goods picker ----
+  // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text.
+  app.get<{ Querystring: { searchName?: string; storeId?: string } }>(
+    '/oto/appstoregoods/goodsList',
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      const query = { searchName: request.query.searchName }
+      return ok(
+        app.demoState.goods.rows
+          .filter((row) => String(row.storeId) === storeId && rowMatches(row, query))
+          .map((row) => structuredClone(row)),
+      )
+    },
+  )
+  // ---- end of goods search ----
+
   app.post<{ Body: StockBody }>(
     '/stock/appstoregoods/updateStockOne',
     {
@@ -109,10 +145,24 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
         (line) => String(line.storeId) === textOf(storeId) && line.spuId === spuId,
       )
       if (!rows.length && !lines.length) return fail(NO_GOODS_MSG)
+      const before = rows.length ? rows[0].locationStock : lines[0].goodsStock
       for (const row of rows) row.locationStock = stock
       for (const line of lines) line.goodsStock = stock
+      const synced = stockSyncText([...new Set(sources)])
+      // ---- stock change log ----
+      recordStockChange(app.demoState, {
+        storeId,
+        spuId,
+        stockOld: typeof before === 'number' ? before : null,
+        stockNew: stock,
+        changeCode: 2,
+        changeReason: '手工修改库存',
+        changer: changerOf(userOf(request)),
+        appLog: synced,
+      })
+      // ---- end of stock change log ----
       if (app.demoState.goodsLines.stockAnswerWithoutText) return ok(null)
-      return ok(stockSyncText([...new Set(sources)]))
+      return ok(synced)
     },
   )
 

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage, getStorage } from '@/kit/storage'
+import { saveAccessToken } from '@/store/service'
 import api from '@/utils/api'
 import type { appStoreGoods, appStoreGoodsSpu } from '@/utils/store-goods'
 import { useGoodsList } from './use-goods-list'
@@ -280,6 +281,22 @@ describe('sheets and patches', () => {
     server.answer(2, [group('X'), group('Y')])
     await twice
     expect(lookup.goodsList.value.map((g) => g.otoSpecId)).toEqual(['A', 'B2'])
+  })
+})
+
+describe('who sees costs', () => {
+  it.each([
+    ['1', '1', true],
+    ['99', '1', false],
+    ['1', '5', false],
+    ['1', '6', false],
+    ['1', '7', false],
+    ['', '4', true],
+  ])('a viewer of first role "%s" and type "%s" may see costs: %s', (roleId, type, sees) => {
+    pendingPages()
+    setStorage('userInfoRoles', roleId)
+    saveAccessToken({ access_token: 't', expires_in: 3600, type })
+    expect(useGoodsList().mayViewCost).toBe(sees)
   })
 })
 
