@@ -3,6 +3,7 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsLines from './goods-lines'
 import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
@@ -50,4 +51,5 @@ export const routeModules: readonly RouteModule[] = [
   receivingClose,
   outbound,
   transfer,
+  goodsLines,
 ]

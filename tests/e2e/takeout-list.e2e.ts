@@ -340,7 +340,7 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   const journal = await app.server.journal()
   const update = journal.find((entry) => entry.path === '/oto/appstoregoods/updateLocation')
   expect(update?.body).toMatchObject({ storeId: STORE })
-  await expect.poll(() => line.textContent()).toContain(`库位 ${CODES.EAN_13}`)
+  await expect.poll(() => line.locator('.goods-line__row').first().innerText()).toContain(CODES.EAN_13)
 
   // The new location gets a picture: uploaded with the token as client type MA, then shown on its row.
   await line.getByRole('button', { name: '修改库位' }).click()
