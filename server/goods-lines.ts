@@ -52,11 +52,16 @@ export const GOODS_WITHOUT_LOTS = 'S1010'
 
 const PRODUCED = ['2024-03-01', '2024-04-15', '2024-05-20'] as const
 
-/** A goods' batches: three for most, none for one; the same for every store that sells it. */
+/** Goods of the offline outbound's store: one the ERP keeps a single batch of, one it keeps none of. */
+export const GOODS_WITH_ONE_LOT = 'S10041'
+export const STORE_GOODS_WITHOUT_LOTS = 'S10092'
+
+/** A goods' batches: three for most, one or none for a few; the same for every store that sells it. */
 export function lotsOf(goodsId: string): ErpLot[] {
   const goods = goodsId.trim()
-  if (!goods || goods === GOODS_WITHOUT_LOTS) return []
-  return PRODUCED.map((proDate) => {
+  if (!goods || goods === GOODS_WITHOUT_LOTS || goods === STORE_GOODS_WITHOUT_LOTS) return []
+  const produced = goods === GOODS_WITH_ONE_LOT ? PRODUCED.slice(0, 1) : PRODUCED
+  return produced.map((proDate) => {
     const [year, month, day] = proDate.split('-')
     return {
       lotNo: `${goods}-${year}${month}${day}`,

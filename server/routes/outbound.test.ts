@@ -101,3 +101,17 @@ describe('POST /oto/platformorderinfo/offlineSaleOut', () => {
     expect((await sell([])).status).toBe(400)
   })
 })
+
+describe('GET /oto/erplotinfo/list for the outbound goods', () => {
+  it.each([
+    ['several', 'S10011', 3],
+    ['one', 'S10041', 1],
+    ['none', 'S10092', 0],
+  ])('%s for %s', async (_case, goodsId, count) => {
+    const answer = await app.inject({
+      url: `/oto/erplotinfo/list?storeId=101&goodsId=${goodsId}`,
+      headers: { authorization: `Bearer ${issueToken(app.demoState, 'demo')}` },
+    })
+    expect(answer.json().data).toHaveLength(count)
+  })
+})
