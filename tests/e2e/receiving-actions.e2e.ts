@@ -132,7 +132,7 @@ describe('receive locations', () => {
     const page = await app.newPage()
     await openReceiving(page)
 
-    const other = await findCard(page, '9014')
+    expect(await cardLine(await findCard(page, '9014'), '库位图片').innerText()).toContain('上传图片')
     const first = await findCard(page, '9001')
     const control = cardLine(first, '库位图片').getByRole('button', { name: '上传库位图片' })
     expect(await control.innerText()).toContain('上传图片')
@@ -145,10 +145,15 @@ describe('receive locations', () => {
     expect(lookups.at(-1)?.query).toMatchObject({ storeId: '101', locationNumber: 'A1' })
     await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: await smallPng(page) })
     await toast(page, '库位图片上传成功').waitFor()
+    // A1 exactly, not A10.
+    expect((await requests('/stock/goodslocation', 'PUT')).map((entry) => entry.body)).toEqual([
+      expect.objectContaining({ id: LOCATION.A1 }),
+    ])
     await sheetRow(page, '库位图片').locator('img').waitFor()
     expect(await sheetRow(page, '库位图片').innerText()).toContain('管理图片')
     await sheet(page).getByRole('button', { name: '关闭' }).click()
-    for (const card of [first, other]) {
+    for (const key of ['9001', '9014']) {
+      const card = await findCard(page, key)
       await cardLine(card, '库位图片').locator('img').waitFor()
       expect(await cardLine(card, '库位图片').getByRole('button').getAttribute('aria-label')).toBe(
         '查看或维护库位图片',
@@ -156,7 +161,7 @@ describe('receive locations', () => {
     }
 
     // A row without a location says so.
-    const bare = await findCard(page, '9010')
+    const bare = await findCard(page, '9013')
     await cardLine(bare, '库位图片').getByRole('button', { name: '上传库位图片' }).click()
     await toast(page, '暂无库位，无法维护图片').waitFor()
 
@@ -169,7 +174,7 @@ describe('receive locations', () => {
     await viewer.getByText('正在获取库位').waitFor({ state: 'detached' })
     await viewer.locator('.van-image-preview').waitFor()
     expect(await viewer.locator('.van-action-sheet:visible').count()).toBe(0)
-    const unpictured = await findCard(viewer, '9010')
+    const unpictured = await findCard(viewer, '9013')
     expect(await cardLine(unpictured, '库位图片').count()).toBe(0)
     expect(app.pageErrors()).toEqual([])
   })
