@@ -137,7 +137,7 @@ describe('offline sale outbound', () => {
           {
             spuId: 'S10011',
             quantity: 5,
-            salesPrice: '0.2',
+            salesPrice: 0.2,
             lotNo: 'S10011-20240301',
             endValiDate: '2026-03-01',
             proDate: '2024-03-01',
@@ -148,8 +148,8 @@ describe('offline sale outbound', () => {
     await outbound(page).getByText('扫描商品开始出库').waitFor()
     expect(await bar(page).locator('.cart__count').innerText()).toBe('0 件')
 
-    // An empty list only says so, though the button answers.
-    await bar(page).getByRole('button', { name: '提交出库' }).click()
+    // An empty list only says so: the button looks disabled, yet answers.
+    await bar(page).getByRole('button', { name: '提交出库' }).dispatchEvent('click')
     await toast(page, '请选择出库商品').waitFor()
     expect(await requests(SALE)).toHaveLength(1)
     expect(app.pageErrors()).toEqual([])
@@ -164,8 +164,10 @@ describe('offline sale outbound', () => {
     await bar(page).getByRole('button', { name: '提交出库' }).click()
     await dialog(page).getByText('是否确认出库2个商品').waitFor()
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await requests(SALE)).length).toBe(1)
+    await dialog(page).getByText('模拟的服务失败').waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
+    expect(await requests(SALE)).toHaveLength(1)
     expect(await bar(page).locator('.cart__count').innerText()).toBe('2 件')
     expect(await result(page, '板蓝根颗粒').count()).toBeGreaterThan(0)
 

@@ -205,7 +205,8 @@ describe('closing a line', () => {
     const countsBefore = (await requests(PAGE_RECEIVE, 'GET')).length
     await app.server.delayOnce('POST', CLOSE, 600)
     await box.getByRole('button', { name: '确认关单' }).click()
-    await box.getByRole('button', { name: '确认关单' }).click()
+    // The second tap of a double tap reaches the button through the loading mask.
+    await box.getByRole('button', { name: '确认关单' }).dispatchEvent('click')
     await toast(page, '操作成功!').waitFor()
     expect((await requests(CLOSE)).map((entry) => entry.body)).toEqual([
       { itemIds: [9001], receiveMemo: '配送异常：包装破损' },
@@ -238,8 +239,10 @@ describe('closing a line', () => {
     await box.getByRole('textbox', { name: '关单说明' }).fill('少一箱')
     await app.server.failOnce('POST', CLOSE, 200)
     await box.getByRole('button', { name: '确认关单' }).click()
-    await expect.poll(async () => (await requests(CLOSE)).length).toBe(1)
-    await page.waitForTimeout(700)
+    await dialog(page).getByText('模拟的服务失败').waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(await requests(CLOSE)).toHaveLength(1)
+    await page.waitForTimeout(600)
     expect(await box.isVisible()).toBe(true)
     expect(await box.getByRole('textbox', { name: '关单说明' }).inputValue()).toBe('少一箱')
     expect(await box.getByRole('radio', { name: '其他' }).getAttribute('aria-checked')).toBe('true')
