@@ -32,7 +32,7 @@ const GOAL_MS = 100
  * which every drawn card's thumbnail holds a picture other than the one it had (that frame has been painted).
  */
 function waitForThumbnails(selector: string): Promise<number> {
-  const thumbs = () => [...document.querySelectorAll(`${selector} .receive-card__location-picture`)]
+  const thumbs = () => [...document.querySelectorAll(`${selector} .location-picture`)]
   const shown = (button: Element) => button.querySelector('img')?.getAttribute('src') ?? ''
   const before = new Map(thumbs().map((button) => [button, shown(button)]))
   const savedAt = () => {
@@ -63,7 +63,7 @@ async function changePicture(page: Page, file: Buffer): Promise<number> {
   const card = page.locator(`${RECEIVING.list} article`).first()
   const measured = page.evaluate(waitForThumbnails, RECEIVING.list)
   const chooser = page.waitForEvent('filechooser')
-  await card.locator('.receive-card__location-picture').click()
+  await card.locator('.location-picture').click()
   await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: file })
   const ms = await measured
   await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
       const colour = `#${(0x204060 + change * 0x101010).toString(16)}`
       times.push(await changePicture(page, await smallPng(page, colour)))
     }
-    const drawn = await page.locator(`${RECEIVING.list} .receive-card__location-picture img`).count()
+    const drawn = await page.locator(`${RECEIVING.list} .location-picture img`).count()
     const worst = Math.max(...times)
     report(
       'bench:receiving-pictures',
