@@ -141,9 +141,9 @@ describe('receive locations', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await sheetRow(page, '库位图片').getByRole('button', { name: '上传库位图片' }).click()
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: await smallPng(page) })
     const lookups = await requests('/stock/goodslocation/list', 'GET')
     expect(lookups.at(-1)?.query).toMatchObject({ storeId: '101', locationNumber: 'A1' })
-    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: await smallPng(page) })
     await toast(page, '库位图片上传成功').waitFor()
     // A1 exactly, not A10.
     expect((await requests('/stock/goodslocation', 'PUT')).map((entry) => entry.body)).toEqual([
