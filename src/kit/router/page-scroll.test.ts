@@ -109,6 +109,15 @@ describe('createReachBottom', () => {
       arrivals: [true, false, true],
     },
     {
+      name: 'a bottom reached, then content that grew without a scroll in between: the new bottom is reached',
+      scrolls: [
+        [21, 844, 865],
+        [4282, 844, 5126],
+        [4276, 844, 5120],
+      ],
+      arrivals: [true, true, false],
+    },
+    {
       name: 'content shorter than the page never reaches a bottom',
       scrolls: [[0, 600, 600]],
       arrivals: [false],

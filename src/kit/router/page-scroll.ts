@@ -42,13 +42,18 @@ export function createPullDown(refreshing: Ref<boolean>, onRefresh: () => void) 
   }
 }
 
-/** Tells once per arrival that a scroll reached the bottom; leaving the bottom arms it again. */
+/**
+ * Tells once per arrival that a scroll reached the bottom; leaving the bottom arms it again, and so does
+ * content that grew since (a short list that fills up without a scroll in between has a new bottom).
+ */
 export function createReachBottom(distance = REACH_BOTTOM_DISTANCE) {
   let atBottom = false
+  let bottomHeight = 0
   return (scrollTop: number, clientHeight: number, scrollHeight: number): boolean => {
     const now = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance
-    const arrived = now && !atBottom
+    const arrived = now && (!atBottom || scrollHeight > bottomHeight)
     atBottom = now
+    if (arrived) bottomHeight = scrollHeight
     return arrived
   }
 }
