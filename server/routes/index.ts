@@ -1,6 +1,7 @@
 import type { RouteModule } from '../app'
 import address from './address'
 import appShell from './app'
+import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
 import goodsLines from './goods-lines'
@@ -16,6 +17,7 @@ import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
 import stockRecords from './stock-records'
+import stocktaking from './stocktaking'
 import store from './store'
 import storeInfo from './store-info'
 import transfer from './transfer'
@@ -47,5 +49,7 @@ export const routeModules: readonly RouteModule[] = [
   stockWarn,
   receiving,
   transfer,
+  stocktaking,
+  comment,
   goodsLines,
 ]

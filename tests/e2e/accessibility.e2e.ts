@@ -179,6 +179,27 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: (page) => page.getByText('17 条').waitFor(),
     unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
   },
+  { route: 'pages_stock/pages/stocktaking/index', signedIn: 'demo', ready: drawn('article.task') },
+  { route: 'pages_stock/pages/stocktaking/add', signedIn: 'demo', ready: drawn('.type') },
+  {
+    route: 'pages_stock/pages/stocktaking/details',
+    query: 'id=30003&status=1&type=1',
+    signedIn: 'demo',
+    ready: drawn('article.line-card'),
+  },
+  {
+    route: 'pages_stock/pages/appstorecomment/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '回复', exact: true }).first().click()
+      await page
+        .getByRole('dialog', { name: '评价回复' })
+        .getByRole('button', { name: /选择模板/ })
+        .click()
+      await page.getByRole('dialog', { name: '回复模板' }).getByText('暂无模板').waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
