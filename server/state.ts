@@ -20,6 +20,7 @@ import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 import { seedTransfers, type TransferState } from './routes/transfer'
 import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
+import { seedElmActivities, type ElmActivity } from './routes/activity'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -99,6 +100,10 @@ export interface DemoState {
   stores: StoreRecord[]
   /** Customer comments on the stores' platform orders, and the stores' reply templates. */
   comments: CommentsState
+  /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
+  elmActivities: ElmActivity[]
+  /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
+  activityPulls: Set<string>
 }
 
 export function seed(): DemoState {
@@ -127,6 +132,8 @@ export function seed(): DemoState {
     stocktaking: seedStocktaking(),
     stores: seedStores(),
     comments: seedComments(),
+    elmActivities: seedElmActivities(),
+    activityPulls: new Set(),
   }
 }
 

@@ -167,7 +167,10 @@ export const routes: readonly RouteDef[] = [
     'pages_data/pages/goods/goods-list/details',
     () => import('@/pages_data/pages/goods/goods-list/details.vue'),
   ),
-  route('pages_data/pages/eventmanagement/index', placeholder),
+  route(
+    'pages_data/pages/eventmanagement/index',
+    () => import('@/pages_data/pages/eventmanagement/index.vue'),
+  ),
   route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
   route('pages_data/pages/takeout/dialogOrderGoods', placeholder),
 ]

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../app'
+import activity from './activity'
 import address from './address'
 import appShell from './app'
 import comment from './comment'
@@ -51,5 +52,6 @@ export const routeModules: readonly RouteModule[] = [
   transfer,
   stocktaking,
   comment,
+  activity,
   goodsLines,
 ]

@@ -200,6 +200,19 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '回复模板' }).getByText('暂无模板').waitFor()
     },
   },
+  {
+    route: 'pages_data/pages/eventmanagement/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await page.getByRole('button', { name: '新增美团折扣活动' }).click()
+      // Step 2 of the create sheet: the activity's form and a goods item's card.
+      const sheet = page.getByRole('dialog', { name: '新增美团折扣活动' })
+      await sheet.locator('.goods-row').first().click()
+      await sheet.getByRole('button', { name: '下一步' }).click()
+      await sheet.getByRole('heading', { name: '商品活动配置' }).waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
