@@ -10,6 +10,7 @@ import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
 import location from './location'
+import locationChanges from './location-changes'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
@@ -53,5 +54,6 @@ export const routeModules: readonly RouteModule[] = [
   stocktaking,
   comment,
   activity,
+  locationChanges,
   goodsLines,
 ]

@@ -109,13 +109,21 @@ describe('createReachBottom', () => {
       arrivals: [true, false, true],
     },
     {
-      name: 'a bottom reached, then content that grew without a scroll in between: the new bottom is reached',
+      name: 'content that grew under a page left at its bottom, with no scroll between, arms it again',
       scrolls: [
-        [21, 844, 865],
-        [4282, 844, 5126],
-        [4276, 844, 5120],
+        [400, 600, 1000],
+        [1400, 600, 2000],
+        [1400, 600, 2000],
       ],
       arrivals: [true, true, false],
+    },
+    {
+      name: 'rows settling shorter at the bottom are no new arrival',
+      scrolls: [
+        [400, 600, 1000],
+        [394, 600, 994],
+      ],
+      arrivals: [true, false],
     },
     {
       name: 'content shorter than the page never reaches a bottom',
