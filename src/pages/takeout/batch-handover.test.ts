@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import { createBatchDrafts, draftOf, saveDraft } from './batch-drafts'
 import { submitOrderBatchData } from './batch-handover'
-import type { PlatformOrderInfo, PlatformOrderItem } from './order-records'
+import {
+  CODE_A as A,
+  CODE_B as B,
+  LOTS,
+  ok,
+  testOrder,
+  type BatchTestOrder as Order,
+} from './batch-test-data'
 import type { CardEmit } from './use-order-card'
 
 const api = vi.hoisted(() => ({ saveOrderToErpIntermediateTable: vi.fn() }))
@@ -15,36 +22,8 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/kit/ui', () => ui)
 
-const A = '81234567890123456789'
-const B = '81234567890123456790'
-const LOTS = [
-  { lotNo: 'L1', proDate: '2024-03-01', endValiDate: '2026-03-01' },
-  { lotNo: 'L2', proDate: '2024-04-15', endValiDate: '2026-04-15' },
-]
-
-const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data })
-const line = (id: string, fields: Partial<PlatformOrderItem> = {}): PlatformOrderItem => ({
-  id,
-  orderId: '5',
-  storeId: '102',
-  showCostPrice: false,
-  spuId: `S${id}`,
-  goodsName: `商品${id}`,
-  quantity: 3,
-  ...fields,
-})
-
-type Order = PlatformOrderInfo & { platformOrderItemList?: PlatformOrderItem[] }
-
 function setup(fields: Partial<Order> = {}) {
-  const order = shallowRef<Order>({
-    orderNo: 'MT1',
-    id: '5',
-    storeId: '102',
-    pushErpLot: '0',
-    platformOrderItemList: [line('11'), line('12', { quantity: 1 })],
-    ...fields,
-  })
+  const order = shallowRef<Order>(testOrder(fields))
   const emit = vi.fn() as unknown as CardEmit & ReturnType<typeof vi.fn>
   const drafts = createBatchDrafts()
   const goodsLines = vi.fn(async () => order.value.platformOrderItemList ?? [])
