@@ -60,6 +60,8 @@ const WALK: readonly WalkEntry[] = [
     title: '库存盘点',
     rows: 'article.task',
   },
+  // The offline sale lists goods once the clerk searches or scans.
+  { entry: '线下出库', route: 'pages_stock/pages/outbound/index', title: '线下出库' },
   {
     entry: '库存变化',
     route: 'pages_stock/pages/storeTransaction/index',
@@ -78,7 +80,7 @@ const WALK: readonly WalkEntry[] = [
 const OTHER_ENTRIES = ['要货订单', '售后记录', '门禁管理', '取件码', '经营分析', '订单报表', '旧版报表']
 
 // Goods and stock entries whose page is not written yet: they join the walk when it is.
-const PAGES_TO_COME = ['库位绑定', '线下出库']
+const PAGES_TO_COME = ['库位绑定']
 
 const HOME = 'pages/home/index'
 
