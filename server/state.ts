@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { PendingCaptcha } from './captcha'
 import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
-import goodsFixture from './fixtures/goods.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
+import { seedGoods, type GoodsState } from './goods-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
@@ -25,7 +25,6 @@ export interface TokenRecord {
 }
 
 export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
-export type GoodsRow = (typeof goodsFixture)[number]
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -53,8 +52,10 @@ export interface DemoState {
   addresses: AddressRecord[]
   /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
   doorLocks: DoorLock[]
-  /** The stores' goods rows. */
-  goods: GoodsRow[]
+  /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
+  goods: GoodsState
+  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
   /** Shelf locations of every store. */
@@ -63,8 +64,6 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
-  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
-  orders: OrdersState
 }
 
 export function seed(): DemoState {
@@ -76,12 +75,12 @@ export function seed(): DemoState {
     version: seedVersion(),
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
-    goods: structuredClone(goodsFixture),
+    goods: seedGoods(),
+    orders: seedOrders(),
     socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
-    orders: seedOrders(),
   }
 }
 

@@ -18,6 +18,7 @@ describe('config', () => {
     expect(config.wsPath).toBe('ws://127.0.0.1:41234')
     setPageUrl('https://shop.example.test/')
     expect(config.wsPath).toBe('wss://shop.example.test')
+    expect(config.offlinePriceStoreIds).toEqual([])
   })
 
   it('takes the deployment values from the VITE_ variables', () => {
@@ -27,12 +28,14 @@ describe('config', () => {
     vi.stubEnv('VITE_LOGIN_AES_KEY', '1234567890123456')
     vi.stubEnv('VITE_ASSET_HOST', 'https://assets.example.test')
     vi.stubEnv('VITE_TRACE_CODE_STORE_IDS', ' 12, 34 ,')
+    vi.stubEnv('VITE_OFFLINE_PRICE_STORE_IDS', '101,,102 ')
     expect(config.basePath).toBe('https://api.example.test')
     expect(config.wsPath).toBe('wss://ws.example.test')
     expect(config.clientCredential).toBe('YXBwOnNlY3JldA==')
     expect(config.loginAesKey).toBe('1234567890123456')
     expect(config.loadingLogoUrl).toBe('https://assets.example.test/static/logo.svg')
     expect(config.traceCodeStoreIds).toEqual(['12', '34'])
+    expect(config.offlinePriceStoreIds).toEqual(['101', '102'])
   })
 
   it.each([

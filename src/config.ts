@@ -95,6 +95,10 @@ export const config = {
   get traceCodeStoreIds(): string[] {
     return list(env('VITE_TRACE_CODE_STORE_IDS'))
   },
+  /** Stores whose goods cards also show the offline sale price; none by default. */
+  get offlinePriceStoreIds(): string[] {
+    return list(env('VITE_OFFLINE_PRICE_STORE_IDS'))
+  },
   /** The WeChat app id the supplier-mall request flavour sends. */
   get mallWxAppId(): string {
     return env('VITE_MALL_WX_APP_ID') ?? ''

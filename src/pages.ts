@@ -132,7 +132,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
   route('pages_data/pages/receivegoods/index', placeholder),
-  route('pages_data/pages/goods/goods-list/goods-list', placeholder),
+  route(
+    'pages_data/pages/goods/goods-list/goods-list',
+    () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),
+  ),
   route('pages_data/pages/goods/goods-list/details', placeholder),
   route('pages_data/pages/eventmanagement/index', placeholder),
   route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),

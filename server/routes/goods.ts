@@ -1,18 +1,161 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
-import { fail, ok } from '../envelope'
+import { fail, ok, pageOf } from '../envelope'
+import { generateGroups, goodsGroups, textOf, type GoodsQuery } from '../goods-state'
+import type { DemoUser } from '../state'
+import { TEST_PREFIX } from '../test-routes'
 import { storesOf } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
+export const NOT_YOUR_STORE_MSG = '无权操作该门店'
+export const BAD_STOCK_MSG = '库存必须是不小于0的整数'
 
-export default function goodsRoutes(app: FastifyInstance, _ctx: RouteContext): void {
+const CHANNEL_NAMES: Record<string, string> = { '1': '美团', '2': '淘宝闪购', '0': '京东到家' }
+
+const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 32 }, { type: 'integer' }] }
+
+function allowedStores(user: DemoUser): Set<string> {
+  return new Set(storesOf(user).map((store) => String(store.id)))
+}
+
+/** A stock as the server takes it: a whole number, 0 or more, given as a number or as its digits. */
+function stockNumber(value: unknown): number | null {
+  const text = textOf(value).trim()
+  return /^\d{1,9}$/.test(text) ? Number(text) : null
+}
+
+/** What the stock change answers: which channels the new stock went to. */
+export function stockSyncText(sources: readonly string[]): string {
+  const names = sources.map((code) => CHANNEL_NAMES[code]).filter(Boolean)
+  return names.length ? `库存修改成功，已同步至${names.join('、')}` : '库存修改成功，未同步外卖平台'
+}
+
+interface StockBody {
+  storeId: string | number
+  spuId: string
+  stock: string | number
+  sources: string[]
+}
+
+interface VirtualStockBody {
+  storeId: string | number
+  spuId: string
+  virtualStock: number | null
+}
+
+export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const rowsOf = (storeId: unknown, spuId: string) =>
+    app.demoState.goods.rows.filter((row) => String(row.storeId) === textOf(storeId) && row.spuId === spuId)
+
   // One goods row by its id, for a store the user works for.
   app.get<{ Params: { id: string } }>('/oto/appstoregoods/getOneSpec/:id', async (request) => {
-    const stores = new Set(storesOf(userOf(request)).map((store) => String(store.id)))
-    const row = app.demoState.goods.find(
+    const stores = allowedStores(userOf(request))
+    const row = app.demoState.goods.rows.find(
       (candidate) => String(candidate.id) === request.params.id && stores.has(String(candidate.storeId)),
     )
     return row ? ok(structuredClone(row)) : fail(NO_GOODS_MSG)
   })
+
+  // The goods quick lookup: a page of goods groups of one of the user's stores, by the query's filters.
+  app.get<{ Querystring: GoodsQuery }>('/oto/appstoregoods/getPageQuick', async (request) => {
+    const storeId = textOf(request.query.storeId).trim()
+    const groups = allowedStores(userOf(request)).has(storeId)
+      ? goodsGroups(app.demoState.goods.rows, storeId, request.query)
+      : []
+    return ok(pageOf(groups, request.query.current, request.query.size))
+  })
+
+  // A store's categories on one channel, flat, each with its level.
+  app.get<{ Querystring: { source?: string; storeId?: string } }>(
+    '/oto/appstorecategory/goodsCategoryTree',
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      const source = textOf(request.query.source).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      const categories = app.demoState.goods.categories
+        .filter((category) => String(category.storeId) === storeId && category.source === source)
+        .map(({ storeId: _store, ...category }) => category)
+      return ok(categories)
+    },
+  )
+
+  app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
+
+  app.post<{ Body: StockBody }>(
+    '/stock/appstoregoods/updateStockOne',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'spuId', 'stock', 'sources'],
+          properties: {
+            storeId: idSchema,
+            spuId: { type: 'string', minLength: 1, maxLength: 64 },
+            stock: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'integer' }] },
+            sources: { type: 'array', maxItems: 3, items: { type: 'string', enum: ['0', '1', '2'] } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { storeId, spuId, sources } = request.body
+      if (!allowedStores(userOf(request)).has(textOf(storeId))) return fail(NOT_YOUR_STORE_MSG)
+      const stock = stockNumber(request.body.stock)
+      if (stock === null) return fail(BAD_STOCK_MSG)
+      const rows = rowsOf(storeId, spuId)
+      if (!rows.length) return fail(NO_GOODS_MSG)
+      for (const row of rows) row.locationStock = stock
+      return ok(stockSyncText([...new Set(sources)]))
+    },
+  )
+
+  app.post<{ Body: VirtualStockBody }>(
+    '/stock/appstoregoods/updateVirtualStock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'spuId', 'virtualStock'],
+          properties: {
+            storeId: idSchema,
+            spuId: { type: 'string', minLength: 1, maxLength: 64 },
+            // Both types in one list, so that neither null nor 0 is coerced into the other.
+            virtualStock: { type: ['integer', 'null'], minimum: 0, maximum: 999999999 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { storeId, spuId, virtualStock } = request.body
+      if (!allowedStores(userOf(request)).has(textOf(storeId))) return fail(NOT_YOUR_STORE_MSG)
+      const rows = rowsOf(storeId, spuId)
+      if (!rows.length) return fail(NO_GOODS_MSG)
+      for (const row of rows) row.virtualStock = virtualStock
+      return ok(null, '修改成功')
+    },
+  )
+
+  if (!ctx.testMode) return
+
+  // Many made-up goods groups for a store (the benchmarks).
+  app.post<{ Body: { storeId: number; count: number } }>(
+    `${TEST_PREFIX}goods/generate`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId', 'count'],
+          properties: {
+            storeId: { type: 'integer' },
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const made = generateGroups(app.demoState.goods, request.body.storeId, request.body.count)
+      return ok(made.length)
+    },
+  )
 }

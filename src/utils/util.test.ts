@@ -60,6 +60,11 @@ describe('goUrl and copy', () => {
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' }))
   })
 
+  it('copy confirms with the icon a page asks for', async () => {
+    copy('S10001', 'success')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'success' }))
+  })
+
   it('copy says so when the clipboard refuses', async () => {
     vi.mocked(setClipboardData).mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     copy('x')

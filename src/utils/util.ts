@@ -1,6 +1,6 @@
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
-import { showToast } from '@/kit/ui'
+import { showToast, type ToastOptions } from '@/kit/ui'
 
 /** The record to send for a list or filter request: every field that holds a value. */
 export function filterForm<T extends object>(record: T): Partial<T> {
@@ -37,9 +37,10 @@ export function goUrl(path: string): void {
   navigateTo({ url: path }).catch((error: unknown) => console.error('goUrl failed:', error))
 }
 
-export function copy(text: string): void {
+/** Puts the text on the clipboard and confirms it with "复制成功", with `icon` where a page asks for one. */
+export function copy(text: string, icon: ToastOptions['icon'] = 'none'): void {
   setClipboardData({ data: String(text ?? '') }).then(
-    () => showToast({ title: '复制成功', icon: 'none' }),
+    () => showToast({ title: '复制成功', icon }),
     () => showToast({ title: '复制失败', icon: 'none' }),
   )
 }

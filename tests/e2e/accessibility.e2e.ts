@@ -80,6 +80,18 @@ const BUILT_PAGES: BuiltPage[] = [
         () => (document.querySelector('.scan__video') as HTMLVideoElement | null)?.readyState === 4,
       ),
   },
+  {
+    route: 'pages_data/pages/goods/goods-list/goods-list',
+    signedIn: 'demo',
+    ready: async (page) => {
+      await drawn('.goods-card')(page)
+      await drawn('.goods-tree__entry')(page)
+    },
+    unfold: async (page) => {
+      await page.getByRole('button', { name: '筛选' }).click()
+      await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
