@@ -8,6 +8,7 @@ import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import { seedMall, type MallState } from './routes/mall-offers'
 import type { StoredUpload } from './routes/upload'
 
 /** A login account; route modules read further profile fields from the fixture. */
@@ -64,6 +65,8 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
+  mall: MallState
 }
 
 export function seed(): DemoState {
@@ -81,6 +84,7 @@ export function seed(): DemoState {
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    mall: seedMall(),
   }
 }
 

@@ -5,6 +5,8 @@ import doorAccess from './door-access'
 import goods from './goods'
 import location from './location'
 import login from './login'
+import mallOffers from './mall-offers'
+import orderDetail from './order-detail'
 import orders from './orders'
 import probe from './probe'
 import socket from '../socket'
@@ -30,4 +32,6 @@ export const routeModules: readonly RouteModule[] = [
   location,
   upload,
   orders,
+  orderDetail,
+  mallOffers,
 ]

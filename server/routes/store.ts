@@ -19,6 +19,15 @@ export function storesOf(user: DemoUser): StoreRecord[] {
   return structuredClone(storesFixture.filter((store) => allowed.includes(String(store.id))))
 }
 
+/** The procurement accounts (`b2bUserInfoId`) of the user's stores, as text. */
+export function procurementAccountsOf(user: DemoUser): Set<string> {
+  const accounts = storesOf(user).map((store) => (store as { b2bUserInfoId?: unknown }).b2bUserInfoId)
+  const texts = accounts.map((id) =>
+    typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
+  )
+  return new Set(texts.filter((id) => id !== ''))
+}
+
 /** The user's stores whose name holds `storeName` (trimmed; empty lists them all). */
 export function searchStores(user: DemoUser, storeName: unknown): StoreRecord[] {
   const wanted = typeof storeName === 'string' ? storeName.trim().toLowerCase() : ''
