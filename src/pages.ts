@@ -43,7 +43,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/home/index', () => import('@/pages/home/index.vue'), tab),
   route('pages/login/index', () => import('@/pages/login/index.vue')),
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
-  route('pages/location/index', placeholder),
+  route('pages/location/index', () => import('@/pages/location/index.vue')),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
   route('pages/selectGoodsList/index', placeholder),
   route('pages/goodsvalidityperiod/index', placeholder),
@@ -138,8 +138,13 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_data/pages/goods/goods-list/details', placeholder),
   route('pages_data/pages/eventmanagement/index', placeholder),
-  route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
-  route('pages_data/pages/takeout/dialogOrderGoods', placeholder),
+  route('pages_data/pages/order/orderDetail', () => import('@/pages_data/pages/order/orderDetail.vue'), {
+    navigationBarTitleText: '',
+  }),
+  route(
+    'pages_data/pages/takeout/dialogOrderGoods',
+    () => import('@/pages_data/pages/takeout/dialogOrderGoods.vue'),
+  ),
 ]
 
 export const entryPagePath = 'pages/takeout/index'

@@ -92,8 +92,30 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
     },
   },
+  {
+    route: 'pages_data/pages/order/orderDetail',
+    query: 'orderId=MT10120245046',
+    signedIn: 'demo',
+    ready: drawn('.line'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '配送状态' }).click()
+      await page.getByRole('dialog', { name: '配送状态' }).locator('.node').first().waitFor()
+    },
+  },
+  { route: 'pages_data/pages/takeout/dialogOrderGoods', signedIn: 'demo', ready: drawn('.cu-custom') },
+  {
+    route: 'pages/location/index',
+    signedIn: 'demo',
+    ready: drawn('.zr-search'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '选择库位' }).click()
+      await page.getByRole('radio', { name: /^A-1-01-01/ }).click()
+      await page.getByRole('button', { name: '确认选择' }).click()
+      await onScreen(page).locator('.binding-card').first().waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages/goodsvalidityperiod/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
 
 /**
