@@ -48,6 +48,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Component tests that mount the app shell take seconds on a loaded CI machine.
+    testTimeout: 20_000,
     // Vant's components import their own CSS, which Node cannot load unless Vite transforms Vant.
     server: { deps: { inline: ['vant'] } },
   },

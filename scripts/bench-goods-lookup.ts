@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
 import { seedLogin } from '../tests/e2e/login-state'
-import { percentile } from './takeout-bench'
+import { percentile, report, run } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
@@ -222,7 +222,6 @@ async function main(): Promise<void> {
       frameWorstMs: round(Math.max(...result.frames)),
       secondsToLoadAllPages: round(loadSeconds),
     }
-    console.log(JSON.stringify(figures, null, 2))
     console.log('per page (groups loaded: answer to paint ms, list elements, page elements):')
     console.log(
       result.pageLoads
@@ -233,23 +232,16 @@ async function main(): Promise<void> {
         .join('\n'),
     )
     const late = result.pageLoads.filter((entry) => entry.answerToPaintMs > GOALS.pagePaintMs)
-    const failures = [
+    report('bench:goods', figures, [
       result.pageLoads.length < GROUPS / PAGE_SIZE && `only ${result.pageLoads.length} pages were seen`,
-      late.length &&
+      late.length > 0 &&
         `pages painted later than ${GOALS.pagePaintMs} ms: ${late.map((entry) => entry.loaded).join(', ')}`,
       within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:goods missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    ])
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -76,34 +76,42 @@ export async function openTakeoutBench(
   }
 }
 
-/** How many orders the list holds (its rows say so, rendered or not). */
-export const loadedCount = (page: Page) =>
+/** A windowed list on a page and the element it scrolls in; the takeout list unless said otherwise. */
+export interface BenchList {
+  list: string
+  scroller: string
+}
+
+const TAKEOUT_LIST: BenchList = { list: LIST, scroller: SCROLLER }
+
+/** How many rows the list holds (its rows say so, rendered or not). */
+export const loadedCount = (page: Page, where: BenchList = TAKEOUT_LIST) =>
   page.evaluate(
     (selector) =>
       Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0),
-    LIST,
+    where.list,
   )
 
-/** Scrolls the page's own scroller to its end, again and again, until `total` orders are loaded. */
-export async function loadAll(page: Page, total: number): Promise<void> {
+/** Scrolls the page's own scroller to its end, again and again, until `total` rows are loaded. */
+export async function loadAll(page: Page, total: number, where: BenchList = TAKEOUT_LIST): Promise<void> {
   const deadline = Date.now() + 10 * 60_000
-  let loaded = await loadedCount(page)
+  let loaded = await loadedCount(page, where)
   while (loaded < total) {
-    if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} orders loaded`)
+    if (Date.now() > deadline) throw new Error(`only ${loaded} of ${total} rows loaded`)
     await page.evaluate((scroller) => {
       const element = document.querySelector(scroller)
       element?.scrollTo({ top: element.scrollHeight })
-    }, SCROLLER)
+    }, where.scroller)
     await page
       .waitForFunction(
         ([selector, before]) =>
           Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) >
           before,
-        [LIST, loaded] as const,
+        [where.list, loaded] as const,
         { timeout: 5000 },
       )
       .catch(() => undefined)
-    loaded = await loadedCount(page)
+    loaded = await loadedCount(page, where)
   }
 }
 

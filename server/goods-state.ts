@@ -1,4 +1,5 @@
 import goodsFixture from './fixtures/goods.json' with { type: 'json' }
+import detailsGoodsFixture from './fixtures/goods-details.json' with { type: 'json' }
 
 /** One store goods row: one goods code of one store, with the fields the app reads. */
 export interface GoodsRow {
@@ -28,7 +29,11 @@ export interface GoodsState {
 }
 
 export function seedGoods(): GoodsState {
-  return structuredClone(goodsFixture) as GoodsState
+  const state = structuredClone(goodsFixture) as GoodsState
+  // More goods of store 101, for the details page and the stock warning list: goods under their warning
+  // floor with the warning list's own fields, and a Meituan discount by rate at a price of 10.
+  state.rows.push(...(structuredClone(detailsGoodsFixture.rows) as GoodsRow[]))
+  return state
 }
 
 /** The filters of the goods quick lookup, as the app sends them in the query. */

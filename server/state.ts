@@ -4,12 +4,19 @@ import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
+import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
 import { createSocketState, type SocketState } from './socket'
+import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import { seedMall, type MallState } from './routes/mall-offers'
 import type { StoredUpload } from './routes/upload'
+import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
+import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
+import { seedStockRecords, type StockRecord } from './routes/stock-records'
+import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
+import { seedTransfers, type TransferState } from './routes/transfer'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -55,6 +62,8 @@ export interface DemoState {
   doorLocks: DoorLock[]
   /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
   goods: GoodsState
+  /** The goods editor's pictures and qualifications, and the tasks of pulling goods from a channel. */
+  goodsEditor: GoodsEditorState
   /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
   orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
@@ -65,6 +74,20 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  validityPeriods: ValidityPeriodRecord[]
+  /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
+  mtDiscountSpus: MtDiscountEntry[]
+  /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
+  stockRecords: StockRecord[]
+  /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
+  transfers: TransferState
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  offShelfRecords: OffShelfRecord[]
+  /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
+  mallOrders: MallOrder[]
+  /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
+  receiveLines: ReceiveLine[]
   /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
   mall: MallState
 }
@@ -79,11 +102,18 @@ export function seed(): DemoState {
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
     goods: seedGoods(),
+    goodsEditor: seedGoodsEditor(),
     orders: seedOrders(),
     socket: createSocketState(),
     locations: seedLocations(),
     locationSaveReply: 'row',
     uploads: new Map(),
+    validityPeriods: seedValidityPeriods(),
+    mtDiscountSpus: seedMtDiscounts(),
+    stockRecords: seedStockRecords(),
+    transfers: seedTransfers(),
+    offShelfRecords: seedOffShelfRecords(),
+    ...seedReceiving(),
     mall: seedMall(),
   }
 }

@@ -3,7 +3,6 @@ import type GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import type SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import type CuCustom from '@/public/navbar/cu-custom.vue'
 import type { moment } from '@/utils/moment'
-import type { scanCode } from '@/utils/scan-code'
 import type {
   closeSobotChatFun,
   getUnReadMessageFun,
@@ -11,6 +10,7 @@ import type {
   sendOrder,
   startZhiChiFun,
 } from '@/utils/zhichi'
+import type { scanCode } from '@/utils/scan-code'
 import type { copy, filterForm, goUrl } from '@/utils/util'
 
 declare module 'vue' {

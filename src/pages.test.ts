@@ -66,7 +66,9 @@ describe('route table', () => {
     expect(findRoute(url)?.path).toBe(path)
   })
 
-  it('loads a component for every route', async () => {
+  // Every page is transformed on first import; with the pages written so far that outlasts the default 5 s
+  // on a busy machine.
+  it('loads a component for every route', { timeout: 30000 }, async () => {
     const loaded = await Promise.all(routes.map((r) => r.load()))
     for (const mod of loaded) expect(mod.default).toBeTruthy()
   })

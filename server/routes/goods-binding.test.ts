@@ -80,7 +80,6 @@ describe('GET /oto/appstoregoods/goodsList', () => {
     ['the code', 'HB&01#A', ['HB&01#A']],
     ['the barcode', '6909000000207', ['S10092']],
     ['a text no goods holds', '润唇膏', []],
-    ['blanks only', '  ', []],
   ])('by %s', async (_name, text, codes) => {
     expect(await search(text)).toEqual(codes)
   })

@@ -31,12 +31,13 @@ async function lookup(query: Record<string, string>, username = 'demo') {
 const specIds = async (query: Record<string, string>) => (await lookup(query)).records.map((g) => g.otoSpecId)
 
 describe('GET /oto/appstoregoods/getPageQuick', () => {
-  it('pages the 14 groups of store 101 by 5, each group with all its rows', async () => {
-    const pages = await Promise.all(['1', '2', '3', '4'].map((current) => lookup({ current, size: '5' })))
-    expect(pages.map((page) => page.records.length)).toEqual([5, 5, 4, 0])
-    expect(pages[0].total).toBe(14)
+  it('pages the 35 groups of store 101 by 5, each group with all its rows', async () => {
+    const numbers = ['1', '2', '3', '4', '5', '6', '7', '8']
+    const pages = await Promise.all(numbers.map((current) => lookup({ current, size: '5' })))
+    expect(pages.map((page) => page.records.length)).toEqual([5, 5, 5, 5, 5, 5, 5, 0])
+    expect(pages[0].total).toBe(35)
     const all = pages.flatMap((page) => page.records)
-    expect(new Set(all.map((g) => g.otoSpecId)).size).toBe(14)
+    expect(new Set(all.map((g) => g.otoSpecId)).size).toBe(35)
     expect(all.find((g) => g.otoSpecId === 'SP10007')?.goodsSkuList.map((row) => row.virtualStock)).toEqual([
       null,
       0,
@@ -176,8 +177,8 @@ describe('POST /__test/goods/generate', () => {
     })
     expect(answer.json().data).toBe(60)
     const data = await lookup({ size: '500' })
-    expect(data.total).toBe(44)
-    const sizes = data.records.slice(14).map((group) => group.goodsSkuList.length)
+    expect(data.total).toBe(65)
+    const sizes = data.records.slice(35).map((group) => group.goodsSkuList.length)
     expect(new Set(sizes)).toEqual(new Set([1, 2, 3]))
   })
 })

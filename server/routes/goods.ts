@@ -7,12 +7,14 @@ import {
   generateBoundRows,
   generateGroups,
   goodsGroups,
+  rowMatches,
   textOf,
   type GoodsQuery,
   type GoodsRow,
 } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
@@ -100,41 +102,47 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
 
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
 
-  // ---- location binding ----
-  const locationOf = (storeId: unknown, locationId: unknown) =>
-    app.demoState.locations.find(
-      (row) => String(row.id) === textOf(locationId).trim() && String(row.storeId) === textOf(storeId).trim(),
-    )
-
-  // The goods rows of one of the user's stores bound to a location.
+  // ---- store goods rows by id or location ----
+  // A page of one of the user's stores' goods rows: the row of `id` (the details page's one-item refresh),
+  // or the rows bound to `locationId`, or all of them.
   app.get<{ Querystring: GoodsQuery }>('/oto/appstoregoods/page', async (request) => {
     const storeId = textOf(request.query.storeId).trim()
+    const id = textOf(request.query.id).trim()
     const locationId = textOf(request.query.locationId).trim()
     const rows = allowedStores(userOf(request)).has(storeId)
       ? app.demoState.goods.rows.filter(
           (row) =>
-            String(row.storeId) === storeId && (locationId === '' || textOf(row.locationId) === locationId),
+            String(row.storeId) === storeId &&
+            (id === '' || String(row.id) === id) &&
+            (locationId === '' || textOf(row.locationId) === locationId),
         )
       : []
     const { current, size } = request.query
     return ok(structuredClone(pageOf(rows, current, size, LOCATION_GOODS_PAGE_MAX)))
   })
-
-  // The goods rows of one of the user's stores whose name, code or barcode holds the text; not paged.
+  // ---- end of store goods rows ----
+  // ---- goods search of the location binding and the goods picker ----
+  // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text.
   app.get<{ Querystring: { searchName?: string; storeId?: string } }>(
     '/oto/appstoregoods/goodsList',
     async (request) => {
       const storeId = textOf(request.query.storeId).trim()
-      const wanted = textOf(request.query.searchName).trim()
-      if (!wanted || !allowedStores(userOf(request)).has(storeId)) return ok([])
-      const found = app.demoState.goods.rows.filter(
-        (row) =>
-          String(row.storeId) === storeId &&
-          [row.name, row.spuId, row.upc].some((text) => textOf(text).includes(wanted)),
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      const query = { searchName: request.query.searchName }
+      return ok(
+        app.demoState.goods.rows
+          .filter((row) => String(row.storeId) === storeId && rowMatches(row, query))
+          .map((row) => structuredClone(row)),
       )
-      return ok(structuredClone(found))
     },
   )
+  // ---- end of goods search ----
+
+  // ---- location binding ----
+  const locationOf = (storeId: unknown, locationId: unknown) =>
+    app.demoState.locations.find(
+      (row) => String(row.id) === textOf(locationId).trim() && String(row.storeId) === textOf(storeId).trim(),
+    )
 
   // Binds goods codes to locations: every row of each code in its store. Nothing changes unless every
   // element names a store of the user, a location of that store and goods of that store.
@@ -225,8 +233,22 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (stock === null) return fail(BAD_STOCK_MSG)
       const rows = rowsOf(storeId, spuId)
       if (!rows.length) return fail(NO_GOODS_MSG)
+      const before = rows[0].locationStock
       for (const row of rows) row.locationStock = stock
-      return ok(stockSyncText([...new Set(sources)]))
+      const synced = stockSyncText([...new Set(sources)])
+      // ---- stock change log ----
+      recordStockChange(app.demoState, {
+        storeId,
+        spuId,
+        stockOld: typeof before === 'number' ? before : null,
+        stockNew: stock,
+        changeCode: 2,
+        changeReason: '手工修改库存',
+        changer: changerOf(userOf(request)),
+        appLog: synced,
+      })
+      // ---- end of stock change log ----
+      return ok(synced)
     },
   )
 

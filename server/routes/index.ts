@@ -3,15 +3,23 @@ import address from './address'
 import appShell from './app'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsDetails from './goods-details'
+import goodsEdits from './goods-edits'
+import goodsEditor from './goods-editor'
 import location from './location'
 import login from './login'
 import mallOffers from './mall-offers'
 import orderDetail from './order-detail'
 import orders from './orders'
 import probe from './probe'
+import receiving from './receiving'
+import shelfLife from './shelf-life'
+import stockWarn from './stock-warn'
 import socket from '../socket'
+import stockRecords from './stock-records'
 import store from './store'
 import storeInfo from './store-info'
+import transfer from './transfer'
 import upload from './upload'
 import user from './user'
 import webChat from './web-chat'
@@ -26,12 +34,20 @@ export const routeModules: readonly RouteModule[] = [
   address,
   doorAccess,
   goods,
+  goodsEditor,
   storeInfo,
   webChat,
+  orders,
   socket,
   location,
   upload,
-  orders,
+  shelfLife,
+  stockRecords,
+  goodsEdits,
+  goodsDetails,
+  stockWarn,
+  receiving,
+  transfer,
   orderDetail,
   mallOffers,
 ]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, compressImage, fitWithin } from './media'
+import { chooseImage, chooseImages, compressImage, fitWithin } from './media'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -67,6 +67,42 @@ describe('compressImage', () => {
     expect(await compressImage(original)).toBe(original)
   })
 
+  it.each([
+    [800, { width: 800, height: 600 }],
+    [1000, { width: 1000, height: 750 }],
+  ])('with maxSide %i a 4000 × 3000 photo becomes %j', async (maxSide, size) => {
+    bitmap(4000, 3000)
+    const drawn = canvasGiving(900)
+    await compressImage(original, { maxSide })
+    expect(drawn.at(-1)).toMatchObject(size)
+  })
+
+  it('decodes one picture at a time: the next waits until the one before is drawn and closed', async () => {
+    const events: string[] = []
+    let opened = 0
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => {
+        const n = ++opened
+        events.push(`decode ${n}`)
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        return { width: 4000, height: 3000, close: () => events.push(`close ${n}`) }
+      }),
+    )
+    canvasGiving(900)
+    await Promise.all([compressImage(original), compressImage(original), compressImage(original)])
+    expect(events).toEqual(['decode 1', 'close 1', 'decode 2', 'close 2', 'decode 3', 'close 3'])
+  })
+
+  it('a failed picture does not hold the ones after it', async () => {
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => Promise.reject(new Error('broken'))),
+    )
+    const results = await Promise.all([compressImage(original), compressImage(original)])
+    expect(results).toEqual([original, original])
+  })
+
   it('a file the browser cannot read stays as it is', async () => {
     vi.stubGlobal(
       'createImageBitmap',
@@ -116,6 +152,58 @@ describe('chooseImage', () => {
   it('a cancel rejects with "cancel"', async () => {
     const inputs = nextInput()
     const chosen = chooseImage()
+    inputs[0].dispatchEvent(new Event('cancel'))
+    await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('chooseImages', () => {
+  function nextInput() {
+    const created: HTMLInputElement[] = []
+    const make = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = make(tag)
+      if (tag === 'input') {
+        vi.spyOn(el as HTMLInputElement, 'click').mockImplementation(() => {})
+        created.push(el as HTMLInputElement)
+      }
+      return el
+    })
+    return created
+  }
+
+  const files = (n: number) =>
+    Array.from({ length: n }, (_, i) => new File([new Uint8Array(3)], `p${i}.jpg`, { type: 'image/jpeg' }))
+
+  it.each([
+    ['several free places: a multiple choice, the first ones answered', 2, 3, true, 2],
+    ['one free place: no multiple choice', 1, 1, false, 1],
+  ])('%s', async (_name, count, picked, multiple, answered) => {
+    const inputs = nextInput()
+    const chosen = chooseImages({ count, accept: 'image/png' })
+    const [input] = inputs
+    expect([input.multiple, input.accept]).toEqual([multiple, 'image/png'])
+    const all = files(picked)
+    Object.defineProperty(input, 'files', { value: all })
+    input.dispatchEvent(new Event('change'))
+    expect(await chosen).toEqual(all.slice(0, answered))
+  })
+
+  it('answers the files as picked, without redrawing them', async () => {
+    const decode = vi.fn()
+    vi.stubGlobal('createImageBitmap', decode)
+    const inputs = nextInput()
+    const chosen = chooseImages({ count: 9 })
+    const all = files(2)
+    Object.defineProperty(inputs[0], 'files', { value: all })
+    inputs[0].dispatchEvent(new Event('change'))
+    expect((await chosen).map((file) => file === all[0] || file === all[1])).toEqual([true, true])
+    expect(decode).not.toHaveBeenCalled()
+  })
+
+  it('a cancel rejects with "cancel"', async () => {
+    const inputs = nextInput()
+    const chosen = chooseImages({ count: 3 })
     inputs[0].dispatchEvent(new Event('cancel'))
     await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
   })

@@ -1,10 +1,23 @@
-// Pictures from the phone: one picture through a file input (camera or album), made smaller for upload.
+// Pictures from the phone through a file input (camera or album): one made smaller for upload, or several as
+// picked, each then made smaller by the caller, one at a time.
 
 export type ImageSource = 'album' | 'camera'
 
 export interface ChooseImageOptions {
   /** where the picture may come from; both by default (the phone offers camera and album) */
   sourceType?: ImageSource[]
+}
+
+export interface ChooseImagesOptions extends ChooseImageOptions {
+  /** at most this many files are answered (the first ones picked); 1 offers no multiple choice */
+  count: number
+  /** the input's `accept`; any picture by default */
+  accept?: string
+}
+
+export interface CompressOptions {
+  /** the longest side of the result in px; 1600 by default */
+  maxSide?: number
 }
 
 export interface ChosenImage {
@@ -39,11 +52,22 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
 }
 
+// One picture on a canvas at a time: a phone photo decodes to about 50 MB, so forty of them side by side would
+// exhaust a mid-range phone's memory.
+let compressing: Promise<unknown> = Promise.resolve()
+
 /**
- * The picture redrawn as a JPEG (quality 0.8) of at most 1600 px on its longest side; the original when the
- * browser cannot read it, or when the redrawn one would not be smaller.
+ * The picture redrawn as a JPEG (quality 0.8) of at most `maxSide` (1600) px on its longest side; the
+ * original when the browser cannot read it, or when the redrawn one would not be smaller. Calls wait for
+ * each other, so only one picture is decoded at a time.
  */
-export async function compressImage(file: File): Promise<File> {
+export function compressImage(file: File, options: CompressOptions = {}): Promise<File> {
+  const run = compressing.then(() => redraw(file, options.maxSide ?? MAX_SIDE))
+  compressing = run.catch(() => undefined)
+  return run
+}
+
+async function redraw(file: File, maxSide: number): Promise<File> {
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(file)
@@ -51,7 +75,7 @@ export async function compressImage(file: File): Promise<File> {
     return file
   }
   try {
-    const size = fitWithin(bitmap.width, bitmap.height)
+    const size = fitWithin(bitmap.width, bitmap.height, maxSide)
     const canvas = document.createElement('canvas')
     canvas.width = size.width
     canvas.height = size.height
@@ -71,24 +95,24 @@ export async function compressImage(file: File): Promise<File> {
   }
 }
 
-/** Lets the clerk take or pick one picture; rejects with "chooseImage:fail cancel" when they back out. */
-export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage> {
+function cancelled(): MediaFail {
+  return { errMsg: 'chooseImage:fail cancel' }
+}
+
+/** Opens the phone's picker on a file input; resolves with the files picked, rejects on a cancel. */
+function pick(o: ChooseImageOptions, accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = accept
+    input.multiple = multiple
     const sources = o.sourceType ?? ['album', 'camera']
     if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFail))
+    input.addEventListener('cancel', () => reject(cancelled()))
     input.addEventListener('change', () => {
-      const picked = input.files?.[0]
-      if (!picked) {
-        reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFail)
-        return
-      }
-      compressImage(picked).then((file) =>
-        resolve({ file, path: URL.createObjectURL(file), size: file.size }),
-      )
+      const picked = [...(input.files ?? [])]
+      if (picked.length) resolve(picked)
+      else reject(cancelled())
     })
     try {
       input.click()
@@ -98,4 +122,21 @@ export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage> {
       } satisfies MediaFail)
     }
   })
+}
+
+/** Lets the clerk take or pick one picture; rejects with "chooseImage:fail cancel" when they back out. */
+export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage> {
+  const [picked] = await pick(o, 'image/*', false)
+  const file = await compressImage(picked)
+  return { file, path: URL.createObjectURL(file), size: file.size }
+}
+
+/**
+ * Lets the clerk pick up to `count` pictures at once; answers the files as picked (the first `count` when
+ * more were chosen), for the caller to check and compress. Rejects with "chooseImage:fail cancel".
+ */
+export async function chooseImages(o: ChooseImagesOptions): Promise<File[]> {
+  const count = Math.max(1, Math.floor(o.count))
+  const picked = await pick(o, o.accept ?? 'image/*', count > 1)
+  return picked.slice(0, count)
 }

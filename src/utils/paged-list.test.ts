@@ -160,6 +160,109 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList with rows that leave the list', () => {
+  /** A server list of `count` rows that answers pages at once; `drop` takes a row off it. */
+  function serverList(count: number) {
+    let all = rows(1, count)
+    const asked: number[] = []
+    const fetch = async ({ current, size }: PageRequest) => {
+      asked.push(current)
+      return { records: all.slice((current - 1) * size, current * size), total: all.length }
+    }
+    return { asked, fetch, drop: (id: number) => (all = all.filter((row) => row.id !== id)) }
+  }
+
+  const keyed = (fetch: (page: PageRequest) => Promise<unknown>) =>
+    usePagedList<{ id: number }>({ size: 10, fetch, keyOf: (row) => String(row.id) })
+
+  it('after a row left the server list too, the next page starts from the rows shown', async () => {
+    const server = serverList(25)
+    const list = keyed(server.fetch)
+    await list.reset()
+    await list.loadMore()
+    server.drop(5)
+    expect(list.remove('5')).toBe(true)
+    await list.loadMore()
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2, 2, 3])
+    expect(ids(list.records.value)).toEqual(
+      rows(1, 25)
+        .map((row) => row.id)
+        .filter((id) => id !== 5),
+    )
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('when the server still lists the row, a page of known rows only is followed at once by the next', async () => {
+    const server = serverList(35)
+    const list = keyed(server.fetch)
+    await list.reset()
+    await list.loadMore()
+    list.remove('5')
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2, 2, 3])
+    expect(ids(list.records.value)).toEqual(
+      rows(1, 30)
+        .map((row) => row.id)
+        .filter((id) => id !== 5),
+    )
+    await list.loadMore()
+    expect(server.asked.at(-1)).toBe(4)
+    expect(list.records.value).toHaveLength(34)
+  })
+
+  it.each([
+    ['after', true],
+    ['before', false],
+  ])(
+    'a row removed while a page is pending, answered as the server stood %s: every row shows once',
+    async (_when, late) => {
+      const server = serverList(30)
+      const held = pendingPages()
+      let hold = false
+      const list = keyed((page) => (hold ? held.fetch(page) : server.fetch(page)))
+      await list.reset()
+      hold = true
+      const pending = list.loadMore()
+      const early = await server.fetch({ current: 2, size: 10 })
+      server.drop(3)
+      list.remove('3')
+      held.answers[0].resolve(late ? await server.fetch({ current: 2, size: 10 }) : early)
+      await pending
+      hold = false
+      while (!list.finished.value) await list.loadMore()
+      const shown = ids(list.records.value)
+      expect(shown).toHaveLength(29)
+      expect([...shown].sort((a, b) => a - b)).toEqual(
+        rows(1, 30)
+          .map((row) => row.id)
+          .filter((id) => id !== 3),
+      )
+    },
+  )
+
+  it('a removed row stays out until the list is loaded afresh', async () => {
+    const server = serverList(12)
+    const list = keyed(server.fetch)
+    await list.reset()
+    list.remove('2')
+    await list.loadMore()
+    expect(ids(list.records.value)).not.toContain(2)
+    await list.reset()
+    expect(ids(list.records.value)).toContain(2)
+  })
+
+  it('removes nothing for a key it does not hold, nor without keys', async () => {
+    const server = serverList(3)
+    const list = keyed(server.fetch)
+    await list.reset()
+    expect(list.remove('9')).toBe(false)
+    const plain = usePagedList<{ id: number }>({ size: 10, fetch: server.fetch })
+    await plain.reset()
+    expect([plain.remove('1'), plain.records.value.length]).toEqual([false, 3])
+  })
+})
+
 describe('usePagedList against the demo back end', () => {
   const PAGED = `${TEST_API_PREFIX}paged`
   let server: FastifyInstance

@@ -8,7 +8,7 @@ export interface PageRequest {
   size: number
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Rows per page, as the page gives it (5 for one list, 20 for another). */
   size: number
   /**
@@ -27,6 +27,12 @@ export interface PagedListOptions {
    * in; for a page that shows more of the answer than its rows.
    */
   onAnswer?(data: unknown, page: number): void
+  /**
+   * A row's key, for a list whose rows can leave it (`remove`) while the server's list may or may not shrink:
+   * a later page then drops the rows already shown or removed, so no row shows twice and no removed row
+   * comes back. Rows then leave the list through `remove` only.
+   */
+  keyOf?(row: T): string
 }
 
 export interface ResetOptions {
@@ -61,6 +67,13 @@ export interface PagedList<T> {
    * comes, and only page 1 of this reset is applied. Resolves when that page is done. Never rejects.
    */
   reset(options?: ResetOptions): Promise<void>
+  /**
+   * Takes the rows of `key` out of the list (only with `keyOf`); false when none was there. The server's
+   * list may have lost the row too, which moves its later rows up a place: so the next page is worked out
+   * from the rows shown, ⌊rows ÷ size⌋ + 1, and a full page of rows already known is followed at once by
+   * the one after it.
+   */
+  remove(key: string): boolean
 }
 
 function totalOf(data: Record<string, unknown>): number | null {
@@ -85,7 +98,7 @@ function totalOf(data: Record<string, unknown>): number | null {
  *
  * The template binds `orders.records.value`, and `loading`, `finished` for the list's foot.
  */
-export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const records = ref([]) as Ref<T[]>
   const total = ref(0)
   const current = ref(0)
@@ -95,39 +108,73 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const requests = latestRequestGuard()
   let latestRun: Promise<void> = Promise.resolve()
 
-  function apply(data: unknown, page: number): void {
+  // Keys of the rows taken out since the last reset. Once a row has left, the next page is worked out from
+  // the rows known to stand in the server's order (`recountFrom`), until a page asked for after the last
+  // removal has come: a page already on its way may or may not have seen the removal.
+  const removedKeys = new Set<string>()
+  // The keys of the rows shown, kept along with them, so that a page does not go over every row before it.
+  const shownKeys = new Set<string>()
+  let removals = 0
+  let recountFrom: number | null = null
+  const keyOf = options.keyOf
+
+  /** Applies a page; true when it held only rows already known, and the next page should follow at once. */
+  function apply(data: unknown, page: number, replace: boolean): boolean {
     const answer = isRecord(data) ? data : {}
     const rows = Array.isArray(answer.records) ? (answer.records as T[]) : []
     const answerTotal = totalOf(answer)
-    records.value = page === 1 ? rows : [...records.value, ...rows]
+    let fresh = rows
+    if (keyOf) {
+      if (replace) shownKeys.clear()
+      fresh = rows.filter((row) => {
+        const key = keyOf(row)
+        if (shownKeys.has(key) || removedKeys.has(key)) return false
+        shownKeys.add(key)
+        return true
+      })
+    }
+    records.value = replace ? fresh : [...records.value, ...fresh]
     current.value = page
     total.value = answerTotal ?? 0
     finished.value =
       rows.length < options.size ||
       (options.endAtTotal === true && answerTotal !== null && page * options.size >= answerTotal)
     options.onAnswer?.(data, page)
+    const moreOnServer = answerTotal === null || page * options.size < answerTotal
+    return keyOf !== undefined && !finished.value && fresh.length === 0 && moreOnServer
   }
 
-  async function request(page: number): Promise<void> {
+  async function request(page: number, replace: boolean): Promise<void> {
     const ticket = requests.start()
+    const removalsAtStart = removals
     loading.value = true
     failed.value = false
+    let follow = false
     try {
       const data = await options.fetch({ current: page, size: options.size })
-      if (requests.isLatest(ticket)) apply(data, page)
+      if (requests.isLatest(ticket)) {
+        follow = apply(data, page, replace)
+        if (removalsAtStart === removals) recountFrom = null
+        else if (replace) recountFrom = 0
+      }
     } catch (error) {
       if (!requests.isLatest(ticket)) return
       failed.value = true
       console.warn(`[paged-list] page ${page} not loaded:`, error instanceof Error ? error.message : error)
     } finally {
-      if (requests.isLatest(ticket)) loading.value = false
+      if (requests.isLatest(ticket) && !follow) loading.value = false
     }
+    if (follow) await request(page + 1, false)
+  }
+
+  function nextPage(): number {
+    return recountFrom === null ? current.value + 1 : Math.floor(recountFrom / options.size) + 1
   }
 
   function loadMore(): Promise<void> {
     if (loading.value) return latestRun
     if (finished.value) return Promise.resolve()
-    latestRun = request(current.value + 1)
+    latestRun = request(nextPage(), current.value === 0)
     return latestRun
   }
 
@@ -138,9 +185,24 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     }
     current.value = 0
     finished.value = false
-    latestRun = request(1)
+    removedKeys.clear()
+    recountFrom = null
+    latestRun = request(1, true)
     return latestRun
   }
 
-  return { records, total, current, loading, finished, failed, loadMore, reset }
+  function remove(key: string): boolean {
+    if (!keyOf) return false
+    const index = records.value.findIndex((row) => keyOf(row) === key)
+    if (index === -1) return false
+    const known = recountFrom ?? records.value.length
+    records.value = records.value.filter((row) => keyOf(row) !== key)
+    shownKeys.delete(key)
+    recountFrom = index < known ? known - 1 : known
+    removedKeys.add(key)
+    removals += 1
+    return true
+  }
+
+  return { records, total, current, loading, finished, failed, loadMore, reset, remove }
 }

@@ -104,6 +104,8 @@ describe('getEndDate and getStartDate', () => {
     ['2024-02-30', 3],
     ['2024/01/01', 3],
     ['2024-01-01', 'x'],
+    ['2024-01-01', 2.5],
+    ['2024-01-01', ' '],
   ])('gives "" for %j and %j', (date, days) => {
     expect(getEndDate(date, days)).toBe('')
     expect(getStartDate(date, days)).toBe('')

@@ -56,30 +56,31 @@ export function throttle(fn: () => void, ms = 500): void {
   fn()
 }
 
-// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "". Whole calendar
-// days in UTC, so no time zone or daylight-saving change can move the result (and the start-up chunk, which
-// holds this module, needs no date library).
-function shiftDate(date: string, days: number | string): string {
+// Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "", and so does a
+// count that is no whole number of days. Whole calendar days in UTC, so no time zone or daylight-saving
+// change can move the result, which therefore lies exactly `days` days away by the shelf-life editor's day
+// count (and the start-up chunk, which holds this module, needs no date library).
+function shiftDate(date: string, days: number | string, direction: 1 | -1): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
-  const count = Number(days)
-  if (!match || !Number.isFinite(count)) return ''
+  const count = typeof days === 'string' && days.trim() === '' ? NaN : Number(days)
+  if (!match || !Number.isInteger(count)) return ''
   const [year, month, day] = match.slice(1).map(Number)
   const shifted = new Date(Date.UTC(year, month - 1, day))
   const real =
     shifted.getUTCFullYear() === year && shifted.getUTCMonth() === month - 1 && shifted.getUTCDate() === day
   if (!real) return ''
-  shifted.setUTCDate(day + Math.round(count))
+  shifted.setUTCDate(day + direction * count)
   return shifted.toISOString().slice(0, 10)
 }
 
 /** The day `days` after `start` ("YYYY-MM-DD"); the start day itself is not counted. */
 export function getEndDate(start: string, days: number | string): string {
-  return shiftDate(start, days)
+  return shiftDate(start, days, 1)
 }
 
 /** The day `days` before `end` ("YYYY-MM-DD"), so that getStartDate(getEndDate(d, n), n) is d. */
 export function getStartDate(end: string, days: number | string): string {
-  return shiftDate(end, -Number(days))
+  return shiftDate(end, days, -1)
 }
 
 /** True for a record without own fields, and for nothing at all. */

@@ -60,6 +60,19 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('共 45 条记录').waitFor(),
   },
+  {
+    route: 'pages_data/pages/receivegoods/index',
+    signedIn: 'demo',
+    ready: drawn('.receive-card'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .locator('.receive-card')
+        .first()
+        .getByRole('button', { name: '收货', exact: true })
+        .click()
+      await page.locator('.receive-sheet .receive-sheet__stock').waitFor()
+    },
+  },
   { route: 'pages_data/pages/address/index', signedIn: 'platform', ready: drawn('.item') },
   {
     route: 'pages_data/pages/address/form',
@@ -81,6 +94,67 @@ const BUILT_PAGES: BuiltPage[] = [
       ),
   },
   {
+    route: 'pages_stock/pages/transferorder/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '选择搜索类型' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/detail',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.line__receipt'),
+  },
+  {
+    route: 'pages_stock/pages/transferorder/delivery',
+    query: 'id=DB0001',
+    signedIn: 'demo',
+    ready: drawn('.ship-line'),
+  },
+  { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
+  {
+    route: 'pages/selectGoodsList/index',
+    query: 'type=expiration&spuId=S1001',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  {
+    route: 'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+  },
+  { route: 'pages_stock/pages/storeTransaction/index', signedIn: 'demo', ready: drawn('article.record') },
+  {
+    route: 'pages_stock/pages/shelf-life/details',
+    query: 'id=S10011',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('感冒灵颗粒').waitFor(),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('radio', { name: /自定义预警/ })
+        .click(),
+  },
+  {
+    route: 'pages_data/pages/goods/goods-list/details',
+    signedIn: 'demo',
+    // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,
+    // whose colours are the server's).
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_data/pages/goods/goods-list/goods-list'))
+      await onScreen(page).locator('.zr-search__input').fill('维生素B族片')
+      await onScreen(page).locator('.zr-search__button').click()
+      await onScreen(page).getByRole('article', { name: '维生素B族片' }).waitFor()
+      await onScreen(page).getByRole('button', { name: '看详情' }).first().click()
+    },
+    ready: (page) => onScreen(page).getByText('暂无保质期信息').waitFor(),
+  },
+  {
+    route: 'pages/goodsvalidityperiod/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '设置下限' }).first().click(),
+  },
+  {
     route: 'pages_data/pages/goods/goods-list/goods-list',
     signedIn: 'demo',
     ready: async (page) => {
@@ -92,6 +166,19 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '搜索条件' }).waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/goodsedit/index',
+    query: 'id=50101&index=0',
+    signedIn: 'demo',
+    ready: (page) => page.getByRole('button', { name: '保存', exact: true, disabled: false }).waitFor(),
+    unfold: (page) => page.getByRole('tab', { name: '图片信息' }).click(),
+  },
+  {
+    route: 'pages_stock/pages/synctop/index',
+    signedIn: 'demo',
+    ready: (page) => page.getByText('17 条').waitFor(),
+    unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
+    },
   {
     route: 'pages_data/pages/order/orderDetail',
     query: 'orderId=MT10120245046',

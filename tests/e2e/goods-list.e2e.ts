@@ -134,7 +134,7 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`app:${k}`) ?? '{"v":""}').v, key)
 
 describe('loading the list', () => {
-  it('asks for page 1 beside the category tree, then pages 2 and 3 while scrolling, and ends', async () => {
+  it('asks for page 1 beside the category tree, then the next pages while scrolling, and ends', async () => {
     const page = await app.newPage()
     await seedLogin(page, app)
     await app.server.delayOnce('GET', TREE, 1500)
@@ -149,14 +149,21 @@ describe('loading the list', () => {
     expect(CATEGORY_FIELDS.filter((field) => field in first)).toEqual([])
     expect((await app.server.journal()).some((entry) => entry.path === TREE)).toBe(true)
     await page.locator('.goods-tree__entry', { hasText: '全部分类' }).waitFor()
-    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（14）个规格')
+    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（35）个规格')
 
     await loadUntil(page, 10)
-    await loadUntil(page, 14)
-    await page.locator('.load-state', { hasText: '没有更多了' }).waitFor()
+    await loadUntil(page, 35)
+    // Page 7 is full, so the end asks once more and the empty page 8 ends the list.
+    const finished = page.locator('.load-state', { hasText: '没有更多了' })
+    await expect
+      .poll(async () => {
+        await reachEnd(page)
+        return finished.count()
+      })
+      .toBe(1)
     await reachEnd(page)
     await page.waitForTimeout(300)
-    expect(await pagesAsked()).toEqual(['1', '2', '3'])
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
   })
 
   it('asks once for a page that is slow to come, however often the end is reached', async () => {
@@ -201,7 +208,7 @@ describe('searching and filtering', () => {
     expect((await lookups())[3]).toMatchObject({ haveLocation: '0' })
     expect((await lookups())[3]).not.toHaveProperty('upc')
     await page.waitForTimeout(1700)
-    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（8）个规格')
+    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（29）个规格')
     expect(await loaded(page)).toBe(5)
     expect((await cardNames(page))[0]).toBe('维生素C咀嚼片')
   })
@@ -294,10 +301,13 @@ describe('the cards', () => {
     await expect.poll(() => cardNames(page)).toEqual(['医用棉签'])
     await card(page, '医用棉签').getByRole('button', { name: '库存变更记录' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages_stock/pages/storeTransaction/index'))
-    // The page reads each value with decodeOnce: encoded exactly once, the code comes back whole.
-    const values = await page.locator('.placeholder__query li').allTextContents()
-    expect(values).toEqual(['isJump = 1', 'goodsId = HB%2601%23A'])
-    expect(decodeURIComponent(values[1].split(' = ')[1])).toBe('HB&01#A')
+    // The records page reads the code with decodeOnce: encoded exactly once, it comes back whole.
+    const records = page.locator('.kit-page[data-route="pages_stock/pages/storeTransaction/index"]')
+    await expect.poll(() => records.getByRole('searchbox', { name: '店内码' }).inputValue()).toBe('HB&01#A')
+    const asked = (await app.server.journal()).find(
+      (entry) => entry.path === '/stock/appstoregoodsstockrecord/page',
+    )
+    expect(asked?.query.goodsId).toBe('HB&01#A')
   })
 
   it('draws memos and labels as text, keeping a memo’s line breaks', async () => {

@@ -11,9 +11,9 @@ export function stockFieldText(stock: unknown): string {
   return displayValue(stock).trim()
 }
 
-/** The stock shown as the current one; "暂无" for none. */
-export function currentStockText(stock: unknown): string {
-  return stockFieldText(stock) || '暂无'
+/** The stock shown as the current one; `none` ("暂无" unless the host says otherwise) for none. */
+export function currentStockText(stock: unknown, none = '暂无'): string {
+  return stockFieldText(stock) || none
 }
 
 /** The text of the modal after a saved stock: the server's answer, or "修改成功" when it gave none. */

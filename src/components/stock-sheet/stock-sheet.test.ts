@@ -66,6 +66,10 @@ describe('stock sheet rules', () => {
     expect(currentStockText(stock)).toBe(shown)
   })
 
+  it('a host may name the stock of none', () => {
+    expect([currentStockText('', '--'), currentStockText(3, '--')]).toEqual(['--', '3'])
+  })
+
   it.each([
     ['美团同步成功', '美团同步成功'],
     ['', '修改成功'],

@@ -42,6 +42,28 @@ describe('tab', () => {
     expect(wrapper.emitted('change')).toEqual([[tabs[1]]])
   })
 
+  it('names each tab by its title and badge, the current one as chosen', () => {
+    const wrapper = mount(Tab, { props: { tabs, value: 2 } })
+    expect(wrapper.findAll('.status-tab').map((t) => t.attributes('aria-label'))).toEqual([
+      '全部 0',
+      '待处理 12',
+      '已完成，已选中',
+      '已取消',
+    ])
+  })
+
+  it('scrolls the current tab into view when the host changes it', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ label: `t${i}`, value: i }))
+    const wrapper = mount(Tab, { props: { tabs: many, value: 0 }, attachTo: document.body })
+    const row = wrapper.find('.status-tabs').element as HTMLElement
+    const scrollTo = vi.fn()
+    row.scrollTo = scrollTo
+    await wrapper.setProps({ value: 5 })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
   it('uses the named fields', async () => {
     const wrapper = mount(Tab, {
       props: { tabs: [{ name: '甲', code: 'a' }], fieldName: 'name', valueName: 'code', value: 'a' },

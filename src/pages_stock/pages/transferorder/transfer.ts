@@ -1,0 +1,593 @@
+// Transfer orders as the list, the detail, the shipping page and the form read them: the order and its
+// lines, the status and type tables, the rights and what each allows, the page reply shapes, the rows of
+// the list, the detail's filters and sums, and the ship lines with their edit rules and their check.
+import { isRecord } from '@/utils/guards'
+
+export const LIST_URL = '/pages_stock/pages/transferorder/index'
+export const FORM_URL = '/pages_stock/pages/transferorder/form'
+export const DETAIL_URL = '/pages_stock/pages/transferorder/detail'
+export const DELIVERY_URL = '/pages_stock/pages/transferorder/delivery'
+
+/** Rows of one page of the list. */
+export const PAGE_SIZE = 20
+/** The storage key of the brand a brand-limited user last picked. */
+export const BRAND_KEY = 'pfBrandSelectId'
+/** `sysUser.type` of a user who sees the orders of one brand at a time. */
+export const BRAND_LIMITED_TYPE = '9'
+export const NO_VALUE = '—'
+
+/** One line of a transfer order, as the server writes it; several fields have older names beside them. */
+export interface AppStoreGoodsTransferItem {
+  transferItemId?: unknown
+  id?: unknown
+  spuId?: unknown
+  spuName?: unknown
+  name?: unknown
+  goodsName?: unknown
+  spec?: unknown
+  quantity?: unknown
+  transferQty?: unknown
+  pieces?: unknown
+  transferPieces?: unknown
+  spuPrice?: unknown
+  costPrice?: unknown
+  deliveredQty?: unknown
+  deliveryQty?: unknown
+  shippedQty?: unknown
+  remainQty?: unknown
+  waitDeliveryQty?: unknown
+  [field: string]: unknown
+}
+
+/** A transfer order as the server answers it (camel-case keys; the list also reads snake-case ones). */
+export interface AppStoreGoodsTransfer {
+  transferId?: unknown
+  status?: unknown
+  transferType?: unknown
+  outStoreId?: unknown
+  outStoreName?: unknown
+  addStoreId?: unknown
+  addStoreName?: unknown
+  createName?: unknown
+  createTime?: unknown
+  spuNumSum?: unknown
+  spuPriceSum?: unknown
+  spuNumDelivery?: unknown
+  spuPriceDelivery?: unknown
+  spuPriceReceipt?: unknown
+  deliveryFee?: unknown
+  memo?: unknown
+  appStoreGoodsTransferItemList?: unknown
+  appstoreGoodsTransferItemList?: unknown
+  [field: string]: unknown
+}
+
+// ---------------------------------------------------------------- values
+
+/** A value the server sent as it would be shown: text or a number; "" for nothing at all. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value)
+  return ''
+}
+
+/** A field that holds something: neither missing nor null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** The value of the first of `keys` that is present on the record. */
+export function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) if (isPresent(record[key])) return record[key]
+  return undefined
+}
+
+/** A value taken as a number: a finite number, or a text that is one; null for anything else (also ""). */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const number = Number(value)
+  return Number.isFinite(number) ? number : null
+}
+
+/** A value taken as a number, else `fallback`. */
+export function numberOr(value: unknown, fallback: number): number {
+  return numberOf(value) ?? fallback
+}
+
+/**
+ * Rounded to `decimals` places: times 10^decimals, to the nearest whole number with halves going up,
+ * divided again, all in double precision (so 1.005 to two places gives 1, as it does on the server).
+ */
+export function roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals
+  return Math.round(value * scale) / scale
+}
+
+const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/
+
+/** What a field holds while it is typed in: the number its text begins with, else the text itself. */
+export function typedValue(input: string): number | string {
+  const match = LEADING_NUMBER.exec(input)
+  return match ? Number(match[0]) : input
+}
+
+// ---------------------------------------------------------------- status, type
+
+export type StatusColor = 'orange' | 'green' | 'grey'
+
+export interface StatusEntry {
+  label: string
+  color: StatusColor
+}
+
+export const TRANSFER_STATUS: Readonly<Record<string, StatusEntry>> = {
+  '0': { label: '待提交', color: 'orange' },
+  '1': { label: '待发货', color: 'orange' },
+  '2': { label: '部分收货', color: 'orange' },
+  '3': { label: '已完成', color: 'green' },
+  '4': { label: '已取消', color: 'grey' },
+}
+
+/** The status tabs of the list, "全部" first (no filter). */
+export const STATUS_TABS: readonly { label: string; value: string }[] = [
+  { label: '全部', value: '' },
+  ...Object.entries(TRANSFER_STATUS).map(([value, { label }]) => ({ label, value })),
+]
+
+export const TRANSFER_TYPE: Readonly<Record<string, string>> = { '1': '仓间调拨', '2': '门店调拨' }
+
+const code = (value: unknown) => text(value).trim()
+
+const own = (table: Readonly<Record<string, string | StatusEntry>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key)
+
+/** A status code's label; a code outside the table as it is, none as "—". */
+export function statusLabel(status: unknown): string {
+  const key = code(status)
+  if (key === '') return NO_VALUE
+  return own(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].label : text(status)
+}
+
+/** The list colour of a status: grey for a code outside the table and for none. */
+export function statusColor(status: unknown): StatusColor {
+  const key = code(status)
+  return own(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].color : 'grey'
+}
+
+/** A type code's label; another value as it is, none as "—". */
+export function transferTypeLabel(type: unknown): string {
+  const key = code(type)
+  if (key === '') return NO_VALUE
+  return own(TRANSFER_TYPE, key) ? TRANSFER_TYPE[key] : text(type)
+}
+
+// ---------------------------------------------------------------- rights
+
+export const RIGHT_PREFIX = 'stock:appstoregoodstransfer:'
+export type TransferRight = 'del' | 'cancel' | 'delivery'
+
+/** The profile's `permissions` when it is a list, else none. */
+export function permissionsOf(profile: unknown): string[] {
+  const list = isRecord(profile) ? profile.permissions : undefined
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []
+}
+
+/** Whether the profile's `permissions` hold the transfer right `right`. */
+export function hasTransferRight(permissions: readonly string[], right: TransferRight): boolean {
+  return permissions.includes(RIGHT_PREFIX + right)
+}
+
+const anyRight = (permissions: readonly string[], rights: readonly TransferRight[]) =>
+  rights.some((right) => hasTransferRight(permissions, right))
+
+export interface TransferActions {
+  edit: boolean
+  ship: boolean
+  void: boolean
+  delete: boolean
+}
+
+/**
+ * What the clerk may do with an order. The rights decide only what the pages offer: the server checks
+ * them again. `del` also grants voiding and shipping.
+ */
+export function transferActions(permissions: readonly string[], order: unknown): TransferActions {
+  const record = isRecord(order) ? order : {}
+  const status = code(record.status)
+  const numbered = code(record.transferId) !== ''
+  return {
+    edit: status === '0',
+    ship: numbered && (status === '1' || status === '2') && anyRight(permissions, ['delivery', 'del']),
+    void: numbered && status !== '3' && status !== '4' && anyRight(permissions, ['cancel', 'del']),
+    delete: numbered && (status === '0' || status === '4') && hasTransferRight(permissions, 'del'),
+  }
+}
+
+// ---------------------------------------------------------------- the list
+
+export interface PageRecords {
+  records: unknown[]
+  total: number
+}
+
+function totalOr(value: unknown, count: number): number {
+  return isPresent(value) ? numberOr(value, count) : count
+}
+
+/** The records and the total of a page reply's `data`, whichever of the shapes the server answers. */
+export function extractPageRecords(data: unknown): PageRecords {
+  if (data === undefined || data === null) return { records: [], total: 0 }
+  if (Array.isArray(data)) return { records: data, total: data.length }
+  if (!isRecord(data)) return { records: [], total: 0 }
+  if (Array.isArray(data.records))
+    return { records: data.records, total: totalOr(data.total, data.records.length) }
+  const inner = data.data
+  if (isRecord(inner) && Array.isArray(inner.records)) {
+    return { records: inner.records, total: totalOr(inner.total, inner.records.length) }
+  }
+  if (Array.isArray(data.list)) return { records: data.list, total: totalOr(data.total, data.list.length) }
+  if (Array.isArray(inner)) return { records: inner, total: inner.length }
+  return { records: [], total: 0 }
+}
+
+/** Whether another page may follow a page that brought `pageRows` rows, `loaded` rows in all. */
+export function hasMorePages(pageRows: number, loaded: number, total: number): boolean {
+  return !(pageRows < PAGE_SIZE || (total > 0 && loaded >= total))
+}
+
+const SNAKE_KEYS: readonly (readonly [keyof AppStoreGoodsTransfer & string, string])[] = [
+  ['transferId', 'transfer_id'],
+  ['status', 'status'],
+  ['createName', 'create_name'],
+  ['outStoreName', 'out_store_name'],
+  ['outStoreId', 'out_store_id'],
+  ['addStoreName', 'add_store_name'],
+  ['addStoreId', 'add_store_id'],
+  ['createTime', 'create_time'],
+  ['spuNumSum', 'spu_num_sum'],
+  ['spuPriceSum', 'spu_price_sum'],
+  ['spuNumDelivery', 'spu_num_delivery'],
+]
+
+export interface TransferRowView extends AppStoreGoodsTransfer {
+  statusLabel: string
+  statusColor: StatusColor
+}
+
+/** A list row: the record with camel-case fields filled from snake-case ones, its label and colour. */
+export function buildTransferRowView<T>(record: T): T | TransferRowView {
+  if (!isRecord(record)) return record
+  const row: Record<string, unknown> = { ...record }
+  for (const [camel, snake] of SNAKE_KEYS) {
+    if (!isPresent(row[camel]) && isPresent(row[snake])) row[camel] = row[snake]
+  }
+  return { ...row, statusLabel: statusLabel(row.status), statusColor: statusColor(row.status) }
+}
+
+/** A value as the server gives it, or `fallback` ("—" unless told) when it holds nothing but blanks. */
+export function shownOr(value: unknown, fallback: string = NO_VALUE): string {
+  const shown = text(value)
+  return shown.trim() === '' ? fallback : shown
+}
+
+export interface TransferCard {
+  transferId: string
+  number: string
+  statusLabel: string
+  statusColor: StatusColor
+  outStoreName: string
+  outStoreId: string
+  addStoreName: string
+  addStoreId: string
+  createName: string
+  /** "" when the row has none: the line is left out. */
+  createTime: string
+  spuNumSum: string
+  spuPriceSum: string
+  /** "" when the row has none: the metric is left out. */
+  spuNumDelivery: string
+  spuPriceDelivery: string
+  actions: TransferActions
+}
+
+/** What one card of the list shows of a row (a row that is no record shows as an empty one). */
+export function transferCard(row: unknown, permissions: readonly string[]): TransferCard {
+  const view = buildTransferRowView(isRecord(row) ? row : {}) as TransferRowView
+  const transferId = text(view.transferId).trim()
+  return {
+    transferId,
+    number: transferId || NO_VALUE,
+    statusLabel: view.statusLabel,
+    statusColor: view.statusColor,
+    outStoreName: shownOr(view.outStoreName, NO_VALUE),
+    outStoreId: text(view.outStoreId).trim(),
+    addStoreName: shownOr(view.addStoreName, NO_VALUE),
+    addStoreId: text(view.addStoreId).trim(),
+    createName: shownOr(view.createName, NO_VALUE),
+    createTime: shownOr(view.createTime, ''),
+    spuNumSum: shownOr(view.spuNumSum, '0'),
+    spuPriceSum: shownOr(view.spuPriceSum, '0'),
+    spuNumDelivery: isPresent(view.spuNumDelivery) ? text(view.spuNumDelivery) : '',
+    spuPriceDelivery: shownOr(view.spuPriceDelivery, '0'),
+    actions: transferActions(permissions, view),
+  }
+}
+
+export type SearchType = 'transferId' | 'createName'
+
+export const SEARCH_TYPES: readonly {
+  text: string
+  value: SearchType
+  placeholder: string
+  description: string
+}[] = [
+  { text: '调拨单号', value: 'transferId', placeholder: '请输入调拨单号', description: '按调拨单号查询' },
+  { text: '创建人', value: 'createName', placeholder: '请输入创建人', description: '按创建人查询' },
+]
+
+export interface ListFilters {
+  texts: Readonly<Record<SearchType, string>>
+  statusFilter: string
+  /** The creation-date range as the picker gives it: two days "YYYY-MM-DD", or nothing. */
+  orderTime: readonly string[]
+  brandId: string
+}
+
+/** The search parameters of the list: only the filters that are set. */
+export function searchParams(filters: ListFilters): Record<string, string> {
+  const params: Record<string, string> = {}
+  const creator = filters.texts.createName.trim()
+  const number = filters.texts.transferId.trim()
+  if (creator) params.createName = creator
+  if (filters.brandId) params.brandId = filters.brandId
+  if (number) params.transferId = number
+  if (filters.statusFilter) params.status = filters.statusFilter
+  const [start, end] = filters.orderTime
+  if (filters.orderTime.length === 2 && start && end) {
+    params.startTime = `${start} 00:00:00`
+    params.endTime = `${end} 23:59:59`
+  }
+  return params
+}
+
+// ---------------------------------------------------------------- lines
+
+/** An order's lines: `appStoreGoodsTransferItemList`, else the older lower-case name; none unless a list. */
+export function transferLines(order: unknown): unknown[] {
+  if (!isRecord(order)) return []
+  const lines = isPresent(order.appStoreGoodsTransferItemList)
+    ? order.appStoreGoodsTransferItemList
+    : order.appstoreGoodsTransferItemList
+  return Array.isArray(lines) ? lines : []
+}
+
+// ---------------------------------------------------------------- the detail
+
+export interface DetailLine extends AppStoreGoodsTransferItem {
+  goodsName: unknown
+  pieces: unknown
+  quantity: unknown
+}
+
+/** A line as the detail shows it: its name, pieces and quantity each from the first key present. */
+export function detailLine(line: unknown): DetailLine {
+  const record = isRecord(line) ? line : {}
+  return {
+    ...record,
+    goodsName: firstPresent(record, ['goodsName', 'name']),
+    pieces: firstPresent(record, ['pieces', 'transferPieces', 'quantity']),
+    quantity: firstPresent(record, ['quantity', 'transferQty', 'pieces']),
+  }
+}
+
+/**
+ * The lines the two filters let through: the name filter (trimmed, case ignored) within the name, the
+ * code filter (trimmed, case kept) within the code; empty filters let every line through.
+ */
+export function filterDetailLines(
+  lines: readonly DetailLine[],
+  nameFilter: string,
+  codeFilter: string,
+): DetailLine[] {
+  const name = nameFilter.trim().toLowerCase()
+  const goodsCode = codeFilter.trim()
+  return lines.filter((line) => {
+    const lineName = text(firstPresent(line, ['spuName', 'goodsName'])).toLowerCase()
+    return lineName.includes(name) && text(line.spuId).includes(goodsCode)
+  })
+}
+
+/** The pieces and quantities of the lines added up; a value that is no number counts 0. */
+export function detailSums(lines: readonly DetailLine[]): { pieces: number; quantity: number } {
+  let pieces = 0
+  let quantity = 0
+  for (const line of lines) {
+    pieces += numberOr(line.pieces, 0)
+    quantity += numberOr(line.quantity, 0)
+  }
+  return { pieces, quantity }
+}
+
+/** An amount of the detail: two decimals; "—" for nothing and for what is no number. */
+export function moneyText(value: unknown): string {
+  const number = numberOf(value)
+  return number === null ? NO_VALUE : number.toFixed(2)
+}
+
+/** The line's name on the detail. */
+export function detailLineName(line: DetailLine): string {
+  return shownOr(firstPresent(line, ['spuName', 'name']), NO_VALUE)
+}
+
+/** The price the detail shows: the cost when the line carries one, else the transfer price. */
+export function detailLinePrice(line: DetailLine): string {
+  const costPrice = text(line.costPrice).trim() !== '' ? line.costPrice : undefined
+  return moneyText(costPrice ?? line.spuPrice)
+}
+
+export const RECEIPT_PENDING_TEXT = '暂无收货明细数据（需后端提供收货接口后对接）'
+
+/** The text of the receipt-details modal of a line: its name, a line break and the note. */
+export function receiptText(line: DetailLine): string {
+  return `${text(firstPresent(line, ['spuName', 'goodsName']))}\n${RECEIPT_PENDING_TEXT}`
+}
+
+// ---------------------------------------------------------------- shipping
+
+export interface ShipLine {
+  /** the order line's id: `transferItemId`, else `id` */
+  transferItemId: string
+  spuId: string
+  spuName: string
+  spec: string
+  /** the line's whole quantity */
+  transferQty: number
+  /** the most that may be shipped now */
+  shipMax: number
+  /** what the fields hold: a number, or while typed the text that begins with none */
+  shipQty: number | string
+  shipPrice: number | string
+  lineAmount: number | string
+  picked: boolean
+}
+
+const nonEmpty = (value: unknown) => isPresent(value) && text(value).trim() !== ''
+
+/**
+ * The ship line of an order line, or null when there is nothing to ship: no line, no line id, no code, a
+ * quantity of 0, or nothing left (a line shipped in full is left off, so it cannot be shipped again).
+ */
+export function normalizeItem(line: unknown): ShipLine | null {
+  if (!isRecord(line)) return null
+  const itemId = nonEmpty(line.transferItemId) ? line.transferItemId : line.id
+  if (!nonEmpty(itemId) || !nonEmpty(line.spuId)) return null
+  const quantity = Math.max(0, numberOr(firstPresent(line, ['quantity', 'transferQty']), 0))
+  const shipped = numberOr(firstPresent(line, ['deliveredQty', 'deliveryQty', 'shippedQty']), 0)
+  const stated = isPresent(line.remainQty)
+    ? numberOf(line.remainQty)
+    : isPresent(line.waitDeliveryQty)
+      ? numberOf(line.waitDeliveryQty)
+      : null
+  const remaining = Math.min(
+    quantity,
+    stated !== null ? Math.max(0, stated) : Math.max(0, quantity - shipped),
+  )
+  const price = numberOr(nonEmpty(line.spuPrice) ? line.spuPrice : line.costPrice, 0)
+  if (!(quantity > 0) || !(remaining > 0)) return null
+  return {
+    transferItemId: text(itemId),
+    spuId: text(line.spuId),
+    spuName: text(firstPresent(line, ['spuName', 'name'])),
+    spec: text(line.spec),
+    transferQty: quantity,
+    shipMax: remaining,
+    shipQty: remaining,
+    shipPrice: price,
+    lineAmount: roundTo(remaining * price, 2),
+    picked: true,
+  }
+}
+
+/** The ship lines of an order, in line order. */
+export function shipLines(order: unknown): ShipLine[] {
+  return transferLines(order)
+    .map(normalizeItem)
+    .filter((line): line is ShipLine => line !== null)
+}
+
+/** Leaving "发货数量": a whole number from 0 up to the cap, and the amount that follows from it. */
+export function blurShipQty(line: ShipLine): ShipLine {
+  const shipQty = Math.min(line.shipMax, Math.max(0, roundTo(numberOr(line.shipQty, 0), 0)))
+  return { ...line, shipQty, lineAmount: roundTo(shipQty * numberOr(line.shipPrice, 0), 2) }
+}
+
+/** Leaving "单价(元)": the price to two decimals, at least 0, then the quantity rule. */
+export function blurShipPrice(line: ShipLine): ShipLine {
+  return blurShipQty({ ...line, shipPrice: Math.max(0, roundTo(numberOr(line.shipPrice, 0), 2)) })
+}
+
+/**
+ * Leaving "金额(元)": the amount to two decimals, at least 0. With a quantity the price follows from the
+ * amount (four decimals) and the amount stays as entered; without one, an amount ships one piece at it.
+ */
+export function blurLineAmount(line: ShipLine): ShipLine {
+  const lineAmount = Math.max(0, roundTo(numberOr(line.lineAmount, 0), 2))
+  const quantity = numberOr(line.shipQty, 0)
+  if (quantity > 0) return { ...line, lineAmount, shipPrice: roundTo(lineAmount / quantity, 4) }
+  if (lineAmount > 0) return { ...line, lineAmount, shipQty: 1, shipPrice: roundTo(lineAmount, 2) }
+  return { ...line, lineAmount }
+}
+
+/** The sum of the picked lines' amounts (a value that is no number counts 0). */
+export function pickedTotal(lines: readonly ShipLine[]): number {
+  return lines.reduce((sum, line) => (line.picked ? sum + numberOr(line.lineAmount, 0) : sum), 0)
+}
+
+/** The total as the page shows it: two decimals, "—" when it is no number. */
+export function totalText(total: number): string {
+  return Number.isFinite(total) ? total.toFixed(2) : NO_VALUE
+}
+
+function lineShips(line: ShipLine): boolean {
+  const quantity = line.shipQty
+  const price = line.shipPrice
+  return (
+    typeof quantity === 'number' &&
+    Number.isInteger(quantity) &&
+    quantity > 0 &&
+    quantity <= line.shipMax &&
+    typeof price === 'number' &&
+    Number.isFinite(price) &&
+    price >= 0
+  )
+}
+
+export interface SubmitCheck {
+  permissions: readonly string[]
+  head: AppStoreGoodsTransfer
+  lines: readonly ShipLine[]
+}
+
+/**
+ * Whether the shipment may be sent: the right, a status that ships, a numbered order with lines, at
+ * least one picked line, and every picked line with a whole quantity within its cap and a price.
+ */
+export function canSubmit({ permissions, head, lines }: SubmitCheck): boolean {
+  const status = code(head.status)
+  const picked = lines.filter((line) => line.picked)
+  return (
+    anyRight(permissions, ['delivery', 'del']) &&
+    (status === '1' || status === '2') &&
+    code(head.transferId) !== '' &&
+    lines.length > 0 &&
+    picked.length > 0 &&
+    picked.every(lineShips)
+  )
+}
+
+// A type rather than an interface, so it passes as a request's record body.
+export type DeliveryBody = {
+  transferId: string
+  appStoreGoodsTransferItemList: {
+    transferItemId: string
+    spuId: string
+    quantity: number
+    spuPrice: number
+  }[]
+}
+
+/** The body of a shipment: the picked lines as they are now, in line order. */
+export function deliveryBody(transferId: string, lines: readonly ShipLine[]): DeliveryBody {
+  return {
+    transferId,
+    appStoreGoodsTransferItemList: lines
+      .filter((line) => line.picked)
+      .map((line) => ({
+        transferItemId: line.transferItemId,
+        spuId: line.spuId,
+        quantity: numberOr(line.shipQty, 0),
+        spuPrice: numberOr(line.shipPrice, 0),
+      })),
+  }
+}

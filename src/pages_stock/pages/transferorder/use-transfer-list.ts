@@ -1,0 +1,260 @@
+// The transfer list's flow: the start-up (profile, and for a brand-limited user the brands and the stored
+// choice), searches with the filters as they are, one page call at a time of which only the latest
+// search's answers count, the routes it opens, void and delete. The page binds to it; the flow is tested
+// without mounting the page.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { navigateTo } from '@/kit/router'
+import { getStorage, setStorage } from '@/kit/storage'
+import api from '@/utils/api'
+import { isRecord } from '@/utils/guards'
+import { latestRequestGuard } from '@/utils/latest-request'
+import { filterForm, pageUrl } from '@/utils/util'
+import {
+  BRAND_KEY,
+  BRAND_LIMITED_TYPE,
+  buildTransferRowView,
+  DELIVERY_URL,
+  DETAIL_URL,
+  extractPageRecords,
+  FORM_URL,
+  hasMorePages,
+  PAGE_SIZE,
+  permissionsOf,
+  searchParams,
+  SEARCH_TYPES,
+  text,
+  transferCard,
+  type SearchType,
+} from './transfer'
+import { deleteTransfer, voidTransfer } from './use-transfer-actions'
+
+export interface TransferBrand {
+  id?: unknown
+  nickName?: unknown
+  [field: string]: unknown
+}
+
+function open(url: string): void {
+  navigateTo({ url }).catch((error: unknown) => console.error('[transfer-list] navigate failed:', error))
+}
+
+export function useTransferList() {
+  const rows = shallowRef<unknown[]>([])
+  const current = ref(1)
+  const loading = ref(false)
+  const loadError = ref(false)
+  const loadmore = ref(true)
+  const ready = ref(false)
+  const brandLimited = ref(false)
+  const brands = shallowRef<TransferBrand[]>([])
+  const brandId = ref('')
+  const brandError = ref(false)
+  const permissions = shallowRef<string[]>([])
+  const actionLoading = ref(false)
+  const searchType = ref<SearchType>('transferId')
+  const texts = reactive<Record<SearchType, string>>({ transferId: '', createName: '' })
+  const statusFilter = ref('')
+  const orderTime = ref<string[]>([])
+  const panelOpen = ref(false)
+
+  // `requestVersion`: every new search and leaving the page take a new one; a page call applies its answer
+  // only while the version it was sent under is still the latest.
+  const versions = latestRequestGuard()
+  let requestVersion = versions.start()
+
+  const searchOption = computed(
+    () => SEARCH_TYPES.find((option) => option.value === searchType.value) ?? SEARCH_TYPES[0],
+  )
+  const brandName = computed(() => {
+    const chosen = brands.value.find((brand) => text(brand.id) === brandId.value)
+    return chosen ? text(chosen.nickName) : ''
+  })
+
+  async function loadList(): Promise<void> {
+    if (!ready.value || loading.value || !loadmore.value) return
+    if (brandLimited.value && !brandId.value) return
+    const version = requestVersion
+    loading.value = true
+    loadError.value = false
+    try {
+      const query = filterForm({
+        current: current.value,
+        size: PAGE_SIZE,
+        descs: [],
+        ascs: [],
+        ...searchParams({
+          texts,
+          statusFilter: statusFilter.value,
+          orderTime: orderTime.value,
+          brandId: brandId.value,
+        }),
+      })
+      const answer = await api.oto.appstoregoodstransferPage(query)
+      if (!versions.isLatest(version)) return
+      const page = extractPageRecords(answer.data)
+      rows.value = [...rows.value, ...page.records.map(buildTransferRowView)]
+      current.value += 1
+      if (!hasMorePages(page.records.length, rows.value.length, page.total)) loadmore.value = false
+    } catch {
+      // The request layer has told the clerk; the same page is asked again on a retry.
+      if (versions.isLatest(version)) loadError.value = true
+    } finally {
+      if (versions.isLatest(version)) loading.value = false
+    }
+  }
+
+  function onSearch(): void {
+    panelOpen.value = false
+    requestVersion = versions.start()
+    loading.value = false
+    loadError.value = false
+    current.value = 1
+    rows.value = []
+    loadmore.value = true
+    void loadList()
+  }
+
+  async function initList(): Promise<void> {
+    brandError.value = false
+    try {
+      const profile = (await api.login.getUserInfo()).data
+      const sysUser = isRecord(profile) && isRecord(profile.sysUser) ? profile.sysUser : {}
+      brandLimited.value = text(sysUser.type) === BRAND_LIMITED_TYPE
+      permissions.value = permissionsOf(profile)
+      if (brandLimited.value) {
+        const answer = await api.oto.transferBrandsList({})
+        brands.value = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
+        const stored = text(getStorage(BRAND_KEY))
+        const chosen = brands.value.find((brand) => text(brand.id) === stored) ?? brands.value[0]
+        brandId.value = chosen ? text(chosen.id) : ''
+      }
+      ready.value = true
+      onSearch()
+    } catch {
+      // Without the profile or the brands no list is asked for; the state line offers the start-up again.
+      brandLimited.value = true
+      brandError.value = true
+    }
+  }
+
+  function pickBrand(id: unknown): void {
+    brandId.value = text(id)
+    setStorage(BRAND_KEY, id)
+    onSearch()
+  }
+
+  function clearText(): void {
+    texts[searchType.value] = ''
+    onSearch()
+  }
+
+  function chooseSearchType(type: SearchType): void {
+    panelOpen.value = false
+    if (type === searchType.value) return
+    const held = texts.transferId.trim() !== '' || texts.createName.trim() !== ''
+    texts.transferId = ''
+    texts.createName = ''
+    searchType.value = type
+    if (held) onSearch()
+  }
+
+  function resetFilters(): void {
+    texts.transferId = ''
+    texts.createName = ''
+    statusFilter.value = ''
+    orderTime.value = []
+    onSearch()
+  }
+
+  function setStatus(value: unknown): void {
+    statusFilter.value = text(value)
+    onSearch()
+  }
+
+  function setOrderTime(range: string[]): void {
+    orderTime.value = range
+    onSearch()
+  }
+
+  const cardOf = (row: unknown) => transferCard(row, permissions.value)
+
+  function openCreate(): void {
+    open(FORM_URL)
+  }
+
+  function openEdit(row: unknown): void {
+    const card = cardOf(row)
+    if (card.actions.edit) open(pageUrl(FORM_URL, { id: card.transferId }))
+  }
+
+  function openDetail(row: unknown): void {
+    const card = cardOf(row)
+    if (card.transferId) open(pageUrl(DETAIL_URL, { id: card.transferId }))
+  }
+
+  function openDelivery(row: unknown): void {
+    const card = cardOf(row)
+    if (card.actions.ship) open(pageUrl(DELIVERY_URL, { id: card.transferId }))
+  }
+
+  async function handleCancel(row: unknown): Promise<void> {
+    const card = cardOf(row)
+    if (!card.actions.void) return
+    if (await voidTransfer(card.transferId, actionLoading)) onSearch()
+  }
+
+  async function handleDel(row: unknown): Promise<void> {
+    const card = cardOf(row)
+    if (!card.actions.delete) return
+    if (await deleteTransfer(card.transferId, actionLoading)) onSearch()
+  }
+
+  return {
+    rows,
+    current,
+    loading,
+    loadError,
+    loadmore,
+    ready,
+    brandLimited,
+    brands,
+    brandId,
+    brandName,
+    brandError,
+    permissions,
+    actionLoading,
+    searchType,
+    searchOption,
+    texts,
+    statusFilter,
+    orderTime,
+    panelOpen,
+    initList,
+    loadList,
+    onSearch,
+    pickBrand,
+    clearText,
+    chooseSearchType,
+    resetFilters,
+    setStatus,
+    setOrderTime,
+    openCreate,
+    openEdit,
+    openDetail,
+    openDelivery,
+    handleCancel,
+    handleDel,
+    onLoad: () => initList(),
+    onShow: () => {
+      if (ready.value) onSearch()
+    },
+    onHide: () => {
+      panelOpen.value = false
+    },
+    onUnload: () => {
+      requestVersion = versions.start()
+    },
+  }
+}
+
+export type TransferList = ReturnType<typeof useTransferList>
