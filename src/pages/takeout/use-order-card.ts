@@ -16,6 +16,7 @@ import {
   type PlatformOrderItem,
 } from './order-records'
 import { refundFlowSteps, type RefundFlowStep } from './refund-cards-model'
+import { useDemandGoods } from './use-demand-goods'
 import { sheetChanged } from './use-takeout-page'
 
 /** The card's bottom sheets by name. */
@@ -190,9 +191,13 @@ export function useOrderCard(order: () => PlatformOrderInfo, emit: CardEmit) {
     return check.items
   }
 
+  // 要货 of a goods line: its sheet is one of the card's.
+  const demand = useDemandGoods({ openPopup, closePopup })
+
   return {
     sheets,
     built,
+    demand,
     groupGoodsList,
     refundSteps,
     openPopup,
