@@ -178,7 +178,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => page.getByText('17 条').waitFor(),
     unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
-    },
+  },
   {
     route: 'pages_data/pages/order/orderDetail',
     query: 'orderId=MT10120245046',
