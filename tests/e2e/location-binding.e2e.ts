@@ -20,6 +20,12 @@ const bindingPage = (page: Page) => page.locator(`.kit-page[data-route="${ROUTE}
 const cards = (page: Page) => bindingPage(page).locator('.binding-card')
 const count = (page: Page) => bindingPage(page).locator('.location-binding__count').textContent()
 
+// The journal holds a body as the route's schema read it; ids compared as text.
+const asText = (body: unknown): unknown =>
+  JSON.parse(
+    JSON.stringify(body, (_key, value: unknown) => (typeof value === 'number' ? String(value) : value)),
+  )
+
 async function openBinding(): Promise<Page> {
   const page = await app.newPage({ permissions: ['camera'] })
   page.setDefaultTimeout(10_000)
@@ -64,7 +70,7 @@ it('asks for a location first, then lists its goods, binds a found goods and unb
   await modal(page).getByRole('button', { name: '确定' }).click()
   await toast(page, '操作成功').waitFor()
   const [save] = await requests(app, '/stock/goodslocation/saveGoods')
-  expect(save.body).toEqual([{ id: 1, storeId: 101, spuId: 'S10042' }])
+  expect(asText(save.body)).toEqual([{ id: '1', storeId: '101', spuId: 'S10042' }])
   await expect.poll(() => count(page)).toBe('当前库位商品(3)')
   const bound = cards(page).filter({ hasText: 'S10042' })
   expect(await bound.textContent()).toContain(FIRST)
@@ -73,7 +79,7 @@ it('asks for a location first, then lists its goods, binds a found goods and unb
   await modal(page).getByRole('button', { name: '确定' }).click()
   await toast(page, '操作成功！').waitFor()
   const [unbind] = await requests(app, '/stock/goodslocation/delGoods')
-  expect(unbind.body).toEqual({ storeId: 101, spuId: 'S10042', id: 1 })
+  expect(asText(unbind.body)).toEqual({ storeId: '101', spuId: 'S10042', id: '1' })
   await expect.poll(() => count(page)).toBe('当前库位商品(2)')
   expect(await cards(page).filter({ hasText: 'S10042' }).count()).toBe(0)
   expect(app.pageErrors()).toEqual([])
@@ -86,7 +92,7 @@ it('says so when nothing is found, and searches a scanned barcode picture', asyn
   await toast(page, '暂无数据,请更换搜索条件').waitFor()
   expect(await count(page)).toBe('当前库位商品(2)')
 
-  await bindingPage(page).getByRole('button', { name: '扫码' }).click()
+  await bindingPage(page).locator('.location-binding__head').getByRole('button', { name: '扫码' }).click()
   const scanner = page.locator('.kit-page[data-route="pages/scan/index"]')
   const file = join(mkdtempSync(join(tmpdir(), 'binding-e2e-')), 'ean13.png')
   writeFileSync(file, await barcodePng('EAN_13'))
