@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MallGoodsOffer } from './demand-goods-model'
+import type { PlatformOrderItem } from './order-records'
 import {
   IN_TRANSIT_INCOMPLETE_MSG,
   IN_TRANSIT_ROUTE,
@@ -29,7 +30,14 @@ const OFFER: MallGoodsOffer = {
   buyUnit: 1,
   otoGoodsNum: 6,
 }
-const LINE = { id: 7, spuId: ' S1004 ' }
+const line = (fields: Partial<PlatformOrderItem>): PlatformOrderItem => ({
+  id: '7',
+  orderId: '5',
+  storeId: '101',
+  showCostPrice: false,
+  ...fields,
+})
+const LINE = line({ spuId: ' S1004 ' })
 
 function setup() {
   const card = { openPopup: vi.fn(), closePopup: vi.fn() }
@@ -53,7 +61,7 @@ beforeEach(() => {
 describe('looking up the offer', () => {
   it.each([
     ['a store without a procurement account', { id: 102, storeName: '西湖店' }, LINE],
-    ['a line without a code', undefined, { id: 7, spuId: '  ' }],
+    ['a line without a code', undefined, line({ spuId: '  ' })],
   ])('%s: says so and asks nothing', async (_name, store, line) => {
     if (store) stored.storeData = store
     const { flow } = setup()
