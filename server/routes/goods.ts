@@ -139,6 +139,16 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
   // ---- end of goods search ----
 
   // ---- location binding ----
+  // One binding: a location (`id`) of a store and a goods code of that store.
+  const BIND_ELEMENT_SCHEMA = {
+    type: 'object',
+    required: ['id', 'storeId', 'spuId'],
+    properties: {
+      id: idSchema,
+      storeId: idSchema,
+      spuId: { type: 'string', minLength: 1, maxLength: 64 },
+    },
+  } as const
   const locationOf = (storeId: unknown, locationId: unknown) =>
     app.demoState.locations.find(
       (row) => String(row.id) === textOf(locationId).trim() && String(row.storeId) === textOf(storeId).trim(),
@@ -154,15 +164,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
           type: 'array',
           minItems: 1,
           maxItems: 100,
-          items: {
-            type: 'object',
-            required: ['id', 'storeId', 'spuId'],
-            properties: {
-              id: idSchema,
-              storeId: idSchema,
-              spuId: { type: 'string', minLength: 1, maxLength: 64 },
-            },
-          },
+          items: BIND_ELEMENT_SCHEMA,
         },
       },
     },
@@ -187,15 +189,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
     '/stock/goodslocation/delGoods',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'storeId', 'spuId'],
-          properties: {
-            id: idSchema,
-            storeId: idSchema,
-            spuId: { type: 'string', minLength: 1, maxLength: 64 },
-          },
-        },
+        body: BIND_ELEMENT_SCHEMA,
       },
     },
     async (request) => {
