@@ -191,6 +191,18 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   { route: 'pages_data/pages/takeout/dialogOrderGoods', signedIn: 'demo', ready: drawn('.cu-custom') },
   {
+    // An expanded card with its 加入要货单 sheet open.
+    route: 'pages/takeout/index',
+    query: 'orderNo=MT10120245013',
+    signedIn: 'demo',
+    ready: drawn('#order-item-MT10120245013'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '展开完整信息' }).click()
+      await onScreen(page).getByRole('button', { name: '要货' }).first().click()
+      await page.getByRole('dialog', { name: '加入要货单' }).getByText('起购').waitFor()
+    },
+  },
+  {
     route: 'pages/location/index',
     signedIn: 'demo',
     ready: drawn('.zr-search'),
@@ -202,7 +214,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/goodsvalidityperiod/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
 
 /**
