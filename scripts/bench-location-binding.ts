@@ -14,8 +14,8 @@ import { percentile, report, run, scrollThrough } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
-const LOCATION_ID = 1
-const LOCATION_NUMBER = 'A-1-01-01'
+const LOCATION_ID = 32
+const LOCATION_NUMBER = 'B-1-01-01'
 const GOODS = 999
 const CPU_SLOWDOWN = 4
 const ROUTE = 'pages/location/index'

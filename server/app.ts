@@ -68,7 +68,11 @@ function loggerOptions(stream: Writable): FastifyServerOptions['logger'] {
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logStream ? loggerOptions(opts.logStream) : false })
+  const app = Fastify({
+    logger: opts.logStream ? loggerOptions(opts.logStream) : false,
+    // Several bodies take a field as a number or as its text, as the app's forms send either.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
   const tools: TestTools | null = opts.testMode ? createTestTools() : null
 
   decorateDemoState(app)

@@ -60,6 +60,12 @@ describe('the demo state', () => {
     expect([second.tokens.size, second.captchas.size, second.pushIds.size]).toEqual([0, 0, 0])
   })
 
+  it('gives every goods row its own id, however many fixtures add goods', () => {
+    // A change is made by row id: a shared id would land one goods' change on another.
+    const ids = seed().goods.rows.map((row) => row.id)
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([])
+  })
+
   it('belongs to one server: two servers in one process share none of it', async () => {
     const a = await server()
     const b = await server()

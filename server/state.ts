@@ -7,9 +7,11 @@ import { seedGoods, type GoodsState } from './goods-state'
 import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
+import { seedComments, type CommentsState } from './routes/comment'
 import { createSocketState, type SocketState } from './socket'
 import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
+import { seedStores, type StoreRecord } from './routes/store'
 import { seedMall, type MallState } from './routes/mall-offers'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
@@ -17,6 +19,7 @@ import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
 import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 import { seedTransfers, type TransferState } from './routes/transfer'
+import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -88,6 +91,12 @@ export interface DemoState {
   mallOrders: MallOrder[]
   /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
   receiveLines: ReceiveLine[]
+  /** Stocktaking tasks and their goods lines, dated from the seed day (server/routes/stocktaking.ts). */
+  stocktaking: StocktakingState
+  /** The store records the store list answers; a store's settings change here (automatic replies). */
+  stores: StoreRecord[]
+  /** Customer comments on the stores' platform orders, and the stores' reply templates. */
+  comments: CommentsState
   /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
   mall: MallState
 }
@@ -114,6 +123,9 @@ export function seed(): DemoState {
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(),
     ...seedReceiving(),
+    stocktaking: seedStocktaking(),
+    stores: seedStores(),
+    comments: seedComments(),
     mall: seedMall(),
   }
 }

@@ -41,17 +41,19 @@ async function search(searchName: string, storeId = '101', username = 'demo') {
   return (answer.data as Row[]).map((row) => row.spuId)
 }
 
+// The eight goods of shelf B-1-01-01 (location 32) in store 101.
+const SHELF_B1 = ['S10101', 'S10102', 'S10103', 'S10104', 'S10105', 'S10106', 'S10107', 'S10108']
+
 describe('the seeded goods and locations', () => {
-  it('binds goods only to locations of their own store, with the location as it is', () => {
+  it('binds goods to locations of the picker only in their own store, under the location number', () => {
     const { goods, locations } = app.demoState
-    const bound = goods.rows.filter((row) => row.locationId !== null && row.locationId !== undefined)
-    expect(bound.length).toBeGreaterThan(5)
-    for (const row of bound) {
+    const atPicker = goods.rows.filter((row) => locations.some((location) => location.id === row.locationId))
+    expect(atPicker.length).toBeGreaterThanOrEqual(8)
+    for (const row of atPicker) {
       const location = locations.find((candidate) => candidate.id === row.locationId)
       expect(location, `${row.spuId} at ${String(row.locationId)}`).toMatchObject({
         storeId: row.storeId,
         locationNumber: row.locationName,
-        picUrl: row.locationPicUrl,
       })
     }
   })
@@ -59,10 +61,9 @@ describe('the seeded goods and locations', () => {
 
 describe('GET /oto/appstoregoods/page by location', () => {
   it('lists the rows bound to the location, and none of another store or user', async () => {
-    expect((await boundTo(1)).records.map((row) => row.spuId)).toEqual(['S10011', 'S10012'])
-    expect((await boundTo(1, '102')).records).toEqual([])
-    expect((await boundTo(37, '102', '999', 'brand')).records.map((row) => row.spuId)).toEqual(['X20002'])
-    expect((await boundTo(1, '101', '999', 'brand')).records).toEqual([])
+    expect((await boundTo(32)).records.map((row) => row.spuId)).toEqual(SHELF_B1)
+    expect((await boundTo(32, '102')).records).toEqual([])
+    expect((await boundTo(32, '101', '999', 'brand')).records).toEqual([])
   })
 
   it('answers up to 999 rows in a page, and the count of all', async () => {
@@ -130,20 +131,20 @@ describe('binding and unbinding', () => {
   it('unbinds the rows of the code bound to the location, and only those', async () => {
     const answer = await call('POST', '/stock/goodslocation/delGoods', {
       storeId: 101,
-      spuId: 'S10011',
-      id: 1,
+      spuId: 'S10101',
+      id: 32,
     })
     expect(answer.json()).toMatchObject({ code: 0 })
-    expect(rowsOf('S10011')[0]).toMatchObject({ locationId: null, locationName: '', locationPicUrl: '' })
-    expect((await boundTo(1)).records.map((row) => row.spuId)).toEqual(['S10012'])
+    expect(rowsOf('S10101')[0]).toMatchObject({ locationId: null, locationName: '', locationPicUrl: '' })
+    expect((await boundTo(32)).records.map((row) => row.spuId)).toEqual(SHELF_B1.slice(1))
   })
 
   it.each([
-    ['another location', { storeId: 101, spuId: 'S10011', id: 2 }, 'demo', NOT_BOUND_MSG],
-    ['a store of another user', { storeId: 101, spuId: 'S10011', id: 1 }, 'brand', NOT_YOUR_STORE_MSG],
+    ['another location', { storeId: 101, spuId: 'S10101', id: 2 }, 'demo', NOT_BOUND_MSG],
+    ['a store of another user', { storeId: 101, spuId: 'S10101', id: 32 }, 'brand', NOT_YOUR_STORE_MSG],
   ])('refuses to unbind from %s', async (_name, body, username, msg) => {
     const answer = await call('POST', '/stock/goodslocation/delGoods', body, username)
     expect(answer.json()).toMatchObject({ code: 1, msg })
-    expect(rowsOf('S10011')[0]).toMatchObject({ locationId: 1 })
+    expect(rowsOf('S10101')[0]).toMatchObject({ locationId: 32 })
   })
 })

@@ -31,13 +31,13 @@ async function lookup(query: Record<string, string>, username = 'demo') {
 const specIds = async (query: Record<string, string>) => (await lookup(query)).records.map((g) => g.otoSpecId)
 
 describe('GET /oto/appstoregoods/getPageQuick', () => {
-  it('pages the 35 groups of store 101 by 5, each group with all its rows', async () => {
-    const numbers = ['1', '2', '3', '4', '5', '6', '7', '8']
+  it('pages the 43 groups of store 101 by 5, each group with all its rows', async () => {
+    const numbers = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']
     const pages = await Promise.all(numbers.map((current) => lookup({ current, size: '5' })))
-    expect(pages.map((page) => page.records.length)).toEqual([5, 5, 5, 5, 5, 5, 5, 0])
-    expect(pages[0].total).toBe(35)
+    expect(pages.map((page) => page.records.length)).toEqual([5, 5, 5, 5, 5, 5, 5, 5, 3, 0])
+    expect(pages[0].total).toBe(43)
     const all = pages.flatMap((page) => page.records)
-    expect(new Set(all.map((g) => g.otoSpecId)).size).toBe(35)
+    expect(new Set(all.map((g) => g.otoSpecId)).size).toBe(43)
     expect(all.find((g) => g.otoSpecId === 'SP10007')?.goodsSkuList.map((row) => row.virtualStock)).toEqual([
       null,
       0,
@@ -51,7 +51,7 @@ describe('GET /oto/appstoregoods/getPageQuick', () => {
     ['a package barcode', { upcReal: '6905000000175' }, ['SP10008']],
     ['a store code with "&"', { spuId: 'HB&01' }, ['SP10012']],
     ['a shared store code', { spuId: 'S10071' }, ['SP10010', 'SP10011']],
-    ['a location', { locationName: 'A-1-02' }, ['SP10007', 'SP10008', 'SP10012']],
+    ['a location', { locationName: 'C-0' }, ['SP10007', 'SP10008', 'SP10012']],
     ['a Meituan level-2 category', { mtCategoryNameSecond: '解热镇痛' }, ['SP10003', 'SP10009']],
     ['a label', { labelId: '21' }, ['SP10004']],
     ['not a standard goods', { standardType: '0' }, ['SP10013']],
@@ -177,8 +177,8 @@ describe('POST /__test/goods/generate', () => {
     })
     expect(answer.json().data).toBe(60)
     const data = await lookup({ size: '500' })
-    expect(data.total).toBe(65)
-    const sizes = data.records.slice(35).map((group) => group.goodsSkuList.length)
+    expect(data.total).toBe(73)
+    const sizes = data.records.slice(43).map((group) => group.goodsSkuList.length)
     expect(new Set(sizes)).toEqual(new Set([1, 2, 3]))
   })
 })

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../app'
 import address from './address'
 import appShell from './app'
+import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
 import goodsDetails from './goods-details'
@@ -17,6 +18,7 @@ import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
 import stockRecords from './stock-records'
+import stocktaking from './stocktaking'
 import store from './store'
 import storeInfo from './store-info'
 import transfer from './transfer'
@@ -48,6 +50,8 @@ export const routeModules: readonly RouteModule[] = [
   stockWarn,
   receiving,
   transfer,
+  stocktaking,
+  comment,
   orderDetail,
   mallOffers,
 ]

@@ -34,7 +34,7 @@ describe('the shelf-life list', () => {
     const { records, total } = await listPage({})
     const codes = records.map((row) => row.spuId)
     expect(new Set(codes).size).toBe(codes.length)
-    expect(total).toBe(41)
+    expect(total).toBe(49)
     expect(records.find((row) => row.spuId === 'S10002')).toMatchObject({ status: 4, name: '医用外科口罩' })
     expect(records.find((row) => row.spuId === 'S10002')).not.toHaveProperty('id')
     expect(records.find((row) => row.spuId === 'S10011')).toMatchObject({
@@ -64,7 +64,7 @@ describe('the shelf-life list', () => {
     ['感冒灵', ['S10011', 'S10012', 'S10013']],
     ['S1004', ['S10041', 'S10042', 'S10043']],
     ['6901234567908', ['S10012']],
-    ['A-1-02-04', ['S10041']],
+    ['C-01', ['S10041']],
   ])('searching %j finds %j', async (searchValue, codes) => {
     expect((await listPage({ searchValue })).records.map((row) => row.spuId).sort()).toEqual(codes)
   })
@@ -74,17 +74,17 @@ describe('the shelf-life list', () => {
     const second = await listPage({ size: 10, current: 2 })
     expect(first.records).toHaveLength(10)
     expect(second.records).toHaveLength(10)
-    expect(first.total).toBe(41)
+    expect(first.total).toBe(49)
   })
 
   it('counts each status over the store', async () => {
     const { data } = await get('/oto/appstoregoodsvalidityperiod/getNum', { storeId: 101, status: '' })
     expect(data).toEqual({
-      allPeriodNum: 41,
+      allPeriodNum: 49,
       normalPeriodNum: 1,
       soonPeriodNum: 2,
       expirePeriodNum: 2,
-      notPeriodNum: 36,
+      notPeriodNum: 44,
     })
   })
 

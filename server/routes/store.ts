@@ -4,7 +4,7 @@ import { userOf } from '../auth'
 import { ok } from '../envelope'
 import menuFixture from '../fixtures/menu.json' with { type: 'json' }
 import storesFixture from '../fixtures/stores.json' with { type: 'json' }
-import type { DemoUser } from '../state'
+import type { DemoState, DemoUser } from '../state'
 
 export type StoreRecord = (typeof storesFixture)[number]
 export type MenuItem = (typeof menuFixture)[number]
@@ -13,7 +13,16 @@ function ids(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map((id) => String(id)) : undefined
 }
 
-/** The stores a user works for (`storeIds` of the users fixture), each a fresh copy. */
+/** The store records as seeded; the state keeps them, since a route changes a store's settings. */
+export function seedStores(): StoreRecord[] {
+  return structuredClone(storesFixture)
+}
+
+/**
+ * The stores a user works for (`storeIds` of the users fixture), as seeded, each a fresh copy: for checking
+ * whom a store belongs to and for the fields no route changes. What a route may change (`autoCommentReply`)
+ * is read from the state's records.
+ */
 export function storesOf(user: DemoUser): StoreRecord[] {
   const allowed = ids(user.storeIds) ?? []
   return structuredClone(storesFixture.filter((store) => allowed.includes(String(store.id))))
@@ -28,10 +37,21 @@ export function procurementAccountsOf(user: DemoUser): Set<string> {
   return new Set(texts.filter((id) => id !== ''))
 }
 
-/** The user's stores whose name holds `storeName` (trimmed; empty lists them all). */
-export function searchStores(user: DemoUser, storeName: unknown): StoreRecord[] {
+/** Whether the user works for the store of `storeId` (compared as trimmed text). */
+export function worksFor(user: DemoUser, storeId: unknown): boolean {
+  const allowed = ids(user.storeIds) ?? []
+  const wanted = typeof storeId === 'string' || typeof storeId === 'number' ? String(storeId).trim() : ''
+  return wanted !== '' && allowed.includes(wanted)
+}
+
+/** The user's stores, as the state holds them now, whose name holds `storeName` (trimmed; empty: all). */
+export function searchStores(state: DemoState, user: DemoUser, storeName: unknown): StoreRecord[] {
   const wanted = typeof storeName === 'string' ? storeName.trim().toLowerCase() : ''
-  return storesOf(user).filter((store) => store.storeName.toLowerCase().includes(wanted))
+  return structuredClone(
+    state.stores.filter(
+      (store) => worksFor(user, store.id) && store.storeName.toLowerCase().includes(wanted),
+    ),
+  )
 }
 
 /** The menu the server gives a user: the entries of `menuIds`, or the whole menu without that field. */
@@ -46,7 +66,7 @@ export default function storeRoutes(app: FastifyInstance, _ctx: RouteContext): v
   app.get<{ Querystring: { storeName?: string } }>(
     '/oto/storeinfo/list',
     { config: { auth: 'bearer' } },
-    async (request) => ok(searchStores(userOf(request), request.query.storeName)),
+    async (request) => ok(searchStores(app.demoState, userOf(request), request.query.storeName)),
   )
 
   app.get('/upms/menuapp/tree', { config: { auth: 'bearer' } }, async (request) =>

@@ -154,3 +154,39 @@ describe('saving a location', () => {
     expect(change.locationEditItem.value).toBeNull()
   })
 })
+
+describe('a page whose rows carry the location under more names', () => {
+  function setupNamed(rows: Row[]) {
+    const list = reactive(rows) as Row[]
+    const change = useLocationChange<Row>({
+      rows: () => list,
+      codeOf: (row) => String(row.spuId ?? ''),
+      storeId: () => 101,
+      picker: () => ({ open: vi.fn() }),
+      missingText: (location) => (location.id ? '缺少门店' : '无效库位'),
+      patch: (row, location) => Object.assign(row, { goodsLocationId: location.id, locationNumber: 'named' }),
+    })
+    return { list, change }
+  }
+
+  it('marks the location by its number when the row has no name', async () => {
+    const { list, change } = setupNamed([{ id: 1, spuId: 'S1', goodsLocationId: 3, locationNumber: 'B-1' }])
+    await change.openLocationEditor(list[0])
+    expect(change.currentLocation.value).toEqual({ id: 3, locationNumber: 'B-1' })
+  })
+
+  it('patches the rows its own way and names what is missing its own way', async () => {
+    const { list, change } = setupNamed([{ id: 1, spuId: 'S1' }, { id: 2 }])
+    await change.openLocationEditor(list[0])
+    await change.setLocation(LOCATION)
+    expect(list[0]).toEqual({ id: 1, spuId: 'S1', goodsLocationId: 7005, locationNumber: 'named' })
+    await change.openLocationEditor(list[1])
+    await change.setLocation(LOCATION)
+    await change.openLocationEditor(list[0])
+    await change.setLocation({ locationNumber: 'X' })
+    expect(toasts().slice(1)).toEqual([
+      { title: '缺少门店', icon: 'none' },
+      { title: '无效库位', icon: 'none' },
+    ])
+  })
+})

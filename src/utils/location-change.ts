@@ -14,6 +14,7 @@ export interface LocationRow {
   locationId?: string | number | null
   goodsLocationId?: string | number | null
   locationName?: string
+  locationNumber?: string
   [field: string]: unknown
 }
 
@@ -26,6 +27,12 @@ export interface LocationChangeOptions<T extends LocationRow> {
   storeId(): unknown
   /** The page's shelf-location picker, opened in its plain mode. */
   picker(): { open(type?: string): void } | null | undefined
+  // ---- for a page whose rows carry the location under more names (the stocktaking sheet) ----
+  /** The toast when the row, its code, its store or the location's id is missing; MISSING_MSG by default. */
+  missingText?(location: GoodsLocation): string
+  /** Writes the saved location into a loaded row of the code; by default `locationId` and `locationName`. */
+  patch?(row: T, location: GoodsLocation): void
+  // ---- end ----
 }
 
 export const MOVE_LOCATION_PERMISSION = 'app:move:location'
@@ -56,7 +63,7 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
     const row = locationEditItem.value
     return {
       id: row?.locationId ?? row?.goodsLocationId ?? '',
-      locationNumber: row?.locationName ?? '',
+      locationNumber: row?.locationName || row?.locationNumber || '',
     }
   })
 
@@ -80,7 +87,7 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
     const storeId = idText(row?.storeId) ? row?.storeId : options.storeId()
     const spuId = row ? options.codeOf(row) : ''
     if (!row || !idText(storeId) || !spuId || !hasId(location)) {
-      showToast({ title: MISSING_MSG, icon: 'none' })
+      showToast({ title: options.missingText?.(location) ?? MISSING_MSG, icon: 'none' })
       return
     }
     const locationNumber = typeof location.locationNumber === 'string' ? location.locationNumber : ''
@@ -89,6 +96,10 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
       await api.oto.appstoregoodsUpdateLocation({ storeId, locationId: location.id, spuId })
       for (const loaded of options.rows()) {
         if (options.codeOf(loaded) !== spuId) continue
+        if (options.patch) {
+          options.patch(loaded, location)
+          continue
+        }
         loaded.locationId = location.id
         loaded.locationName = locationNumber
       }

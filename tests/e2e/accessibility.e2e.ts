@@ -179,6 +179,27 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: (page) => page.getByText('17 条').waitFor(),
     unfold: (page) => page.getByRole('button', { name: /同步全部商品/ }).click(),
   },
+  { route: 'pages_stock/pages/stocktaking/index', signedIn: 'demo', ready: drawn('article.task') },
+  { route: 'pages_stock/pages/stocktaking/add', signedIn: 'demo', ready: drawn('.type') },
+  {
+    route: 'pages_stock/pages/stocktaking/details',
+    query: 'id=30003&status=1&type=1',
+    signedIn: 'demo',
+    ready: drawn('article.line-card'),
+  },
+  {
+    route: 'pages_stock/pages/appstorecomment/index',
+    signedIn: 'demo',
+    ready: drawn('li.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '回复', exact: true }).first().click()
+      await page
+        .getByRole('dialog', { name: '评价回复' })
+        .getByRole('button', { name: /选择模板/ })
+        .click()
+      await page.getByRole('dialog', { name: '回复模板' }).getByText('暂无模板').waitFor()
+    },
+  },
   {
     route: 'pages_data/pages/order/orderDetail',
     query: 'orderId=MT10120245046',
@@ -208,7 +229,7 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.zr-search'),
     unfold: async (page) => {
       await onScreen(page).getByRole('button', { name: '选择库位' }).click()
-      await page.getByRole('radio', { name: /^A-1-01-01/ }).click()
+      await page.getByRole('radio', { name: /^B-1-01-01/ }).click()
       await page.getByRole('button', { name: '确认选择' }).click()
       await onScreen(page).locator('.binding-card').first().waitFor()
     },

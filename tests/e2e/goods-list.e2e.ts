@@ -149,11 +149,11 @@ describe('loading the list', () => {
     expect(CATEGORY_FIELDS.filter((field) => field in first)).toEqual([])
     expect((await app.server.journal()).some((entry) => entry.path === TREE)).toBe(true)
     await page.locator('.goods-tree__entry', { hasText: '全部分类' }).waitFor()
-    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（35）个规格')
+    expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（43）个规格')
 
     await loadUntil(page, 10)
-    await loadUntil(page, 35)
-    // Page 7 is full, so the end asks once more and the empty page 8 ends the list.
+    await loadUntil(page, 43)
+    // Page 9 holds the last three, so the list ends there.
     const finished = page.locator('.load-state', { hasText: '没有更多了' })
     await expect
       .poll(async () => {
@@ -163,7 +163,7 @@ describe('loading the list', () => {
       .toBe(1)
     await reachEnd(page)
     await page.waitForTimeout(300)
-    expect(await pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
   })
 
   it('asks once for a page that is slow to come, however often the end is reached', async () => {

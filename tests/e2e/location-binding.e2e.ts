@@ -12,9 +12,9 @@ const app = useDemoApp({ launchArgs: ['--use-fake-device-for-media-stream'] })
 
 const ROUTE = 'pages/location/index'
 const GOODS_PAGE = '/oto/appstoregoods/page'
-// Store 101: A-1-01-01 holds the two 感冒灵颗粒 rows, A-2-01-02 the two 板蓝根颗粒 rows.
-const FIRST = 'A-1-01-01'
-const SECOND = 'A-2-01-02'
+// Store 101: shelf B-1-01-01 (location 32) holds eight goods, A-1-01-01 none.
+const FIRST = 'B-1-01-01'
+const SECOND = 'A-1-01-01'
 
 const bindingPage = (page: Page) => page.locator(`.kit-page[data-route="${ROUTE}"]`)
 const cards = (page: Page) => bindingPage(page).locator('.binding-card')
@@ -57,11 +57,8 @@ it('asks for a location first, then lists its goods, binds a found goods and unb
   expect(await requests(app, '/oto/appstoregoods/goodsList')).toHaveLength(0)
 
   await choose(page, FIRST)
-  await expect.poll(() => count(page)).toBe('当前库位商品(2)')
-  expect(await cards(page).allTextContents()).toEqual([
-    expect.stringContaining('感冒灵颗粒'),
-    expect.stringContaining('感冒灵颗粒'),
-  ])
+  await expect.poll(() => count(page)).toBe('当前库位商品(8)')
+  expect(await cards(page).first().textContent()).toContain('棉柔纸巾')
 
   await search(page, '碘伏')
   await expect.poll(() => count(page)).toBe('共筛选出3个商品')
@@ -70,8 +67,8 @@ it('asks for a location first, then lists its goods, binds a found goods and unb
   await modal(page).getByRole('button', { name: '确定' }).click()
   await toast(page, '操作成功').waitFor()
   const [save] = await requests(app, '/stock/goodslocation/saveGoods')
-  expect(asText(save.body)).toEqual([{ id: '1', storeId: '101', spuId: 'S10042' }])
-  await expect.poll(() => count(page)).toBe('当前库位商品(3)')
+  expect(asText(save.body)).toEqual([{ id: '32', storeId: '101', spuId: 'S10042' }])
+  await expect.poll(() => count(page)).toBe('当前库位商品(9)')
   const bound = cards(page).filter({ hasText: 'S10042' })
   expect(await bound.textContent()).toContain(FIRST)
 
@@ -79,8 +76,8 @@ it('asks for a location first, then lists its goods, binds a found goods and unb
   await modal(page).getByRole('button', { name: '确定' }).click()
   await toast(page, '操作成功！').waitFor()
   const [unbind] = await requests(app, '/stock/goodslocation/delGoods')
-  expect(asText(unbind.body)).toEqual({ storeId: '101', spuId: 'S10042', id: '1' })
-  await expect.poll(() => count(page)).toBe('当前库位商品(2)')
+  expect(asText(unbind.body)).toEqual({ storeId: '101', spuId: 'S10042', id: '32' })
+  await expect.poll(() => count(page)).toBe('当前库位商品(8)')
   expect(await cards(page).filter({ hasText: 'S10042' }).count()).toBe(0)
   expect(app.pageErrors()).toEqual([])
 })
@@ -90,7 +87,7 @@ it('says so when nothing is found, and searches a scanned barcode picture', asyn
   await choose(page, FIRST)
   await search(page, '润唇膏')
   await toast(page, '暂无数据,请更换搜索条件').waitFor()
-  expect(await count(page)).toBe('当前库位商品(2)')
+  expect(await count(page)).toBe('当前库位商品(8)')
 
   await bindingPage(page).locator('.location-binding__head').getByRole('button', { name: '扫码' }).click()
   const scanner = page.locator('.kit-page[data-route="pages/scan/index"]')
@@ -103,20 +100,17 @@ it('says so when nothing is found, and searches a scanned barcode picture', asyn
   expect(await cards(page).first().textContent()).toContain('感冒灵颗粒')
 })
 
-it('keeps the second location’s goods when the first one’s answer comes late', async () => {
+it('keeps the second location’s list when the first one’s answer comes late', async () => {
   const page = await openBinding()
   await app.server.delayOnce('GET', GOODS_PAGE, 3000)
   await choose(page, FIRST)
   await choose(page, SECOND)
-  await expect.poll(() => count(page)).toBe('当前库位商品(2)')
-  expect(await cards(page).allTextContents()).toEqual([
-    expect.stringContaining('板蓝根颗粒'),
-    expect.stringContaining('板蓝根颗粒'),
-  ])
+  await expect.poll(() => count(page)).toBe('当前库位商品(0)')
   // The first location's answer arrives.
   await expect.poll(async () => (await requests(app, GOODS_PAGE)).length).toBe(2)
   await page.waitForTimeout(3500)
   expect(await bindingPage(page).locator('.location-binding__number').textContent()).toBe(SECOND)
-  expect(await cards(page).filter({ hasText: '感冒灵' }).count()).toBe(0)
+  expect(await count(page)).toBe('当前库位商品(0)')
+  expect(await cards(page).count()).toBe(0)
   expect(await onScreen(page).getAttribute('data-route')).toBe(ROUTE)
 })

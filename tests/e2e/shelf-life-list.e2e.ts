@@ -53,7 +53,7 @@ it('效期管理 asks for page 1 of all tabs, then the counts; a tab tapped agai
   await expect.poll(async () => (await calls(COUNTS)).length).toBe(1)
   const [counts] = await calls(COUNTS)
   expect(counts.startedAt).toBeGreaterThanOrEqual(first.endedAt ?? Infinity)
-  await expect.poll(() => badges(page)).toEqual(['41', '1', '2', '2', '36'])
+  await expect.poll(() => badges(page)).toEqual(['49', '1', '2', '2', '44'])
 
   // The records first, most days left first, then the goods without one.
   const unset = card(page, 'S10002')
@@ -105,7 +105,7 @@ it('a save from 修改有效期信息 puts a new list in the editor’s place; b
 
   await page.goBack()
   await expect.poll(() => page.locator(`.kit-page[data-route="${LIST}"]`).count()).toBe(1)
-  await expect.poll(() => badges(page)).toEqual(['41', '1', '2', '2', '36'])
+  await expect.poll(() => badges(page)).toEqual(['49', '1', '2', '2', '44'])
   await card(page, 'S10011').waitFor()
   expect(await calls(PAGE)).toHaveLength(asked)
 })
@@ -113,7 +113,7 @@ it('a save from 修改有效期信息 puts a new list in the editor’s place; b
 it('删除有效期信息 asks, deletes by id, loads page 1 again and leaves the badges', async () => {
   const page = await app.newPage()
   await openFromMenu(page)
-  await expect.poll(() => badges(page)).toEqual(['41', '1', '2', '2', '36'])
+  await expect.poll(() => badges(page)).toEqual(['49', '1', '2', '2', '44'])
   await card(page, 'S10001').getByRole('button', { name: '删除有效期信息' }).click()
   const dialog = page.locator('.van-dialog', { hasText: '确定删除该商品的有效期信息吗？' })
   await dialog.getByRole('button', { name: '取消' }).click()
@@ -127,7 +127,7 @@ it('删除有效期信息 asks, deletes by id, loads page 1 again and leaves the
   await expect.poll(async () => (await calls(PAGE)).length).toBe(2)
   expect((await calls(PAGE))[1].query).toMatchObject({ current: '1' })
   await expect.poll(() => card(page, 'S10001').locator('.pill').textContent()).toBe('未设置')
-  expect(await badges(page)).toEqual(['41', '1', '2', '2', '36'])
+  expect(await badges(page)).toEqual(['49', '1', '2', '2', '44'])
   expect(await calls(COUNTS)).toHaveLength(1)
 })
 

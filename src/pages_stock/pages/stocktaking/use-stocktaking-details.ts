@@ -1,0 +1,347 @@
+// The count sheet's flow: the task it shows, its lines ten at a time by tab, text or order, counting a line
+// and setting it back, the location change of a line's goods and the way to the shelf-life editor. The page
+// binds to it; the flow is tested without mounting the page.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import { digitsOnly } from '@/components/stock-sheet/stock-sheet-model'
+import { navigateTo } from '@/kit/router'
+import { getStorage, setStorage } from '@/kit/storage'
+import { showModal, showToast } from '@/kit/ui'
+import type { StoreData } from '@/store/service'
+import api from '@/utils/api'
+import { decodeOnce, hasId, isRecord, textOf } from '@/utils/guards'
+import { useLocationChange } from '@/utils/location-change'
+import { keyedSingleFlight } from '@/utils/single-flight'
+import { filterForm } from '@/utils/util'
+import {
+  chooseTask,
+  codeText,
+  COMPLETED,
+  COUNTED_LINE_STAYS_MS,
+  HANDOFF_KEY,
+  LINE_PAGE_SIZE,
+  lineCode,
+  lossCost,
+  QUICK,
+  safeNumber,
+  sheetProgress,
+  sheetRemaining,
+  shelfLifeEditorUrl,
+  StockCheckSort,
+  taskCounts,
+  VOIDED,
+  type appStockCheckInfo,
+  type appStockCheckItem,
+} from './stocktaking'
+
+export type DetailsTab = '0' | '1'
+
+export interface DetailsQuery {
+  id?: string
+  status?: string
+  type?: string
+}
+
+export interface StocktakingDetailsOptions {
+  /** The page's shelf-location picker. */
+  picker(): { open(type?: string): void } | null | undefined
+}
+
+export const NO_TASK = '未获取到当前盘点单，请返回后重试'
+export const VOIDED_TASK = '盘点已作废，无法查看详情'
+export const NO_GOODS = '未获取到商品信息，请刷新后重试'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const sameLine = (a: appStockCheckItem, id: unknown) => codeText(a.id) === codeText(id)
+
+export function useStocktakingDetails(options: StocktakingDetailsOptions) {
+  const storeData = shallowRef<Partial<StoreData>>({})
+  const taskId = ref('')
+  const stockTakingData = ref<appStockCheckInfo>({})
+  // The list itself is replaced, never changed in place; each line is reactive (its count, its location).
+  // A thousand lines are then read without a proxy each time the windowed list lays them out.
+  const lines = shallowRef<appStockCheckItem[]>([])
+  const total = ref(0)
+  /** More lines may come: on at first, off after a short or failed page and while a quick task waits. */
+  const loadmore = ref(true)
+  /** A line page is on its way. */
+  const pending = ref(false)
+  const tab = ref<DetailsTab>('0')
+  const sortCode = ref(StockCheckSort[0].code)
+  const openSearch = ref('')
+  const closedSearch = ref('')
+  // Every line request raises it; an answer applies only while it still holds that request's value.
+  let detailsRequestId = 0
+  // Lines on screen that the server has moved, or may have: their count is being saved, or is saved and they
+  // wait for their moment after the toast. A save that fails puts its line back.
+  const leaving = new Set<string>()
+
+  const isStocktakingClosed = computed(() => codeText(stockTakingData.value.status) === COMPLETED)
+  const isQuick = computed(() => codeText(stockTakingData.value.type) === QUICK)
+  const counts = computed(() => taskCounts(stockTakingData.value))
+  const progress = computed(() => sheetProgress(counts.value))
+  const remaining = computed(() => sheetRemaining(counts.value))
+  const differences = computed(
+    () =>
+      safeNumber(stockTakingData.value.numMarginNegative) +
+      safeNumber(stockTakingData.value.numMarginPositive),
+  )
+  const loss = computed(() => lossCost(stockTakingData.value))
+  const isEmpty = computed(() => !lines.value.length && !loadmore.value)
+  const tabs = computed(() => [
+    { label: '盘点中', value: '0', badge: counts.value.notCounted },
+    { label: '已盘点', value: '1', badge: counts.value.counted },
+  ])
+
+  const location = useLocationChange<appStockCheckItem>({
+    rows: () => lines.value,
+    codeOf: lineCode,
+    storeId: () => storeData.value.id,
+    picker: options.picker,
+    missingText: (picked) => (hasId(picked) ? '缺少商品或门店信息，请刷新后重试' : '请选择有效库位'),
+    patch: (line, picked: GoodsLocation) => {
+      const name = textOf(picked.locationNumber) || textOf(picked.locationName)
+      Object.assign(line, {
+        locationId: picked.id,
+        goodsLocationId: picked.id,
+        locationName: name,
+        locationNumber: name,
+      })
+    },
+  })
+
+  /** The page to ask for: the lines on screen are the list's first ones, so it follows from their number. */
+  function nextPage(): number {
+    const shown = lines.value.filter((line) => !leaving.has(codeText(line.id))).length
+    return Math.floor(shown / LINE_PAGE_SIZE) + 1
+  }
+
+  function lineQuery(current: number) {
+    const closed = isStocktakingClosed.value
+    return filterForm({
+      current,
+      size: LINE_PAGE_SIZE,
+      checkId: taskId.value,
+      type: closed ? sortCode.value : '1',
+      searchValue: closed ? closedSearch.value : openSearch.value,
+      isPd: closed ? '' : tab.value,
+    })
+  }
+
+  async function getDetails(): Promise<void> {
+    loadmore.value = true
+    pending.value = true
+    const ticket = ++detailsRequestId
+    try {
+      const answer = await api.oto.appstockcheckitemPage(lineQuery(nextPage()))
+      if (ticket !== detailsRequestId) return
+      const data = isRecord(answer.data) ? answer.data : {}
+      const records = Array.isArray(data.records) ? (data.records as appStockCheckItem[]) : []
+      // A line counted elsewhere meanwhile shifts the pages: a line already shown is not shown twice.
+      const shown = new Set(lines.value.map((line) => codeText(line.id)).filter(Boolean))
+      const fresh = records.filter((line) => !shown.has(codeText(line.id))).map((line) => reactive(line))
+      lines.value = [...lines.value, ...fresh]
+      total.value = safeNumber(data.total)
+      if (records.length < LINE_PAGE_SIZE) loadmore.value = false
+    } catch {
+      // The request layer has told the clerk.
+      if (ticket === detailsRequestId) loadmore.value = false
+    } finally {
+      if (ticket === detailsRequestId) pending.value = false
+    }
+  }
+
+  /** Nothing asked: drops any answer on its way, as a quick task's not-counted tab waits for a search. */
+  function holdBack(): void {
+    detailsRequestId += 1
+    loadmore.value = false
+    pending.value = false
+  }
+
+  function clearLines(): void {
+    lines.value = []
+    total.value = 0
+  }
+
+  function resetDetails(): Promise<void> {
+    clearLines()
+    if (!isStocktakingClosed.value && isQuick.value) {
+      holdBack()
+      return Promise.resolve()
+    }
+    return getDetails()
+  }
+
+  function changeTab(): Promise<void> {
+    clearLines()
+    if (tab.value === '0' && isQuick.value) {
+      holdBack()
+      return Promise.resolve()
+    }
+    return getDetails()
+  }
+
+  function selectDetailTab(next: DetailsTab): Promise<void> {
+    if (isStocktakingClosed.value || next === tab.value) return Promise.resolve()
+    tab.value = next
+    return changeTab()
+  }
+
+  /** A search of open mode: also on a quick task's not-counted tab, which is how its goods are found. */
+  function inputSearch(text: string): Promise<void> {
+    openSearch.value = text
+    clearLines()
+    return getDetails()
+  }
+
+  function inputSearch1(text: string): Promise<void> {
+    closedSearch.value = text
+    clearLines()
+    return getDetails()
+  }
+
+  function sort(code: string): Promise<void> {
+    sortCode.value = code
+    clearLines()
+    return getDetails()
+  }
+
+  function loadMore(): Promise<void> {
+    // A page on its way is not asked for again, nor the one after it skipped.
+    if (!loadmore.value || pending.value) return Promise.resolve()
+    return getDetails()
+  }
+
+  function onLoad(query: DetailsQuery): Promise<void> {
+    const store = getStorage<StoreData>('storeData')
+    storeData.value = isRecord(store) ? store : {}
+    taskId.value = decodeOnce(query.id) ?? ''
+    const task = chooseTask(
+      { id: taskId.value, status: decodeOnce(query.status), type: decodeOnce(query.type) },
+      (key) => getStorage(key),
+    )
+    stockTakingData.value = task
+    if (codeText(task.id) === '') {
+      loadmore.value = false
+      showToast({ title: NO_TASK, icon: 'none' })
+      return Promise.resolve()
+    }
+    if (codeText(task.status) === VOIDED) {
+      loadmore.value = false
+      showToast({ title: VOIDED_TASK, icon: 'none' })
+      return Promise.resolve()
+    }
+    try {
+      setStorage(HANDOFF_KEY, task)
+    } catch (error) {
+      console.warn('[stocktaking] the task could not be kept in storage', error)
+    }
+    return resetDetails()
+  }
+
+  /** The count as typed, digits only, as a phone's number keyboard gives it; what the field is to show. */
+  function setCount(line: appStockCheckItem, text: string): string {
+    const count = digitsOnly(text)
+    line.stockNew = count
+    return count
+  }
+
+  // One save per line: the button stays off from the tap until the line has left, or the save failed, so
+  // the task's counts never move twice for one line.
+  const saving = keyedSingleFlight(async (id: string, line: appStockCheckItem) => {
+    const stockNew = line.stockNew
+    if (stockNew === undefined || stockNew === null || stockNew === '') {
+      showToast({ title: '请输入盘点数量', icon: 'none' })
+      return
+    }
+    leaving.add(id)
+    try {
+      await api.oto.appstockcheckitemSave({
+        checkId: taskId.value,
+        id: line.id,
+        stockNew,
+        stockOld: line.stockOld,
+        costPrice: line.costPrice,
+        goodsId: line.goodsId,
+      })
+    } catch {
+      leaving.delete(id)
+      return
+    }
+    showToast({ title: '盘点成功', icon: 'none' })
+    await wait(COUNTED_LINE_STAYS_MS)
+    leaving.delete(id)
+    lines.value = lines.value.filter((loaded) => !sameLine(loaded, id))
+    const task = stockTakingData.value
+    task.isCheckNum = safeNumber(task.isCheckNum) + 1
+    task.notCheckNum = safeNumber(task.notCheckNum) - 1
+  })
+
+  const settingBack = keyedSingleFlight(async (_id: string, line: appStockCheckItem) => {
+    const { confirm } = await showModal({ title: '提示', content: '确定设置为未盘点吗？', showCancel: true })
+    if (!confirm) return
+    try {
+      await api.oto.appstockcheckitemSetNotPd({ id: line.id })
+    } catch {
+      return
+    }
+    showToast({ title: '设置成功', icon: 'none' })
+    await changeTab()
+  })
+
+  function openLocationEditor(line: appStockCheckItem | undefined): void {
+    if (!line) {
+      showToast({ title: NO_GOODS, icon: 'none' })
+      return
+    }
+    void location.openLocationEditor(line)
+  }
+
+  function validityPeriodAdd(line: appStockCheckItem | undefined): void {
+    const code = line ? lineCode(line) : ''
+    if (!code) {
+      showToast({ title: NO_GOODS, icon: 'none' })
+      return
+    }
+    navigateTo({ url: shelfLifeEditorUrl(code) }).catch((error: unknown) =>
+      console.error('[stocktaking] the shelf-life editor did not open', error),
+    )
+  }
+
+  return {
+    storeData,
+    taskId,
+    stockTakingData,
+    lines,
+    total,
+    loadmore,
+    pending,
+    tab,
+    tabs,
+    sortCode,
+    openSearch,
+    closedSearch,
+    isStocktakingClosed,
+    counts,
+    progress,
+    remaining,
+    differences,
+    loss,
+    isEmpty,
+    location,
+    onLoad,
+    resetDetails,
+    changeTab,
+    selectDetailTab,
+    inputSearch,
+    inputSearch1,
+    sort,
+    loadMore,
+    setCount,
+    saveDetails: (line: appStockCheckItem) => saving(codeText(line.id), line),
+    isSaving: (line: appStockCheckItem) => saving.isPending(codeText(line.id)),
+    setNotPd: (line: appStockCheckItem) => settingBack(codeText(line.id), line),
+    openLocationEditor,
+    validityPeriodAdd,
+  }
+}
