@@ -106,6 +106,9 @@ async function main(): Promise<void> {
     await page.goto(new URL(`/#/${ROUTE}`, base).href)
     await page.locator(`${SCROLLER} .zr-search`).waitFor()
     await page.locator(SCROLLER).getByRole('button', { name: '选择库位' }).click()
+    // The picker pages its locations; its search brings the one wanted onto the first page.
+    await page.getByRole('textbox', { name: '输入或扫码查询库位' }).fill(LOCATION_NUMBER)
+    await page.getByRole('textbox', { name: '输入或扫码查询库位' }).press('Enter')
     await page.getByRole('radio', { name: new RegExp(`^${LOCATION_NUMBER}`) }).click()
     await page.getByRole('button', { name: '确认选择' }).click()
     await page.waitForFunction(

@@ -229,6 +229,8 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.zr-search'),
     unfold: async (page) => {
       await onScreen(page).getByRole('button', { name: '选择库位' }).click()
+      await page.getByRole('textbox', { name: '输入或扫码查询库位' }).fill('B-1-01-01')
+      await page.getByRole('textbox', { name: '输入或扫码查询库位' }).press('Enter')
       await page.getByRole('radio', { name: /^B-1-01-01/ }).click()
       await page.getByRole('button', { name: '确认选择' }).click()
       await onScreen(page).locator('.binding-card').first().waitFor()

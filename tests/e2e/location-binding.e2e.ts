@@ -39,6 +39,10 @@ async function choose(page: Page, number: string): Promise<void> {
   await bindingPage(page)
     .getByRole('button', { name: /选择库位|重新选择/ })
     .click()
+  // The picker pages its locations; its search brings the one wanted onto the first page.
+  const lookup = page.getByRole('textbox', { name: '输入或扫码查询库位' })
+  await lookup.fill(number)
+  await lookup.press('Enter')
   await page.getByRole('radio', { name: new RegExp(`^${number}`) }).click()
   await page.getByRole('button', { name: '确认选择' }).click()
   await expect.poll(() => bindingPage(page).locator('.location-binding__number').textContent()).toBe(number)
