@@ -136,6 +136,7 @@ async function main(): Promise<void> {
       frameMedianMs: round(percentile(result.frames, 0.5)),
       frameP95Ms: round(percentile(result.frames, 0.95)),
       frameWorstMs: round(worst),
+      framesOver50ms: result.frames.filter((ms) => ms > GOALS.worstFrameMs).length,
     }
     report('bench:binding', figures, [
       elements > GOALS.pageElements && `${elements} elements in the page, more than ${GOALS.pageElements}`,
