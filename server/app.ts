@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { checkAuthorization, refusal } from './auth'
 import { fail } from './envelope'
 import { pathOf } from './journal'
+import { addRightsCheck } from './rights'
 import { routeModules } from './routes/index'
 import { settings } from './settings'
 import { decorateDemoState } from './state'
@@ -99,6 +100,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     addTestHooks(app, tools)
     registerTestRoutes(app, tools)
   }
+  // After the test hooks, so the journal holds the body of a refused write too.
+  addRightsCheck(app)
 
   app.setNotFoundHandler((request, reply) => {
     if (tools) noteMissingRoute(tools, request)

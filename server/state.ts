@@ -12,6 +12,7 @@ import { createSocketState, type SocketState } from './socket'
 import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import { seedStores, type StoreRecord } from './routes/store'
+import { seedLocationChanges, type LocationChangeRecord } from './routes/location-changes'
 import { seedMall, type MallState } from './routes/mall-offers'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
@@ -20,6 +21,7 @@ import { seedStockRecords, type StockRecord } from './routes/stock-records'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
 import { seedTransfers, type TransferState } from './routes/transfer'
 import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
+import { seedElmActivities, type ElmActivity } from './routes/activity'
 
 /** A login account; route modules read further profile fields from the fixture. */
 export interface DemoUser {
@@ -97,6 +99,12 @@ export interface DemoState {
   stores: StoreRecord[]
   /** Customer comments on the stores' platform orders, and the stores' reply templates. */
   comments: CommentsState
+  /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
+  elmActivities: ElmActivity[]
+  /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
+  activityPulls: Set<string>
+  /** The shelf-location binding log of every store, dated from the seed moment (routes/location-changes.ts). */
+  locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
   mall: MallState
 }
@@ -126,6 +134,9 @@ export function seed(): DemoState {
     stocktaking: seedStocktaking(),
     stores: seedStores(),
     comments: seedComments(),
+    elmActivities: seedElmActivities(),
+    activityPulls: new Set(),
+    locationChanges: seedLocationChanges(),
     mall: seedMall(),
   }
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { grant } from '../rights'
 import { issueToken } from '../auth'
 import { NOT_YOUR_STORE_MSG } from './goods'
 import { BAD_PRICE_MSG } from './goods-edits'
@@ -72,6 +73,8 @@ describe('POST /oto/appstoregoods/updatePriceOne', () => {
     ['three decimals', { mtPrice: '1.234' }, 'demo', BAD_PRICE_MSG],
     ['a store the user does not work for', {}, 'brand', NOT_YOUR_STORE_MSG],
   ])('refuses %s and changes nothing', async (_name, fields, username, msg) => {
+    // With the code, so that the store is what refuses.
+    grant(app, username, 'app:move:editprice')
     const before = structuredClone(app.demoState.goods.rows)
     expect(await price(fields, username)).toMatchObject({ code: 1, msg })
     expect(app.demoState.goods.rows).toEqual(before)

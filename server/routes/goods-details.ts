@@ -36,16 +36,16 @@ const SPU_ID = { type: 'string', minLength: 1, maxLength: 64 }
 const PRICE = { type: ['string', 'number'], maxLength: 16 }
 const SOURCES = { type: 'array', maxItems: 3, items: { type: 'string', enum: ['0', '1', '2'] } }
 
-const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
+export const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
 
-const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string): GoodsRow[] =>
+export const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string): GoodsRow[] =>
   state.goods.rows.filter((row) => String(row.storeId) === textOf(storeId).trim() && row.spuId === spuId)
 
 const isLinked = (row: GoodsRow, channel: Channel): boolean => textOf(row[channel.channelId]).trim() !== ''
 
 /** A limit as the server keeps it: -1 for none, else a whole number from 1; null for anything else. */
-function limitOf(value: unknown): number | null {
+export function limitOf(value: unknown): number | null {
   const text = textOf(value).trim()
   if (text === '-1') return -1
   return /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : null

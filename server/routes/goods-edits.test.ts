@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { grant } from '../rights'
 import { issueToken } from '../auth'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
 import { BAD_PRICE_MSG, BAD_QUANTITY_MSG, BAD_STOCK_WARN_MSG, NO_LOCATION_MSG } from './goods-edits'
@@ -147,6 +148,8 @@ describe('POST /oto/appstoregoodsaddrecord/directWarehousing', () => {
     ['a store of someone else', { storeId: 103 }, NOT_YOUR_STORE_MSG],
   ])('refuses %s and books nothing', async (_case, fields, msg) => {
     const before = structuredClone(row(50101))
+    // The other store's clerk holds the code, so that the store is what refuses.
+    grant(app, 'platform', 'app:move:warehousing')
     expect(await inbound(fields, _case.includes('someone') ? 'platform' : undefined)).toMatchObject({
       code: 1,
       msg,

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { grant } from '../rights'
 import { issueToken } from '../auth'
 import { BAD_STOCK_MSG, NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
 
@@ -163,6 +164,8 @@ describe('POST /stock/appstoregoods/updateVirtualStock', () => {
 
   it('refuses a store of another user', async () => {
     const body = { storeId: 101, spuId: 'S10043', virtualStock: 1 }
+    // With the code, so that the store is what refuses.
+    grant(app, 'restricted', 'app:move:editvirtualstock')
     const answer = await call('POST', '/stock/appstoregoods/updateVirtualStock', body, 'restricted')
     expect(answer.json()).toMatchObject({ code: 1, msg: NOT_YOUR_STORE_MSG })
   })

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../app'
+import activity from './activity'
 import address from './address'
 import appShell from './app'
 import comment from './comment'
@@ -8,6 +9,7 @@ import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
 import location from './location'
+import locationChanges from './location-changes'
 import login from './login'
 import mallOffers from './mall-offers'
 import orderDetail from './order-detail'
@@ -52,6 +54,8 @@ export const routeModules: readonly RouteModule[] = [
   transfer,
   stocktaking,
   comment,
+  activity,
+  locationChanges,
   orderDetail,
   mallOffers,
 ]

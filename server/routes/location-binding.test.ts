@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { issueToken } from '../auth'
-import { NO_LOCATION_MSG, NO_MOVE_LOCATION_MSG } from './orders'
+import { RIGHT_MSGS } from '../rights'
+import { NO_LOCATION_MSG } from './orders'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -73,7 +74,7 @@ describe('binding a goods code to a location', () => {
       'a clerk who may not move locations',
       { storeId: 101, spuId: 'S10011', locationId: 2 },
       'viewer',
-      NO_MOVE_LOCATION_MSG,
+      RIGHT_MSGS['app:move:location'],
     ],
     [
       'a location of another store',

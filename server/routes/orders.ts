@@ -26,6 +26,7 @@ import type { DemoState, DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { sendToSockets } from '../socket'
 import { bindLocation } from './goods-edits'
+import { changerOf } from './stock-records'
 import { storesOf } from './store'
 
 /** The filters of the order list, as the app sends them in the query. */
@@ -51,13 +52,6 @@ export const NO_ORDER_MSG = '订单不存在'
 export const DUPLICATE_ORDER_MSG = '该订单已存在，请勿重复补录'
 export const NOT_YOUR_STORE_MSG = '无权操作该门店'
 export const NO_LOCATION_MSG = '库位不存在'
-// ---- location binding: the right to move goods ----
-export const MOVE_LOCATION_PERMISSION = 'app:move:location'
-export const NO_MOVE_LOCATION_MSG = '没有修改库位的权限'
-
-const mayMoveLocation = (user: DemoUser): boolean =>
-  Array.isArray(user.permissionsMa) && user.permissionsMa.includes(MOVE_LOCATION_PERMISSION)
-// ---- end of the right to move goods ----
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -262,9 +256,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const storeId = String(request.body.storeId).trim()
       const { locationId, spuId } = request.body
       const user = userOf(request)
-      // ---- location binding: the right to move goods ----
-      if (!mayMoveLocation(user)) return fail(NO_MOVE_LOCATION_MSG)
-      // ---- end of the right to move goods ----
       if (!allowedStores(user).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
       const location = app.demoState.locations.find(
         (row) => String(row.id) === String(locationId) && String(row.storeId) === storeId,
@@ -282,7 +273,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const rows = app.demoState.goods.rows.filter(
         (row) => String(row.storeId) === storeId && row.spuId === String(spuId),
       )
-      if (rows.length) bindLocation(app.demoState, rows, location.id)
+      if (rows.length) bindLocation(app.demoState, rows, location.id, changerOf(user))
       // ---- end of the goods rows ----
       return ok(null, '修改成功')
     },

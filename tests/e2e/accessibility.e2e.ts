@@ -135,6 +135,22 @@ const BUILT_PAGES: BuiltPage[] = [
         .click(),
   },
   {
+    route: 'pages_stock/pages/transferorder/form',
+    query: 'id=DB0003',
+    signedIn: 'demo',
+    ready: drawn('article.form-line'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '添加商品' }).click()
+      await page.getByRole('dialog', { name: '选择调拨商品' }).locator('.goods-row').first().waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/locationchangerecord/index',
+    signedIn: 'demo',
+    ready: drawn('article.change'),
+    unfold: (page) => onScreen(page).locator('.search__type').click(),
+  },
+  {
     route: 'pages_data/pages/goods/goods-list/details',
     signedIn: 'demo',
     // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,
@@ -201,6 +217,19 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   {
+    route: 'pages_data/pages/eventmanagement/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await page.getByRole('button', { name: '新增美团折扣活动' }).click()
+      // Step 2 of the create sheet: the activity's form and a goods item's card.
+      const sheet = page.getByRole('dialog', { name: '新增美团折扣活动' })
+      await sheet.locator('.goods-row').first().click()
+      await sheet.getByRole('button', { name: '下一步' }).click()
+      await sheet.getByRole('heading', { name: '商品活动配置' }).waitFor()
+    },
+  },
+  {
     route: 'pages_data/pages/order/orderDetail',
     query: 'orderId=MT10120245046',
     signedIn: 'demo',
@@ -241,7 +270,7 @@ const BUILT_PAGES: BuiltPage[] = [
 ]
 
 /**
- * Colours the app's specification gives (the theme green, the tab bar's colours, the web view's progress
+ * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress
  * bar); a contrast they fall short of is not ours to change. Our own colours must reach the rule's ratio.
  */
 const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333'])

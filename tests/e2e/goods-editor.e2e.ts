@@ -135,7 +135,7 @@ describe('opening the editor', () => {
   })
 })
 
-describe('the spec sheet', () => {
+describe('the 规格 sheet', () => {
   it('"生成" fills the UPC; closing without "确定" leaves the row; "确定" writes it', async () => {
     const page = await app.newPage()
     await openEditor(page, 50111)

@@ -20,7 +20,7 @@ const spec = (fields: Partial<SpecRow> = {}): SpecRow => ({
   ...fields,
 })
 
-describe('the spec sheet', () => {
+describe('the 规格 sheet', () => {
   it.each([
     ['0', '重量(克)必须为正整数'],
     ['01', '重量(克)必须为正整数'],
@@ -57,7 +57,7 @@ describe('the spec sheet', () => {
   })
 })
 
-describe('the spec lines', () => {
+describe('the 规格 lines', () => {
   it.each([
     [0, '暂无'],
     ['0', '暂无'],

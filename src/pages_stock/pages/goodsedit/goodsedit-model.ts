@@ -1,4 +1,4 @@
-// The goods editor's rules: the record as loaded, the spec sheet's checks, the save's checks and body.
+// The goods editor's rules: the record as loaded, the 规格 sheet's checks, the save's checks and body.
 import { isRecord } from '@/utils/guards'
 
 export type EditTab = 'info' | 'spec' | 'pic'
@@ -141,7 +141,7 @@ export function shownValue(value: unknown): string {
 const SPEC_FIELDS = ['spec', 'upc', 'upcReal', 'weight'] as const
 
 /**
- * Why the spec sheet's copy cannot be written back, or null. A field holding the empty text is missing; a
+ * Why the 规格 sheet's copy cannot be written back, or null. A field holding the empty text is missing; a
  * field the record never had (no value at all) is not checked, as it is sent as it came.
  */
 export function specCheck(copy: SpecRow): string | null {

@@ -126,7 +126,7 @@ describe('saving', () => {
   })
 })
 
-describe('the spec sheet and the pictures', () => {
+describe('the 规格 sheet and the pictures', () => {
   it('works on a copy: nothing reaches the row before "确定"', async () => {
     const { edit } = await loaded()
     edit.specEdit(edit.goodsData.value!.skuList[0])

@@ -38,7 +38,7 @@ function refreshOpener(): void {
 }
 
 /**
- * The goods editor's flows: loading the record, the spec sheet, the picture uploads and the save. Nothing
+ * The goods editor's flows: loading the record, the 规格 sheet, the picture uploads and the save. Nothing
  * is saved before the record has loaded: a save of what the page holds then would empty the goods' specs
  * and pictures on the server.
  */
