@@ -77,7 +77,8 @@ describe('looking up the offer', () => {
     const first = flow.addGoods(LINE)
     expect(flow.isLoading(LINE)).toBe(true)
     await flow.addGoods(LINE)
-    expect(api.pageInfo).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(api.pageInfo).toHaveBeenCalledTimes(1))
+    expect(flow.isLoading(LINE)).toBe(true)
     expect(api.pageInfo.mock.calls[0][0]).toMatchObject({
       brandSpuCodeSelectByDefault: 'S1004',
       userInfoId: '2001',

@@ -1,6 +1,7 @@
 // The order card's 加入要货单 flow: a goods line's 要货 looks up the mall's offer of the same goods for the
 // store's procurement account, the sheet keeps the wholesale and takeout quantities converted, and
-// 确认加入 puts the goods into the account's procurement cart after the mall's check.
+// 确认加入 puts the goods into the account's procurement cart after the mall's check. Its arithmetic (and
+// the decimal library under it) comes with the first 要货, so the takeout list's first screen stays light.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { getStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
@@ -8,21 +9,8 @@ import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { goUrl, pageUrl } from '@/utils/util'
-import {
-  cartItemOf,
-  changeTakeout,
-  changeWholesale,
-  demandLimits,
-  demandSubtotal,
-  inTransitQuery,
-  offerQuery,
-  pickOffer,
-  prepareDemandGoods,
-  wholeQuantityFault,
-  type DemandGoods,
-} from './demand-goods-model'
+import type { DemandGoods } from './demand-goods-model'
 import type { PlatformOrderItem } from './order-records'
-import type { OrderCardFlow } from './use-order-card'
 
 export const IN_TRANSIT_ROUTE = '/pages_stock/pages/requiregoods/intransit'
 export const LINE_INCOMPLETE_MSG = '商品或门店信息不完整'
@@ -45,16 +33,32 @@ export const demandLineKey = (line: PlatformOrderItem): string => trimmed(line.i
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-export function useDemandGoods(card: Pick<OrderCardFlow, 'openPopup' | 'closePopup'>) {
+type DemandModel = typeof import('./demand-goods-model')
+let loadedModel: Promise<DemandModel> | null = null
+const loadModel = (): Promise<DemandModel> => (loadedModel ??= import('./demand-goods-model'))
+
+/** What the flow needs of its card: opening and closing the card's 加入要货单 sheet. */
+export interface DemandSheetHost {
+  openPopup(name: 'demandGoodsPopup'): void
+  closePopup(name: 'demandGoodsPopup'): void
+}
+
+export function useDemandGoods(card: DemandSheetHost) {
   const demandGoodsLoadingMap = reactive<Record<string, boolean>>({})
   const demandGoods = shallowRef<DemandGoods | null>(null)
   const demandGoodsSubmitLoading = ref(false)
+  // Set once the first lookup has loaded it; a record is only ever there with it.
+  const model = shallowRef<DemandModel | null>(null)
   // Held from the first tap on 确认加入 until the add has ended, the warning modal included, so that a
   // tap that reaches the sheet while the modal is still coming starts no second add.
   let adding = false
 
-  const limits = computed(() => (demandGoods.value ? demandLimits(demandGoods.value) : null))
-  const demandGoodsSubtotal = computed(() => (demandGoods.value ? demandSubtotal(demandGoods.value) : 0))
+  const limits = computed(() =>
+    demandGoods.value && model.value ? model.value.demandLimits(demandGoods.value) : null,
+  )
+  const demandGoodsSubtotal = computed(() =>
+    demandGoods.value && model.value ? model.value.demandSubtotal(demandGoods.value) : 0,
+  )
 
   const isLoading = (line: PlatformOrderItem): boolean => demandGoodsLoadingMap[demandLineKey(line)] === true
 
@@ -69,13 +73,14 @@ export function useDemandGoods(card: Pick<OrderCardFlow, 'openPopup' | 'closePop
     if (demandGoodsLoadingMap[key]) return
     demandGoodsLoadingMap[key] = true
     try {
-      const { data } = await api.oto.pageInfo(offerQuery(spuId, account))
-      const offer = pickOffer(isRecord(data) ? data.records : null, spuId)
+      const rules = (model.value ??= await loadModel())
+      const { data } = await api.oto.pageInfo(rules.offerQuery(spuId, account))
+      const offer = rules.pickOffer(isRecord(data) ? data.records : null, spuId)
       if (!offer) {
         toast(NO_OFFER_MSG)
         return
       }
-      demandGoods.value = prepareDemandGoods(offer)
+      demandGoods.value = rules.prepareDemandGoods(offer)
       demandGoodsSubmitLoading.value = false
       adding = false
       await nextTick()
@@ -88,16 +93,19 @@ export function useDemandGoods(card: Pick<OrderCardFlow, 'openPopup' | 'closePop
   }
 
   function onWholesaleChange(value: unknown): void {
-    if (demandGoods.value) demandGoods.value = changeWholesale(demandGoods.value, value)
+    if (demandGoods.value && model.value)
+      demandGoods.value = model.value.changeWholesale(demandGoods.value, value)
   }
 
   function onTakeoutChange(value: unknown): void {
-    if (demandGoods.value) demandGoods.value = changeTakeout(demandGoods.value, value)
+    if (demandGoods.value && model.value)
+      demandGoods.value = model.value.changeTakeout(demandGoods.value, value)
   }
 
   async function confirmAdd(): Promise<void> {
     const record = demandGoods.value
-    if (adding || demandGoodsSubmitLoading.value || !record || !limits.value) return
+    const rules = model.value
+    if (adding || demandGoodsSubmitLoading.value || !record || !rules || !limits.value) return
     const account = procurementAccount()
     const offerId = trimmed(record.id)
     if (!account || !offerId) {
@@ -126,14 +134,14 @@ export function useDemandGoods(card: Pick<OrderCardFlow, 'openPopup' | 'closePop
         const answer = await showModal({ title: '提示', content: warning })
         if (!answer.confirm) return
       }
-      const fault = wholeQuantityFault(record)
+      const fault = rules.wholeQuantityFault(record)
       if (fault) {
         toast(fault)
         return
       }
       demandGoodsSubmitLoading.value = true
       try {
-        await api.oto.addCart([cartItemOf(record, account)])
+        await api.oto.addCart([rules.cartItemOf(record, account)])
       } finally {
         demandGoodsSubmitLoading.value = false
       }
@@ -149,11 +157,11 @@ export function useDemandGoods(card: Pick<OrderCardFlow, 'openPopup' | 'closePop
   function openInTransit(): void {
     const record = demandGoods.value
     const account = procurementAccount()
-    if (!record || !account || !trimmed(record.brandSpuCode)) {
+    if (!record || !model.value || !account || !trimmed(record.brandSpuCode)) {
       toast(IN_TRANSIT_INCOMPLETE_MSG)
       return
     }
-    goUrl(pageUrl(IN_TRANSIT_ROUTE, inTransitQuery(record, account)))
+    goUrl(pageUrl(IN_TRANSIT_ROUTE, model.value.inTransitQuery(record, account)))
   }
 
   return {
