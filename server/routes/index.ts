@@ -5,6 +5,7 @@ import appShell from './app'
 import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsLines from './goods-lines'
 import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
@@ -14,8 +15,10 @@ import login from './login'
 import mallOffers from './mall-offers'
 import orderDetail from './order-detail'
 import orders from './orders'
+import outbound from './outbound'
 import probe from './probe'
 import receiving from './receiving'
+import receivingClose from './receiving-close'
 import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
@@ -51,6 +54,8 @@ export const routeModules: readonly RouteModule[] = [
   goodsDetails,
   stockWarn,
   receiving,
+  receivingClose,
+  outbound,
   transfer,
   stocktaking,
   comment,
@@ -58,4 +63,5 @@ export const routeModules: readonly RouteModule[] = [
   locationChanges,
   orderDetail,
   mallOffers,
+  goodsLines,
 ]

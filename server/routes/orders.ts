@@ -124,6 +124,16 @@ export function linesOf(state: DemoState, order: DemoOrder): DemoLine[] {
     const location = state.locations.find((row) => row.id === line.locationId)
     if (location)
       Object.assign(line, { locationNumber: location.locationNumber, locationPicUrl: location.picUrl })
+    else if (line.locationId === undefined) {
+      // A line bound by number only still shows the picture of its store's location of that number.
+      const named = state.locations.find(
+        (row) =>
+          String(row.storeId) === String(line.storeId) &&
+          row.locationNumber.trim() === line.locationNumber.trim() &&
+          line.locationNumber.trim() !== '',
+      )
+      if (named) line.locationPicUrl = named.picUrl
+    }
   }
   return lines
 }
@@ -228,7 +238,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   )
 
   // The goods lines of an order, by its id; the static paths above win over this one. A line bound to a
-  // location shows that location as it is now, its picture included.
+  // location shows that location as it is now, its picture included; any other line shows the picture of
+  // its store's location of that (trimmed) number.
   app.get<{ Params: { id: string } }>('/oto/platformorderinfo/:id', async (request) => {
     const orders = state()
     const order = orderOfUser(
