@@ -54,6 +54,8 @@ const WALK: readonly WalkEntry[] = [
     title: '门店入库',
     rows: 'article.receive-card',
   },
+  // The binding page lists goods once the clerk chooses a shelf location.
+  { entry: '库位绑定', route: 'pages/location/index', title: '库位绑定' },
   {
     entry: '盘点任务',
     route: 'pages_stock/pages/stocktaking/index',
@@ -79,9 +81,6 @@ const WALK: readonly WalkEntry[] = [
 // The business tab's other entries: procurement, door access, reports and a feature not open yet.
 const OTHER_ENTRIES = ['要货订单', '售后记录', '门禁管理', '取件码', '经营分析', '订单报表', '旧版报表']
 
-// Goods and stock entries whose page is not written yet: they join the walk when it is.
-const PAGES_TO_COME = ['库位绑定']
-
 const HOME = 'pages/home/index'
 
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
@@ -105,9 +104,7 @@ describe('the goods and stock entries of the business tab', () => {
     const page = await app.newPage()
     await openBusiness(page)
     const names = await onScreen(page).locator('.grid__name').allTextContents()
-    expect([BANNER, ...names].sort()).toEqual(
-      [...WALK.map((step) => step.entry), ...OTHER_ENTRIES, ...PAGES_TO_COME].sort(),
-    )
+    expect([BANNER, ...names].sort()).toEqual([...WALK.map((step) => step.entry), ...OTHER_ENTRIES].sort())
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.grid__icon')].every((icon) => icon.complete),
     )
