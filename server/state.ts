@@ -12,6 +12,7 @@ import { createSocketState, type SocketState } from './socket'
 import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import { seedStores, type StoreRecord } from './routes/store'
+import { seedLocationChanges, type LocationChangeRecord } from './routes/location-changes'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
@@ -101,6 +102,8 @@ export interface DemoState {
   elmActivities: ElmActivity[]
   /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
   activityPulls: Set<string>
+  /** The shelf-location binding log of every store, dated from the seed moment (routes/location-changes.ts). */
+  locationChanges: LocationChangeRecord[]
 }
 
 export function seed(): DemoState {
@@ -130,6 +133,7 @@ export function seed(): DemoState {
     comments: seedComments(),
     elmActivities: seedElmActivities(),
     activityPulls: new Set(),
+    locationChanges: seedLocationChanges(),
   }
 }
 

@@ -37,6 +37,7 @@ describe('route table', () => {
       'pages_stock/pages/transferorder/detail': { navigationBarTitleText: '调拨单详情' },
       'pages_stock/pages/transferorder/delivery': { navigationBarTitleText: '调拨发货' },
       'pages_stock/pages/msepay/checkout': { navigationBarTitleText: '微企付收银台' },
+      'pages_stock/pages/locationchangerecord/index': { navigationBarTitleText: '库位绑定记录' },
     })
   })
 

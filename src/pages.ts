@@ -82,7 +82,9 @@ export const routes: readonly RouteDef[] = [
       navigationBarTitleText: '调拨单',
     },
   ),
-  route('pages_stock/pages/transferorder/form', placeholder, { navigationBarTitleText: '调拨单编辑' }),
+  route('pages_stock/pages/transferorder/form', () => import('@/pages_stock/pages/transferorder/form.vue'), {
+    navigationBarTitleText: '调拨单编辑',
+  }),
   route(
     'pages_stock/pages/transferorder/detail',
     () => import('@/pages_stock/pages/transferorder/detail.vue'),
@@ -101,7 +103,11 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/storeTransaction/index',
     () => import('@/pages_stock/pages/storeTransaction/index.vue'),
   ),
-  route('pages_stock/pages/locationchangerecord/index', placeholder),
+  route(
+    'pages_stock/pages/locationchangerecord/index',
+    () => import('@/pages_stock/pages/locationchangerecord/index.vue'),
+    { navigationBarTitleText: '库位绑定记录' },
+  ),
   route('pages_stock/pages/outbound/index', placeholder),
   route('pages_stock/pages/stocktaking/index', () => import('@/pages_stock/pages/stocktaking/index.vue')),
   route('pages_stock/pages/stocktaking/details', () => import('@/pages_stock/pages/stocktaking/details.vue')),

@@ -8,6 +8,7 @@ import { textOf, type GoodsRow } from '../goods-state'
 import type { DemoState, DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
+import { recordLocationChange } from './location-changes'
 import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
@@ -44,8 +45,16 @@ function rowById(state: DemoState, user: DemoUser, id: unknown): GoodsRow | unde
 const rowsOfCode = (state: DemoState, storeId: unknown, spuId: string) =>
   state.goods.rows.filter((row) => String(row.storeId) === textOf(storeId).trim() && row.spuId === spuId)
 
-/** Binds rows to a location of their store: its number, and its picture as the rows carry it. */
-export function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unknown): boolean {
+/**
+ * Binds rows to a location of their store: its number, and its picture as the rows carry it. Each row that
+ * moves goes into the location change log as made by `changer` (`changerOf(user)`).
+ */
+export function bindLocation(
+  state: DemoState,
+  rows: GoodsRow[],
+  locationId: unknown,
+  changer: string,
+): boolean {
   const location = state.locations.find(
     (candidate) =>
       String(candidate.id) === textOf(locationId).trim() &&
@@ -53,9 +62,18 @@ export function bindLocation(state: DemoState, rows: GoodsRow[], locationId: unk
   )
   if (!location) return false
   for (const row of rows) {
+    const before = textOf(row.locationName)
     row.locationId = location.id
     row.locationName = location.locationNumber
     row.locationPicUrl = location.picUrl
+    // ---- location change log ----
+    recordLocationChange(state, {
+      row,
+      oldLocationName: before,
+      newLocationName: location.locationNumber,
+      changer,
+    })
+    // ---- end of location change log ----
   }
   return true
 }
@@ -143,11 +161,18 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
       if (warn === null) return fail(BAD_STOCK_WARN_MSG)
       const cost = costPrice === undefined ? undefined : amount(costPrice)
       if (cost === null) return fail(BAD_PRICE_MSG)
+      const changer = changerOf(userOf(request))
       const unbind = locationId !== undefined && textOf(locationId).trim() === ''
-      if (locationId !== undefined && !unbind && !bindLocation(state, [row], locationId)) {
+      if (locationId !== undefined && !unbind && !bindLocation(state, [row], locationId, changer)) {
         return fail(NO_LOCATION_MSG)
       }
-      if (unbind) Object.assign(row, { locationId: null, locationName: '', locationPicUrl: '' })
+      if (unbind) {
+        const before = textOf(row.locationName)
+        Object.assign(row, { locationId: null, locationName: '', locationPicUrl: '' })
+        // ---- location change log ----
+        recordLocationChange(state, { row, oldLocationName: before, newLocationName: '', changer })
+        // ---- end of location change log ----
+      }
       if (warn !== undefined) row.stockWarn = warn
       if (cost !== undefined) row.costPrice = cost
       return ok(null)
@@ -206,7 +231,8 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
       if (quantity === null) return fail(BAD_QUANTITY_MSG)
       const cost = amount(salesPrice)
       if (cost === null || amount(freightPrice) === null) return fail(BAD_PRICE_MSG)
-      if (textOf(locationId).trim() !== '' && !bindLocation(state, rows, locationId))
+      const changer = changerOf(userOf(request))
+      if (textOf(locationId).trim() !== '' && !bindLocation(state, rows, locationId, changer))
         return fail(NO_LOCATION_MSG)
       const before = Number(rows[0].locationStock) || 0
       for (const row of rows) {
@@ -222,7 +248,7 @@ export default function goodsEditRoutes(app: FastifyInstance, ctx: RouteContext)
         stockNew: before + quantity,
         changeCode: 3,
         changeReason: remarks ? `直接入库：${remarks}` : '直接入库',
-        changer: changerOf(userOf(request)),
+        changer,
       })
       // ---- end of stock change log ----
       return ok(null, '入库成功')

@@ -9,6 +9,7 @@ import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
 import location from './location'
+import locationChanges from './location-changes'
 import login from './login'
 import orders from './orders'
 import probe from './probe'
@@ -52,4 +53,5 @@ export const routeModules: readonly RouteModule[] = [
   stocktaking,
   comment,
   activity,
+  locationChanges,
 ]

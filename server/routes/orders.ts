@@ -26,6 +26,7 @@ import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { sendToSockets } from '../socket'
 import { bindLocation } from './goods-edits'
+import { changerOf } from './stock-records'
 import { storesOf } from './store'
 
 /** The filters of the order list, as the app sends them in the query. */
@@ -265,7 +266,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const rows = app.demoState.goods.rows.filter(
         (row) => String(row.storeId) === storeId && row.spuId === String(spuId),
       )
-      if (rows.length) bindLocation(app.demoState, rows, location.id)
+      if (rows.length) bindLocation(app.demoState, rows, location.id, changerOf(user))
       // ---- end of the goods rows ----
       return ok(null, '修改成功')
     },

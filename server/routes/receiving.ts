@@ -476,7 +476,7 @@ export default function receivingRoutes(app: FastifyInstance, ctx: RouteContext)
         const before = Number(goods[0].locationStock) || 0
         for (const candidate of goods)
           candidate.locationStock = (Number(candidate.locationStock) || 0) + otoQuantity
-        if (locationId) bindLocation(state, goods, locationId)
+        if (locationId) bindLocation(state, goods, locationId, changerOf(user))
         recordStockChange(state, {
           storeId: line.storeId,
           spuId: code,

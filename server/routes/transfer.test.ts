@@ -5,16 +5,24 @@ import { buildServer } from '../app'
 import { issueToken } from '../auth'
 import { shiftDay, storeToday } from './shelf-life'
 import {
+  BAD_ITEM_PRICE_MSG,
+  BAD_ITEM_QUANTITY_MSG,
   BAD_QUANTITY_MSG,
   CANNOT_DELETE_MSG,
   CANNOT_SHIP_MSG,
   CANNOT_VOID_MSG,
+  NO_ITEMS_MSG,
   NO_LINE_MSG,
   NO_ORDER_MSG,
   NO_RIGHT_MSG,
+  NO_STORE_MSG,
+  NOT_DRAFT_MSG,
+  NOT_YOUR_STORES_MSG,
   OVER_SHIP_MSG,
+  SAME_STORES_MSG,
   fieldOf,
   linesOf,
+  notOutStoreGoods,
   remainingOf,
   seedTransfers,
 } from './transfer'
@@ -33,7 +41,12 @@ interface Answer {
   data: unknown
 }
 
-async function call(method: 'GET' | 'PUT' | 'DELETE', url: string, payload?: object, username?: string) {
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+  username?: string,
+) {
   const answer = await app.inject({ method, url, payload, headers: auth(username) })
   return answer.json<Answer>()
 }
@@ -307,5 +320,167 @@ describe('the benchmark orders', () => {
       'GEN00003',
       'GEN00004',
     ])
+  })
+})
+
+describe('saving an order', () => {
+  const body = (fields: Record<string, unknown> = {}) => ({
+    outStoreId: 101,
+    addStoreId: 102,
+    status: '1',
+    deliveryFee: 12.5,
+    memo: '周末补货',
+    appStoreGoodsTransferItemList: [
+      { spuId: 'S10002', spuPrice: 6.5, quantity: 3, spec: '' },
+      { spuId: 'S10001', spuPrice: 0.1, quantity: 3, spec: '100片/瓶' },
+    ],
+    ...fields,
+  })
+  const add = (fields?: Record<string, unknown>, username?: string) =>
+    call('POST', '/stock/appstoregoodstransfer', body(fields), username)
+  const save = (fields: Record<string, unknown>, username?: string) =>
+    call('PUT', '/stock/appstoregoodstransfer', body(fields), username)
+
+  it('a new order gets a fresh number of the day, the store names, sums, creator and time', async () => {
+    const first = await add()
+    const second = await add({ status: '0' })
+    const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+    const prefix = `DB${day.replace(/-/g, '')}`
+    expect([first.data, second.data]).toEqual([`${prefix}0001`, `${prefix}0002`])
+    const stored = (await get(String(first.data))).data as Record<string, unknown>
+    expect(stored).toMatchObject({
+      transferId: `${prefix}0001`,
+      status: '1',
+      outStoreId: 101,
+      outStoreName: '澄岚禾湾滨江店',
+      addStoreId: 102,
+      addStoreName: '澄岚禾湾西湖店',
+      spuNumSum: 2,
+      spuPriceSum: '19.80',
+      deliveryFee: 12.5,
+      memo: '周末补货',
+      createName: '演示店员',
+    })
+    expect(String(stored.createTime).startsWith(day)).toBe(true)
+    expect(numbers((await page()).records)).toEqual(expect.arrayContaining([first.data, second.data]))
+  })
+
+  it('each line gets an id and the goods’ name, picture, retail price and stock, and ships', async () => {
+    const { data: number } = await add()
+    const lines = linesOf(order(String(number)))
+    expect(lines[0]).toMatchObject({
+      transferItemId: `${number}-1`,
+      spuId: 'S10002',
+      spuName: '医用外科口罩',
+      spec: '10只/包',
+      picture: [],
+      mtPrice: '12.00',
+      refStock: 120,
+      quantity: 3,
+      pieces: 3,
+      spuPrice: 6.5,
+      deliveredQty: 0,
+    })
+    expect(lines[1]).toMatchObject({ transferItemId: `${number}-2`, spuName: '维生素C咀嚼片' })
+    const shipped = await deliver(String(number), [
+      { transferItemId: `${number}-2`, spuId: 'S10001', quantity: 3, spuPrice: 0.1 },
+    ])
+    expect(shipped.code).toBe(0)
+  })
+
+  it.each([
+    ['a store that is not the user’s', { addStoreId: 103 }, 'viewer', NOT_YOUR_STORES_MSG],
+    ['an unknown store', { outStoreId: 999 }, 'demo', NOT_YOUR_STORES_MSG],
+    ['the same store twice, once as text', { addStoreId: '101' }, 'demo', SAME_STORES_MSG],
+    ['no lines', { appStoreGoodsTransferItemList: [] }, 'demo', NO_ITEMS_MSG],
+    [
+      'a code of the in-store',
+      { appStoreGoodsTransferItemList: [{ spuId: 'X20001', spuPrice: 1, quantity: 1 }] },
+      'demo',
+      notOutStoreGoods('X20001'),
+    ],
+    [
+      'half a piece',
+      { appStoreGoodsTransferItemList: [{ spuId: 'S10001', spuPrice: 1, quantity: 1.5 }] },
+      'demo',
+      BAD_ITEM_QUANTITY_MSG,
+    ],
+    [
+      'a quantity of 0',
+      { appStoreGoodsTransferItemList: [{ spuId: 'S10001', spuPrice: 1, quantity: 0 }] },
+      'demo',
+      BAD_ITEM_QUANTITY_MSG,
+    ],
+    [
+      'a price of three decimals',
+      { appStoreGoodsTransferItemList: [{ spuId: 'S10001', spuPrice: 1.239, quantity: 1 }] },
+      'demo',
+      BAD_ITEM_PRICE_MSG,
+    ],
+  ])('refuses %s with code 1 and says why', async (_case, fields, username, msg) => {
+    const before = app.demoState.transfers.orders.length
+    const answer = await add(fields, username)
+    expect([answer.code, answer.msg]).toEqual([1, msg])
+    expect(app.demoState.transfers.orders).toHaveLength(before)
+  })
+
+  it('a draft saved again keeps its number, creator and time and takes the new lines and status', async () => {
+    const { data: number } = await add({ status: '0' })
+    const created = structuredClone(order(String(number)))
+    const answer = await save({
+      transferId: number,
+      status: '1',
+      memo: '',
+      appStoreGoodsTransferItemList: [{ spuId: 'S10011', spuPrice: 9.8, quantity: 2 }],
+    })
+    expect(answer).toMatchObject({ code: 0, data: number })
+    expect(order(String(number))).toMatchObject({
+      transferId: number,
+      status: '1',
+      memo: '',
+      spuNumSum: 1,
+      spuPriceSum: '19.60',
+      createName: created.createName,
+      createTime: created.createTime,
+    })
+    expect(linesOf(order(String(number))).map((line) => line.spuId)).toEqual(['S10011'])
+  })
+
+  it('only a draft may be saved again, and only one the user sees', async () => {
+    expect(await save({ transferId: 'DB0001' })).toMatchObject({ code: 1, msg: NOT_DRAFT_MSG })
+    expect(await save({ transferId: 'DB9999' })).toMatchObject({ code: 1, msg: NO_ORDER_MSG })
+    const bad = await app.inject({
+      method: 'PUT',
+      url: '/stock/appstoregoodstransfer',
+      payload: body(),
+      headers: auth(),
+    })
+    expect(bad.statusCode).toBe(400)
+  })
+})
+
+describe('the goods page of the form', () => {
+  const goodsPage = async (fields: Record<string, unknown>, username?: string) =>
+    (await call('POST', '/oto/appstoregoods/pagePc', fields, username)) as Answer & {
+      data: { records: Record<string, unknown>[]; total: number }
+    }
+
+  it('pages the out-store’s goods; the text is matched within name, code or barcode, as plain text', async () => {
+    const first = await goodsPage({ current: 1, size: 20, storeId: 101 })
+    expect(first.data.records).toHaveLength(20)
+    expect(first.data.total).toBeGreaterThan(20)
+    expect(first.data.records.every((row) => row.storeId === 101)).toBe(true)
+    const second = await goodsPage({ current: '2', size: '20', storeId: '101' })
+    expect(second.data.records.length).toBe(Math.min(20, first.data.total - 20))
+    expect(second.data.records.map((row) => row.spuId)).not.toContain(first.data.records[0].spuId)
+    const byName = await goodsPage({ storeId: 101, searchName: '感冒灵' })
+    expect(byName.data.records.map((row) => row.spuId)).toEqual(['S10011', 'S10012', 'S10013'])
+    expect((await goodsPage({ storeId: 101, searchName: '6909000000191' })).data.records).toHaveLength(1)
+    expect((await goodsPage({ storeId: 101, searchName: 'HB&01#' })).data.records).toHaveLength(1)
+    expect((await goodsPage({ storeId: 101, searchName: '.*' })).data.total).toBe(0)
+  })
+
+  it('refuses a store that is not the user’s', async () => {
+    expect(await goodsPage({ storeId: 102 }, 'viewer')).toMatchObject({ code: 1, msg: NO_STORE_MSG })
   })
 })

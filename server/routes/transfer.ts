@@ -1,13 +1,15 @@
 // Transfer orders between stores: the page of the user's orders (a brand-limited user: those of the
-// chosen brand), one order, void, delete and shipping, and the brands. Some orders are kept as an older
-// server writes them, in snake case; the single order always answers in camel case. The rights are checked
-// here, whatever the app shows.
+// chosen brand), one order, a new order and a draft saved again, void, delete and shipping, the brands, and
+// the page of an out-store's goods the form adds lines from. Some orders are kept as an older server writes
+// them, in snake case; the single order always answers in camel case. The rights are checked here,
+// whatever the app shows.
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
 import transfersFixture from '../fixtures/transfers.json' with { type: 'json' }
-import { textOf } from '../goods-state'
+import { textOf, type GoodsRow } from '../goods-state'
+import { shanghaiTime } from '../orders-state'
 import type { DemoState, DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { shiftDay, storeToday } from './shelf-life'
@@ -23,6 +25,15 @@ export const NO_LINE_MSG = '发货明细不属于该调拨单'
 export const BAD_QUANTITY_MSG = '发货数量必须是大于0的整数'
 export const OVER_SHIP_MSG = '发货数量超过可发数量'
 export const BAD_PRICE_MSG = '发货单价必须是不小于0的数'
+export const NOT_YOUR_STORES_MSG = '调出方与调入方须为您的门店'
+export const SAME_STORES_MSG = '调入方不能与调出方相同'
+export const NO_ITEMS_MSG = '请添加调拨商品'
+export const NOT_DRAFT_MSG = '仅待提交的调拨单可编辑'
+export const NO_STORE_MSG = '无权查看该门店'
+export const BAD_ITEM_QUANTITY_MSG = '调拨数量必须是大于0的整数'
+export const BAD_ITEM_PRICE_MSG = '成本价必须是不小于0且最多两位小数的数'
+/** The refusal of a line whose code is no goods of the out-store. */
+export const notOutStoreGoods = (spuId: string) => `商品 ${spuId} 不是调出方的商品`
 
 const RIGHT_PREFIX = 'stock:appstoregoodstransfer:'
 const BRAND_LIMITED_TYPE = '9'
@@ -205,6 +216,57 @@ const deliverySchema = {
   },
 }
 
+interface SaveItem {
+  spuId: string
+  spuPrice: number
+  quantity: number
+  spec?: string
+}
+
+interface SaveBody {
+  outStoreId: string | number
+  addStoreId: string | number
+  status: '0' | '1'
+  deliveryFee?: number
+  memo?: string
+  appStoreGoodsTransferItemList: SaveItem[]
+  transferId?: string
+}
+
+// Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
+const storeIdSchema = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
+
+function saveSchema(withNumber: boolean) {
+  return {
+    type: 'object',
+    required: ['outStoreId', 'addStoreId', 'status', 'appStoreGoodsTransferItemList'].concat(
+      withNumber ? ['transferId'] : [],
+    ),
+    properties: {
+      outStoreId: storeIdSchema,
+      addStoreId: storeIdSchema,
+      status: { type: 'string', enum: ['0', '1'] },
+      deliveryFee: { type: 'number', minimum: 0 },
+      memo: { type: 'string', maxLength: 200 },
+      transferId: { type: 'string', minLength: 1, maxLength: 64 },
+      appStoreGoodsTransferItemList: {
+        type: 'array',
+        maxItems: 1000,
+        items: {
+          type: 'object',
+          required: ['spuId', 'spuPrice', 'quantity'],
+          properties: {
+            spuId: { type: 'string', minLength: 1, maxLength: 64 },
+            spuPrice: { type: 'number' },
+            quantity: { type: 'number' },
+            spec: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+  }
+}
+
 // Money as the server writes it: two decimals, summed in cents so no float residue creeps in.
 const cents = (value: unknown) => Math.round((numberOf(value) ?? 0) * 100)
 const money = (centsValue: number) => (centsValue / 100).toFixed(2)
@@ -274,6 +336,101 @@ function lowerStock(
   })
 }
 
+/** A price the form may send: at least 0 with at most two decimals, so its cents are exact. */
+function isPrice(value: number): boolean {
+  const cents = value * 100
+  return Number.isFinite(value) && value >= 0 && Math.abs(cents - Math.round(cents)) < 1e-6
+}
+
+/** The next number of a new order: "DB", the store day, and the count of that day's new orders so far. */
+function nextNumber(state: TransferState, now: number): string {
+  const prefix = `DB${shanghaiTime(now).slice(0, 10).replace(/-/g, '')}`
+  const made = state.orders.filter((order) => textOf(fieldOf(order, 'transferId')).startsWith(prefix)).length
+  return `${prefix}${String(made + 1).padStart(4, '0')}`
+}
+
+/**
+ * The order a save would write, or the refusal: both stores the user's and not the same one, at least
+ * one line, and every line a goods code of the out-store with a whole quantity above 0 and a price.
+ */
+function orderOfSave(
+  state: DemoState,
+  user: DemoUser,
+  body: SaveBody,
+  transferId: string,
+): TransferOrder | string {
+  const stores = storesOf(user)
+  const out = stores.find((store) => String(store.id) === textOf(body.outStoreId).trim())
+  const add = stores.find((store) => String(store.id) === textOf(body.addStoreId).trim())
+  if (!out || !add) return NOT_YOUR_STORES_MSG
+  if (out.id === add.id) return SAME_STORES_MSG
+  const items = body.appStoreGoodsTransferItemList
+  if (!items.length) return NO_ITEMS_MSG
+  const lines: TransferLine[] = []
+  let totalCents = 0
+  for (const [index, item] of items.entries()) {
+    const row = state.goods.rows.find(
+      (candidate) => candidate.storeId === out.id && candidate.spuId === item.spuId,
+    )
+    if (!row) return notOutStoreGoods(item.spuId)
+    if (!Number.isInteger(item.quantity) || item.quantity < 1) return BAD_ITEM_QUANTITY_MSG
+    if (!isPrice(item.spuPrice)) return BAD_ITEM_PRICE_MSG
+    totalCents += Math.round(item.spuPrice * 100) * item.quantity
+    lines.push(lineOf(row, item, `${transferId}-${index + 1}`))
+  }
+  return {
+    transferId,
+    status: body.status,
+    transferType: 2,
+    outStoreId: out.id,
+    outStoreName: out.storeName,
+    addStoreId: add.id,
+    addStoreName: add.storeName,
+    spuNumSum: lines.length,
+    spuPriceSum: money(totalCents),
+    spuNumDelivery: 0,
+    spuPriceDelivery: '0.00',
+    deliveryFee: body.deliveryFee ?? 0,
+    memo: body.memo ?? '',
+    appStoreGoodsTransferItemList: lines,
+  }
+}
+
+/** A saved line: what the form sent, and the goods' name, picture, retail price, cost and stock. */
+function lineOf(row: GoodsRow, item: SaveItem, transferItemId: string): TransferLine {
+  return {
+    transferItemId,
+    spuId: item.spuId,
+    spuName: row.name,
+    spec: textOf(item.spec).trim() || textOf(row.spec),
+    picture: structuredClone(row.picture ?? []),
+    mtPrice: row.mtPrice ?? null,
+    refStock: row.locationStock ?? null,
+    quantity: item.quantity,
+    pieces: item.quantity,
+    spuPrice: item.spuPrice,
+    costPrice: numberOf(row.costPrice),
+    deliveredQty: 0,
+  }
+}
+
+export interface GoodsPageBody {
+  current?: number | string
+  size?: number | string
+  storeId: number | string
+  searchName?: string
+}
+
+/** The goods of a store whose name, code or barcode holds the text (as plain text, never a pattern). */
+export function transferGoods(rows: readonly GoodsRow[], storeId: string, searchName: unknown): GoodsRow[] {
+  const wanted = textOf(searchName).trim()
+  return rows.filter(
+    (row) =>
+      String(row.storeId) === storeId &&
+      (!wanted || [row.name, row.spuId, row.upc].some((field) => textOf(field).includes(wanted))),
+  )
+}
+
 export default function transferRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const state = () => app.demoState.transfers
 
@@ -335,6 +492,64 @@ export default function transferRoutes(app: FastifyInstance, ctx: RouteContext):
       if (!['0', '4'].includes(textOf(order.status))) return fail(CANNOT_DELETE_MSG)
       state().orders.splice(state().orders.indexOf(order), 1)
       return ok(null, '删除成功')
+    },
+  )
+
+  app.post<{ Body: SaveBody }>(
+    '/stock/appstoregoodstransfer',
+    { schema: { body: saveSchema(false) } },
+    async (request) => {
+      const user = userOf(request)
+      const now = Date.now()
+      const order = orderOfSave(app.demoState, user, request.body, nextNumber(state(), now))
+      if (typeof order === 'string') return fail(order)
+      state().orders.push({ ...order, createName: changerOf(user), createTime: shanghaiTime(now) })
+      return ok(order.transferId, '保存成功')
+    },
+  )
+
+  // A draft saved again (and maybe submitted): its number, creator and creation time stay.
+  app.put<{ Body: SaveBody & { transferId: string } }>(
+    '/stock/appstoregoodstransfer',
+    { schema: { body: saveSchema(true) } },
+    async (request) => {
+      const user = userOf(request)
+      const kept = orderOf(user, request.body.transferId)
+      if (!kept) return fail(NO_ORDER_MSG)
+      if (textOf(kept.status) !== '0') return fail(NOT_DRAFT_MSG)
+      const transferId = textOf(fieldOf(kept, 'transferId'))
+      const order = orderOfSave(app.demoState, user, request.body, transferId)
+      if (typeof order === 'string') return fail(order)
+      const createName = fieldOf(kept, 'createName')
+      const createTime = fieldOf(kept, 'createTime')
+      for (const key of Object.keys(kept)) delete kept[key]
+      Object.assign(kept, order, { createName, createTime })
+      return ok(transferId, '保存成功')
+    },
+  )
+
+  app.post<{ Body: GoodsPageBody }>(
+    '/oto/appstoregoods/pagePc',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeId'],
+          properties: {
+            current: { type: ['integer', 'string'] },
+            size: { type: ['integer', 'string'] },
+            storeId: storeIdSchema,
+            searchName: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const storeId = textOf(request.body.storeId).trim()
+      if (!storesOf(userOf(request)).some((store) => String(store.id) === storeId)) return fail(NO_STORE_MSG)
+      const rows = transferGoods(app.demoState.goods.rows, storeId, request.body.searchName)
+      const page = pageOf(rows, request.body.current, request.body.size)
+      return ok({ ...page, records: structuredClone(page.records) })
     },
   )
 

@@ -135,6 +135,22 @@ const BUILT_PAGES: BuiltPage[] = [
         .click(),
   },
   {
+    route: 'pages_stock/pages/transferorder/form',
+    query: 'id=DB0003',
+    signedIn: 'demo',
+    ready: drawn('article.form-line'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '添加商品' }).click()
+      await page.getByRole('dialog', { name: '选择调拨商品' }).locator('.goods-row').first().waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/locationchangerecord/index',
+    signedIn: 'demo',
+    ready: drawn('article.change'),
+    unfold: (page) => onScreen(page).locator('.search__type').click(),
+  },
+  {
     route: 'pages_data/pages/goods/goods-list/details',
     signedIn: 'demo',
     // The details page shows the row the lookup hands over: one with a Meituan discount (and no labels,

@@ -44,7 +44,17 @@ it('shows the current store and the server menu in its groups and quick entries'
     },
     {
       title: '门店工具',
-      entries: ['调拨单', '门店入库', '库位绑定', '门禁管理', '盘点任务', '线下出库', '取件码', '库存变化'],
+      entries: [
+        '调拨单',
+        '门店入库',
+        '库位绑定',
+        '门禁管理',
+        '盘点任务',
+        '线下出库',
+        '取件码',
+        '库存变化',
+        '库位绑定记录',
+      ],
     },
     { title: '数据分析', entries: ['经营分析', '订单报表', '旧版报表'] },
   ])
@@ -56,7 +66,7 @@ it('opens menu entries by their rules', async () => {
   await seedLogin(page, app)
   await openBusiness(page)
 
-  await page.locator('.grid__item', { hasText: '库位绑定' }).click()
+  await page.getByRole('button', { name: '库位绑定', exact: true }).click()
   await atRoute(page, '#/pages/location/index')
   await page.goBack()
   await atRoute(page, HOME_HASH)

@@ -109,6 +109,23 @@ describe('createReachBottom', () => {
       arrivals: [true, false, true],
     },
     {
+      name: 'content that grew under a page left at its bottom, with no scroll between, arms it again',
+      scrolls: [
+        [400, 600, 1000],
+        [1400, 600, 2000],
+        [1400, 600, 2000],
+      ],
+      arrivals: [true, true, false],
+    },
+    {
+      name: 'rows settling shorter at the bottom are no new arrival',
+      scrolls: [
+        [400, 600, 1000],
+        [394, 600, 994],
+      ],
+      arrivals: [true, false],
+    },
+    {
       name: 'content shorter than the page never reaches a bottom',
       scrolls: [[0, 600, 600]],
       arrivals: [false],

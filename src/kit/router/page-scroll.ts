@@ -42,12 +42,18 @@ export function createPullDown(refreshing: Ref<boolean>, onRefresh: () => void) 
   }
 }
 
-/** Tells once per arrival that a scroll reached the bottom; leaving the bottom arms it again. */
+/**
+ * Tells once per arrival that a scroll reached the bottom; leaving the bottom arms it again, and so does
+ * content that grew since the last arrival: a list that grows under a page left at its bottom sends no
+ * scroll event, so the next scroll to the new bottom is an arrival of its own.
+ */
 export function createReachBottom(distance = REACH_BOTTOM_DISTANCE) {
   let atBottom = false
+  let heightAtArrival = 0
   return (scrollTop: number, clientHeight: number, scrollHeight: number): boolean => {
     const now = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance
-    const arrived = now && !atBottom
+    const arrived = now && (!atBottom || scrollHeight > heightAtArrival)
+    if (arrived) heightAtArrival = scrollHeight
     atBottom = now
     return arrived
   }
