@@ -30,7 +30,7 @@ const named: Record<string, () => Named[]> = {
     ),
   stocktaking: () =>
     stocktakingFixture.flatMap((task) =>
-      [...('goods' in task ? task.goods : []), ...task.counted.map((line) => line.spuId)].map(
+      [...((task as { goods?: string[] }).goods ?? []), ...task.counted.map((line) => line.spuId)].map(
         (code): Named => [`task ${task.id} ${code}`, task.storeId, code],
       ),
     ),
