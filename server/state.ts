@@ -4,6 +4,7 @@ import { seedDoorLocks, type DoorLock } from './door-access-data'
 import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
 import usersFixture from './fixtures/users.json' with { type: 'json' }
 import { seedGoods, type GoodsState } from './goods-state'
+import { seedGoodsLines, type GoodsLinesState } from './goods-lines'
 import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
 import { seedOrders, type OrdersState } from './orders-state'
 import { seedVersion, type AppVersionRecord } from './routes/app'
@@ -78,6 +79,8 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
+  /** The ERP exchange table's batches and trace codes per goods line (server/goods-lines.ts). */
+  goodsLines: GoodsLinesState
   /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
   validityPeriods: ValidityPeriodRecord[]
   /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
@@ -126,6 +129,7 @@ export function seed(): DemoState {
     locations,
     locationSaveReply: 'row',
     uploads: new Map(),
+    goodsLines: seedGoodsLines(),
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),
     stockRecords: seedStockRecords(goods),

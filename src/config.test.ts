@@ -19,6 +19,7 @@ describe('config', () => {
     setPageUrl('https://shop.example.test/')
     expect(config.wsPath).toBe('wss://shop.example.test')
     expect(config.offlinePriceStoreIds).toEqual([])
+    expect(config.traceCodeStoreIds).toEqual(['102'])
   })
 
   it('takes the deployment values from the VITE_ variables', () => {

@@ -91,9 +91,9 @@ export const config = {
   get restrictedRoleId(): string {
     return env('VITE_RESTRICTED_ROLE_ID') ?? '99'
   },
-  /** Stores that run the trace-code stock-out. */
+  /** Stores that run the trace-code stock-out; the delivered configuration holds one, the demo's 西湖店. */
   get traceCodeStoreIds(): string[] {
-    return list(env('VITE_TRACE_CODE_STORE_IDS'))
+    return list(env('VITE_TRACE_CODE_STORE_IDS') ?? '102')
   },
   /** Stores whose goods cards also show the offline sale price; none by default. */
   get offlinePriceStoreIds(): string[] {

@@ -108,7 +108,7 @@ export const routes: readonly RouteDef[] = [
     () => import('@/pages_stock/pages/locationchangerecord/index.vue'),
     { navigationBarTitleText: '库位绑定记录' },
   ),
-  route('pages_stock/pages/outbound/index', placeholder),
+  route('pages_stock/pages/outbound/index', () => import('@/pages_stock/pages/outbound/index.vue')),
   route('pages_stock/pages/stocktaking/index', () => import('@/pages_stock/pages/stocktaking/index.vue')),
   route('pages_stock/pages/stocktaking/details', () => import('@/pages_stock/pages/stocktaking/details.vue')),
   route('pages_stock/pages/stocktaking/add', () => import('@/pages_stock/pages/stocktaking/add.vue')),

@@ -2,11 +2,15 @@
 // scan take it from here: a code here is known to be valid, and its picture is made fresh on every run.
 import bwipjs from 'bwip-js/node'
 
-/** The fixed codes; EAN_13 carries its check digit. */
+/** The fixed codes; EAN_13 carries its check digit. The TRACE_ codes are trace codes of packs (Code 128). */
 export const CODES = {
   EAN_13: '6901234567892',
   QR: 'ZR:A-1-01-01',
   ITF: '12345678',
+  TRACE_1: '81234567890123456789',
+  TRACE_2: '81234567890123456790',
+  /** one digit short of a trace code */
+  TRACE_SHORT: '8123456789012345678',
 } as const
 
 export type CodeKind = keyof typeof CODES
@@ -15,6 +19,9 @@ const SYMBOLOGY: Record<CodeKind, string> = {
   EAN_13: 'ean13',
   QR: 'qrcode',
   ITF: 'interleaved2of5',
+  TRACE_1: 'code128',
+  TRACE_2: 'code128',
+  TRACE_SHORT: 'code128',
 }
 
 /** A PNG of the code on a white ground with a quiet zone, as a phone's album would hold it. */

@@ -140,9 +140,14 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const stock = stockNumber(request.body.stock)
       if (stock === null) return fail(BAD_STOCK_MSG)
       const rows = rowsOf(storeId, spuId)
-      if (!rows.length) return fail(NO_GOODS_MSG)
-      const before = rows[0].locationStock
+      // The store's order lines of the goods show the new stock too.
+      const lines = app.demoState.orders.lines.filter(
+        (line) => String(line.storeId) === textOf(storeId) && line.spuId === spuId,
+      )
+      if (!rows.length && !lines.length) return fail(NO_GOODS_MSG)
+      const before = rows.length ? rows[0].locationStock : lines[0].goodsStock
       for (const row of rows) row.locationStock = stock
+      for (const line of lines) line.goodsStock = stock
       const synced = stockSyncText([...new Set(sources)])
       // ---- stock change log ----
       recordStockChange(app.demoState, {
@@ -156,6 +161,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
         appLog: synced,
       })
       // ---- end of stock change log ----
+      if (app.demoState.goodsLines.stockAnswerWithoutText) return ok(null)
       return ok(synced)
     },
   )

@@ -5,6 +5,7 @@ import appShell from './app'
 import comment from './comment'
 import doorAccess from './door-access'
 import goods from './goods'
+import goodsLines from './goods-lines'
 import goodsDetails from './goods-details'
 import goodsEdits from './goods-edits'
 import goodsEditor from './goods-editor'
@@ -12,8 +13,10 @@ import location from './location'
 import locationChanges from './location-changes'
 import login from './login'
 import orders from './orders'
+import outbound from './outbound'
 import probe from './probe'
 import receiving from './receiving'
+import receivingClose from './receiving-close'
 import shelfLife from './shelf-life'
 import stockWarn from './stock-warn'
 import socket from '../socket'
@@ -49,9 +52,12 @@ export const routeModules: readonly RouteModule[] = [
   goodsDetails,
   stockWarn,
   receiving,
+  receivingClose,
+  outbound,
   transfer,
   stocktaking,
   comment,
   activity,
   locationChanges,
+  goodsLines,
 ]

@@ -35,11 +35,11 @@ const page = (query: Record<string, string | number>) =>
 const numbers = (rows: { locationNumber: string }[]) => rows.map((row) => row.locationNumber)
 
 describe('GET /stock/goodslocation/page', () => {
-  it('store 101 has 35 locations: a page of 30, then 5', async () => {
+  it('store 101 has 39 locations: a page of 30, then 9', async () => {
     const first = await page({ storeId: 101, current: 1, size: 30 })
     const second = await page({ storeId: 101, current: 2, size: 30 })
-    expect([first.data.records.length, first.data.total]).toEqual([30, 35])
-    expect([second.data.records.length, second.data.total]).toEqual([5, 35])
+    expect([first.data.records.length, first.data.total]).toEqual([30, 39])
+    expect([second.data.records.length, second.data.total]).toEqual([9, 39])
   })
 
   it('"A-" gives a full page of 30, then an empty one', async () => {

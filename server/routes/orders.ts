@@ -214,7 +214,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   )
 
   // The goods lines of an order, by its id; the static paths above win over this one. A line bound to a
-  // location shows that location as it is now, its picture included.
+  // location shows that location as it is now, its picture included; any other line shows the picture of
+  // its store's location of that (trimmed) number.
   app.get<{ Params: { id: string } }>('/oto/platformorderinfo/:id', async (request) => {
     const orders = state()
     const order = orderOfUser(
@@ -229,6 +230,15 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const location = app.demoState.locations.find((row) => row.id === line.locationId)
       if (location)
         Object.assign(line, { locationNumber: location.locationNumber, locationPicUrl: location.picUrl })
+      else if (line.locationId === undefined) {
+        const named = app.demoState.locations.find(
+          (row) =>
+            String(row.storeId) === String(line.storeId) &&
+            row.locationNumber.trim() === line.locationNumber.trim() &&
+            line.locationNumber.trim() !== '',
+        )
+        if (named) line.locationPicUrl = named.picUrl
+      }
     }
     return ok(lines)
   })

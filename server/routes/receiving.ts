@@ -247,7 +247,11 @@ function answerRow(state: DemoState, line: ReceiveLine): AnswerRow {
     orderId: orderItemId,
     locationId: goods?.locationId ?? null,
     locationNumber: textOf(goods?.locationName),
-    locationPicUrl: textOf(goods?.locationPicUrl),
+    // The location's picture as it is now: it may have changed since the goods were put there.
+    locationPicUrl: textOf(
+      state.locations.find((place) => goods && String(place.id) === String(goods.locationId))?.picUrl ??
+        goods?.locationPicUrl,
+    ),
     mtSpuId: textOf(goods?.mtSpuId),
     elmSpuId: textOf(goods?.elmSpuId),
     jdSkuId: textOf(goods?.jdSkuId),

@@ -9,6 +9,7 @@ import {
   showLoading,
   showModal,
   showToast,
+  type ToastOptions,
 } from './ui'
 import { loadDialog } from './lazy-dialog'
 
@@ -105,6 +106,7 @@ describe('showToast', () => {
     ['none', 'van-toast--text'],
     ['success', 'van-toast--success'],
     ['error', 'van-toast--fail'],
+    ['loading', 'van-toast--loading'],
     [undefined, 'van-toast--success'],
   ])('icon %s shows a %s toast', async (icon, typeClass) => {
     showToast({ title: '复制成功', icon })
@@ -141,7 +143,7 @@ describe('showToast', () => {
   })
 })
 
-type ToastIcon = 'none' | 'success' | 'error' | undefined
+type ToastIcon = ToastOptions['icon']
 
 describe('loading', () => {
   it('shows a loading toast until hidden and answers success and complete', async () => {

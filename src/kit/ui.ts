@@ -23,7 +23,7 @@ export interface ModalResult {
 
 export interface ToastOptions {
   title: string
-  icon?: 'none' | 'success' | 'error'
+  icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
 }
@@ -106,7 +106,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   return result
 }
 
-const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 // Vant shows one toast at a time, so a toast replaces a loading indicator; this tells whether the toast up
 // now is our loading indicator, so that hiding the loading does not cut a later toast short.

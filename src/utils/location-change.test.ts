@@ -102,6 +102,26 @@ describe('saving a location', () => {
     expect(change.locationEditItem.value).toBeNull()
   })
 
+  it('leaves the patch to the page when it writes the location itself', async () => {
+    const list = reactive([
+      { id: 1, spuId: 'S1', locationName: 'A-01-02' },
+      { id: 2, spuId: 'S2', locationName: 'A-01-03' },
+    ]) as Row[]
+    const patch = vi.fn()
+    const change = useLocationChange<Row>({
+      rows: () => list,
+      codeOf: (row) => String(row.spuId ?? ''),
+      storeId: () => 101,
+      picker: () => ({ open: vi.fn() }),
+      patch,
+    })
+    await change.openLocationEditor(list[0])
+    await change.setLocation(LOCATION)
+    expect(patch.mock.calls).toEqual([[list[0], LOCATION, 101]])
+    expect(list[0].locationName).toBe('A-01-02')
+    expect(toasts()).toEqual([{ title: '修改成功', icon: 'success' }])
+  })
+
   it("takes the row's own store before the current one", async () => {
     const { list, change } = setup([{ id: 1, spuId: 'S1', storeId: 102 }])
     await change.openLocationEditor(list[0])

@@ -30,8 +30,11 @@ export interface LocationChangeOptions<T extends LocationRow> {
   // ---- for a page whose rows carry the location under more names (the stocktaking sheet) ----
   /** The toast when the row, its code, its store or the location's id is missing; MISSING_MSG by default. */
   missingText?(location: GoodsLocation): string
-  /** Writes the saved location into a loaded row of the code; by default `locationId` and `locationName`. */
-  patch?(row: T, location: GoodsLocation): void
+  /**
+   * Writes the saved location into a loaded row of the code, saved for `storeId`; by default `locationId` and
+   * `locationName`. For a page whose rows span stores or name the number under more fields.
+   */
+  patch?(row: T, location: GoodsLocation, storeId: unknown): void
   // ---- end ----
 }
 
@@ -97,7 +100,7 @@ export function useLocationChange<T extends LocationRow>(options: LocationChange
       for (const loaded of options.rows()) {
         if (options.codeOf(loaded) !== spuId) continue
         if (options.patch) {
-          options.patch(loaded, location)
+          options.patch(loaded, location, storeId)
           continue
         }
         loaded.locationId = location.id

@@ -113,6 +113,17 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   { route: 'pages_stock/pages/shelf-life/index', signedIn: 'demo', ready: drawn('li.card') },
   {
+    route: 'pages_stock/pages/outbound/index',
+    signedIn: 'demo',
+    ready: drawn('.empty'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('searchbox').fill('感冒灵')
+      await onScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+      await onScreen(page).getByRole('button', { name: '出库', exact: true }).first().click()
+      await page.locator('.sheet', { hasText: '添加出库商品' }).getByText('商品批号').waitFor()
+    },
+  },
+  {
     route: 'pages/selectGoodsList/index',
     query: 'type=expiration&spuId=S1001',
     signedIn: 'demo',

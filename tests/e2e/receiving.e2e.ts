@@ -152,8 +152,8 @@ describe('receiving list', () => {
 
     await scrollPage(page, 'top')
     await card(page, '退热贴').first().getByRole('button', { name: '更多' }).click()
-    // A line that allows an after-sale offers none until the after-sale page can take it.
-    expect(await more.getByRole('button', { name: /^申请售后/ }).count()).toBe(0)
+    // A line that allows an after-sale offers it as an ordinary item.
+    expect(await more.getByRole('button', { name: /^申请售后/ }).getAttribute('aria-disabled')).toBe('false')
     await more.getByRole('button', { name: /^复制订单号/ }).click()
     await toast(page, '复制成功').waitFor()
     expect(app.pageErrors()).toEqual([])

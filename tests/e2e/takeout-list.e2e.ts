@@ -323,7 +323,7 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   const sheet = page.locator('.location-sheet')
   await sheet.getByText('选择入库库位').waitFor()
 
-  // 35 locations in the store: the first page holds 30, the list's end asks for the rest.
+  // 39 locations in the store: the first page holds 30, the list's end asks for the rest.
   const rowsInSheet = sheet.locator('.location-sheet__row')
   await expect.poll(() => rowsInSheet.count()).toBe(30)
   await sheet.locator('.location-sheet__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
@@ -340,7 +340,7 @@ it('changes a goods line’s shelf location through the picker: a page past 30, 
   const journal = await app.server.journal()
   const update = journal.find((entry) => entry.path === '/oto/appstoregoods/updateLocation')
   expect(update?.body).toMatchObject({ storeId: STORE })
-  await expect.poll(() => line.textContent()).toContain(`库位 ${CODES.EAN_13}`)
+  await expect.poll(() => line.locator('.goods-line__row').first().innerText()).toContain(CODES.EAN_13)
 
   // The new location gets a picture: uploaded with the token as client type MA, then shown on its row.
   await line.getByRole('button', { name: '修改库位' }).click()

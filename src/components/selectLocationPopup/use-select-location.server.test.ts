@@ -90,11 +90,11 @@ async function listed(number: string): Promise<GoodsLocation[]> {
 }
 
 describe('the picker against the demo back end', () => {
-  it('pages of 30, then the last 5', async () => {
+  it('pages of 30, then the last 9', async () => {
     const picker = await openedPicker()
     expect([picker.list.records.value.length, picker.list.finished.value]).toEqual([30, false])
     await picker.list.loadMore()
-    expect([picker.list.records.value.length, picker.list.finished.value]).toEqual([35, true])
+    expect([picker.list.records.value.length, picker.list.finished.value]).toEqual([39, true])
   })
 
   it('"A-" gives a page of 30, then an empty one', async () => {

@@ -186,11 +186,11 @@ describe('the detail toggle', () => {
 
   it('lists the lines when expanded, hands a line to the location picker, and closes from either toggle', async () => {
     const wrapper = mountCard({ orderData: { ...card, orderStatus: '8' }, detailExpanded: true })
+    // The line blocks come with the first expanded card.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const rows = wrapper.findAll('.order-card__line')
-    expect(rows.map((row) => row.text().replace(/\s+/g, ' '))).toStrictEqual([
-      '医用口罩×2库位 暂无 修改库位',
-      '体温计×2库位 A-1-01-01 查看组合品 修改库位',
-    ])
+    expect(rows.map((row) => row.get('.goods-line__title').text())).toStrictEqual(['医用口罩×2', '体温计×2'])
     await button(rows[1], '修改库位').trigger('click')
     expect(wrapper.emitted('editLocation')).toStrictEqual([
       [{ orderNo: 'MT1', item: card.platformOrderItemList[1] }],
@@ -237,6 +237,8 @@ describe('the sheets of the card', () => {
       props: { orderData: card, detailExpanded: true, ...clerk },
       attachTo: document.body,
     })
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await button(wrapper, '查看组合品').trigger('click')
     await flushPromises()
     const sheet = document.body.querySelector('[role="dialog"][aria-label="组包信息"]')

@@ -6,7 +6,7 @@
 // Every order-changing action runs under the page's once-per-order guard, from the tap that starts it until
 // its request settles or its confirmation is cancelled; a tap on any action of that order meanwhile does
 // nothing.
-import { computed, reactive, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { config } from '@/config'
 import { makePhoneCall } from '@/kit/phone'
 import { showModal, showToast } from '@/kit/ui'
@@ -47,7 +47,8 @@ import {
   type DiscountRecord,
   type RiderRecord,
 } from './fulfilment-model'
-import { buildStockUpBody, type BatchDraftEntry } from './stock-up'
+import { createBatchDrafts, dropOrderDrafts, type BatchDrafts } from './batch-drafts'
+import { buildStockUpBody } from './stock-up'
 import type { CardEmit, OrderCardFlow } from './use-order-card'
 
 /** The wait between the 更多操作 sheet closing and the next sheet or modal, so two never stand together. */
@@ -118,11 +119,19 @@ const ORDER_CHANGING: ReadonlySet<OrderCardHandler> = new Set([
 
 type CardOrder = PlatformOrderInfo & { platformOrderItemList?: PlatformOrderItem[] }
 
+/** The goods lines' batches: the page's drafts, and the trace-code stores' hand-over to the ERP. */
+export interface OrderBatchOptions {
+  drafts: BatchDrafts
+  /** 确认出库 of a trace-code store */
+  traceStockOut?: () => Promise<void>
+}
+
 export function useOrderActions(
   order: () => CardOrder,
   card: Pick<OrderCardFlow, 'openPopup' | 'closePopup' | 'fetchTrustedOrderGoods'>,
   emit: CardEmit,
   guard: OrderActionGuard,
+  batch: OrderBatchOptions = { drafts: createBatchDrafts() },
 ) {
   const orderId = () => normalizeId(order().id)
   const isTraceStore = () => isQmvTraceStore(order().storeId, config.traceCodeStoreIds)
@@ -139,8 +148,8 @@ export function useOrderActions(
   const cancelCur = ref<string>(cancelOrderReason[0].label)
   const deliveryForm = reactive({ deliveryId: '' })
   const startDeliveryForm = shallowRef({ id: '', riderName: '', riderPhone: '' })
-  /** The batch choices per goods line, kept until the stock-up sends them; never stored. */
-  const goodsBatchDraftMap = shallowReactive(new Map<string, BatchDraftEntry[]>())
+  /** The batch choices per goods line (the page's), kept until the stock-up sends them; never stored. */
+  const goodsBatchDraftMap = batch.drafts
 
   const riderInfoLoading = ref(false)
   const favorableLoading = ref(false)
@@ -179,7 +188,7 @@ export function useOrderActions(
     if (!lines || !(await asked('是否确认完成备货?'))) return
     const body = buildStockUpBody(order(), lines, goodsBatchDraftMap)
     if (!(await sent(preparationMealComplete(body)))) return
-    goodsBatchDraftMap.clear()
+    dropOrderDrafts(goodsBatchDraftMap, order(), lines)
     $message({ message: '确认成功', type: 'success' })
     reload()
   }
@@ -282,9 +291,9 @@ export function useOrderActions(
     qyOrder,
     reCallDelivery,
     // Stores outside the trace-code stock-out complete the stock-up, in any status (the server decides);
-    // the trace-code stock-out is the batch editor's.
+    // trace-code stores hand their batches and codes over to the ERP.
     get submitOrderBatchData() {
-      return isTraceStore() ? undefined : completeStockUp
+      return isTraceStore() ? batch.traceStockOut : completeStockUp
     },
   }
 
@@ -381,6 +390,7 @@ export function useOrderActions(
     handlePrimaryAction,
     handleMoreAction,
     completeStockUp,
+    goodsLines,
     cancelChange,
     cancelOrder,
     callDeliverySave,

@@ -337,10 +337,16 @@ describe('more actions', () => {
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '入库规则与库存处理说明', showCancel: false }),
     )
+    const start = vi.fn()
     page.openMoreActions({ ...row, canApplyAfterSale: false })
-    page.moreActionRefund()
+    page.moreActionRefund(start)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '当前订单暂不可申请售后', icon: 'none' })
     expect(page.moreActionShow.value).toBe(true)
+    expect(start).not.toHaveBeenCalled()
+    page.openMoreActions({ ...row, canApplyAfterSale: true })
+    page.moreActionRefund(start)
+    expect(start).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 'CG1' }))
+    expect(page.moreActionShow.value).toBe(false)
   })
 
   it('does nothing for a line without an order number', async () => {
@@ -348,7 +354,7 @@ describe('more actions', () => {
     page.openMoreActions({ ...page.tableData.value[0], orderNo: '', canApplyAfterSale: false })
     page.moreActionCopy()
     page.moreActionRules()
-    page.moreActionRefund()
+    page.moreActionRefund(vi.fn())
     expect([
       util.copy.mock.calls.length,
       ui.showModal.mock.calls.length,

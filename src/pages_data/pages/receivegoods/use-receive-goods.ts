@@ -273,10 +273,15 @@ export function useReceiveGoods() {
   }
 
   /** The after-sale item, drawn as disabled when the line allows none: then it only says so. */
-  function moreActionRefund(): void {
+  function moreActionRefund(start: (row: ReceiveRow) => unknown): void {
     const row = moreActionRow.value
     if (!row?.orderNo) return
-    if (!row.canApplyAfterSale) showToast({ title: NO_AFTER_SALE_TOAST, icon: 'none' })
+    if (!row.canApplyAfterSale) {
+      showToast({ title: NO_AFTER_SALE_TOAST, icon: 'none' })
+      return
+    }
+    moreActionRow.value = null
+    void start(row)
   }
 
   function moreActionCopy(): void {

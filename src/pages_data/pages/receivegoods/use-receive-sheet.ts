@@ -209,6 +209,7 @@ export function useReceiveSheet(host: ReceiveSheetHost) {
     receiveQuantityInput,
     salesPriceInput,
     modaHide,
+    forgetSheet,
     save,
     editStock,
     stockSaved,
