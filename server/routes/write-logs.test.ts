@@ -92,6 +92,20 @@ const WRITES: Record<string, Write> = {
     ],
     moves: [],
   },
+  'an offline sale': {
+    method: 'POST',
+    url: '/oto/platformorderinfo/offlineSaleOut',
+    body: { storeId: 101, platformOrderItemList: [{ spuId: 'S10001', quantity: 2, salesPrice: '39.90' }] },
+    stock: [['S10001', 0]],
+    moves: [],
+  },
+  'a receiving line closed without its goods': {
+    method: 'POST',
+    url: '/oto/orderitem/handReceive',
+    body: { itemIds: [9001], receiveMemo: '缺货' },
+    stock: [],
+    moves: [],
+  },
   'the takeout list’s location update, on a code of two rows': {
     method: 'POST',
     url: '/oto/appstoregoods/updateLocation',
