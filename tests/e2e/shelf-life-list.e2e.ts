@@ -76,7 +76,10 @@ it('效期管理 asks for page 1 of all tabs, then the counts; a tab tapped agai
 
   await onScreen(page).getByRole('button', { name: '剩余过期天数↑' }).click()
   await expect.poll(async () => (await calls(PAGE)).at(-1)?.query).toMatchObject({ sortBy: '1', status: '3' })
-  expect(await cards(page).locator('.card__name').allTextContents()).toEqual(['碘伏消毒液', '连花清瘟胶囊'])
+  // The cards of the new order come with its answer, after the request has been seen.
+  await expect
+    .poll(() => cards(page).locator('.card__name').allTextContents())
+    .toEqual(['碘伏消毒液', '连花清瘟胶囊'])
   expect(await calls(COUNTS)).toHaveLength(1)
   expect(app.pageErrors()).toEqual([])
 })
