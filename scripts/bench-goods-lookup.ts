@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
 import { seedLogin } from '../tests/e2e/login-state'
-import { percentile, report, run } from './takeout-bench'
+import { percentile, report, run, scrollThrough } from './takeout-bench'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const STORE_ID = 101
@@ -124,33 +124,6 @@ async function loadEveryPage(page: Page, total: number): Promise<void> {
   }
 }
 
-/** From the top to the end at a steady pace, one step a frame, recording every frame's length. */
-async function scrollThrough(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ scrollerSelector, step }) => {
-      const scroller = document.querySelector(scrollerSelector) as HTMLElement
-      scroller.scrollTop = 0
-      await new Promise((resolve) => setTimeout(resolve, 500))
-      const state = (window as unknown as { __probe: { recording: boolean } }).__probe
-      state.recording = true
-      await new Promise<void>((resolve) => {
-        const move = () => {
-          const end = scroller.scrollHeight - scroller.clientHeight
-          if (scroller.scrollTop >= end - 1) {
-            resolve()
-            return
-          }
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + step)
-          requestAnimationFrame(move)
-        }
-        requestAnimationFrame(move)
-      })
-      state.recording = false
-    },
-    { scrollerSelector: SCROLLER, step: SCROLL_PX_PER_FRAME },
-  )
-}
-
 const round = (value: number) => Number(value.toFixed(1))
 
 async function main(): Promise<void> {
@@ -197,7 +170,7 @@ async function main(): Promise<void> {
     await loadEveryPage(page, GROUPS)
     const loadSeconds = (Date.now() - started) / 1000
     await page.waitForTimeout(500)
-    await scrollThrough(page)
+    await scrollThrough(page, SCROLLER, SCROLL_PX_PER_FRAME)
     const result = await probe(page)
 
     const paints = result.pageLoads.map((entry) => entry.answerToPaintMs)

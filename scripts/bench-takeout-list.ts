@@ -4,7 +4,17 @@
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import { PHONE } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, LIST, loadAll, openTakeoutBench, percentile, report, run } from './takeout-bench'
+import {
+  CPU_SLOWDOWN,
+  LIST,
+  loadAll,
+  openTakeoutBench,
+  percentile,
+  report,
+  run,
+  SCROLLER,
+  scrollThrough,
+} from './takeout-bench'
 
 const ORDERS = 1000
 /** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
@@ -70,33 +80,6 @@ type Probe = {
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
-/** Scrolls from the top to the end at a steady pace, one step a frame, recording every frame's length. */
-async function scrollThrough(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ step }) => {
-      const scroller = document.querySelector('.kit-page[data-route="pages/takeout/index"]') as HTMLElement
-      scroller.scrollTop = 0
-      await new Promise((resolve) => setTimeout(resolve, 500))
-      const state = (window as unknown as { __probe: { recording: boolean } }).__probe
-      state.recording = true
-      await new Promise<void>((resolve) => {
-        const move = () => {
-          const end = scroller.scrollHeight - scroller.clientHeight
-          if (scroller.scrollTop >= end - 1) {
-            resolve()
-            return
-          }
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + step)
-          requestAnimationFrame(move)
-        }
-        requestAnimationFrame(move)
-      })
-      state.recording = false
-    },
-    { step: SCROLL_PX_PER_FRAME },
-  )
-}
-
 async function main(): Promise<void> {
   const { page, close } = await openTakeoutBench(ORDERS, installProbe, LIST)
   try {
@@ -107,7 +90,7 @@ async function main(): Promise<void> {
     await loadAll(page, ORDERS)
     const loadSeconds = (Date.now() - started) / 1000
     await page.waitForTimeout(500)
-    await scrollThrough(page)
+    await scrollThrough(page, SCROLLER, SCROLL_PX_PER_FRAME)
     const result = await probe(page)
 
     const within = result.frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / result.frames.length

@@ -115,6 +115,36 @@ export async function loadAll(page: Page, total: number, where: BenchList = TAKE
   }
 }
 
+/**
+ * Scrolls `scroller` from the top to its end at a steady `step` px a frame, with the page's probe
+ * (`window.__probe.recording`) on while it moves, so that the probe records every frame's length.
+ */
+export async function scrollThrough(page: Page, scroller: string, step: number): Promise<void> {
+  await page.evaluate(
+    async ({ scrollerSelector, pxPerFrame }) => {
+      const element = document.querySelector(scrollerSelector) as HTMLElement
+      element.scrollTop = 0
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      const state = (window as unknown as { __probe: { recording: boolean } }).__probe
+      state.recording = true
+      await new Promise<void>((resolve) => {
+        const move = () => {
+          const end = element.scrollHeight - element.clientHeight
+          if (element.scrollTop >= end - 1) {
+            resolve()
+            return
+          }
+          element.scrollTop = Math.min(end, element.scrollTop + pxPerFrame)
+          requestAnimationFrame(move)
+        }
+        requestAnimationFrame(move)
+      })
+      state.recording = false
+    },
+    { scrollerSelector: scroller, pxPerFrame: step },
+  )
+}
+
 export function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0

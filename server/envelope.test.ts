@@ -26,6 +26,12 @@ describe('pageOf', () => {
     expect(pageOf(many, 1, 10_000).records).toHaveLength(MAX_PAGE_SIZE)
   })
 
+  it('cuts a page to the size a route allows', () => {
+    const many = Array.from({ length: 1200 }, (_, i) => i)
+    expect(pageOf(many, 1, 999, 999).records).toHaveLength(999)
+    expect(pageOf(many, 1, 5000, 999)).toMatchObject({ size: 999, total: 1200 })
+  })
+
   it('leaves the rows it was given untouched', () => {
     const list = [{ id: 1 }]
     const page = pageOf(list, 1, 10)

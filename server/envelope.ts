@@ -33,11 +33,17 @@ function wholeNumber(value: unknown): number | null {
 /**
  * Page `current` of `records` with `size` rows, as every paged route answers it (`ok(pageOf(...))`).
  * `current` and `size` come as the request gave them, text or number: a missing or unusable one means
- * page 1 or 10 rows, and a size above 500 is cut to 500. A page past the end has no rows but the total.
+ * page 1 or 10 rows, and a size above 500 is cut to 500 (a route whose callers ask for more by design gives its
+ * own `maxSize`). A page past the end has no rows but the total.
  */
-export function pageOf<T>(records: readonly T[], current: unknown, size: unknown): PageData<T> {
+export function pageOf<T>(
+  records: readonly T[],
+  current: unknown,
+  size: unknown,
+  maxSize = MAX_PAGE_SIZE,
+): PageData<T> {
   const page = wholeNumber(current) ?? 1
-  const rows = Math.min(wholeNumber(size) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+  const rows = Math.min(wholeNumber(size) ?? DEFAULT_PAGE_SIZE, maxSize)
   const start = (page - 1) * rows
   return { records: records.slice(start, start + rows), total: records.length, current: page, size: rows }
 }

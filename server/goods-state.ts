@@ -174,3 +174,50 @@ export function generateGroups(state: GoodsState, storeId: number, count: number
   state.rows.push(...made)
   return made
 }
+
+// ---- location binding ----
+/** A shelf location as the binding needs it. */
+export interface BindingLocation {
+  id: number
+  storeId: number | string
+  locationNumber: string
+  picUrl: string
+}
+
+/** Binds a goods row to a location: its id, its number and its picture, as goods rows carry them. */
+export function bindRow(row: GoodsRow, location: BindingLocation | null): void {
+  row.locationId = location ? location.id : null
+  row.locationName = location ? location.locationNumber : ''
+  row.locationPicUrl = location ? location.picUrl : ''
+}
+
+/**
+ * `count` made-up goods rows of the location's store, each a group of its own, all bound to the location:
+ * a location holding many goods for the benchmark and the page's limit.
+ */
+export function generateBoundRows(state: GoodsState, location: BindingLocation, count: number): GoodsRow[] {
+  const storeId = Number(location.storeId)
+  const template = state.rows.find((row) => row.storeId === storeId) ?? state.rows[0]
+  const pictures = ['/static/goods/box.svg', '/static/goods/bottle.svg', '/static/goods/tube.svg']
+  let id = Math.max(0, ...state.rows.map((row) => row.id))
+  const made = Array.from({ length: count }, (_, n): GoodsRow => {
+    id += 1
+    const row: GoodsRow = {
+      ...structuredClone(template),
+      id,
+      storeId,
+      spuId: `L${location.id}-${String(n + 1).padStart(4, '0')}`,
+      otoSpecId: `GENL${location.id}-${n + 1}`,
+      name: `库位商品${n + 1}`,
+      spec: `${(n % 5) + 1}0片/盒`,
+      picture: [pictures[n % pictures.length]],
+      upc: `66${String(id).padStart(11, '0')}`,
+      locationStock: (n * 7) % 50,
+    }
+    bindRow(row, location)
+    return row
+  })
+  state.rows.push(...made)
+  return made
+}
+// ---- end of location binding ----

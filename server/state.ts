@@ -14,6 +14,7 @@ import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
 import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
 import { seedStores, type StoreRecord } from './routes/store'
 import { seedLocationChanges, type LocationChangeRecord } from './routes/location-changes'
+import { seedMall, type MallState } from './routes/mall-offers'
 import type { StoredUpload } from './routes/upload'
 import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
 import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
@@ -107,6 +108,8 @@ export interface DemoState {
   activityPulls: Set<string>
   /** The shelf-location binding log of every store, dated from the seed moment (routes/location-changes.ts). */
   locationChanges: LocationChangeRecord[]
+  /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
+  mall: MallState
 }
 
 export function seed(): DemoState {
@@ -142,6 +145,7 @@ export function seed(): DemoState {
     elmActivities: seedElmActivities(),
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
+    mall: seedMall(),
   }
 }
 

@@ -127,7 +127,16 @@ export const config = {
       self: asset('/static/channel/self.svg'),
     }
   },
-  /** The order card's customer and rider pictures. */
+  /** The order detail's channel pictures (the card has its own). */
+  get orderDetailChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
+    return {
+      jd: asset('/static/oto/jd-icon.png'),
+      mt: asset('/static/oto/mt-icon.png'),
+      tb: asset('/static/oto/elm-icon.png'),
+      self: asset('/static/oto/self-icon.svg'),
+    }
+  },
+  /** The order card's customer and rider pictures; the order detail shows them as the two avatars. */
   get orderCustomerPictureUrl(): string {
     return asset('/static/order/customer.svg')
   },

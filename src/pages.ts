@@ -43,7 +43,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/home/index', () => import('@/pages/home/index.vue'), tab),
   route('pages/login/index', () => import('@/pages/login/index.vue')),
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
-  route('pages/location/index', placeholder),
+  route('pages/location/index', () => import('@/pages/location/index.vue')),
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
   route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
   route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
@@ -177,8 +177,13 @@ export const routes: readonly RouteDef[] = [
     'pages_data/pages/eventmanagement/index',
     () => import('@/pages_data/pages/eventmanagement/index.vue'),
   ),
-  route('pages_data/pages/order/orderDetail', placeholder, { navigationBarTitleText: '' }),
-  route('pages_data/pages/takeout/dialogOrderGoods', placeholder),
+  route('pages_data/pages/order/orderDetail', () => import('@/pages_data/pages/order/orderDetail.vue'), {
+    navigationBarTitleText: '',
+  }),
+  route(
+    'pages_data/pages/takeout/dialogOrderGoods',
+    () => import('@/pages_data/pages/takeout/dialogOrderGoods.vue'),
+  ),
 ]
 
 export const entryPagePath = 'pages/takeout/index'

@@ -5,18 +5,14 @@ import { localDateTime, type DoorLock } from '../door-access-data'
 import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
 import { TEST_PREFIX } from '../test-routes'
-import { storesOf } from './store'
+import { procurementAccountsOf } from './store'
 
 export const OFFLINE_MSG = '设备离线'
 export const NO_DEVICE_MSG = '设备不存在'
 
 /** The locks of the procurement accounts of the user's stores; another store's lock is not the user's. */
 function locksOf(app: FastifyInstance, request: FastifyRequest): DoorLock[] {
-  const accounts = new Set(
-    storesOf(userOf(request))
-      .map((store) => (store as { b2bUserInfoId?: string }).b2bUserInfoId)
-      .filter((id): id is string => typeof id === 'string' && id !== ''),
-  )
+  const accounts = procurementAccountsOf(userOf(request))
   return app.demoState.doorLocks.filter((lock) => accounts.has(lock.userInfoId))
 }
 

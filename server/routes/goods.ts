@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
-import { generateGroups, goodsGroups, rowMatches, textOf, type GoodsQuery } from '../goods-state'
+import {
+  bindRow,
+  generateBoundRows,
+  generateGroups,
+  goodsGroups,
+  rowMatches,
+  textOf,
+  type GoodsQuery,
+  type GoodsRow,
+} from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { changerOf, recordStockChange } from './stock-records'
@@ -11,6 +20,10 @@ import { storesOf } from './store'
 export const NO_GOODS_MSG = '商品不存在'
 export const NOT_YOUR_STORE_MSG = '无权操作该门店'
 export const BAD_STOCK_MSG = '库存必须是不小于0的整数'
+export const NO_SUCH_LOCATION_MSG = '库位不存在'
+export const NOT_BOUND_MSG = '该商品未绑定此库位'
+/** The location binding lists a location's goods as one page of up to 999. */
+export const LOCATION_GOODS_PAGE_MAX = 999
 
 const CHANNEL_NAMES: Record<string, string> = { '1': '美团', '2': '淘宝闪购', '0': '京东到家' }
 
@@ -37,6 +50,12 @@ interface StockBody {
   spuId: string
   stock: string | number
   sources: string[]
+}
+
+interface BindBody {
+  id: string | number
+  storeId: string | number
+  spuId: string
 }
 
 interface VirtualStockBody {
@@ -98,7 +117,8 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
             (locationId === '' || textOf(row.locationId) === locationId),
         )
       : []
-    return ok(structuredClone(pageOf(rows, request.query.current, request.query.size)))
+    const { current, size } = request.query
+    return ok(structuredClone(pageOf(rows, current, size, LOCATION_GOODS_PAGE_MAX)))
   })
   // ---- end of store goods rows ----
   // ---- goods search of the location binding and the goods picker ----
@@ -117,6 +137,72 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
     },
   )
   // ---- end of goods search ----
+
+  // ---- location binding ----
+  // One binding: a location (`id`) of a store and a goods code of that store.
+  const BIND_ELEMENT_SCHEMA = {
+    type: 'object',
+    required: ['id', 'storeId', 'spuId'],
+    properties: {
+      id: idSchema,
+      storeId: idSchema,
+      spuId: { type: 'string', minLength: 1, maxLength: 64 },
+    },
+  } as const
+  const locationOf = (storeId: unknown, locationId: unknown) =>
+    app.demoState.locations.find(
+      (row) => String(row.id) === textOf(locationId).trim() && String(row.storeId) === textOf(storeId).trim(),
+    )
+
+  // Binds goods codes to locations: every row of each code in its store. Nothing changes unless every
+  // element names a store of the user, a location of that store and goods of that store.
+  app.post<{ Body: BindBody[] }>(
+    '/stock/goodslocation/saveGoods',
+    {
+      schema: {
+        body: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 100,
+          items: BIND_ELEMENT_SCHEMA,
+        },
+      },
+    },
+    async (request) => {
+      const stores = allowedStores(userOf(request))
+      const bindings: { rows: GoodsRow[]; location: NonNullable<ReturnType<typeof locationOf>> }[] = []
+      for (const element of request.body) {
+        if (!stores.has(textOf(element.storeId).trim())) return fail(NOT_YOUR_STORE_MSG)
+        const location = locationOf(element.storeId, element.id)
+        if (!location) return fail(NO_SUCH_LOCATION_MSG)
+        const rows = rowsOf(textOf(element.storeId).trim(), element.spuId)
+        if (!rows.length) return fail(NO_GOODS_MSG)
+        bindings.push({ rows, location })
+      }
+      for (const { rows, location } of bindings) for (const row of rows) bindRow(row, location)
+      return ok(null)
+    },
+  )
+
+  // Unbinds a goods code from a location: the rows of the code in the store that are bound to it.
+  app.post<{ Body: BindBody }>(
+    '/stock/goodslocation/delGoods',
+    {
+      schema: {
+        body: BIND_ELEMENT_SCHEMA,
+      },
+    },
+    async (request) => {
+      const { id, spuId } = request.body
+      const storeId = textOf(request.body.storeId).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const bound = rowsOf(storeId, spuId).filter((row) => textOf(row.locationId) === textOf(id).trim())
+      if (!bound.length) return fail(NOT_BOUND_MSG)
+      for (const row of bound) bindRow(row, null)
+      return ok(null)
+    },
+  )
+  // ---- end of location binding ----
 
   app.post<{ Body: StockBody }>(
     '/stock/appstoregoods/updateStockOne',
@@ -214,4 +300,28 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       return ok(made.length)
     },
   )
+
+  // ---- location binding ----
+  // Many made-up goods rows bound to one location (the binding's benchmark and its page limit).
+  app.post<{ Body: { locationId: number; count: number } }>(
+    `${TEST_PREFIX}goods/bind-location`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['locationId', 'count'],
+          properties: {
+            locationId: { type: 'integer' },
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const location = app.demoState.locations.find((row) => row.id === request.body.locationId)
+      if (!location) return fail(NO_SUCH_LOCATION_MSG)
+      return ok(generateBoundRows(app.demoState.goods, location, request.body.count).length)
+    },
+  )
+  // ---- end of location binding ----
 }

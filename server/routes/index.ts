@@ -12,6 +12,8 @@ import goodsEditor from './goods-editor'
 import location from './location'
 import locationChanges from './location-changes'
 import login from './login'
+import mallOffers from './mall-offers'
+import orderDetail from './order-detail'
 import orders from './orders'
 import outbound from './outbound'
 import probe from './probe'
@@ -59,5 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   comment,
   activity,
   locationChanges,
+  orderDetail,
+  mallOffers,
   goodsLines,
 ]

@@ -9,7 +9,7 @@ import {
   NOTHING_TO_AGREE_MSG,
   NO_SUCH_REQUEST_MSG,
 } from '../order-refunds'
-import { shanghaiTime, type DemoOrder, type OrdersState } from '../orders-state'
+import { shanghaiTime, type DemoLine, type DemoOrder, type OrdersState } from '../orders-state'
 import {
   cancelOrder,
   claimPicking,
@@ -22,7 +22,7 @@ import {
   type ActionOutcome,
   type StockUpLine,
 } from '../order-actions'
-import type { DemoUser } from '../state'
+import type { DemoState, DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
 import { sendToSockets } from '../socket'
 import { bindLocation } from './goods-edits'
@@ -114,11 +114,35 @@ export function statusCounts(orders: OrdersState, query: OrderQuery, stores: Set
   ]
 }
 
+/** Copies of an order's goods lines; a line bound to a location shows that location as it is now. */
+export function linesOf(state: DemoState, order: DemoOrder): DemoLine[] {
+  const source = state.orders.foreignLines.get(order.id) ?? order.id
+  const lines = state.orders.lines
+    .filter((line) => line.orderId === source)
+    .map((line) => structuredClone(line))
+  for (const line of lines) {
+    const location = state.locations.find((row) => row.id === line.locationId)
+    if (location)
+      Object.assign(line, { locationNumber: location.locationNumber, locationPicUrl: location.picUrl })
+    else if (line.locationId === undefined) {
+      // A line bound by number only still shows the picture of its store's location of that number.
+      const named = state.locations.find(
+        (row) =>
+          String(row.storeId) === String(line.storeId) &&
+          row.locationNumber.trim() === line.locationNumber.trim() &&
+          line.locationNumber.trim() !== '',
+      )
+      if (named) line.locationPicUrl = named.picUrl
+    }
+  }
+  return lines
+}
+
 function mainRecord(order: DemoOrder): DemoOrder {
   return structuredClone(order)
 }
 
-function orderOfUser(orders: OrdersState, user: DemoUser, find: (order: DemoOrder) => boolean) {
+export function orderOfUser(orders: OrdersState, user: DemoUser, find: (order: DemoOrder) => boolean) {
   const stores = allowedStores(user)
   return orders.orders.find((order) => stores.has(String(order.storeId)) && find(order))
 }
@@ -224,23 +248,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       (candidate) => String(candidate.id) === request.params.id,
     )
     if (!order) return fail(NO_ORDER_MSG)
-    const source = orders.foreignLines.get(order.id) ?? order.id
-    const lines = orders.lines.filter((line) => line.orderId === source).map((line) => structuredClone(line))
-    for (const line of lines) {
-      const location = app.demoState.locations.find((row) => row.id === line.locationId)
-      if (location)
-        Object.assign(line, { locationNumber: location.locationNumber, locationPicUrl: location.picUrl })
-      else if (line.locationId === undefined) {
-        const named = app.demoState.locations.find(
-          (row) =>
-            String(row.storeId) === String(line.storeId) &&
-            row.locationNumber.trim() === line.locationNumber.trim() &&
-            line.locationNumber.trim() !== '',
-        )
-        if (named) line.locationPicUrl = named.picUrl
-      }
-    }
-    return ok(lines)
+    return ok(linesOf(app.demoState, order))
   })
 
   // The store's goods move to another shelf location: every order line of those goods shows it.

@@ -28,6 +28,15 @@ export function storesOf(user: DemoUser): StoreRecord[] {
   return structuredClone(storesFixture.filter((store) => allowed.includes(String(store.id))))
 }
 
+/** The procurement accounts (`b2bUserInfoId`) of the user's stores, as text. */
+export function procurementAccountsOf(user: DemoUser): Set<string> {
+  const accounts = storesOf(user).map((store) => (store as { b2bUserInfoId?: unknown }).b2bUserInfoId)
+  const texts = accounts.map((id) =>
+    typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
+  )
+  return new Set(texts.filter((id) => id !== ''))
+}
+
 /** Whether the user works for the store of `storeId` (compared as trimmed text). */
 export function worksFor(user: DemoUser, storeId: unknown): boolean {
   const allowed = ids(user.storeIds) ?? []

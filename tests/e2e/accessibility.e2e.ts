@@ -240,8 +240,44 @@ const BUILT_PAGES: BuiltPage[] = [
       await sheet.getByRole('heading', { name: '商品活动配置' }).waitFor()
     },
   },
+  {
+    route: 'pages_data/pages/order/orderDetail',
+    query: 'orderId=MT10120245046',
+    signedIn: 'demo',
+    ready: drawn('.line'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '配送状态' }).click()
+      await page.getByRole('dialog', { name: '配送状态' }).locator('.node').first().waitFor()
+    },
+  },
+  { route: 'pages_data/pages/takeout/dialogOrderGoods', signedIn: 'demo', ready: drawn('.cu-custom') },
+  {
+    // An expanded card with its 加入要货单 sheet open.
+    route: 'pages/takeout/index',
+    query: 'orderNo=MT10120245013',
+    signedIn: 'demo',
+    ready: drawn('#order-item-MT10120245013'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '展开完整信息' }).click()
+      await onScreen(page).getByRole('button', { name: '要货' }).first().click()
+      await page.getByRole('dialog', { name: '加入要货单' }).getByText('起购').waitFor()
+    },
+  },
+  {
+    route: 'pages/location/index',
+    signedIn: 'demo',
+    ready: drawn('.zr-search'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '选择库位' }).click()
+      await page.getByRole('textbox', { name: '输入或扫码查询库位' }).fill('B-1-01-01')
+      await page.getByRole('textbox', { name: '输入或扫码查询库位' }).press('Enter')
+      await page.getByRole('radio', { name: /^B-1-01-01/ }).click()
+      await page.getByRole('button', { name: '确认选择' }).click()
+      await onScreen(page).locator('.binding-card').first().waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/location/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
 
 /**

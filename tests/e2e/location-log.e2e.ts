@@ -90,13 +90,16 @@ it('opens from 库位绑定记录 on the business tab with page 1 of 20 of the s
     expect.stringMatching(/^操作时间\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
   ])
   expect(await newest.locator('.flow').innerText()).toMatch(/变更前\s+A-1-01-08\s+调整\s+变更后\s+A-1-01-01/)
+  const later = async () =>
+    (await queries()).map((query) => query.current).filter((current) => current !== '1')
   await scrollToEnd(page)
-  await expect.poll(async () => (await queries()).at(-1)?.current).toBe('2')
+  await expect.poll(later).toContain('2')
   const loaded = () => screen.getByRole('listitem').first().getAttribute('aria-setsize')
-  await expect.poll(loaded).toBe('40')
+  // Page 2 may leave the list's end within reach, and so ask for page 3 by itself.
+  await expect.poll(loaded).toMatch(/^(40|48)$/)
   await scrollToEnd(page)
-  await expect.poll(async () => (await queries()).at(-1)?.current).toBe('3')
   await screen.getByText('没有更多了').waitFor()
+  expect(await later()).toEqual(['2', '3'])
   expect(await loaded()).toBe('48')
   // A record without an old location and one without a barcode.
   expect(await screen.getByText('暂无库位').count()).toBeGreaterThan(0)

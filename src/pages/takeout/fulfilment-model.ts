@@ -3,6 +3,8 @@
 // dialler gets, and the two-line clamp of the customer's address.
 import { isRecord } from '@/utils/guards'
 
+export { DELIVERY_DETAILS_LINK, failureText, riderRecordsOf, type RiderRecord } from './order-texts'
+
 const NO_RIDER_NAMES = new Set(['暂未骑手', '暂无骑手'])
 
 /** A rider counts as assigned when the trimmed name is neither blank nor one of the placeholders. */
@@ -33,19 +35,6 @@ export function riderOfAnswer(answer: unknown): RiderContact {
   return { riderName: field(rider, 'riderName'), riderPhone: field(rider, 'riderPhone') }
 }
 
-/** One delivery step of the rider sheet. */
-export interface RiderRecord {
-  id?: string | number
-  riderMsg?: string
-  riderTime?: string
-  [field: string]: unknown
-}
-
-/** The records of a rider-record answer's `data`, in the order received; anything else is none. */
-export function riderRecordsOf(data: unknown): RiderRecord[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as RiderRecord[]) : []
-}
-
 /** The timeline's height in rpx: 126 a record (one at least) and 12 more, 500 at most. */
 export function riderTimelineHeight(count: number): number {
   return Math.min(126 * Math.max(count, 1) + 12, 500)
@@ -72,18 +61,6 @@ export function discountRecordsOf(data: unknown): DiscountRecord[] {
  */
 export function dialNumber(number: unknown): string {
   return (number === undefined || number === null ? '' : String(number)).replace(/[#;_-]/g, ',')
-}
-
-/** The text of a failed rider refresh: the rejection when it is text, else its `errMsg` or `message`. */
-export function failureText(error: unknown, fallback: string): string {
-  if (typeof error === 'string') return error || fallback
-  if (isRecord(error) || error instanceof Error) {
-    const record = error as { errMsg?: unknown; message?: unknown }
-    for (const candidate of [record.errMsg, record.message]) {
-      if (typeof candidate === 'string' && candidate !== '') return candidate
-    }
-  }
-  return fallback
 }
 
 /** The address's font size and line height, in rpx and as a factor; two lines are 75 rpx. */

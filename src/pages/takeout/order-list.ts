@@ -27,12 +27,13 @@ import {
   type PlatformOrderInfo,
   type PlatformOrderItem,
 } from './order-records'
+import { AFTER_SALE_TAB } from './order-texts'
 import { getPlatformRefundRecordPage } from './platformorderinfo'
 
 export const PAGE_SIZE = 5
 export const COUNT_REFRESH_DELAY_MS = 300
 export const DETAIL_FAILED = '细单加载失败，请重试'
-export const AFTER_SALE_TAB = '8'
+export { AFTER_SALE_TAB }
 const FINISHED_TAB = '6'
 
 // A type, not an interface, so a tab passes for the tab strip's plain record.

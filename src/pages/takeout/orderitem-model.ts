@@ -1,31 +1,11 @@
 // What the order card shows of an order, as pure functions of its record.
 import { config } from '@/config'
-import { AFTER_SALE_TAB } from './order-list'
+import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from './order-texts'
 import type { PlatformOrderInfo } from './order-records'
 
-/** The status names; a status outside the table has none. */
-export const statusList: Readonly<Record<string, string>> = {
-  1: '待接单',
-  2: '已接单',
-  3: '已拣货',
-  4: '配送中',
-  5: '已妥投',
-  6: '已完成',
-  7: '已取消',
-}
-
-/** Who cancelled the order (`cancelType`). */
-export const cancelObj: Readonly<Record<string, string>> = {
-  1: '用户',
-  2: '商家',
-  3: '客服',
-  4: 'BD',
-  5: '系统',
-  6: '开放平台',
-}
+export { CANCELLED_STATUS, cancelObj, isCancelledLook, statusList } from './order-texts'
 
 export const UNKNOWN_STATUS = '状态未知'
-export const CANCELLED_STATUS = '7'
 export const OWN_ORDER_SOURCE = '6'
 
 /** The channel's key; it also picks the colour family (orange tb, red jd, green self, yellow the rest). */
@@ -97,13 +77,6 @@ export function giftInfoText(giftInfo: unknown): string {
 export function moneyText(value: unknown): string {
   const number = Number(value ?? 0)
   return Number.isFinite(number) ? number.toFixed(2) : '0.00'
-}
-
-/** The card's look: greyed out when cancelled, except on the 售后单 tab. */
-export function isCancelledLook(
-  order: Pick<PlatformOrderInfo, 'status'> & { orderStatus?: unknown },
-): boolean {
-  return textOf(order.status) === CANCELLED_STATUS && textOf(order.orderStatus) !== AFTER_SALE_TAB
 }
 
 export function isOwnOrder(order: Pick<PlatformOrderInfo, 'source'>): boolean {

@@ -38,6 +38,7 @@ import {
   reCallDeliveryObj,
 } from './platformorderinfo'
 import {
+  DELIVERY_DETAILS_LINK,
   dialNumber,
   discountRecordsOf,
   failureText,
@@ -55,7 +56,7 @@ import type { CardEmit, OrderCardFlow } from './use-order-card'
 export const HANDOVER_MS = 180
 export const GOODS_LINES_FAILED = '商品明细加载失败'
 export const NO_PROVIDER_CHOSEN = '请选择物流公司'
-export const DELIVERY_DETAILS_LINK = 'deliveryDetailsLink'
+export { DELIVERY_DETAILS_LINK }
 
 /** A modal "提示" with 确定 and 取消 (unless the options name others): fulfilled on confirm, rejected on cancel. */
 export async function $confirm(

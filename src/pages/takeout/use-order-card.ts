@@ -16,6 +16,7 @@ import {
   type PlatformOrderItem,
 } from './order-records'
 import { refundFlowSteps, type RefundFlowStep } from './refund-cards-model'
+import type { DemandGoodsFlow } from './use-demand-goods'
 import { sheetChanged } from './use-takeout-page'
 
 /** The card's bottom sheets by name. */
@@ -190,9 +191,22 @@ export function useOrderCard(order: () => PlatformOrderInfo, emit: CardEmit) {
     return check.items
   }
 
+  // 要货 of a goods line: its flow comes with the first goods line that shows the button, so the takeout
+  // list's first screen stays light; its sheet is one of the card's.
+  const demand = shallowRef<DemandGoodsFlow | null>(null)
+  let demandLoad: Promise<DemandGoodsFlow> | null = null
+  function loadDemand(): Promise<DemandGoodsFlow> {
+    demandLoad ??= import('./use-demand-goods').then(
+      ({ useDemandGoods }) => (demand.value = useDemandGoods({ openPopup, closePopup })),
+    )
+    return demandLoad
+  }
+
   return {
     sheets,
     built,
+    demand,
+    loadDemand,
     groupGoodsList,
     refundSteps,
     openPopup,

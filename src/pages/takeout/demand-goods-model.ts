@@ -1,0 +1,274 @@
+// The 加入要货单 sheet's arithmetic: the mall offer as the sheet holds it, the wholesale and takeout limits,
+// the two quantities kept converted into each other, the subtotal and the cart line.
+//
+// The conversion goes through the pair itself (pt wholesale units = oto takeout units), never through the
+// ratio pt ÷ oto: 1 ÷ 6 or 3 ÷ 11 does not end, and a quantity converted through it comes back as 1.999…
+// or 10.999…, which the add would refuse as not whole. Multiplying before dividing keeps whole results whole.
+import Decimal from 'decimal.js'
+import { numberMultiplication } from '@/utils/decimal'
+import type { RouteValue } from '@/utils/util'
+
+/** A goods offer of the supplier mall, as its goods page answers it. */
+export interface MallGoodsOffer {
+  id?: string | number
+  name?: string
+  brandSpuCode?: string
+  shopId?: string | number
+  dsPrice?: string | number | null
+  buyUnit?: unknown
+  zxqmsl?: unknown
+  stock?: unknown
+  ptGoodsNum?: unknown
+  otoGoodsNum?: unknown
+  addCount?: unknown
+  transitStock?: unknown
+  salesQuantity?: unknown
+  picUrls?: unknown
+  picture?: unknown
+  specs?: string
+  spec?: string
+  itemType?: string | number
+  marketId?: string | number
+  platformType?: string | number
+  [field: string]: unknown
+}
+
+/** The sheet's record: the offer with its units made usable and the two quantities. */
+export interface DemandGoods extends MallGoodsOffer {
+  buyUnit: number
+  ptGoodsNum: number
+  otoGoodsNum: number
+  /** ptGoodsNum ÷ otoGoodsNum, kept for what reads it; the arithmetic here uses the pair */
+  proportion: number
+  /** wholesale quantity */
+  quantity: number
+  /** takeout quantity */
+  otoQuantity: number
+}
+
+export interface SideLimits {
+  step: number
+  min: number
+  max: number
+}
+
+export interface DemandLimits {
+  wholesale: SideLimits
+  takeout: SideLimits
+}
+
+/** The cart line the mall takes, one element of the list it is sent in. */
+export interface AddCartItem {
+  shopId: string | number | undefined
+  spuId: string | number | undefined
+  quantity: number
+  otoQuantity: number
+  spuName: string | undefined
+  itemType: string | number
+  marketId: string | number | undefined
+  picUrl: string
+  platformType: string | number | undefined
+  isSelect: '1'
+  userId: string
+  userInfoId: string
+}
+
+/** Without stock the mall sets no upper bound; this one keeps the stepper's plus usable. */
+export const NO_STOCK_MAX = 10000000
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** The value when it is a number above 0, else the fallback. */
+function positive(value: unknown, fallback: number): number {
+  const n = numberOf(value)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+const whole = (value: number): boolean => Number.isInteger(value)
+
+/** Wholesale units in takeout units: wholesale × oto ÷ pt. */
+export function toTakeout(
+  record: Pick<DemandGoods, 'ptGoodsNum' | 'otoGoodsNum'>,
+  wholesale: number,
+): number {
+  return new Decimal(wholesale).times(record.otoGoodsNum).dividedBy(record.ptGoodsNum).toNumber()
+}
+
+/** Takeout units in wholesale units: takeout × pt ÷ oto. */
+export function toWholesale(
+  record: Pick<DemandGoods, 'ptGoodsNum' | 'otoGoodsNum'>,
+  takeout: number,
+): number {
+  return new Decimal(takeout).times(record.ptGoodsNum).dividedBy(record.otoGoodsNum).toNumber()
+}
+
+/** The sheet's record of an offer, opened at the wholesale minimum. */
+export function prepareDemandGoods(offer: MallGoodsOffer): DemandGoods {
+  const ptGoodsNum = positive(offer.ptGoodsNum, 1)
+  const otoGoodsNum = positive(offer.otoGoodsNum, 1)
+  const base = {
+    ...offer,
+    buyUnit: positive(offer.buyUnit, 1),
+    ptGoodsNum,
+    otoGoodsNum,
+    proportion: new Decimal(ptGoodsNum).dividedBy(otoGoodsNum).toNumber(),
+    quantity: 0,
+    otoQuantity: 0,
+  }
+  const { min } = wholesaleLimits(base)
+  return { ...base, quantity: min, otoQuantity: toTakeout(base, min) }
+}
+
+function wholesaleLimits(record: Pick<DemandGoods, 'buyUnit' | 'zxqmsl' | 'stock'>): SideLimits {
+  const step = record.buyUnit
+  const asked = positive(record.zxqmsl, step)
+  // Rounded up to a whole number of steps, counted so that 10 at a step of 6 gives 12, not 12.000…1.
+  const min = new Decimal(asked).dividedBy(step).ceil().times(step).toNumber()
+  const stock = positive(record.stock, 0)
+  return { step, min, max: stock > 0 ? Math.max(stock, min) : NO_STOCK_MAX }
+}
+
+/** Both sides' step, minimum and maximum; the takeout side is the wholesale side converted. */
+export function demandLimits(record: DemandGoods): DemandLimits {
+  const wholesale = wholesaleLimits(record)
+  return {
+    wholesale,
+    takeout: {
+      step: toTakeout(record, wholesale.step),
+      min: toTakeout(record, wholesale.min),
+      max: toTakeout(record, wholesale.max),
+    },
+  }
+}
+
+/** The nearest whole number of wholesale steps to a wholesale amount, halves upwards. */
+function stepsOf(record: DemandGoods, wholesale: Decimal): Decimal {
+  return wholesale.dividedBy(record.buyUnit).toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+}
+
+/** The record after the wholesale stepper reported `value`; a report that is no number changes nothing. */
+export function changeWholesale(record: DemandGoods, value: unknown): DemandGoods {
+  const n = numberOf(value)
+  if (!Number.isFinite(n)) return record
+  const quantity = stepsOf(record, new Decimal(n)).times(record.buyUnit).toNumber()
+  return { ...record, quantity, otoQuantity: toTakeout(record, quantity) }
+}
+
+/** The record after the takeout stepper reported `value`, rounded to the nearest takeout step. */
+export function changeTakeout(record: DemandGoods, value: unknown): DemandGoods {
+  const n = numberOf(value)
+  if (!Number.isFinite(n)) return record
+  // Counted in wholesale steps: a takeout step such as 11 ÷ 3 has no exact decimal form.
+  const steps = stepsOf(record, new Decimal(n).times(record.ptGoodsNum).dividedBy(record.otoGoodsNum))
+  const quantity = steps.times(record.buyUnit).toNumber()
+  return { ...record, quantity, otoQuantity: toTakeout(record, quantity) }
+}
+
+/** What a stepper shows: a whole quantity as it is, any other to two decimals. */
+export function shownQuantity(value: number): number {
+  return whole(value) ? value : new Decimal(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
+}
+
+/** Wholesale quantity × procurement price; a missing price counts as 0. */
+export function demandSubtotal(record: Pick<DemandGoods, 'quantity' | 'dsPrice'>): number {
+  const price = numberOf(record.dsPrice)
+  return Number.isFinite(price) ? numberMultiplication(record.quantity, price) : 0
+}
+
+/** A money amount to two decimals, "0.00" when it is no number. */
+export function moneyText(value: unknown): string {
+  const n = numberOf(value)
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
+/** A figure of the sheet: 0 when missing or no number. */
+export function figureText(value: unknown): string {
+  const n = numberOf(value)
+  return Number.isFinite(n) ? String(n) : '0'
+}
+
+/** The 可采库存 figure: "100+" above 100. */
+export function stockText(value: unknown): string {
+  const n = numberOf(value)
+  return Number.isFinite(n) && n > 100 ? '100+' : figureText(value)
+}
+
+/** The offer's first picture: the first of `picUrls`, else `picture`; "" when there is none. */
+export function firstPicture(offer: Pick<MallGoodsOffer, 'picUrls' | 'picture'>): string {
+  const list = Array.isArray(offer.picUrls)
+    ? offer.picUrls
+    : typeof offer.picUrls === 'string' && offer.picUrls
+      ? offer.picUrls.split(',')
+      : []
+  const first: unknown = list.find((entry) => typeof entry === 'string' && entry.trim() !== '')
+  if (typeof first === 'string') return first.trim()
+  const picture: unknown = Array.isArray(offer.picture) ? offer.picture[0] : offer.picture
+  return typeof picture === 'string' ? picture.trim() : ''
+}
+
+/** The offer for a goods line: the first whose trimmed `brandSpuCode` is the line's code, else the first. */
+export function pickOffer(records: unknown, spuId: string): MallGoodsOffer | null {
+  const offers = Array.isArray(records)
+    ? (records.filter((entry) => typeof entry === 'object' && entry !== null) as MallGoodsOffer[])
+    : []
+  return offers.find((offer) => String(offer.brandSpuCode ?? '').trim() === spuId) ?? offers[0] ?? null
+}
+
+/** The filters of the mall's goods page that find a line's offer for a procurement account. */
+export function offerQuery(spuId: string, account: string): Record<string, string | number> {
+  return {
+    current: 1,
+    size: 20,
+    brandSpuCodeSelectByDefault: spuId,
+    userInfoId: account,
+    buySituation: '0',
+    goodsStatus: '1',
+    stockFlag: '0',
+    monthSaleFlag: '0',
+    saleNumOrder: '1',
+    orderFlag: 'DESC',
+  }
+}
+
+const textOr = <T extends string | number>(value: T | undefined | null, fallback: T): T =>
+  value === undefined || value === null || value === '' ? fallback : value
+
+/** The cart line of the sheet's record for a procurement account. */
+export function cartItemOf(record: DemandGoods, account: string): AddCartItem {
+  return {
+    shopId: record.shopId,
+    spuId: record.id,
+    quantity: record.quantity,
+    otoQuantity: record.otoQuantity,
+    spuName: record.name,
+    itemType: textOr(record.itemType, '1'),
+    marketId: record.marketId === undefined || record.marketId === '' ? record.id : record.marketId,
+    picUrl: firstPicture(record),
+    platformType: record.platformType,
+    isSelect: '1',
+    userId: account,
+    userInfoId: account,
+  }
+}
+
+/** Why the record cannot go into the cart as it is, or null when it can. */
+export function wholeQuantityFault(record: Pick<DemandGoods, 'quantity' | 'otoQuantity'>): string | null {
+  return whole(record.quantity) && whole(record.otoQuantity) ? null : '数量必须为整数'
+}
+
+/** The in-transit page's query: each value as text, a missing one empty. */
+export function inTransitQuery(record: DemandGoods, account: string): Record<string, RouteValue> {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return {
+    id: text(record.id),
+    userInfoId: account,
+    brandSpuCode: text(record.brandSpuCode).trim(),
+    goodsName: text(record.name),
+    goodsImage: firstPicture(record),
+  }
+}
