@@ -130,6 +130,26 @@ const WRITES: Record<string, Write> = {
     stock: [],
     moves: [['S10002', '']],
   },
+  'the location binding page’s save of two codes': {
+    method: 'POST',
+    url: '/stock/goodslocation/saveGoods',
+    body: [
+      { id: 3, storeId: 101, spuId: 'S10001' },
+      { id: 3, storeId: 101, spuId: 'S10002' },
+    ],
+    stock: [],
+    moves: [
+      ['S10001', 'A-1-01-03'],
+      ['S10002', 'A-1-01-03'],
+    ],
+  },
+  'the location binding page’s removal': {
+    method: 'POST',
+    url: '/stock/goodslocation/delGoods',
+    body: { id: 33, storeId: 101, spuId: 'S10002' },
+    stock: [],
+    moves: [['S10002', '']],
+  },
   'a virtual stock': {
     method: 'POST',
     url: '/stock/appstoregoods/updateVirtualStock',
