@@ -188,7 +188,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
           recordLocationChange(app.demoState, {
             row,
             oldLocationName: before,
-            newLocationName: row.locationName,
+            newLocationName: textOf(row.locationName),
             changer,
           })
         }
