@@ -113,6 +113,10 @@ export interface DemoState {
 }
 
 export function seed(): DemoState {
+  // The goods and the locations are seeded once; every record seeded from them reads these, not a copy.
+  const goods = seedGoods()
+  const locations = seedLocations()
+  const stores = seedStores()
   return {
     users: structuredClone(usersFixture),
     tokens: new Map(),
@@ -121,22 +125,22 @@ export function seed(): DemoState {
     version: seedVersion(),
     addresses: structuredClone(addressesFixture),
     doorLocks: seedDoorLocks(),
-    goods: seedGoods(),
+    goods,
     goodsEditor: seedGoodsEditor(),
     orders: seedOrders(),
     socket: createSocketState(),
-    locations: seedLocations(),
+    locations,
     locationSaveReply: 'row',
     uploads: new Map(),
     goodsLines: seedGoodsLines(),
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),
-    stockRecords: seedStockRecords(),
+    stockRecords: seedStockRecords(goods),
     transfers: seedTransfers(),
-    offShelfRecords: seedOffShelfRecords(),
+    offShelfRecords: seedOffShelfRecords(goods, stores),
     ...seedReceiving(),
-    stocktaking: seedStocktaking(),
-    stores: seedStores(),
+    stocktaking: seedStocktaking(goods, locations),
+    stores,
     comments: seedComments(),
     elmActivities: seedElmActivities(),
     activityPulls: new Set(),

@@ -82,6 +82,43 @@ describe('the lists', () => {
   })
 })
 
+describe('the goods of an activity are the goods as they are now', () => {
+  const rename = (id: number, name: string) => {
+    const row = app.demoState.goods.rows.find((candidate) => candidate.id === id)!
+    row.name = name
+  }
+
+  it('a Meituan entry shows its goods’ new name and price, and is found by the new name', async () => {
+    rename(50330, '复合维生素B片')
+    const price = {
+      spuId: 'S30330',
+      storeId: 101,
+      sources: ['1'],
+      mtPrice: '11.50',
+      elmPrice: '11',
+      jdPrice: '11',
+    }
+    expect(await send('POST', '/oto/appstoregoods/updatePriceOne', price)).toMatchObject({ code: 0 })
+    const found = (await mtPage({ searchName: '复合维生素' })).records
+    expect(found).toMatchObject([{ id: 7001, name: '复合维生素B片', mtPrice: '11.50', elmPrice: '11' }])
+    const one = await send('POST', '/oto/appactdiscountspu/getActSpu', {
+      spuId: 'S30330',
+      storeId: 101,
+      source: '1',
+    })
+    expect(one.data).toMatchObject({ id: 7001, name: '复合维生素B片', appSpuId: 'MT50330', mtPrice: '11.50' })
+  })
+
+  it('a Taobao Shangou activity names its goods as they are named now', async () => {
+    rename(50306, '藿香正气口服液')
+    const activity = (await elmPage()).records.find((record) => record.id === 8001)!
+    expect(activity.appActDiscountSpuList).toMatchObject([
+      { spuId: 'S30306', name: '藿香正气口服液', appSpuId: 'ELM50306' },
+      { spuId: 'S30318' },
+    ])
+  })
+})
+
 describe('pulls', () => {
   it('bring in one record the first time per store and list, nothing after', async () => {
     const pull = (type: string) =>

@@ -6,8 +6,8 @@ import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
 import activitiesFixture from '../fixtures/activities.json' with { type: 'json' }
-import { textOf, type GoodsRow } from '../goods-state'
-import type { MtDiscountEntry } from '../mt-discounts'
+import { textOf, type GoodsRow, type GoodsState } from '../goods-state'
+import { entryRecord, type MtDiscountEntry } from '../mt-discounts'
 import type { DemoState } from '../state'
 import { amount, BAD_PRICE_MSG } from './goods-edits'
 import { BAD_LIMIT_MSG, limitOf, mayUseStore, NO_DISCOUNT_MSG, rowsOfCode } from './goods-details'
@@ -20,10 +20,8 @@ export const NO_NAME_MSG = '活动名称不能为空'
 export const TWO_GOODS_MSG = '淘宝闪购活动至少选择两个商品'
 export const NOT_LINKED_MSG = '商品未关联该平台'
 
-/** One goods item of a Taobao Shangou activity. */
+/** One goods item of a Taobao Shangou activity; its name and platform code are the goods row's (`elmRecord`). */
 export interface ElmActivityGoods {
-  name: string
-  appSpuId: string
   spuId: string
   sort: number
   dayLimit: number | string
@@ -45,6 +43,19 @@ export interface ElmActivity {
   userType: string
   statusDesc: string
   appActDiscountSpuList: ElmActivityGoods[]
+}
+
+/** An activity as the app reads it: each goods item with the name and platform code of its goods now. */
+export function elmRecord(goods: GoodsState, activity: ElmActivity) {
+  return {
+    ...structuredClone(activity),
+    appActDiscountSpuList: activity.appActDiscountSpuList.map((item) => {
+      const row = goods.rows.find(
+        (candidate) => candidate.storeId === activity.storeId && candidate.spuId === item.spuId,
+      )
+      return { name: textOf(row?.name), appSpuId: textOf(row?.elmSpuId), ...structuredClone(item) }
+    }),
+  }
 }
 
 export function seedElmActivities(): ElmActivity[] {
@@ -95,8 +106,6 @@ function mtEntryOf(
   return {
     id: nextId(state),
     storeId: row.storeId,
-    name: row.name,
-    appSpuId: textOf(row.mtSpuId),
     spuId: row.spuId,
     orderLimit: -1,
     dayLimit: -1,
@@ -105,10 +114,6 @@ function mtEntryOf(
     actPrice: '',
     actSkuId: `MTSKU${row.id}`,
     picture: row.picture,
-    spec: row.spec,
-    upc: row.upc,
-    mtPrice: row.mtPrice,
-    elmPrice: row.elmPrice,
     userType: '0',
     startTime: '',
     endTime: '',
@@ -228,15 +233,17 @@ export default function activityRoutes(app: FastifyInstance, _ctx: RouteContext)
       const name = textOf(request.body.searchName).trim()
       const codes = (request.body.spuIds ?? []).map((code) => code.trim()).filter(Boolean)
       const searched = name !== '' || codes.length > 0
-      const entries = app.demoState.mtDiscountSpus.filter(
-        (entry) =>
-          sameStore(entry.storeId, storeId) &&
-          entry.actType === actType &&
-          (!searched ||
+      const state = app.demoState
+      const entries = state.mtDiscountSpus
+        .filter((entry) => sameStore(entry.storeId, storeId) && entry.actType === actType)
+        .map((entry) => entryRecord(state.goods, entry))
+        .filter(
+          (entry) =>
+            !searched ||
             (name !== '' && entry.name.includes(name)) ||
             codes.includes(entry.spuId) ||
-            codes.includes(textOf(entry.upc))),
-      )
+            codes.includes(entry.upc),
+        )
       return ok(
         pageOf(
           [...entries].sort((a, b) => b.id - a.id),
@@ -263,9 +270,10 @@ export default function activityRoutes(app: FastifyInstance, _ctx: RouteContext)
       const { storeId, current, size } = request.query
       if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
       const name = textOf(request.query.actName).trim()
-      const activities = app.demoState.elmActivities.filter(
-        (activity) => sameStore(activity.storeId, storeId) && activity.actName.includes(name),
-      )
+      const { goods } = app.demoState
+      const activities = app.demoState.elmActivities
+        .filter((activity) => sameStore(activity.storeId, storeId) && activity.actName.includes(name))
+        .map((activity) => elmRecord(goods, activity))
       return ok(
         pageOf(
           [...activities].sort((a, b) => b.id - a.id),
@@ -354,8 +362,6 @@ export default function activityRoutes(app: FastifyInstance, _ctx: RouteContext)
         userType: '0',
         statusDesc: PULLED_STATUS,
         appActDiscountSpuList: rows.map((row, index) => ({
-          name: row.name,
-          appSpuId: textOf(row.elmSpuId),
           spuId: row.spuId,
           sort: index + 1,
           dayLimit: -1,
@@ -568,8 +574,6 @@ export default function activityRoutes(app: FastifyInstance, _ctx: RouteContext)
         const dayLimit = limitOf(item.dayLimit)
         if (dayLimit === null) return fail(BAD_LIMIT_MSG)
         goods.push({
-          name: row.name,
-          appSpuId: textOf(row.elmSpuId),
           spuId: row.spuId,
           sort: item.sort ?? index + 1,
           dayLimit,

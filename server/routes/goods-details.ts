@@ -5,6 +5,7 @@ import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok } from '../envelope'
 import { textOf, type GoodsRow } from '../goods-state'
+import { entryRecord } from '../mt-discounts'
 import type { DemoState, DemoUser } from '../state'
 import { amount, BAD_PRICE_MSG } from './goods-edits'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from './goods'
@@ -193,7 +194,7 @@ export default function goodsDetailsRoutes(app: FastifyInstance, _ctx: RouteCont
       const entry = app.demoState.mtDiscountSpus.find(
         (candidate) => String(candidate.storeId) === textOf(storeId).trim() && candidate.spuId === spuId,
       )
-      return ok(entry ? structuredClone(entry) : null)
+      return ok(entry ? entryRecord(app.demoState.goods, entry) : null)
     },
   )
 

@@ -52,7 +52,7 @@ describe('GET /oto/appstoregoods/getPageQuick', () => {
     ['a package barcode', { upcReal: '6905000000175' }, ['SP10008']],
     ['a store code with "&"', { spuId: 'HB&01' }, ['SP10012']],
     ['a shared store code', { spuId: 'S10071' }, ['SP10010', 'SP10011']],
-    ['a location', { locationName: 'C-0' }, ['SP10007', 'SP10008', 'SP10012']],
+    ['a location', { locationName: 'A-2-01-0' }, ['SP10010', 'SP10011', 'SP10012']],
     ['a Meituan level-2 category', { mtCategoryNameSecond: '解热镇痛' }, ['SP10003', 'SP10009']],
     ['a label', { labelId: '21' }, ['SP10004']],
     ['not a standard goods', { standardType: '0' }, ['SP10013']],

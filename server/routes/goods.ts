@@ -14,6 +14,7 @@ import {
 } from '../goods-state'
 import type { DemoUser } from '../state'
 import { TEST_PREFIX } from '../test-routes'
+import { recordLocationChange } from './location-changes'
 import { changerOf, recordStockChange } from './stock-records'
 import { storesOf } from './store'
 
@@ -179,7 +180,19 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
         if (!rows.length) return fail(NO_GOODS_MSG)
         bindings.push({ rows, location })
       }
-      for (const { rows, location } of bindings) for (const row of rows) bindRow(row, location)
+      const changer = changerOf(userOf(request))
+      for (const { rows, location } of bindings) {
+        for (const row of rows) {
+          const before = textOf(row.locationName)
+          bindRow(row, location)
+          recordLocationChange(app.demoState, {
+            row,
+            oldLocationName: before,
+            newLocationName: textOf(row.locationName),
+            changer,
+          })
+        }
+      }
       return ok(null)
     },
   )
@@ -198,7 +211,12 @@ export default function goodsRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (!allowedStores(userOf(request)).has(storeId)) return fail(NOT_YOUR_STORE_MSG)
       const bound = rowsOf(storeId, spuId).filter((row) => textOf(row.locationId) === textOf(id).trim())
       if (!bound.length) return fail(NOT_BOUND_MSG)
-      for (const row of bound) bindRow(row, null)
+      const changer = changerOf(userOf(request))
+      for (const row of bound) {
+        const before = textOf(row.locationName)
+        bindRow(row, null)
+        recordLocationChange(app.demoState, { row, oldLocationName: before, newLocationName: '', changer })
+      }
       return ok(null)
     },
   )

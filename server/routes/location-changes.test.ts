@@ -98,8 +98,8 @@ describe('every route that moves goods logs it', () => {
         record.createName,
       ]),
     ).toEqual([
-      ['板蓝根颗粒（新包装）', 'A-03-01', 'A-1-01-05', '演示店员'],
-      ['板蓝根颗粒', 'A-03-01', 'A-1-01-05', '演示店员'],
+      ['板蓝根颗粒（新包装）', 'A-2-01-01', 'A-1-01-05', '演示店员'],
+      ['板蓝根颗粒', 'A-2-01-01', 'A-1-01-05', '演示店员'],
     ])
   })
 
@@ -132,7 +132,7 @@ describe('every route that moves goods logs it', () => {
     expect(await inbound({ locationId: 11, locationName: 'A-1-02-01' })).toMatchObject({ code: 0 })
     expect(await newest()).toMatchObject({
       spuId: 'S10002',
-      oldLocationName: 'B-02-01',
+      oldLocationName: 'B-1-01-02',
       newLocationName: 'A-1-02-01',
     })
     expect(await inbound({ locationId: 11, locationName: 'A-1-02-01' })).toMatchObject({ code: 0 })
@@ -141,7 +141,11 @@ describe('every route that moves goods logs it', () => {
 
   it('the row edit with an empty location unbinds the row, logged as a change to no location', async () => {
     expect(await send('PUT', '/oto/appstoregoods', { id: 50102, locationId: '' })).toMatchObject({ code: 0 })
-    expect(await newest()).toMatchObject({ spuId: 'S10002', oldLocationName: 'B-02-01', newLocationName: '' })
+    expect(await newest()).toMatchObject({
+      spuId: 'S10002',
+      oldLocationName: 'B-1-01-02',
+      newLocationName: '',
+    })
   })
 
   it('a receipt with a location', async () => {
@@ -170,13 +174,13 @@ describe('every route that moves goods logs it', () => {
   it('a call for an unbinding: to no location', () => {
     const record = recordLocationChange(app.demoState, {
       row: row(50111),
-      oldLocationName: 'A-01-02',
+      oldLocationName: 'A-1-02-02',
       newLocationName: null,
       changer: '张敏',
     })
     expect(record).toMatchObject({
       spuId: 'S10011',
-      oldLocationName: 'A-01-02',
+      oldLocationName: 'A-1-02-02',
       newLocationName: '',
       createName: '张敏',
     })

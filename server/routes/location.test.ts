@@ -162,6 +162,21 @@ describe('PUT /stock/goodslocation', () => {
     })
   })
 
+  it('the goods bound to it show its new number and picture; a location move is no change of theirs', async () => {
+    const moves = app.demoState.locationChanges.length
+    expect(await put({ id: 21, locationNumber: 'A-2-01-01X', picUrl: '/files/y.png' })).toMatchObject({
+      code: 0,
+    })
+    const bound = app.demoState.goods.rows.filter((row) => row.locationId === 21)
+    expect(bound.map((row) => [row.spuId, row.locationName, row.locationPicUrl])).toEqual([
+      ['S10071', 'A-2-01-01X', '/files/y.png'],
+      ['S10071', 'A-2-01-01X', '/files/y.png'],
+    ])
+    const other = app.demoState.goods.rows.find((row) => row.id === 50102)
+    expect(other).toMatchObject({ locationId: 33, locationName: 'B-1-01-02' })
+    expect(app.demoState.locationChanges).toHaveLength(moves)
+  })
+
   it("refuses another store's location as missing, and a number another row has", async () => {
     expect(await put({ id: 1, picUrl: '' }, 'restricted')).toMatchObject({ code: 1, msg: NOT_FOUND_MSG })
     expect(await put({ id: 999, picUrl: '' })).toMatchObject({ code: 1, msg: NOT_FOUND_MSG })

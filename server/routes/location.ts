@@ -159,6 +159,12 @@ export default function locationRoutes(app: FastifyInstance, ctx: RouteContext):
       }
       if (memo !== undefined) row.memo = memo ?? ''
       if (picUrl !== undefined) row.picUrl = picUrl ?? ''
+      // The goods bound to the location carry its number and picture, so they follow a change of either.
+      for (const goods of state.goods.rows) {
+        if (String(goods.locationId ?? '') !== String(row.id) || !sameStore(row, goods.storeId)) continue
+        goods.locationName = row.locationNumber
+        goods.locationPicUrl = row.picUrl
+      }
       return ok(null)
     },
   )

@@ -44,7 +44,7 @@ describe('POST /oto/appstoregoods/getStoreGoods', () => {
     ['any package code', { upcReal: '6901234567892' }, [50111]],
     ['a package code among several', { upcReal: '6905000000175' }, [50151]],
     ['a UPC that is no package code', { upcReal: '6900000000011' }, []],
-    ['a location', { locationName: 'C-02' }, [50151]],
+    ['a location', { locationName: 'A-1-02-05' }, [50151]],
     ['an empty text', { name: '' }, []],
     ['no field', {}, []],
   ])('finds the goods of store 101 by %s', async (_case, body, ids) => {

@@ -81,8 +81,8 @@ describe('GET /oto/orderitem/pageReceive', () => {
       surplusGoodsCount: 2,
       isReceive: '0',
       userInfoId: '2001',
-      locationId: 7001,
-      locationNumber: 'A-01-02',
+      locationId: 12,
+      locationNumber: 'A-1-02-02',
       locationPicUrl: '/static/location/shelf-a.svg',
       mtSpuId: 'MT50111',
       jdSkuId: 'JD50111',
@@ -97,7 +97,7 @@ describe('GET /oto/orderitem/pageReceive', () => {
     [{ upc: '6901000620001' }, [9001]],
     [{ logisticsId: 'YT&2024050500' }, [9009, 9010]],
     [{ brandGoodsCode: 'HB&01#A' }, [9009]],
-    [{ locationNumber: 'A-01-02' }, [9003, 9016]],
+    [{ locationNumber: 'A-1-02-02' }, [9003, 9016]],
     [{ orderNo: 'CG2024050003' }, [9004, 9005]],
   ])('searches by %j', async (search, found) => {
     const rows = (await page({ ...STORE, ...search })).records

@@ -64,7 +64,7 @@ describe('the shelf-life list', () => {
     ['感冒灵', ['S10011', 'S10012', 'S10013']],
     ['S1004', ['S10041', 'S10042', 'S10043']],
     ['6901234567908', ['S10012']],
-    ['C-01', ['S10041']],
+    ['C-1-01', ['S10041']],
   ])('searching %j finds %j', async (searchValue, codes) => {
     expect((await listPage({ searchValue })).records.map((row) => row.spuId).sort()).toEqual(codes)
   })
@@ -154,7 +154,7 @@ describe('the off-shelf log', () => {
 
   it('keeps to the two times, both included', async () => {
     const today = storeToday()
-    const seeded = seedOffShelfRecords(undefined, today).filter((record) => record.storeId === 101)
+    const seeded = seedOffShelfRecords(undefined, undefined, today).filter((record) => record.storeId === 101)
     const edge = seeded[2].createTime
     const from = await logPage({ queryStartTime: edge })
     const to = await logPage({ queryEndTime: edge })

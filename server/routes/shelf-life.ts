@@ -3,11 +3,10 @@ import type { RouteContext } from '../app'
 import { userOf } from '../auth'
 import { fail, ok, pageOf } from '../envelope'
 import offShelfFixture from '../fixtures/off-shelf-records.json' with { type: 'json' }
-import storesFixture from '../fixtures/stores.json' with { type: 'json' }
 import { seedGoods, type GoodsRow } from '../goods-state'
 import { shanghaiTime } from '../orders-state'
 import type { DemoState, DemoUser } from '../state'
-import { storesOf } from './store'
+import { seedStores, storesOf, type StoreRecord } from './store'
 
 export const NO_GOODS_MSG = '商品不存在'
 export const NO_RECORD_MSG = '保质期记录不存在'
@@ -370,7 +369,11 @@ export interface OffShelfRecord {
 }
 
 // Dated back from the seed day: the log is written each morning when the day's check takes goods down.
-export function seedOffShelfRecords(goods = seedGoods(), today = storeToday()): OffShelfRecord[] {
+export function seedOffShelfRecords(
+  goods = seedGoods(),
+  stores: readonly StoreRecord[] = seedStores(),
+  today = storeToday(),
+): OffShelfRecord[] {
   return offShelfFixture.map((line, index) => {
     const row = goods.rows.find(
       (candidate) => candidate.storeId === line.storeId && candidate.spuId === line.spuId,
@@ -378,7 +381,7 @@ export function seedOffShelfRecords(goods = seedGoods(), today = storeToday()): 
     return {
       id: 6001 + index,
       storeId: line.storeId,
-      storeName: storesFixture.find((store) => store.id === line.storeId)?.storeName ?? '',
+      storeName: stores.find((store) => store.id === line.storeId)?.storeName ?? '',
       spuId: line.spuId,
       spuName: String(row?.name ?? ''),
       picture: structuredClone(row?.picture ?? []),

@@ -223,7 +223,7 @@ describe('the lines of a task', () => {
     ['a part of the name', '纱布', ['S10102', 'S30309']],
     ['a code', 'S1010', ['S10101', 'S10102', 'S10103', 'S10104', 'S10105', 'S10106', 'S10107', 'S10108']],
     ['the barcode', '6911000000305', ['S10105']],
-    ['the location', 'A-03', ['S10071', 'S10071']],
+    ['the location', 'A-2-01-01', ['S10071', 'S10071']],
   ])('finds lines by %s', async (_name, searchValue, codes) => {
     const found = (await lines(FULL_STORE, { searchValue })).records
     expect(found.map((line) => line.spuId)).toEqual(codes)
