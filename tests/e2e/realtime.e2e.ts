@@ -48,11 +48,21 @@ async function openApp(o: { extra?: Record<string, unknown>; clock?: boolean } =
   return page
 }
 
-/** Stops the page's clock where it is: from here on, only runFor moves it. */
-async function pauseClock(page: Page): Promise<number> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 50)
-  return now + 50
+/**
+ * Stops the page's clock where it is: from here on, only runFor moves it. On a loaded machine the clock can
+ * pass the asked moment before the pause arrives; that pause is refused (the clock stays stopped where it
+ * was), so it is asked again from the page's time as it is then.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + 50)
+      return
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error
+    }
+  }
 }
 
 it('after login the socket opens at the channel path; a new order of the store plays its sound, another store’s not', async () => {
@@ -90,6 +100,9 @@ it('a cancelled delivery shows on all four tab pages, and its arrow switches to 
   })
   for (const key of ['business', 'message', 'mine', 'takeout', 'mine']) {
     await tabItem(page, key).click()
+    // The tab's page is on screen only once its code has loaded: until then the page before it still shows
+    // its banner and its own tab bar, which the next tap must not find.
+    await expect.poll(() => onScreen(page).locator('.tab-item.active').getAttribute('data-tab')).toBe(key)
     await expect.poll(() => banner(page).locator('.notice-name').textContent()).toBe('订单取消配送')
     expect(await banner(page).locator('.notice-text').textContent()).toBe('配送单状态发生改变，骑手取消配送')
   }
