@@ -5,6 +5,8 @@ interface Seen {
   globals: string[]
   components: string[]
   bridged: boolean
+  /** the route table the kit holds, by entry page and number of routes */
+  routes: { entryPagePath: string; count: number }
 }
 
 const seen: Seen[] = []
@@ -13,6 +15,7 @@ const consent = vi.hoisted(() => ({ calls: 0, agree: (): void => undefined }))
 
 vi.mock('@/App.vue', async () => {
   const ui = await import('@/kit/ui')
+  const router = await import('@/kit/router')
   const original = ui.loadingHandlers.show
   return {
     // Records what the first component created finds in place.
@@ -23,6 +26,10 @@ vi.mock('@/App.vue', async () => {
           globals: Object.keys(context.config.globalProperties).filter((key) => key.startsWith('$')),
           components: Object.keys(context.components),
           bridged: ui.loadingHandlers.show !== original,
+          routes: {
+            entryPagePath: router.installedRoutes().entryPagePath,
+            count: router.installedRoutes().routes.length,
+          },
         })
         return () => h('div', { class: 'entry' })
       },
@@ -74,6 +81,8 @@ describe('the start-up sequence', () => {
     expect(seen[0].components).toContain('global-loading')
     expect(seen[0].components).toContain('SystemMessageNotice')
     expect(seen[0].bridged).toBe(true)
+    const table = await import('@/pages')
+    expect(seen[0].routes).toEqual({ entryPagePath: table.entryPagePath, count: table.routes.length })
     expect(document.querySelector('#app .entry')).not.toBeNull()
     expect(consent.calls).toBe(0)
   })

@@ -9,7 +9,8 @@ import SystemMessageNotice from '@/components/system-message-notice/system-messa
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
-import { routes } from '@/pages'
+import { entryPagePath, routes } from '@/pages'
+import { installRoutes } from '@/kit/router'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
@@ -31,6 +32,9 @@ const dates = import('@/utils/moment')
 
 // Everything a page may rely on is in place before the app mounts, because mounting creates the entry page.
 async function start(): Promise<void> {
+  // The kit knows the app's pages only from here: installed before anything can open a page.
+  installRoutes({ routes, entryPagePath })
+
   // Without site data no login can be kept: one plain screen says so instead of a blank app.
   if (!isStorageAvailable()) {
     showStorageBlocked(document.getElementById('app') ?? document.body)

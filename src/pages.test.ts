@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { entryPagePath, findRoute, routes, tabBar, type RouteDef } from './pages'
+import { findRoute, installRoutes, type RouteDef } from '@/kit/router'
+import { entryPagePath, routes, tabBar } from './pages'
+
+installRoutes({ routes, entryPagePath })
 
 const flagsOf = ({ path: _p, pkg: _k, load: _l, ...flags }: RouteDef) => flags
 

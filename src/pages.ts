@@ -1,26 +1,4 @@
-import type { Component } from 'vue'
-import { routePath } from '@/kit/router/url'
-
-export type PagePackage = 'pages' | 'pages_im' | 'pages_stock' | 'pages_data'
-
-export type PageLoader = () => Promise<{ default: Component }>
-
-export interface RouteFlags {
-  isTabBar?: true
-  isQuit?: true
-  enablePullDownRefresh?: true
-  navigationStyle?: 'custom'
-  disableScroll?: true
-  bounce?: 'none'
-  navigationBarBackgroundColor?: string
-  navigationBarTitleText?: string
-}
-
-export interface RouteDef extends RouteFlags {
-  path: string
-  pkg: PagePackage
-  load: PageLoader
-}
+import type { PageLoader, PagePackage, RouteDef, RouteFlags } from '@/kit/router/routes'
 
 // Routes whose page is not written yet show the shared placeholder; a page's owner replaces
 // `placeholder` on its line with `() => import('@/<route>.vue')`.
@@ -198,19 +176,4 @@ export const tabBar = {
     { pagePath: 'pages/messageCenter/index', text: '消息' },
     { pagePath: 'pages/user/user-center/index', text: '我的' },
   ],
-}
-
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(url: string): RouteDef | undefined {
-  return byPath.get(routePath(url))
-}
-
-/**
- * The route that a link from outside the page code names (a push, a menu entry, a return address): only a
- * route written as a path counts, never an address, another scheme or a "//host" link.
- */
-export function findAppRoute(url: string): RouteDef | undefined {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined
-  return findRoute(url)
 }

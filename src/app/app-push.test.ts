@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '@/kit/push'
+import { installRoutes } from '@/kit/router/routes'
+import { entryPagePath, routes } from '@/pages'
 
 const router = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
@@ -8,7 +10,10 @@ const router = vi.hoisted(() => ({
 const startZhiChiFun = vi.hoisted(() => vi.fn())
 const device = vi.hoisted(() => ({ platform: 'ios' }))
 const createLocalNotification = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/kit/router', () => router)
+vi.mock('@/kit/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/router')>()),
+  ...router,
+}))
 vi.mock('@/utils/zhichi', () => ({ startZhiChiFun }))
 vi.mock('@/kit/device', () => ({ getSystemInfo: () => ({ platform: device.platform }) }))
 vi.mock('@/kit/push', async (importOriginal) => ({
@@ -17,6 +22,8 @@ vi.mock('@/kit/push', async (importOriginal) => ({
 }))
 
 import { handlePushMessage, pushClickAction } from './app-push'
+
+installRoutes({ routes, entryPagePath })
 
 const aps = { alert: 'x' }
 function click(payload: PushMessage['data']['payload'], withAps = true): PushMessage {

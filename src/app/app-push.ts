@@ -1,7 +1,6 @@
-import { findAppRoute, type RouteDef } from '@/pages'
 import { getSystemInfo } from '@/kit/device'
 import { createLocalNotification, onPushMessage as listenForPush, type PushMessage } from '@/kit/push'
-import { navigateTo, switchTab } from '@/kit/router'
+import { findAppRoute, navigateTo, switchTab, type RouteDef } from '@/kit/router'
 import { startZhiChiFun } from '@/utils/zhichi'
 
 export type PushClickAction =

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { RouteDef } from '@/pages'
+import type { RouteDef } from '@/kit/router'
 import { prefetchAfterFirstScreen, whenIdle } from './prefetch'
 
 const loadDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(() => Promise.resolve())))

@@ -1,5 +1,5 @@
 import { loadDialog } from '@/kit/lazy-dialog'
-import type { RouteDef } from '@/pages'
+import type { RouteDef } from '@/kit/router'
 
 /**
  * Runs `task` once the first screen is up and the browser has nothing more pressing to do: after the load

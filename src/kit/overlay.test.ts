@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
-import type { RouteDef } from '@/pages'
+import type { RouteDef } from './router/routes'
 import { useOverlayBack } from './overlay'
 import PageStack from './PageStack.vue'
 import { createRouter, usePageRoute, type Router } from './router'

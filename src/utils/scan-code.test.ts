@@ -4,9 +4,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/kit/PageStack.vue'
-import { createRouter, onLoad, onUnload, useOpenerEventChannel, type Router } from '@/kit/router'
+import {
+  createRouter,
+  onLoad,
+  onUnload,
+  useOpenerEventChannel,
+  type RouteDef,
+  type Router,
+} from '@/kit/router'
 import { createMemoryHistory } from '@/kit/router/memory-history'
-import type { RouteDef } from '@/pages'
 import { scanCode, scanPageUrl, type ScanOptions } from './scan-code'
 
 // A scan page that answers as the test tells it to, and then answers once more: only the first may count.

@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PageStack from '@/kit/PageStack.vue'
-import { createRouter, type Router } from '@/kit/router'
+import { createRouter, installRoutes, type RouteDef, type Router } from '@/kit/router'
 import { createMemoryHistory } from '@/kit/router/memory-history'
-import { findRoute, type RouteDef } from '@/pages'
+import { entryPagePath, routes as appRoutes } from '@/pages'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 // The real routes, each showing the placeholder whatever page it has by now.
@@ -12,7 +12,11 @@ const routes: RouteDef[] = [
   'pages/home/index',
   'pages/storelist/index',
   'pages/login/index',
-].map((path) => ({ ...findRoute(path)!, load: () => Promise.resolve({ default: PlaceholderPage }) }))
+].map((path) => ({
+  ...appRoutes.find((r) => r.path === path)!,
+  load: () => Promise.resolve({ default: PlaceholderPage }),
+}))
+installRoutes({ routes, entryPagePath })
 
 let app: { router: Router; wrapper: VueWrapper } | null = null
 

@@ -1,5 +1,4 @@
 import { markRaw, shallowReactive } from 'vue'
-import { entryPagePath as defaultEntry, routes as defaultRoutes, type RouteDef } from '@/pages'
 import { createChannelEnds, type ChannelEnds, type ChannelListener, type EventChannel } from './event-channel'
 import {
   createHistorySync,
@@ -10,6 +9,7 @@ import {
   type HistoryPort,
 } from './history'
 import { PageEntry, type PageRecord } from './page'
+import { installedRoutes, type RouteDef } from './routes'
 import { pageUrlText, parsePageUrl, urlOfAddress, type PageUrl } from './url'
 
 export interface NavFail {
@@ -84,9 +84,9 @@ function reasonOf(err: unknown): string {
 }
 
 export function createRouter(options: RouterOptions) {
-  const table = options.routes ?? defaultRoutes
+  const table = options.routes ?? installedRoutes().routes
   const byPath = new Map(table.map((r) => [r.path, r]))
-  const entryPath = options.entryPagePath ?? defaultEntry
+  const entryPath = options.entryPagePath ?? installedRoutes().entryPagePath
   const view: RouterView = shallowReactive({ alive: [], shown: null })
   const tabs = new Map<string, PageEntry>()
   const openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS

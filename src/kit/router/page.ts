@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import type { RouteDef } from '@/pages'
 import type { ChannelEnds, EventChannel } from './event-channel'
+import type { RouteDef } from './routes'
 import { pageUrlText, type PageUrl } from './url'
 
 export interface PageRecord {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { installRoutes } from '@/kit/router'
+import { entryPagePath, routes } from '@/pages'
 import { buildMenu, entryTarget, isTransferOrderEntry, TRANSFER_ORDER_PATH, type MenuAppItem } from './menu'
+
+installRoutes({ routes, entryPagePath })
 
 const pictures = { 门店要货: '/pic/require.png', 门店入库: '/pic/receive.png' }
 

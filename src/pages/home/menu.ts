@@ -1,4 +1,4 @@
-import { findAppRoute } from '@/pages'
+import { findAppRoute } from '@/kit/router'
 import { hasId } from '@/utils/guards'
 
 /** One entry of the server's app menu, as GET "/upms/menuapp/tree" answers it (a flat list). */

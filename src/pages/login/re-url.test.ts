@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { installRoutes } from '@/kit/router'
+import { entryPagePath, routes } from '@/pages'
 import { DEFAULT_RE_URL, resolveReUrl } from './re-url'
+
+installRoutes({ routes, entryPagePath })
 
 describe('resolveReUrl', () => {
   it.each([

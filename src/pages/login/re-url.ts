@@ -1,4 +1,4 @@
-import { findAppRoute } from '@/pages'
+import { findAppRoute } from '@/kit/router'
 import { decodeOnce } from '@/utils/guards'
 
 export const DEFAULT_RE_URL = '/pages/takeout/index'

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installRoutes } from '@/kit/router/routes'
 import { getStorage, setStorage } from '@/kit/storage'
+import { entryPagePath, routes } from '@/pages'
 import api from '@/utils/api'
 import { LOGIN_FAILED_MSG, useLogin, type LoginRequest } from './use-login'
 
@@ -74,6 +76,8 @@ vi.mock('@/kit/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/ui')>()),
   showToast: (o: { title: string }) => void toasts.push(o.title),
 }))
+
+installRoutes({ routes, entryPagePath })
 
 const token = { access_token: 'tok', refresh_token: 'r', expires_in: 3600, user_id: 1, type: '1' }
 

@@ -4,10 +4,9 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/styles/base.css'
 import PageStack from '@/kit/PageStack.vue'
-import { createRouter, navigateTo } from '@/kit/router'
+import { createRouter, navigateTo, type RouteDef } from '@/kit/router'
 import { browserHistory } from '@/kit/router/history'
 import { previewImage, showActionSheet, showModal } from '@/kit/ui'
-import type { RouteDef } from '@/pages'
 
 const picture = (fill: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${fill}"/></svg>`)}`
