@@ -21,15 +21,15 @@ import {
   textToSpeechChannel,
   textToSpeechOrder,
 } from '@/app/app-sounds'
+import { handleSystemMessageSocket } from '@/app/socket-frames'
+import type { AudioPlayer } from '@/kit/audio'
+import { syncCustomerServiceNoticeUser } from '@/store/customer-service-notice'
 import {
-  handleSystemMessageSocket,
   normalizeSystemMessage,
   parseSocketPayload,
   type AppImInfo,
   type SystemMessage,
-} from '@/app/socket-frames'
-import type { AudioPlayer } from '@/kit/audio'
-import { syncCustomerServiceNoticeUser } from '@/store/customer-service-notice'
+} from '@/utils/socket-frames'
 import type { SocketClient, SocketFrame } from '@/utils/websocket'
 
 export interface GlobalData {

@@ -1,8 +1,6 @@
 // The app-wide event bus. Event names and payloads are declared in AppEvents; other modules add theirs by
 // declaration merging:
 //   declare module '@/kit/events' { interface AppEvents { myEvent: MyPayload } }
-import type { AppImInfo, SocketOrderNotice, SystemMessage } from '@/app/socket-frames'
-
 export interface AppEvents {
   'kmwq:global-loading:show': { visible: boolean; title: string }
   'kmwq:global-loading:hide': void
@@ -13,9 +11,6 @@ export interface AppEvents {
   appSocketConnected: void
   storeChanged: unknown
   searchDeliveryCancelOrder: void
-  getNewOrder: SocketOrderNotice
-  getNewMessage: AppImInfo
-  getNewSystemMessage: SystemMessage
 }
 
 export type AppEventName = keyof AppEvents

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { parseSocketPayload } from '@/app/socket-frames'
+import { parseSocketPayload } from '@/utils/socket-frames'
 import { currentStoreId, frameStoreId, textOr, type SystemNotice } from '@/store/system-notice'
 import { textOf } from '@/utils/guards'
 

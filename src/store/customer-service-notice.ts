@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { parseSocketPayload } from '@/app/socket-frames'
+import { parseSocketPayload } from '@/utils/socket-frames'
 import { getLoginAccessToken, getUser } from '@/store/service'
 import { textOr, type SystemNotice } from '@/store/system-notice'
 import { idText, textOf } from '@/utils/guards'

@@ -2,7 +2,7 @@
 // the outbound and stocktaking lists after them): the row is kept while the picker is open, one save runs at
 // a time, and every loaded row of the goods code takes the new location.
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { showToast } from '@/kit/ui'
 import { hasPermission } from '@/store/service'
 import api from '@/utils/api'

@@ -8,8 +8,8 @@ import {
   NUMBER_MISSING,
   NUMBER_TOO_LONG,
   pickerLook,
-  type GoodsLocation,
 } from './select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 
 describe('reading the created location from a save reply', () => {
   const row = { id: 7, locationNumber: 'A-1' }

@@ -1,18 +1,6 @@
 // The shelf-location picker's rules: matching numbers, what the sheet shows, and reading the server's replies.
+import type { GoodsLocation } from '@/utils/goods-location'
 import { isRecord } from '@/utils/guards'
-
-/** One shelf location of a store; goods rows and order lines carry its picture as `locationPicUrl`. */
-export interface GoodsLocation {
-  id?: string | number
-  storeId?: string | number
-  locationNumber?: string
-  memo?: string
-  picUrl?: string
-  locationPicUrl?: string
-  /** set by the picker on the rows it lists */
-  isCurrentLocation?: boolean
-  [field: string]: unknown
-}
 
 export const PAGE_SIZE = 30
 export const MAX_NUMBER_LENGTH = 20

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GoodsLocation } from './select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import SelectLocationPopup from './selectLocationPopup.vue'
 
 const oto = vi.hoisted(() => ({

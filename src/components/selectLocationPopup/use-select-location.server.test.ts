@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { buildServer } from '../../../server/app'
 import type { JournalEntry } from '../../../server/journal'
 import { barcodePng } from '../../../tests/barcode-pictures'
-import type { GoodsLocation } from './select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { useSelectLocation } from './use-select-location'
 
 // Storage as the app keeps it: the login's token and the current store.

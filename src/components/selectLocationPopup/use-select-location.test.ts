@@ -8,8 +8,8 @@ import {
   NUMBER_MISSING,
   NUMBER_TOO_LONG,
   NO_STORE,
-  type GoodsLocation,
 } from './select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import {
   NO_PICTURE,
   PICTURE_REMOVED,

@@ -20,8 +20,8 @@ import {
   pickerLook,
   rowWithNumber,
   trimNumber,
-  type GoodsLocation,
 } from './select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 
 export type OpenType = '' | 'inbound'
 

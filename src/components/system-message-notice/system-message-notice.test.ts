@@ -16,7 +16,7 @@ vi.mock('@/kit/ui', () => ({ showToast: nav.showToast }))
 import type { ComponentCustomProperties } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getApp } from '@/app/app-instance'
-import { normalizeSystemMessage } from '@/app/socket-frames'
+import { normalizeSystemMessage } from '@/utils/socket-frames'
 import { $emit, $off, $on } from '@/kit/events'
 import { setStorage } from '@/kit/storage'
 import { accessNoticeState, receiveAccessNotice } from '@/store/access-notice'

@@ -1,6 +1,6 @@
 // The location binding page's rules that need no screen: the goods rows it shows, what a card says and
 // copies, and the bodies of its four calls.
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { idText, isRecord } from '@/utils/guards'
 
 /** A store goods row as the binding page reads it. */

@@ -3,7 +3,7 @@
 // the answer to their latest request, so a slow answer for the previous location never lands under the new
 // one's name.
 import { computed, ref, shallowRef } from 'vue'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { getStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'

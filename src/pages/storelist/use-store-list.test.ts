@@ -7,7 +7,7 @@ import { useStoreList } from './use-store-list'
 const calls = vi.hoisted(() => [] as string[])
 const switching = vi.hoisted(() => ({ outcome: 'ok' as 'ok' | 'fail', wait: null as Promise<void> | null }))
 
-vi.mock('@/utils/store-switch', () => ({
+vi.mock('@/app/store-switch', () => ({
   switchCurrentStore: async (store: StoreData) => {
     calls.push(`switch ${String(store.id)}`)
     if (switching.wait) await switching.wait

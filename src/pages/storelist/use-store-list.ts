@@ -5,7 +5,7 @@ import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { hasId } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
-import { switchCurrentStore } from '@/utils/store-switch'
+import { switchCurrentStore } from '@/app/store-switch'
 
 /**
  * The store list's state and its flows: loading the user's stores for the search text, the authorisation

@@ -1,10 +1,7 @@
 // The rules of an order's goods line: what its block shows, who may change what, and the records its
 // actions read (the picked line list, the location of a line's picture). Pure functions.
-import {
-  rowWithNumber,
-  trimNumber,
-  type GoodsLocation,
-} from '@/components/selectLocationPopup/select-location-model'
+import { rowWithNumber, trimNumber } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { hasId, isRecord } from '@/utils/guards'
 import { normalizeId, type PlatformOrderItem } from './order-records'
 

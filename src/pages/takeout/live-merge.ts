@@ -5,7 +5,7 @@
 // list (and the page's unload) starts a new generation, and whatever the old one still had under way ends
 // without touching anything.
 import type { Ref } from 'vue'
-import type { SocketOrderNotice } from '@/app/socket-frames'
+import type { SocketOrderNotice } from '@/utils/socket-frames'
 import api, { type ApiResponse } from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import type { OrderList, SocketOrderJob } from './order-list'

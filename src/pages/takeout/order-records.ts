@@ -1,7 +1,7 @@
 // The platform order records of the takeout list and the order card: one order keyed by its trimmed number,
 // its goods lines fetched apart and taken all or nothing, the list's sort order and the filter test for
 // orders that arrive while the list is open. Every function here is pure and works on copies.
-import type { SocketOrderNotice } from '@/app/socket-frames'
+import type { SocketOrderNotice } from '@/utils/socket-frames'
 import { isRecord } from '@/utils/guards'
 
 /** 1 待接单, 2 已接单, 3 已拣货, 4 配送中, 5 已妥投, 6 已完成, 7 已取消 */

@@ -8,7 +8,7 @@ import {
   PICTURE_SAVE_FAILED,
   PICTURE_SAVED,
 } from '@/components/selectLocationPopup/use-select-location'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { chooseImage } from '@/kit/media'
 import { hideLoading, previewImage, showActionSheet, showLoading, showModal, showToast } from '@/kit/ui'
 import { hasPermission } from '@/store/service'

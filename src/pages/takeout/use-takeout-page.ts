@@ -3,12 +3,12 @@
 // line's shelf location. The page binds to it; the flow is tested without mounting the page.
 import { reactive, ref, shallowRef } from 'vue'
 import { getApp } from '@/app/app-instance'
-import type { SocketOrderNotice } from '@/app/socket-frames'
+import type { SocketOrderNotice } from '@/utils/socket-frames'
 import { $emit, $off, $on } from '@/kit/events'
 import { hideTabBar } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { deliveryCancelNoticeState, syncDeliveryCancelNoticeStore } from '@/store/delivery-cancel-notice'
 import {
   getLoginAccessToken,

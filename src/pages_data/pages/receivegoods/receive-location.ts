@@ -1,7 +1,7 @@
 // The shelf location a line is received into, and the picture of that location: which picture a row, the
 // sheet's location or a location record shows, which location the picker marks as current, what a choice
 // writes on a card's row, and where a changed picture shows.
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import type { PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
 import type { ReceiveLocation, ReceiveRow } from './receive-line'
 

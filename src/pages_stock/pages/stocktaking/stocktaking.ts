@@ -1,7 +1,7 @@
 // The rules of stocktaking shared by the task list, the creation page and the count sheet: the task and line
 // records, the status and type tables, counts and progress, which tasks open and with which status, the
 // creation checks and body, and the choice of the task a count sheet shows.
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { filterForm, pageUrl } from '@/utils/util'
 
 export type Code = string | number

@@ -1,7 +1,7 @@
 // The creation page's flow: the form of a new task (type, location, threshold, memo), the location picker,
 // and saving, after which the task list opens as a new page above the form, which keeps what was entered.
 import { reactive, ref, shallowRef } from 'vue'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { navigateBack, navigateTo } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'

@@ -2,7 +2,7 @@
 // and setting it back, the location change of a line's goods and the way to the shelf-life editor. The page
 // binds to it; the flow is tested without mounting the page.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import { digitsOnly } from '@/components/stock-sheet/stock-sheet-model'
 import { navigateTo } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'

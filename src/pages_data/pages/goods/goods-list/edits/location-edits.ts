@@ -1,6 +1,6 @@
 // A row's shelf location and the picture of that location: what a chosen location writes on the row, how
 // a location is found by its number, and which listed rows show a changed picture.
-import type { GoodsLocation } from '@/components/selectLocationPopup/select-location-model'
+import type { GoodsLocation } from '@/utils/goods-location'
 import type { OpenType, PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
 import { idText } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
