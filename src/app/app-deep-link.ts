@@ -1,6 +1,7 @@
 import type { AppRecord } from '@/app/app-instance'
 import { getLaunchOptions } from '@/kit/app'
 import { reLaunch } from '@/kit/router'
+import { pageUrl } from '@/kit/router/url'
 import { isPathValue } from '@/utils/api/path'
 
 /** The one page a deep link may open: a procurement order's detail. */
@@ -26,7 +27,7 @@ export function deepLinkTarget(link: string): string | null {
       break
     }
   }
-  return isPathValue(id) ? `${DEEP_LINK_ROUTE}?id=${encodeURIComponent(id)}` : null
+  return isPathValue(id) ? pageUrl(DEEP_LINK_ROUTE, { id }) : null
 }
 
 /** Takes the link out of the address once read, so a reload does not bring it back. */

@@ -3,7 +3,7 @@
 // and so does a request that cannot be sent at all. Nothing throws synchronously.
 // Nothing here logs: URLs carry tokens and credentials in their queries, bodies carry passwords.
 
-import { isRecord } from '@/utils/guards'
+import { isRecord } from './record'
 
 export interface HttpResponse<T = unknown> {
   statusCode: number

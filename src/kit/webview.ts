@@ -1,4 +1,5 @@
 import { navigateTo } from '@/kit/router'
+import { pageUrl } from '@/kit/router/url'
 
 // The web-view page shows an outside page in a sandboxed frame. Which addresses it may show, how the frame
 // is sandboxed and which messages from the frame count are decided here, so the page itself stays thin.
@@ -108,8 +109,7 @@ export function takeOpenedInApp(url: string): boolean {
 /** Opens the web-view page on `url` (with an optional title) as an in-app navigation. */
 export function openWebView(url: string, title?: string): ReturnType<typeof navigateTo> {
   markOpenedInApp(url)
-  const query = `url=${encodeURIComponent(url)}` + (title ? `&title=${encodeURIComponent(title)}` : '')
-  const opening = navigateTo({ url: `${WEBVIEW_ROUTE}?${query}` })
+  const opening = navigateTo({ url: pageUrl(WEBVIEW_ROUTE, { url, title: title || undefined }) })
   opening.catch(() => takeOpenedInApp(url))
   return opening
 }

@@ -1,9 +1,8 @@
 // Checks of values that come from outside the code: the server, storage and route queries.
+import { isRecord } from '@/kit/record'
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
+export { decodeOnce } from '@/kit/router/url'
 
 /** An id as text, trimmed; "" for anything that is no usable id (ids are texts or numbers). */
 export function idText(id: unknown): string {
@@ -26,18 +25,4 @@ export function textOf(value: unknown): string {
 export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a)
   return text !== '' && text === idText(b)
-}
-
-/**
- * A route value read back as it was put in by `pageUrl`: URI-decoded exactly once. A value that cannot be
- * decoded (a broken escape such as "%E0%A4%A", or a bare "%") gives undefined, never a half-decoded text,
- * so the caller falls back to its own default; so does a missing value.
- */
-export function decodeOnce(value: string | null | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return undefined
-  }
 }

@@ -2,6 +2,8 @@ import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
 import { showToast, type ToastOptions } from '@/kit/ui'
 
+export { pageUrl, type RouteValue } from '@/kit/router/url'
+
 /** The record to send for a list or filter request: every field that holds a value. */
 export function filterForm<T extends object>(record: T): Partial<T> {
   const result: Partial<T> = {}
@@ -10,26 +12,6 @@ export function filterForm<T extends object>(record: T): Partial<T> {
     result[key as keyof T] = value as T[keyof T]
   }
   return result
-}
-
-/** A value a route carries; a record goes through storage or the event channel instead. */
-export type RouteValue = string | number | boolean | null | undefined
-
-/**
- * The one way to put values into a route: `path` followed by each defined value of `query`, in the order
- * given, key and value URI-encoded exactly once (null and undefined are left out). The opened page reads a
- * value back with `decodeOnce` (utils/guards), so "&", "#", "%" or "=" in a value never split or cut the
- * query, and nothing is decoded twice.
- */
-export function pageUrl(path: string, query: Record<string, RouteValue> = {}): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  }
-  if (!parts.length) return path
-  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
-  return `${path}${joiner}${parts.join('&')}`
 }
 
 /** Opens a page that is not a tab page, with its query, on top of the page stack. */

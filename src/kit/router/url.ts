@@ -58,3 +58,37 @@ export function urlOfAddress(hash: string): string {
     }
   })
 }
+
+/** A value a route carries; a record goes through storage or the event channel instead. */
+export type RouteValue = string | number | boolean | null | undefined
+
+/**
+ * The one way to put values into a route: `path` followed by each defined value of `query`, in the order
+ * given, key and value URI-encoded exactly once (null and undefined are left out). The opened page reads a
+ * value back with `decodeOnce`, so "&", "#", "%" or "=" in a value never split or cut the query, and nothing
+ * is decoded twice.
+ */
+export function pageUrl(path: string, query: Record<string, RouteValue> = {}): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  if (!parts.length) return path
+  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
+  return `${path}${joiner}${parts.join('&')}`
+}
+
+/**
+ * A route value read back as it was put in by `pageUrl`: URI-decoded exactly once. A value that cannot be
+ * decoded (a broken escape such as "%E0%A4%A", or a bare "%") gives undefined, never a half-decoded text,
+ * so the caller falls back to its own default; so does a missing value.
+ */
+export function decodeOnce(value: string | null | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return undefined
+  }
+}
