@@ -3,7 +3,7 @@
 // dialler gets, and the two-line clamp of the customer's address.
 import { isRecord } from '@/utils/guards'
 
-export { DELIVERY_DETAILS_LINK, failureText, riderRecordsOf, type RiderRecord } from './order-texts'
+export { DELIVERY_DETAILS_LINK, failureText, riderRecordsOf, type RiderRecord } from '@/utils/order-texts'
 
 const NO_RIDER_NAMES = new Set(['暂未骑手', '暂无骑手'])
 

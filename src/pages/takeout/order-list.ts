@@ -27,7 +27,7 @@ import {
   type PlatformOrderInfo,
   type PlatformOrderItem,
 } from './order-records'
-import { AFTER_SALE_TAB } from './order-texts'
+import { AFTER_SALE_TAB } from '@/utils/order-texts'
 import { getPlatformRefundRecordPage } from './platformorderinfo'
 
 export const PAGE_SIZE = 5

@@ -1,9 +1,9 @@
 // What the order card shows of an order, as pure functions of its record.
 import { config } from '@/config'
-import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from './order-texts'
+import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from '@/utils/order-texts'
 import type { PlatformOrderInfo } from './order-records'
 
-export { CANCELLED_STATUS, cancelObj, isCancelledLook, statusList } from './order-texts'
+export { CANCELLED_STATUS, cancelObj, isCancelledLook, statusList } from '@/utils/order-texts'
 
 export const UNKNOWN_STATUS = '状态未知'
 export const OWN_ORDER_SOURCE = '6'

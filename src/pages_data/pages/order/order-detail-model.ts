@@ -1,7 +1,7 @@
 // What the order detail page shows of an order, as pure functions of the record the server answered. The
 // page takes the fields as they come: nothing is trimmed or normalised on the way in.
 import { config } from '@/config'
-import { cancelObj, failureText, isCancelledLook, statusList } from '@/pages/takeout/order-texts'
+import { cancelObj, failureText, isCancelledLook, statusList } from '@/utils/order-texts'
 import { isRecord } from '@/utils/guards'
 import { deliverySourceObj } from '@/utils/platform-dictionaries'
 import { numberAddition } from '@/utils/decimal'

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/ui'
 import { openWebView } from '@/kit/webview'
-import { DELIVERY_DETAILS_LINK, riderRecordsOf, type RiderRecord } from '@/pages/takeout/order-texts'
+import { DELIVERY_DETAILS_LINK, riderRecordsOf, type RiderRecord } from '@/utils/order-texts'
 import api from '@/utils/api'
 import { decodeOnce, idText } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'

@@ -2,7 +2,7 @@
 // request of the line, each with what that page reads from storage. Tested without mounting the page.
 import { setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
-import { EDITOR_PATH } from '@/pages_stock/pages/shelf-life/shelf-life-list-model'
+import { EDITOR_PATH } from '@/utils/shelf-life-link'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { goUrl, pageUrl } from '@/utils/util'

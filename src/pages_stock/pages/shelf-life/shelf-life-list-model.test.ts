@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { STATUS_COLORS } from './shelf-life'
-import { editorUrl, fieldText, isNotSet, statusPill, tabsWithCounts } from './shelf-life-list-model'
+import { isNotSet, statusPill, tabsWithCounts } from './shelf-life-list-model'
 
 describe('the status of a card', () => {
   it.each([
@@ -15,13 +15,9 @@ describe('the status of a card', () => {
     expect(statusPill({ status })).toMatchObject({ label, color })
     expect(isNotSet({ status })).toBe(notSet)
   })
-
-  it('copies and shows only what is set, 0 included', () => {
-    expect([fieldText(0), fieldText('  '), fieldText(null), fieldText('A-01')]).toEqual(['0', '', '', 'A-01'])
-  })
 })
 
-describe('the tabs and routes', () => {
+describe('the tabs', () => {
   it('takes each badge from its count key, 0 where missing or no number', () => {
     const tabs = tabsWithCounts({
       allPeriodNum: '12',
@@ -37,9 +33,5 @@ describe('the tabs and routes', () => {
       ['4', 0],
     ])
     expect(tabsWithCounts(null).every((tab) => tab.badge === 0)).toBe(true)
-  })
-
-  it('opens the editor with the code encoded once', () => {
-    expect(editorUrl('A 1/2', 'add')).toBe('/pages_stock/pages/shelf-life/details?type=add&id=A%201%2F2')
   })
 })

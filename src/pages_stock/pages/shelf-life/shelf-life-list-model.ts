@@ -1,14 +1,12 @@
 // The rules of the shelf-life list: its status tabs and their counts, the two orders, the query of a page,
-// how a card shows its status, and the routes to the editor and the goods picker.
+// how a card shows its status, and the route to the goods picker.
 import type { DateOption } from '@/components/date-comparison/date-range'
 import { isRecord } from '@/utils/guards'
 import { pageUrl } from '@/utils/util'
 import { ShelfLifeStatus, shelfLifeStatusOf, type StatusLook } from './shelf-life'
 
 export const PAGE_SIZE = 10
-export const EDITOR_PATH = '/pages_stock/pages/shelf-life/details'
 export const PICKER_URL = pageUrl('/pages/selectGoodsList/index', { type: 'expiration' })
-export const HANDOFF_KEY = 'expirationGoods'
 
 /** The status code of goods without shelf-life data. */
 export const NOT_SET = '4'
@@ -86,14 +84,4 @@ export function isNotSet(row: { status?: unknown }): boolean {
 export function statusPill(row: { status?: unknown }): StatusLook {
   const look = shelfLifeStatusOf(row.status)
   return isNotSet(row) || !look ? NOT_SET_LOOK : look
-}
-
-/** A field as the card shows it; "" where it holds nothing (0 is a value). */
-export function fieldText(value: unknown): string {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? String(value) : ''
-}
-
-/** The editor, opened for a row's goods code. */
-export function editorUrl(spuId: unknown, type: 'edit' | 'add'): string {
-  return pageUrl(EDITOR_PATH, { type, id: fieldText(spuId) })
 }

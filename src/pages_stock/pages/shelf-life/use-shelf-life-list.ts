@@ -10,13 +10,11 @@ import api from '@/utils/api'
 import { decodeOnce, hasId, isRecord } from '@/utils/guards'
 import { useLocationChange } from '@/utils/location-change'
 import { usePagedList } from '@/utils/paged-list'
+import { editorUrl, fieldText, HANDOFF_KEY } from '@/utils/shelf-life-link'
 import type { AppStoreGoodsValidityPeriod } from './shelf-life'
 import {
   DEFAULT_SORT,
-  editorUrl,
   emptyTabs,
-  fieldText,
-  HANDOFF_KEY,
   listQuery,
   PAGE_SIZE,
   PICKER_URL,

@@ -1,7 +1,6 @@
 // The order texts and rules that the takeout card and the order detail page share. They stand apart from
 // the card's modules, so the detail page loads these alone and the takeout list's first screen stays whole.
 import { isRecord } from '@/utils/guards'
-import type { PlatformOrderInfo } from './order-records'
 
 /** The status names; a status outside the table has none. */
 export const statusList: Readonly<Record<string, string>> = {
@@ -31,9 +30,7 @@ export const AFTER_SALE_TAB = '8'
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The card's look: greyed out when cancelled, except on the 售后单 tab. */
-export function isCancelledLook(
-  order: Pick<PlatformOrderInfo, 'status'> & { orderStatus?: unknown },
-): boolean {
+export function isCancelledLook(order: { status?: string | number; orderStatus?: unknown }): boolean {
   return textOf(order.status) === CANCELLED_STATUS && textOf(order.orderStatus) !== AFTER_SALE_TAB
 }
 
