@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { getLaunchOptions } from '@/kit/app'
 import { reLaunch } from '@/kit/router'
 import { pageUrl } from '@/kit/router/url'

@@ -14,7 +14,8 @@ vi.mock('@/kit/push', async (importOriginal) => ({
 }))
 
 import { flushPromises } from '@vue/test-utils'
-import { createAppRecord, type AppRecord } from '@/app/app-instance'
+import { createAppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { setStorage } from '@/kit/storage'
 import { customBarHeight, fixedTheme } from './app-lifecycle'
 

@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app/app-instance'
+import type { AppRecord, AppTheme } from '@/app/app-record'
 import type { StoreData } from '@/store/service'
 import type { LaunchOptions } from '@/kit/app'
 import { getNetworkType, getSystemInfo } from '@/kit/device'
@@ -6,18 +6,6 @@ import { getStorage } from '@/kit/storage'
 import { setBadgeNumber } from '@/kit/push'
 import { requestTrackingAuthorization } from '@/kit/tracking'
 import { resetLoading } from '@/utils/request'
-
-export interface AppTheme {
-  navColor: string
-  backgroundColor: string
-  themeColor: string
-  tabbarBackgroundColor: string
-  tabbarColor: string
-  tabbarSelectedColor: string
-  tabbarBorderStyle: string
-  tabbarItem: unknown[]
-  showType: string
-}
 
 export function initialTheme(): AppTheme {
   return {

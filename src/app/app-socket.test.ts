@@ -56,7 +56,8 @@ vi.mock('@/kit/audio', () => ({
 }))
 
 import { flushPromises } from '@vue/test-utils'
-import { createAppRecord, type AppRecord } from '@/app/app-instance'
+import { createAppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { $off, $on, type AppEventName } from '@/kit/events'
 import { setStorage } from '@/kit/storage'
 import { accessNoticeState } from '@/store/access-notice'

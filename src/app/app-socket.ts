@@ -1,6 +1,6 @@
 // The application object's real-time channel: one SocketClient for the signed-in user and the current store
 // while the app is in the foreground. Every operation acts on the one application record it is given.
-import type { AppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { handleImFrame, handleOrderFrame, storedStore } from '@/app/socket-frames'
 import { config } from '@/config'
 import { $emit } from '@/kit/events'

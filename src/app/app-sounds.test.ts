@@ -48,7 +48,8 @@ vi.mock('@/kit/audio', () => ({
   },
 }))
 
-import { createAppRecord, type AppRecord } from '@/app/app-instance'
+import { createAppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import type { AudioPlayer } from '@/kit/audio'
 
 const players = () => made.players as FakePlayer[]

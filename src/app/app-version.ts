@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { getSystemInfo } from '@/kit/device'
 import { showModal, showToast } from '@/kit/ui'
 import { openAppMarket } from '@/kit/app-market'

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { exitApp } from '@/kit/app'
-import { kitStorage } from '@/kit/storage'
-import { CONSENT_KEY } from './consent'
 import ConsentPrompt from './ConsentPrompt.vue'
 
 /** Shows the prompt; resolves when the user agrees, and never when the user leaves (the app closes). */
@@ -11,12 +9,6 @@ export function showConsentPrompt(host: HTMLElement = document.body): Promise<vo
     host.appendChild(container)
     const prompt = createApp(ConsentPrompt, {
       onAgree() {
-        try {
-          kitStorage.set(CONSENT_KEY, true)
-        } catch (error) {
-          // The app still starts; the next start asks again.
-          console.error('save consent error:', error)
-        }
         close()
         resolve()
       },

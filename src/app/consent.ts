@@ -14,5 +14,16 @@ export function hasConsented(): boolean {
  */
 export function ensureConsent(host?: HTMLElement): Promise<void> {
   if (hasConsented()) return Promise.resolve()
-  return import('./consent-prompt').then(({ showConsentPrompt }) => showConsentPrompt(host))
+  return import('./consent-prompt')
+    .then(({ showConsentPrompt }) => showConsentPrompt(host))
+    .then(saveConsent)
+}
+
+function saveConsent(): void {
+  try {
+    kitStorage.set(CONSENT_KEY, true)
+  } catch (error) {
+    // The app still starts; the next start asks again.
+    console.error('save consent error:', error)
+  }
 }

@@ -1,6 +1,6 @@
 // What the application object does with each frame type of the real-time channel. The handlers read
 // storage when the frame arrives, so a store switch filters frames at once, before the old client goes.
-import type { AppRecord } from '@/app/app-instance'
+import type { AppRecord } from '@/app/app-record'
 import { $emit } from '@/kit/events'
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
