@@ -14,9 +14,7 @@ export function hasConsented(): boolean {
  */
 export function ensureConsent(host?: HTMLElement): Promise<void> {
   if (hasConsented()) return Promise.resolve()
-  return import('./consent-prompt')
-    .then(({ showConsentPrompt }) => showConsentPrompt(host))
-    .then(saveConsent)
+  return import('./consent-prompt').then(({ showConsentPrompt }) => showConsentPrompt(host)).then(saveConsent)
 }
 
 function saveConsent(): void {

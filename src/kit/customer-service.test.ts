@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { chatAddress, chatFrame, closeSobotChatPage, getUnReadMessage, registerHyperlinkListener } from './customer-service'
+import {
+  chatAddress,
+  chatFrame,
+  closeSobotChatPage,
+  getUnReadMessage,
+  registerHyperlinkListener,
+} from './customer-service'
 import { chatLinkOf, chatState, handleChatMessage } from './customer-service-chat'
 
 const APP = 'http://127.0.0.1:8080'
