@@ -22,6 +22,33 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** A field that holds something: neither missing nor null ("" and 0 are values). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** A field that was filled in: present and not "" (0 is a value, a text of blanks too). */
+export function isGiven(value: unknown): boolean {
+  return isPresent(value) && value !== ''
+}
+
+/** The value of the first of `keys` that is present on the record. */
+export function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) if (isPresent(record[key])) return record[key]
+  return undefined
+}
+
+/**
+ * A value taken as a number: a finite number, or a text that reads as one; null for anything else ("",
+ * blanks, NaN and Infinity included), so each caller says what nothing counts as (`numberOf(v) ?? 0`).
+ */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const number = Number(value)
+  return Number.isFinite(number) ? number : null
+}
+
 /** Whether two ids name the same record, compared as trimmed text (12 and " 12" match); blank ids never do. */
 export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a)
