@@ -10,6 +10,7 @@ import {
   isRecord,
   numberOf,
   sameId,
+  stringOf,
   textOf,
 } from './guards'
 import { pageUrl } from './util'
@@ -29,16 +30,21 @@ describe('isRecord', () => {
   })
 })
 
-describe('textOf', () => {
+describe('a value as text', () => {
+  // value, textOf (only texts and numbers), stringOf (whatever String writes, but nothing for null)
   it.each([
-    [' a ', ' a '],
-    [12, '12'],
-    [Number.NaN, ''],
-    [null, ''],
-    [{}, ''],
-    [true, ''],
-  ])('%j -> %j', (value, expected) => {
-    expect(textOf(value)).toBe(expected)
+    [' a ', ' a ', ' a '],
+    [12, '12', '12'],
+    [0, '0', '0'],
+    [Number.NaN, '', 'NaN'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{}, '', '[object Object]'],
+    [true, '', 'true'],
+    [['S1', 'S2'], '', 'S1,S2'],
+  ])('%j: textOf %j, stringOf %j', (value, text, string) => {
+    expect(textOf(value)).toBe(text)
+    expect(stringOf(value)).toBe(string)
   })
 })
 

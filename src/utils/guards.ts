@@ -22,6 +22,14 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/**
+ * Any value written out as `String` writes it, "" for missing and null: unlike `textOf`, a list reads as its
+ * entries joined by "," and true as "true" (for a search through every field of a record).
+ */
+export function stringOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
 /** A field that holds something: neither missing nor null ("" and 0 are values). */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
