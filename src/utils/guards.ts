@@ -5,7 +5,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** An id as text, trimmed; "" for anything that is no usable id (ids are texts or numbers). */
+/** An id or a code as text, trimmed; "" for anything that is no usable one (they are texts or numbers). */
 export function idText(id: unknown): string {
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : ''
   return typeof id === 'string' ? id.trim() : ''
@@ -16,7 +16,7 @@ export function hasId(value: unknown): value is Record<string, unknown> & { id: 
   return isRecord(value) && idText(value.id) !== ''
 }
 
-/** A text as it is, or a number as text; "" for anything else. */
+/** A text as it is, or a finite number as text; "" for anything else (null, NaN, true, a list, a record). */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
