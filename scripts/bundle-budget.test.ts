@@ -140,7 +140,7 @@ describe('overBudget', () => {
 
   it('says the figures', () => {
     expect(overBudget({ js: 130 * 1024, css: 0 })).toEqual([
-      'JS 130.0 KiB gzip is over the budget of 120.0 KiB',
+      'JS 130.0 KiB gzip is over the budget of 125.0 KiB',
     ])
   })
 })

@@ -20,7 +20,8 @@ export const PLACEHOLDER_PAGE = 'src/components/PlaceholderPage/PlaceholderPage.
 export const CONSENT_PROMPT = 'src/app/consent-prompt.ts'
 
 const KIB = 1024
-export const LIMITS = { js: 120 * KIB, css: 30 * KIB }
+// The takeout card writes its amounts with decimal.js (12.6 KiB), so exact money costs the first screen that much.
+export const LIMITS = { js: 125 * KIB, css: 30 * KIB }
 
 export interface FirstScreen {
   /** The entry route's chunk, or null when the build has neither the page nor the placeholder. */

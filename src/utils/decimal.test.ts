@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { numberAddition, numberDivision, numberMultiplication, type DecimalInput } from '@/utils/decimal'
+import {
+  fixedHalfUp,
+  moneyText,
+  numberAddition,
+  numberDivision,
+  numberMultiplication,
+  type DecimalInput,
+} from '@/utils/decimal'
 
 type Case = [DecimalInput, DecimalInput, number]
 
@@ -44,5 +51,50 @@ describe('decimal helpers', () => {
   it('gives a quotient callers can test for a whole number', () => {
     expect(Number.isInteger(numberDivision(6.6, 2.2))).toBe(true)
     expect(Number.isInteger(numberDivision(1, 3))).toBe(false)
+  })
+})
+
+describe('money texts', () => {
+  // value, fixedHalfUp(value, 2), moneyText(value, { prefix: '¥', fallback: '—' })
+  it.each<[unknown, string, string]>([
+    [1.005, '1.01', '¥1.01'],
+    [2.675, '2.68', '¥2.68'],
+    [0.1 * 3, '0.30', '¥0.30'],
+    ['12.50', '12.50', '¥12.50'],
+    [' 7 ', '7.00', '¥7.00'],
+    [12.5, '12.50', '¥12.50'],
+    [-2.675, '-2.68', '¥-2.68'],
+    [-1.005, '-1.01', '¥-1.01'],
+    ['-0.5', '-0.50', '¥-0.50'],
+    [0, '0.00', '¥0.00'],
+    ['abc', '', '—'],
+    ['', '', '—'],
+    [null, '', '—'],
+    [undefined, '', '—'],
+    [Number.NaN, '', '—'],
+    [Infinity, '', '—'],
+  ])('%j: fixedHalfUp %j, moneyText %j', (value, fixed, money) => {
+    expect(fixedHalfUp(value, 2)).toBe(fixed)
+    expect(moneyText(value, { prefix: '¥', fallback: '—' })).toBe(money)
+  })
+
+  it('writes the places asked for, and nothing for no number unless told', () => {
+    expect([fixedHalfUp(2.25, 1), fixedHalfUp(2.5, 0), fixedHalfUp(0.00015, 4)]).toEqual([
+      '2.3',
+      '3',
+      '0.0002',
+    ])
+    expect([
+      moneyText(3.14159, { places: 3 }),
+      moneyText('x'),
+      moneyText(null, { fallback: '0.00' }),
+    ]).toEqual(['3.142', '', '0.00'])
+  })
+
+  it('shows an amount of two decimals as toFixed did', () => {
+    for (let cents = -5000; cents <= 50000; cents += 11) {
+      const amount = cents / 100
+      expect(fixedHalfUp(amount, 2)).toBe(amount.toFixed(2))
+    }
   })
 })

@@ -4,21 +4,20 @@
 import { config } from '@/config'
 import { getStorage } from '@/kit/storage'
 import { getLoginAccessToken } from '@/store/service'
+import { idText } from './guards'
 
 /** Account types that never see income or cost. */
 export const NO_INCOME_USER_TYPES: readonly string[] = ['5', '6', '7']
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-
 /** Whether the user's first role id is the restricted role; both compared as trimmed text. */
 export function isRestrictedRole(roleId: unknown): boolean {
-  const role = textOf(roleId)
-  return role !== '' && role === textOf(config.restrictedRoleId)
+  const role = idText(roleId)
+  return role !== '' && role === idText(config.restrictedRoleId)
 }
 
 /** Whether a user of this first role id and account type may see income and cost. */
 export function canViewIncomeAndCost(roleId: unknown, userType: unknown): boolean {
-  return !isRestrictedRole(roleId) && !NO_INCOME_USER_TYPES.includes(textOf(userType))
+  return !isRestrictedRole(roleId) && !NO_INCOME_USER_TYPES.includes(idText(userType))
 }
 
 /**
@@ -27,8 +26,8 @@ export function canViewIncomeAndCost(roleId: unknown, userType: unknown): boolea
  */
 export function storedIncomeViewer(): { roleId: string; userType: string } {
   return {
-    roleId: textOf(getStorage<unknown>('userInfoRoles')),
-    userType: textOf(getLoginAccessToken()?.type),
+    roleId: idText(getStorage<unknown>('userInfoRoles')),
+    userType: idText(getLoginAccessToken()?.type),
   }
 }
 

@@ -1,5 +1,6 @@
 // Pictures of shelf locations: which field holds one, and their upload.
 import { uploadImage } from '@/utils/upload-image'
+import { textOf } from './guards'
 
 export const MAX_PICTURE_BYTES = 5242880
 export const PICTURE_TOO_LARGE = '图片不能超过5MB'
@@ -12,8 +13,7 @@ export interface WithLocationPicture {
 
 /** The location's picture: `picUrl`, else `locationPicUrl`, else "". */
 export function pictureOf(location: WithLocationPicture | null | undefined): string {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  return text(location?.picUrl) || text(location?.locationPicUrl)
+  return textOf(location?.picUrl) || textOf(location?.locationPicUrl)
 }
 
 /** The clerk's message for a picture that may not be uploaded (checked on the file that would be sent). */

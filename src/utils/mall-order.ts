@@ -1,6 +1,7 @@
 // Procurement orders of the supplier mall: the order record, its lines and the status table, shared by the
 // receiving page and the procurement order pages. Codes from the server are compared as text, so 3 and "3"
 // are the same status.
+import { idText } from './guards'
 
 /** A line of a procurement order, with the fields the receiving rows share with it. */
 export interface ListOrderItem {
@@ -58,22 +59,20 @@ export const NO_AFTER_SALE_STATUSES: readonly string[] = ['3', '7']
 /** `orderCloseType` of a closed order. */
 export const ORDER_CLOSED = '1'
 
-const codeOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-
 /** The name of a status code; "" for a code the table does not know. */
 export function mallOrderStatusName(status: unknown): string {
-  return MallOrderStatus[codeOf(status)] ?? ''
+  return MallOrderStatus[idText(status)] ?? ''
 }
 
 export function isPaidStatus(status: unknown): boolean {
-  return PAID_STATUSES.includes(codeOf(status))
+  return PAID_STATUSES.includes(idText(status))
 }
 
 /** Whether the order's status rules out an after-sale (cancelled or unpaid). */
 export function barsAfterSale(status: unknown): boolean {
-  return NO_AFTER_SALE_STATUSES.includes(codeOf(status))
+  return NO_AFTER_SALE_STATUSES.includes(idText(status))
 }
 
 export function isClosedOrder(orderCloseType: unknown): boolean {
-  return codeOf(orderCloseType) === ORDER_CLOSED
+  return idText(orderCloseType) === ORDER_CLOSED
 }

@@ -3,7 +3,8 @@
 // price must lie in. Both work in exact decimals: in floating point 0.99 × 3 is 2.9699999999999998, which
 // would refuse 2.97 at a price of 3 although the band includes both of its ends.
 import Decimal from 'decimal.js'
-import { numberDivision, numberMultiplication } from './decimal'
+import { fixedHalfUp, numberDivision, numberMultiplication } from './decimal'
+import { numberOf } from './guards'
 
 /** A Meituan discount entry, as "/oto/appactdiscountspu/getActSpu" answers it and the update path takes it. */
 export interface appActDiscountSpu {
@@ -32,13 +33,6 @@ export interface appActDiscountSpu {
   [field: string]: unknown
 }
 
-/** A number typed or sent as text; NaN for a blank or missing one, so that nothing reads as 0. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string' || value.trim() === '') return NaN
-  return Number(value.trim())
-}
-
 /**
  * The activity price of a discount rate: the Meituan price × rate ÷ 10, rounded half up to two decimals and
  * written with both ("9.90"); "" when either is no number.
@@ -46,16 +40,15 @@ function numberOf(value: unknown): number {
 export function mtPriceFromRate(mtPrice: unknown, rate: unknown): string {
   const price = numberOf(mtPrice)
   const discount = numberOf(rate)
-  if (!Number.isFinite(price) || !Number.isFinite(discount)) return ''
-  const exact = numberDivision(numberMultiplication(price, discount), 10)
-  return new Decimal(exact).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
+  if (price === null || discount === null) return ''
+  return fixedHalfUp(numberDivision(numberMultiplication(price, discount), 10), 2)
 }
 
 /** Whether an activity price lies between 1 % and 99 % of the price, both ends included. */
 export function isMtActivityPriceValid(price: unknown, activityPrice: unknown): boolean {
   const base = numberOf(price)
   const offer = numberOf(activityPrice)
-  if (!Number.isFinite(base) || !Number.isFinite(offer)) return false
+  if (base === null || offer === null) return false
   const amount = new Decimal(offer)
   return amount.gte(numberMultiplication(base, '0.01')) && amount.lte(numberMultiplication(base, '0.99'))
 }

@@ -1,6 +1,6 @@
 // The order texts and rules that the takeout card and the order detail page share. They stand apart from
 // the card's modules, so the detail page loads these alone and the takeout list's first screen stays whole.
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 /** The status names; a status outside the table has none. */
 export const statusList: Readonly<Record<string, string>> = {
@@ -26,8 +26,6 @@ export const cancelObj: Readonly<Record<string, string>> = {
 export const CANCELLED_STATUS = '7'
 /** The takeout list's 售后单 tab. */
 export const AFTER_SALE_TAB = '8'
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The card's look: greyed out when cancelled, except on the 售后单 tab. */
 export function isCancelledLook(order: { status?: string | number; orderStatus?: unknown }): boolean {

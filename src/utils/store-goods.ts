@@ -223,7 +223,8 @@ export function setCategoryName(category: GoodsCategory | null | undefined): Cat
 export function formatPriceStepValue(value: number): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return ''
   const rounded = Math.round(Math.max(value, 0) * 100) / 100
-  return rounded.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')
+  // The double nearest a figure of two decimals writes out as that figure, without trailing zeros.
+  return String(rounded)
 }
 
 /** A stored price as clean text: its leading number ("。" read as "."), stepped; "" for none or below 0. */

@@ -1,7 +1,7 @@
 import type { StartOptions } from '@/kit/customer-service'
 import type { SysUser } from '@/store/service'
 import { numberMultiplication } from '@/utils/decimal'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 // The pure half of the customer-service bridge: the start options, the goods and order cards, and which
 // page a link tapped in the chat asks for. utils/zhichi does the requests, storage and navigation.
@@ -34,12 +34,8 @@ export function startOptions(user: SysUser, settings: ChatSettings, caller: Star
 
 type Row = Record<string, unknown>
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function firstPicture(picture: unknown): string {
-  if (Array.isArray(picture)) return text(picture[0])
+  if (Array.isArray(picture)) return textOf(picture[0])
   // Some rows carry their pictures as one comma-separated text.
   return typeof picture === 'string' ? (picture.split(',')[0] ?? '') : ''
 }
@@ -48,10 +44,10 @@ function firstPicture(picture: unknown): string {
 export function goodsCard(row: Row, appOrigin: string): StartOptions {
   return {
     goodsImage: firstPicture(row.picture),
-    goodsTitle: text(row.name),
-    goodsDesc: text(row.spec),
-    goodsLabel: `店内码:${text(row.spuId)}`,
-    goodsLink: `${appOrigin}/${LINK_WORD}/goodsDetails?id=${encodeURIComponent(text(row.id))}`,
+    goodsTitle: textOf(row.name),
+    goodsDesc: textOf(row.spec),
+    goodsLabel: `店内码:${textOf(row.spuId)}`,
+    goodsLink: `${appOrigin}/${LINK_WORD}/goodsDetails?id=${encodeURIComponent(textOf(row.id))}`,
     isEveryTimeSendCard: true,
     isSendInfoCard: true,
   }
@@ -72,7 +68,7 @@ const ORDER_STATUS: Readonly<Record<string, string>> = {
 const NONE = '暂无'
 
 export function orderStatusLabel(status: unknown): string {
-  const code = text(status)
+  const code = textOf(status)
   return Object.hasOwn(ORDER_STATUS, code) ? ORDER_STATUS[code] : NONE
 }
 
@@ -110,20 +106,20 @@ export function orderCard(order: Row, appOrigin: string): StartOptions {
   const userInfo =
     typeof order.userInfo === 'object' && order.userInfo !== null ? (order.userInfo as Row) : {}
   const lines = Array.isArray(order.listOrderItem) ? (order.listOrderItem as unknown[]) : []
-  const id = encodeURIComponent(text(order.id))
-  const nickName = encodeURIComponent(text(userInfo.nickName))
+  const id = encodeURIComponent(textOf(order.id))
+  const nickName = encodeURIComponent(textOf(userInfo.nickName))
   return {
     statusCustom: orderStatusLabel(order.status),
     createTime: createTimeText(order.createTime),
-    goodsCount: text(order.listOrderItemCount),
+    goodsCount: textOf(order.listOrderItemCount),
     orderUrl: `${appOrigin}/${LINK_WORD}/orderInfo?id=${id}&nickName=${nickName}`,
-    orderCode: text(order.orderNo) || NONE,
+    orderCode: textOf(order.orderNo) || NONE,
     orderStatus: '0',
     totalFee: totalFeeText(order.paymentPrice),
     goods: JSON.stringify(
       lines.map((line) => {
         const item = isRecord(line) ? line : {}
-        return { name: text(item.spuName), pictureUrl: text(item.picUrl) }
+        return { name: textOf(item.spuName), pictureUrl: textOf(item.picUrl) }
       }),
     ),
   }

@@ -1,4 +1,5 @@
 // The stepper only proposes values; the host decides by setting `stNum`.
+import { numberOf } from '@/utils/guards'
 
 export interface StepperState {
   current: number
@@ -7,15 +8,9 @@ export interface StepperState {
   plusDisabled: boolean
 }
 
-function asNumber(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
-
 export function stepperState(stNum: unknown, step: unknown, min: number, max: number): StepperState {
-  const current = asNumber(stNum, 0)
-  const stepBy = asNumber(step, 1) || 1
+  const current = numberOf(stNum) ?? 0
+  const stepBy = (numberOf(step) ?? 1) || 1
   return {
     current,
     step: stepBy,
@@ -27,6 +22,6 @@ export function stepperState(stNum: unknown, step: unknown, min: number, max: nu
 
 /** The value to propose for text typed into the field: the number as typed, or `max` when above it. */
 export function typedProposal(text: string, max: number): { value: number; overMax: boolean } {
-  const value = asNumber(text, 0)
+  const value = numberOf(text) ?? 0
   return value > max ? { value: max, overMax: true } : { value, overMax: false }
 }

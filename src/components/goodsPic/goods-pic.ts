@@ -1,4 +1,5 @@
 // What the goods picture cell shows, from the host's properties.
+import { isGiven } from '@/utils/guards'
 
 export type StockMark = 'none' | 'soldOut' | 'nearlySoldOut' | 'normal'
 
@@ -6,10 +7,6 @@ export type StockMark = 'none' | 'soldOut' | 'nearlySoldOut' | 'normal'
 export function pictureList(picture: unknown): string[] {
   if (Array.isArray(picture)) return picture.filter((p): p is string => typeof p === 'string' && p !== '')
   return typeof picture === 'string' && picture !== '' ? [picture] : []
-}
-
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 /** The stock mark: only with `showModel` and a given stock; an empty warning line reads as 0. */

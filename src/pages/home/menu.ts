@@ -1,5 +1,5 @@
 import { findAppRoute } from '@/kit/router'
-import { hasId } from '@/utils/guards'
+import { hasId, textOf } from '@/utils/guards'
 
 /** One entry of the server's app menu, as GET "/upms/menuapp/tree" answers it (a flat list). */
 export interface MenuAppItem {
@@ -56,17 +56,13 @@ const GROUPS = {
 // optionally "index": an older name of the transfer-order list.
 const TRANSFER_PATH = /(?:^|\/)[^/?]*(?:order|mall)\/appstoregoodstransfer(?:\/index)?$/
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function pathOf(url: string): string {
   const query = url.indexOf('?')
   return query === -1 ? url : url.slice(0, query)
 }
 
 export function isTransferOrderEntry(item: MenuAppItem): boolean {
-  return item.name === TRANSFER_ORDER_NAME || TRANSFER_PATH.test(pathOf(text(item.component)))
+  return item.name === TRANSFER_ORDER_NAME || TRANSFER_PATH.test(pathOf(textOf(item.component)))
 }
 
 function normalise(item: MenuAppItem): MenuAppItem {
@@ -76,7 +72,7 @@ function normalise(item: MenuAppItem): MenuAppItem {
 }
 
 function toEntry(item: MenuAppItem): MenuEntry {
-  return { id: item.id, name: text(item.name), imgUrl: text(item.icon), pageUrl: text(item.component) }
+  return { id: item.id, name: textOf(item.name), imgUrl: textOf(item.icon), pageUrl: textOf(item.component) }
 }
 
 /**
@@ -101,7 +97,7 @@ export function buildMenu(
     topImgMenuList: group(GROUPS.top).map(toEntry),
     quickMenuList,
     shopMenuList: group(GROUPS.shop)
-      .filter((item) => !QUICK_NAMES.includes(text(item.name)))
+      .filter((item) => !QUICK_NAMES.includes(textOf(item.name)))
       .map(toEntry),
     spuMenuList: group(GROUPS.spu).map(toEntry),
     toolMenuList: group(GROUPS.tool).map(toEntry),

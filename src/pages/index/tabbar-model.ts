@@ -1,4 +1,5 @@
 // Rules of the custom tab bar, kept apart from the component so they test without a screen.
+import { numberOf } from '@/utils/guards'
 
 export type TabKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
 
@@ -27,22 +28,13 @@ export function visibleTabs(showRankTab: boolean): TabItem[] {
   return TAB_ITEMS.filter((item) => showRankTab || item.key !== 'rank')
 }
 
-function asCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
-}
-
 /** The unread count carried by an `updateCustomTabBarBadge` payload: a number, or a record's `all`, else `totalNum`. */
 export function badgeCount(payload: unknown): number {
   if (typeof payload === 'object' && payload !== null) {
     const record = payload as { all?: unknown; totalNum?: unknown }
-    return asCount(record.all ?? record.totalNum ?? 0)
+    return numberOf(record.all ?? record.totalNum ?? 0) ?? 0
   }
-  return asCount(payload)
+  return numberOf(payload) ?? 0
 }
 
 /** The text drawn on the 消息 item; "" draws no badge. */

@@ -1,7 +1,7 @@
 // The location binding page's rules that need no screen: the goods rows it shows, what a card says and
 // copies, and the bodies of its four calls.
 import type { GoodsLocation } from '@/utils/goods-location'
-import { idText, isRecord } from '@/utils/guards'
+import { idText, isRecord, textOf } from '@/utils/guards'
 
 /** A store goods row as the binding page reads it. */
 export interface BindingGoods {
@@ -23,8 +23,6 @@ export const LOCATION_GOODS_PAGE = { current: 1, size: 999 } as const
 
 export const NO_LOCATION_CHOSEN = '请先选择库位！'
 export const NOTHING_FOUND = '暂无数据,请更换搜索条件'
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The goods rows of a list answer; anything that is no row is left out. */
 export function goodsRowsOf(list: unknown): BindingGoods[] {

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/guards'
 export const DEFAULT_AGREEMENT_TITLE = '澄岚禾湾用户协议'
 
 export interface LoginAgreement {
@@ -16,15 +17,9 @@ function unwrapData(value: unknown): unknown {
   return fields && 'data' in fields ? fields.data : value
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 function firstText(source: Record<string, unknown> | undefined, fields: readonly string[]): string {
   for (const field of fields) {
-    const value = asText(source?.[field])
+    const value = textOf(source?.[field])
     if (value) return value
   }
   return ''

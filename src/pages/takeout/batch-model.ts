@@ -6,6 +6,7 @@
 // Trace codes are regulated records, kept by the ERP as the app sends them: a code enters an entry only
 // when it can travel as sent (20 characters, no "," of the joined `zsm`) and is not on the order already,
 // and no entry may report more goods out than the line sold.
+import { numberOf, textOf } from '@/utils/guards'
 import type { PlatformOrderItem } from './order-records'
 import type { BatchDraftEntry } from './stock-up'
 
@@ -77,13 +78,10 @@ export type HandOverPlan = { rows: ErpHandOverRow[] } | { problem: string }
 
 export type ScannedCode = { code: string } | { problem: string } | { ignored: true }
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value)
-
 /** A whole number of at least 1 from what was given or typed; anything that is not a number counts as 1. */
 export function wholeQuantity(value: unknown): number {
-  const number = typeof value === 'number' ? value : text(value).trim() === '' ? NaN : Number(text(value))
-  return Number.isFinite(number) ? Math.max(1, Math.trunc(number)) : 1
+  const number = numberOf(value)
+  return number === null ? 1 : Math.max(1, Math.trunc(number))
 }
 
 /** How many pieces the line sold: its quantity, at least 1. */
@@ -94,16 +92,16 @@ export function lineQuantity(line: Pick<PlatformOrderItem, 'quantity'>): number 
 /** The codes of a list or of a saved batch's `zsm`: trimmed, empty ones dropped. */
 export function cleanTraceCodes(codes: unknown): string[] {
   const list = typeof codes === 'string' ? codes.split(CODE_SEPARATOR) : Array.isArray(codes) ? codes : []
-  return list.map((code) => text(code).trim()).filter((code) => code !== '')
+  return list.map((code) => textOf(code).trim()).filter((code) => code !== '')
 }
 
 /** The chip's text: the first draft batch (" 等" n "批" with more), else the line's own batch, else "". */
 export function batchText(draft: readonly BatchDraftEntry[] | undefined, line: PlatformOrderItem): string {
   if (draft?.length) {
-    const first = text(draft[0].lotNo)
+    const first = textOf(draft[0].lotNo)
     return draft.length > 1 ? `${first} 等${draft.length}批` : first
   }
-  return text(line.lotNo)
+  return textOf(line.lotNo)
 }
 
 /** The chip's label. */
@@ -122,7 +120,7 @@ function entryOfDraft(entry: BatchDraftEntry, key: string): BatchEntry {
   const batchLocked = entry.qmvSubmitted === true
   return {
     key,
-    batchValue: text(entry.lotNo),
+    batchValue: textOf(entry.lotNo),
     batch: recordOfDraft(entry),
     traceCodeList: cleanTraceCodes(entry.traceCodeList),
     quantity: wholeQuantity(entry.quantity),
@@ -143,12 +141,12 @@ export function openingEntries(
 ): BatchEntry[] {
   if (draft?.length)
     return (traceStore ? draft : draft.slice(0, 1)).map((entry) => entryOfDraft(entry, nextKey()))
-  const lotNo = text(line.lotNo)
+  const lotNo = textOf(line.lotNo)
   return [
     {
       key: nextKey(),
       batchValue: lotNo,
-      batch: lotNo ? { lotNo, proDate: text(line.proDate), endValiDate: text(line.endValiDate) } : {},
+      batch: lotNo ? { lotNo, proDate: textOf(line.proDate), endValiDate: textOf(line.endValiDate) } : {},
       traceCodeList: [],
       quantity: lineQuantity(line),
       batchLocked: false,
@@ -159,12 +157,12 @@ export function openingEntries(
 
 /** The batch list with every saved batch it lacks appended, so a saved batch stays a choice. */
 export function withSavedBatches(list: readonly ErpLotInfo[], saved: readonly ErpLotInfo[]): ErpLotInfo[] {
-  const listed = new Set(list.map((batch) => text(batch.lotNo)))
-  return [...list, ...saved.filter((batch) => !listed.has(text(batch.lotNo)))]
+  const listed = new Set(list.map((batch) => textOf(batch.lotNo)))
+  return [...list, ...saved.filter((batch) => !listed.has(textOf(batch.lotNo)))]
 }
 
 export function batchChoices(batches: readonly ErpLotInfo[]): BatchChoice[] {
-  return batches.map((batch) => ({ text: text(batch.lotNo), value: text(batch.lotNo) }))
+  return batches.map((batch) => ({ text: textOf(batch.lotNo), value: textOf(batch.lotNo) }))
 }
 
 /**
@@ -184,16 +182,16 @@ export function savedEntries(
     const codes = cleanTraceCodes(batch.zsm)
     let traceCodeList = codes
     if (!codes.length) {
-      const at = pending.findIndex((entry) => text(entry.lotNo) === text(batch.lotNo))
+      const at = pending.findIndex((entry) => textOf(entry.lotNo) === textOf(batch.lotNo))
       if (at !== -1) traceCodeList = cleanTraceCodes(pending.splice(at, 1)[0].traceCodeList)
     }
     return {
       key: nextKey(),
-      batchValue: text(batch.lotNo),
+      batchValue: textOf(batch.lotNo),
       batch: {
         ...batch,
         qmvSubmitted: true,
-        endValiDate: text(batch.endValidate) || text(batch.endValiDate),
+        endValiDate: textOf(batch.endValidate) || textOf(batch.endValiDate),
       },
       traceCodeList,
       quantity: wholeQuantity(batch.goodsOutQty),
@@ -208,7 +206,7 @@ export function withFirstBatch(entries: readonly BatchEntry[], list: readonly Er
   const first = list[0]
   if (!first) return [...entries]
   return entries.map((entry) =>
-    entry.batchValue ? entry : { ...entry, batchValue: text(first.lotNo), batch: { ...first } },
+    entry.batchValue ? entry : { ...entry, batchValue: textOf(first.lotNo), batch: { ...first } },
   )
 }
 
@@ -216,7 +214,7 @@ export function withFirstBatch(entries: readonly BatchEntry[], list: readonly Er
 export function draftOfEntries(entries: readonly BatchEntry[]): BatchDraftEntry[] {
   return entries.map((entry) => ({
     ...entry.batch,
-    lotNo: entry.batchValue || text(entry.batch.lotNo),
+    lotNo: entry.batchValue || textOf(entry.batch.lotNo),
     quantity: entry.quantity || 1,
     traceCodeList: [...entry.traceCodeList],
   }))
@@ -245,7 +243,7 @@ export function remainingQuantity(entries: readonly BatchEntry[], total: number)
 
 /** A scan's answer as a code of an entry: taken, refused with the clerk's message, or ignored when empty. */
 export function scannedTraceCode(answer: unknown, codesOnOrder: ReadonlySet<string>): ScannedCode {
-  const code = text(answer).trim()
+  const code = textOf(answer).trim()
   if (code === '') return { ignored: true }
   if ([...code].length !== TRACE_CODE_LENGTH) return { problem: TRACE_CODE_WRONG_LENGTH }
   if (code.includes(CODE_SEPARATOR)) return { problem: TRACE_CODE_BAD_FORMAT }
@@ -262,15 +260,15 @@ export function codesOf(lists: Iterable<readonly { traceCodeList?: readonly unkn
 }
 
 function row(line: PlatformOrderItem, entry?: BatchDraftEntry): ErpHandOverRow {
-  const id = text(line.id)
+  const id = textOf(line.id)
   return {
     platformOrderItemId: id,
     platformOrderInfoId: id,
-    goodsId: text(line.goodsId) || text(line.spuId),
-    goodsName: text(line.goodsName),
-    lotNo: entry ? text(entry.lotNo) : '',
-    proDate: entry ? text(entry.proDate) : '',
-    endValiDate: entry ? text(entry.endValiDate) : '',
+    goodsId: textOf(line.goodsId) || textOf(line.spuId),
+    goodsName: textOf(line.goodsName),
+    lotNo: entry ? textOf(entry.lotNo) : '',
+    proDate: entry ? textOf(entry.proDate) : '',
+    endValiDate: entry ? textOf(entry.endValiDate) : '',
     zsm: entry ? cleanTraceCodes(entry.traceCodeList).join(CODE_SEPARATOR) : '',
     goodsOutQty: entry ? Number(entry.quantity) || 0 : 0,
   }
@@ -297,8 +295,8 @@ export function handOverRows(
       if (!supplement) rows.push(row(line))
       continue
     }
-    if (counting.some((entry) => text(entry.lotNo).trim() === '')) {
-      return { problem: `请完善${text(line.goodsName) || '商品'}的批号和追溯码` }
+    if (counting.some((entry) => textOf(entry.lotNo).trim() === '')) {
+      return { problem: `请完善${textOf(line.goodsName) || '商品'}的批号和追溯码` }
     }
     for (const entry of counting) rows.push(row(line, entry))
   }

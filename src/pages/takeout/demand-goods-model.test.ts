@@ -7,7 +7,6 @@ import {
   demandSubtotal,
   firstPicture,
   inTransitQuery,
-  moneyText,
   NO_STOCK_MAX,
   pickOffer,
   prepareDemandGoods,
@@ -126,14 +125,6 @@ describe('the texts', () => {
     ['', '0'],
   ])('stock %j shows %j', (stock, text) => {
     expect(stockText(stock)).toBe(text)
-  })
-
-  it.each([
-    ['8.5', '8.50'],
-    [undefined, '0.00'],
-    ['abc', '0.00'],
-  ])('price %j shows %j', (price, text) => {
-    expect(moneyText(price)).toBe(text)
   })
 
   it('takes the subtotal in exact decimals, 0 without a price', () => {

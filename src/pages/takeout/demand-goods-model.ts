@@ -6,6 +6,7 @@
 // or 10.999…, which the add would refuse as not whole. Multiplying before dividing keeps whole results whole.
 import Decimal from 'decimal.js'
 import { numberMultiplication } from '@/utils/decimal'
+import { numberOf, textOf } from '@/utils/guards'
 import type { RouteValue } from '@/utils/util'
 
 /** A goods offer of the supplier mall, as its goods page answers it. */
@@ -76,16 +77,10 @@ export interface AddCartItem {
 /** Without stock the mall sets no upper bound; this one keeps the stepper's plus usable. */
 export const NO_STOCK_MAX = 10000000
 
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
-
 /** The value when it is a number above 0, else the fallback. */
 function positive(value: unknown, fallback: number): number {
   const n = numberOf(value)
-  return Number.isFinite(n) && n > 0 ? n : fallback
+  return n !== null && n > 0 ? n : fallback
 }
 
 const whole = (value: number): boolean => Number.isInteger(value)
@@ -153,7 +148,7 @@ function stepsOf(record: DemandGoods, wholesale: Decimal): Decimal {
 /** The record after the wholesale stepper reported `value`; a report that is no number changes nothing. */
 export function changeWholesale(record: DemandGoods, value: unknown): DemandGoods {
   const n = numberOf(value)
-  if (!Number.isFinite(n)) return record
+  if (n === null) return record
   const quantity = stepsOf(record, new Decimal(n)).times(record.buyUnit).toNumber()
   return { ...record, quantity, otoQuantity: toTakeout(record, quantity) }
 }
@@ -161,7 +156,7 @@ export function changeWholesale(record: DemandGoods, value: unknown): DemandGood
 /** The record after the takeout stepper reported `value`, rounded to the nearest takeout step. */
 export function changeTakeout(record: DemandGoods, value: unknown): DemandGoods {
   const n = numberOf(value)
-  if (!Number.isFinite(n)) return record
+  if (n === null) return record
   // Counted in wholesale steps: a takeout step such as 11 ÷ 3 has no exact decimal form.
   const steps = stepsOf(record, new Decimal(n).times(record.ptGoodsNum).dividedBy(record.otoGoodsNum))
   const quantity = steps.times(record.buyUnit).toNumber()
@@ -176,25 +171,19 @@ export function shownQuantity(value: number): number {
 /** Wholesale quantity × procurement price; a missing price counts as 0. */
 export function demandSubtotal(record: Pick<DemandGoods, 'quantity' | 'dsPrice'>): number {
   const price = numberOf(record.dsPrice)
-  return Number.isFinite(price) ? numberMultiplication(record.quantity, price) : 0
-}
-
-/** A money amount to two decimals, "0.00" when it is no number. */
-export function moneyText(value: unknown): string {
-  const n = numberOf(value)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+  return price === null ? 0 : numberMultiplication(record.quantity, price)
 }
 
 /** A figure of the sheet: 0 when missing or no number. */
 export function figureText(value: unknown): string {
   const n = numberOf(value)
-  return Number.isFinite(n) ? String(n) : '0'
+  return n === null ? '0' : String(n)
 }
 
 /** The 可采库存 figure: "100+" above 100. */
 export function stockText(value: unknown): string {
   const n = numberOf(value)
-  return Number.isFinite(n) && n > 100 ? '100+' : figureText(value)
+  return n !== null && n > 100 ? '100+' : figureText(value)
 }
 
 /** The offer's first picture: the first of `picUrls`, else `picture`; "" when there is none. */
@@ -262,13 +251,11 @@ export function wholeQuantityFault(record: Pick<DemandGoods, 'quantity' | 'otoQu
 
 /** The in-transit page's query: each value as text, a missing one empty. */
 export function inTransitQuery(record: DemandGoods, account: string): Record<string, RouteValue> {
-  const text = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   return {
-    id: text(record.id),
+    id: textOf(record.id),
     userInfoId: account,
-    brandSpuCode: text(record.brandSpuCode).trim(),
-    goodsName: text(record.name),
+    brandSpuCode: textOf(record.brandSpuCode).trim(),
+    goodsName: textOf(record.name),
     goodsImage: firstPicture(record),
   }
 }

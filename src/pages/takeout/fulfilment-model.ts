@@ -1,7 +1,7 @@
 // The fulfilment panel's rules as pure functions: whether a rider is assigned, the rider answers of the
 // server in their shapes, the height of the delivery timeline, the discounts of an answer, the number the
 // dialler gets, and the two-line clamp of the customer's address.
-import { isRecord } from '@/utils/guards'
+import { idText, isRecord, textOf } from '@/utils/guards'
 
 export { DELIVERY_DETAILS_LINK, failureText, riderRecordsOf, type RiderRecord } from '@/utils/order-texts'
 
@@ -9,8 +9,7 @@ const NO_RIDER_NAMES = new Set(['暂未骑手', '暂无骑手'])
 
 /** A rider counts as assigned when the trimmed name is neither blank nor one of the placeholders. */
 export function hasAssignedRider(name: unknown): boolean {
-  const text =
-    typeof name === 'string' ? name.trim() : name === undefined || name === null ? '' : String(name)
+  const text = idText(name)
   return text !== '' && !NO_RIDER_NAMES.has(text)
 }
 
@@ -19,10 +18,7 @@ export interface RiderContact {
   riderPhone: string
 }
 
-const field = (record: Record<string, unknown> | undefined, name: string): string => {
-  const value = record?.[name]
-  return value === undefined || value === null ? '' : String(value)
-}
+const field = (record: Record<string, unknown> | undefined, name: string): string => textOf(record?.[name])
 
 /**
  * The rider of a rider-refresh answer: its `data` is one record or a list whose first record counts (an

@@ -2,7 +2,7 @@
 // actions read (the picked line list, the location of a line's picture). Pure functions.
 import { rowWithNumber, trimNumber } from '@/components/selectLocationPopup/select-location-model'
 import type { GoodsLocation } from '@/utils/goods-location'
-import { hasId, isRecord } from '@/utils/guards'
+import { hasId, idText, isRecord } from '@/utils/guards'
 import { normalizeId, type PlatformOrderItem } from './order-records'
 
 export const LOCATION_PERMISSION = 'app:move:location'
@@ -23,10 +23,8 @@ export interface LineState {
   tone: Tone
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-
 /** Flags of the server are compared by value: "1" and 1 are the same. */
-export const isFlag = (value: unknown, flag: string): boolean => text(value) === flag
+export const isFlag = (value: unknown, flag: string): boolean => idText(value) === flag
 
 export const isPicked = (line: Pick<PlatformOrderItem, 'pickerFlag'>): boolean => isFlag(line.pickerFlag, '1')
 
@@ -59,7 +57,7 @@ export interface LineTag {
 export function lineTags(tags: unknown): LineTag[] {
   if (!Array.isArray(tags)) return []
   return tags.filter(isRecord).map((tag) => ({
-    name: text(tag.name),
+    name: idText(tag.name),
     bgColor: typeof tag.bgColor === 'string' ? tag.bgColor : '',
     color: typeof tag.color === 'string' ? tag.color : '',
   }))
@@ -82,7 +80,7 @@ export function pictureEntryLabel(picture: string): string {
 
 /** The key of the line whose location picture changes: its id, else its store code, else its location. */
 export function locationPictureKey(line: Pick<PlatformOrderItem, 'id' | 'spuId' | 'locationNumber'>): string {
-  return text(line.id) || text(line.spuId) || text(line.locationNumber)
+  return idText(line.id) || idText(line.spuId) || idText(line.locationNumber)
 }
 
 /**

@@ -1,6 +1,7 @@
 // The actions the order card offers for an order in its present state: the two primary actions, always
 // shown, and the further actions, each present while its condition holds, split between the delivery grid
 // and the 更多操作 sheet. Pure functions of the order record: the lists follow every change of it.
+import { idText } from '@/utils/guards'
 import type { PlatformOrderInfo } from './order-records'
 import { isOwnOrder } from './orderitem-model'
 
@@ -79,21 +80,20 @@ export const cancelOrderReason = [
 ] as const
 
 // Codes are compared as text: status 1 and "1" are the same.
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
-const isStatus = (order: ActionOrder, ...statuses: string[]) => statuses.includes(text(order.status))
-const storeDelivers = (order: ActionOrder) => text(order.shippingType) === '0'
-const platformDelivers = (order: ActionOrder) => text(order.shippingType) === '1'
-const isDelivery = (order: ActionOrder) => text(order.pickType) === '0'
+const isStatus = (order: ActionOrder, ...statuses: string[]) => statuses.includes(idText(order.status))
+const storeDelivers = (order: ActionOrder) => idText(order.shippingType) === '0'
+const platformDelivers = (order: ActionOrder) => idText(order.shippingType) === '1'
+const isDelivery = (order: ActionOrder) => idText(order.pickType) === '0'
 
 /** The store runs the trace-code stock-out: its id is one of the setting's. */
 export function isQmvTraceStore(storeId: unknown, traceCodeStoreIds: readonly string[]): boolean {
-  const id = text(storeId)
-  return id !== '' && traceCodeStoreIds.some((listed) => text(listed) === id)
+  const id = idText(storeId)
+  return id !== '' && traceCodeStoreIds.some((listed) => idText(listed) === id)
 }
 
 /** 领取拣货任务 and 完成备货, always both, in this order. */
 export function primaryActionList(order: ActionOrder): OrderCardAction[] {
-  const claimed = text(order.pickerName) !== ''
+  const claimed = idText(order.pickerName) !== ''
   const stockedUp = isStatus(order, '3', '4', '5', '6')
   const canStockUp = isStatus(order, '2') && isDelivery(order)
   return [
@@ -175,7 +175,7 @@ export function moreActionList(order: ActionOrder, context: ActionContext): Orde
       handler: 'logisticsself',
     })
   }
-  if (text(order.qyjxOrderId) !== '') {
+  if (idText(order.qyjxOrderId) !== '') {
     actions.push({
       key: 'deliveryDetail',
       label: '配送单详情',

@@ -2,7 +2,7 @@
 // its goods lines fetched apart and taken all or nothing, the list's sort order and the filter test for
 // orders that arrive while the list is open. Every function here is pure and works on copies.
 import type { SocketOrderNotice } from '@/utils/socket-frames'
-import { isRecord } from '@/utils/guards'
+import { idText, isRecord, stringOf, textOf } from '@/utils/guards'
 
 /** 1 待接单, 2 已接单, 3 已拣货, 4 配送中, 5 已妥投, 6 已完成, 7 已取消 */
 export type PlatformOrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
@@ -115,16 +115,12 @@ const NOT_ON_MAIN = [
 ]
 
 export function normalizeOrderNo(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim()
+  return idText(value)
 }
 
 /** Ids, store ids and order ids are compared as trimmed text. */
 export function normalizeId(value: unknown): string {
   return normalizeOrderNo(value)
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 /** A new main record, or nothing for a record without an order number. */
@@ -269,7 +265,7 @@ export function matchesMainOrderFilters(
     .filter(([, value]) => value !== '')
   return terms.every(([key, value]) =>
     key === 'searchValue'
-      ? SEARCH_ALL_FIELDS.some((field) => textOf(record[field]).includes(value))
+      ? SEARCH_ALL_FIELDS.some((field) => stringOf(record[field]).includes(value))
       : textOf(record[key]).includes(value),
   )
 }

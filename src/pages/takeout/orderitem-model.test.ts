@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
+  cardAmount,
   channelMeta,
   financialRows,
   formatHeaderTime,
   giftInfoText,
   isCancelledLook,
-  moneyText,
   pickLabel,
   sheetHeader,
   sheetStatusName,
@@ -76,11 +76,13 @@ describe('what the card shows of an order', () => {
   it.each([
     [12.5, '12.50'],
     ['3', '3.00'],
+    [2.675, '2.68'],
+    ['1.005', '1.01'],
     [undefined, '0.00'],
     [null, '0.00'],
     ['x', '0.00'],
   ])('the amount %j reads %s', (value, text) => {
-    expect(moneyText(value)).toBe(text)
+    expect(cardAmount(value)).toBe(text)
   })
 
   it.each([

@@ -1,5 +1,7 @@
 // What the order card shows of an order, as pure functions of its record.
 import { config } from '@/config'
+import { moneyText } from '@/utils/decimal'
+import { textOf } from '@/utils/guards'
 import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from '@/utils/order-texts'
 import type { PlatformOrderInfo } from './order-records'
 
@@ -28,8 +30,6 @@ export const orderChannelMeta: Readonly<
   6: { key: 'self', name: '门店自营' },
 }
 const DEFAULT_CHANNEL_NAME = '外卖订单'
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The name of a code in a table, "" when the table has none. */
 const nameIn = (names: Readonly<Record<string, string>>, code: unknown): string =>
@@ -73,10 +73,9 @@ export function giftInfoText(giftInfo: unknown): string {
   return textOf(giftInfo).trim()
 }
 
-/** An amount with two decimals; a missing one counts as 0. */
-export function moneyText(value: unknown): string {
-  const number = Number(value ?? 0)
-  return Number.isFinite(number) ? number.toFixed(2) : '0.00'
+/** An amount of the card with two decimals, rounded half up; a missing one counts as 0. */
+export function cardAmount(value: unknown): string {
+  return moneyText(value, { fallback: '0.00' })
 }
 
 export function isOwnOrder(order: Pick<PlatformOrderInfo, 'source'>): boolean {
@@ -105,8 +104,7 @@ export interface FinancialRow {
   value: string
 }
 
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && textOf(value).trim() !== ''
+const isSet = (value: unknown): boolean => textOf(value).trim() !== ''
 
 /**
  * The financial block of the expanded card, in its order, each row only when its condition holds. The
@@ -119,14 +117,14 @@ export function financialRows(order: PlatformOrderInfo, can: (code: string) => b
   }
   const cancelled = textOf(order.status) === CANCELLED_STATUS
   add(isSet(order.pickerName), '拣货人', () => textOf(order.pickerName))
-  add(can('app:move:activity'), '商家活动支出', () => moneyText(order.activitiesFee))
-  add(can('app:move:deliveryfee'), '服务费', () => moneyText(order.serviceFee))
-  add(can('app:move:commission'), '佣金', () => moneyText(order.commission))
-  add(can('app:move:delivery'), '配送服务费', () => moneyText(order.deliveryServiceFee))
-  add(can('app:move:deliveryfee'), '配送费', () => moneyText(order.deliveryFee))
-  add(can('app:move:estimatedrevenue'), '本单预计收入', () => moneyText(order.incomePrice))
-  add(can('app:move:actualpayment'), '客户实际支付', () => moneyText(order.paymentPrice))
-  add(Number(order.refundMoney) > 0, '退款总金额', () => `￥${moneyText(order.refundMoney)}`)
+  add(can('app:move:activity'), '商家活动支出', () => cardAmount(order.activitiesFee))
+  add(can('app:move:deliveryfee'), '服务费', () => cardAmount(order.serviceFee))
+  add(can('app:move:commission'), '佣金', () => cardAmount(order.commission))
+  add(can('app:move:delivery'), '配送服务费', () => cardAmount(order.deliveryServiceFee))
+  add(can('app:move:deliveryfee'), '配送费', () => cardAmount(order.deliveryFee))
+  add(can('app:move:estimatedrevenue'), '本单预计收入', () => cardAmount(order.incomePrice))
+  add(can('app:move:actualpayment'), '客户实际支付', () => cardAmount(order.paymentPrice))
+  add(Number(order.refundMoney) > 0, '退款总金额', () => `￥${cardAmount(order.refundMoney)}`)
   add(cancelled, '取消人', () => nameIn(cancelObj, order.cancelType))
   add(cancelled, '取消原因', () => textOf(order.reason))
   add(isSet(order.deliveryDistance) && can('app:move:distance'), '配送直线距离(公里)', () =>

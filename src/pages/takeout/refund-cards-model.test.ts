@@ -169,6 +169,16 @@ describe('the request cards', () => {
     })
   })
 
+  it.each([
+    [2.675, '2.68'],
+    ['1.005', '1.01'],
+    ['待定', '待定'],
+    ['', '暂无'],
+  ])('a refund of %j reads %j', (money, shown) => {
+    const [card] = refundCards({ source: 1, platformMtRefundList: [mtRequest({ money })] })
+    expect(card.figures[0]).toStrictEqual({ label: '退款金额', value: shown })
+  })
+
   it('a Taobao Shangou request of role 25 is titled "API商家发起"', () => {
     const [card] = refundCards({ source: '2', platformElmRefundList: [elmRequest({ operatorRole: 25 })] })
     expect(card.title).toBe('API商家发起')

@@ -1,9 +1,9 @@
 // What the refund request cards of an order show and offer, as pure functions of the order record: one card
 // per request of the order's own platform, its figures by the platform's code tables, its pictures, the
 // answer the clerk may give, and the refund flow with the server's last step first.
-import { isRecord } from '@/utils/guards'
+import { moneyText } from '@/utils/decimal'
+import { idText, isRecord } from '@/utils/guards'
 import {
-  codeOf,
   codeText,
   elmReverseBizType,
   JD_CANCEL_REFUND_ID,
@@ -64,17 +64,15 @@ export interface RefundFlowStep {
 const EMPTY = '暂无'
 
 /** A text as given, "暂无" when there is none. */
-const shown = (value: unknown): string => codeOf(value) || EMPTY
+const shown = (value: unknown): string => idText(value) || EMPTY
 
 /** An amount with two decimals, "暂无" when there is none. */
 function amount(value: unknown): string {
-  if (value === undefined || value === null || value === '') return EMPTY
-  const number = Number(value)
-  return Number.isFinite(number) ? number.toFixed(2) : shown(value)
+  return moneyText(value, { fallback: shown(value) })
 }
 
 const nonEmptyPictures = (items: readonly unknown[]): string[] =>
-  items.filter((item) => codeOf(item) !== '').map((item) => String(item).trim())
+  items.map(idText).filter((item) => item !== '')
 
 /**
  * The pictures of a request: a list gives its non-empty items; a text is read as JSON, where a list gives
@@ -91,7 +89,8 @@ export function refundPictures(value: unknown): string[] {
     return [value.trim()]
   }
   if (Array.isArray(parsed)) return nonEmptyPictures(parsed)
-  return codeOf(parsed) !== '' && !isRecord(parsed) ? [String(parsed).trim()] : []
+  const picture = idText(parsed)
+  return picture === '' ? [] : [picture]
 }
 
 /** The requests of the order's own platform; none for other sources or an empty list. */
@@ -99,7 +98,7 @@ export function refundRequestsOf(order: Record<string, unknown>): {
   platform: RefundPlatform
   requests: Record<string, unknown>[]
 } | null {
-  const entry = LIST_OF_SOURCE[codeOf(order.source)]
+  const entry = LIST_OF_SOURCE[idText(order.source)]
   if (!entry) return null
   const list = order[entry.field]
   if (!Array.isArray(list)) return null
@@ -109,8 +108,8 @@ export function refundRequestsOf(order: Record<string, unknown>): {
 
 function mtCard(request: Record<string, unknown>, order: Record<string, unknown>) {
   const receive = isRecord(request.returnReceiveInfo) ? request.returnReceiveInfo : null
-  const returns = receive && codeOf(receive.refundGoodsWay) !== ''
-  const agreeable = codeOf(request.resType) === '0' && codeOf(request.serviceType) === '0'
+  const returns = receive && idText(receive.refundGoodsWay) !== ''
+  const agreeable = idText(request.resType) === '0' && idText(request.serviceType) === '0'
   return {
     title: codeText(orderRefundApplyType, request.applyType),
     status: codeText(refundStatus, request.status),
@@ -127,9 +126,9 @@ function mtCard(request: Record<string, unknown>, order: Record<string, unknown>
     returnInfo: returns
       ? [
           { label: '退货方式', value: codeText(mtRefundGoodsWay, receive.refundGoodsWay) },
-          { label: '收货地址', value: codeOf(receive.refundAddress) },
-          { label: '联系人', value: codeOf(receive.refundContact) },
-          { label: '联系电话', value: codeOf(receive.refundContactPhone) },
+          { label: '收货地址', value: idText(receive.refundAddress) },
+          { label: '联系人', value: idText(receive.refundContact) },
+          { label: '联系电话', value: idText(receive.refundContactPhone) },
         ]
       : null,
     answer: agreeable
@@ -139,8 +138,8 @@ function mtCard(request: Record<string, unknown>, order: Record<string, unknown>
 }
 
 function elmCard(request: Record<string, unknown>) {
-  const state = codeOf(request.refundStatus)
-  const moneyOnly = codeOf(request.whetherReturnGoods) === '0'
+  const state = idText(request.refundStatus)
+  const moneyOnly = idText(request.whetherReturnGoods) === '0'
   return {
     title: `${codeText(refundElmStatus, request.operatorRole)}发起`,
     status: codeText(refundElmStatusDic, request.refundStatus),
@@ -168,8 +167,8 @@ function elmCard(request: Record<string, unknown>) {
 }
 
 function jdCard(request: Record<string, unknown>, order: Record<string, unknown>) {
-  const cancellation = codeOf(request.refundId) === JD_CANCEL_REFUND_ID
-  const agreeable = cancellation && codeOf(request.afsServiceState) === '10'
+  const cancellation = idText(request.refundId) === JD_CANCEL_REFUND_ID
+  const agreeable = cancellation && idText(request.afsServiceState) === '10'
   return {
     title: `${codeText(refundJdStatus, request.dutyAssume)}发起`,
     status: codeText(refundJdStatusDic, request.afsServiceState),
@@ -201,7 +200,7 @@ export function refundCards(order: Record<string, unknown>): RefundCard[] {
   const found = refundRequestsOf(order)
   if (!found) return []
   return found.requests.map((request, index) => ({
-    key: `${found.platform}-${codeOf(request.id)}-${index}`,
+    key: `${found.platform}-${idText(request.id)}-${index}`,
     platform: found.platform,
     ...CARD_OF[found.platform](request, order),
   }))
@@ -225,8 +224,8 @@ export function refundFlowSteps(list: unknown): RefundFlowStep[] {
       const record = isRecord(step) ? step : {}
       return {
         title: shown(record.refundMsg),
-        desc: codeOf(record.refundTime),
-        key: `${codeOf(record.id)}-${index}`,
+        desc: idText(record.refundTime),
+        key: `${idText(record.id)}-${index}`,
       }
     })
     .reverse()

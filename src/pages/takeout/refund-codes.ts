@@ -1,5 +1,6 @@
 // The platforms' refund and after-sale codes as the refund request cards name them. Codes compare as text,
 // so 10 and "10" are one code; a code that is missing or not in its table reads as the table's fallback.
+import { idText } from '@/utils/guards'
 
 export interface CodeTable {
   readonly names: Readonly<Record<string, string>>
@@ -8,13 +9,9 @@ export interface CodeTable {
 
 const table = (names: Record<string, string>, fallback: string): CodeTable => ({ names, fallback })
 
-/** A code as text: trimmed, "" for nothing. */
-export const codeOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value).trim()
-
 /** The name of a code in its table, else the table's fallback. */
 export function codeText(codes: CodeTable, value: unknown, fallback = codes.fallback): string {
-  const code = codeOf(value)
+  const code = idText(value)
   return Object.hasOwn(codes.names, code) ? codes.names[code] : fallback
 }
 

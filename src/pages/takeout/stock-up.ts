@@ -1,5 +1,6 @@
 // What 完成备货 sends: every goods line of the order with the batches chosen for it. The choices live in
 // the card's draft map until they are sent; a line without a draft goes with the batch fields it carries.
+import { textOf } from '@/utils/guards'
 import type { PlatformOrderInfo, PlatformOrderItem } from './order-records'
 
 /** One chosen batch of a goods line: the batch record's fields, the quantity taken and its trace codes. */
@@ -39,12 +40,9 @@ export type StockUpBody = {
   platformOrderItemList: StockUpLine[]
 }
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value)
-
 /** The first of the values that is not blank, trimmed, else the fallback. */
 const keyPart = (values: unknown[], fallback: string): string =>
-  values.map((value) => text(value).trim()).find((value) => value !== '') ?? fallback
+  values.map((value) => textOf(value).trim()).find((value) => value !== '') ?? fallback
 
 /** The draft key of a goods line: the order's id (else its number), "-", the line's id (else its spu id). */
 export function goodsBatchDraftKey(
@@ -57,9 +55,9 @@ export function goodsBatchDraftKey(
 function batchOf(entry: BatchDraftEntry): StockUpBatch {
   const quantity = Number(entry.quantity)
   return {
-    lotNo: text(entry.lotNo),
-    proDate: text(entry.proDate),
-    endValiDate: text(entry.endValiDate),
+    lotNo: textOf(entry.lotNo),
+    proDate: textOf(entry.proDate),
+    endValiDate: textOf(entry.endValiDate),
     quantity:
       entry.quantity === undefined || entry.quantity === null || !Number.isFinite(quantity) ? 0 : quantity,
     traceCodeList: Array.isArray(entry.traceCodeList) ? [...entry.traceCodeList] : [],
@@ -76,15 +74,15 @@ export function buildStockUpBody(
   drafts: GoodsBatchDraftMap,
 ): StockUpBody {
   return {
-    id: text(order.id),
+    id: textOf(order.id),
     platformOrderItemList: lines.map((line) => {
       const entries = drafts.get(goodsBatchDraftKey(order, line)) ?? []
       const first = entries[0] ?? line
       return {
-        id: text(line.id),
-        lotNo: text(first.lotNo),
-        proDate: text(first.proDate),
-        endValiDate: text(first.endValiDate),
+        id: textOf(line.id),
+        lotNo: textOf(first.lotNo),
+        proDate: textOf(first.proDate),
+        endValiDate: textOf(first.endValiDate),
         batchList: entries.map(batchOf),
       }
     }),

@@ -7,7 +7,7 @@ import { getStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { idText, isRecord } from '@/utils/guards'
 import { goUrl, pageUrl } from '@/utils/util'
 import type { DemandGoods } from './demand-goods-model'
 import type { PlatformOrderItem } from './order-records'
@@ -19,17 +19,14 @@ export const LOOKUP_FAILED_MSG = '要货商品查询失败'
 export const ADD_INCOMPLETE_MSG = '要货信息不完整'
 export const IN_TRANSIT_INCOMPLETE_MSG = '在途详情参数不完整'
 
-const trimmed = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-
 /** The store's procurement account: `b2bUserInfoId` of the current store record, trimmed. */
 export function procurementAccount(): string {
   const store = getStorage<StoreData>('storeData')
-  return store ? trimmed(store.b2bUserInfoId) : ''
+  return store ? idText(store.b2bUserInfoId) : ''
 }
 
 /** The key a line's lookup is marked under: its id, else its code. */
-export const demandLineKey = (line: PlatformOrderItem): string => trimmed(line.id) || trimmed(line.spuId)
+export const demandLineKey = (line: PlatformOrderItem): string => idText(line.id) || idText(line.spuId)
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -64,7 +61,7 @@ export function useDemandGoods(card: DemandSheetHost) {
 
   async function addGoods(line: PlatformOrderItem): Promise<void> {
     const account = procurementAccount()
-    const spuId = trimmed(line.spuId)
+    const spuId = idText(line.spuId)
     if (!account || !spuId) {
       toast(LINE_INCOMPLETE_MSG)
       return
@@ -107,7 +104,7 @@ export function useDemandGoods(card: DemandSheetHost) {
     const rules = model.value
     if (adding || demandGoodsSubmitLoading.value || !record || !rules || !limits.value) return
     const account = procurementAccount()
-    const offerId = trimmed(record.id)
+    const offerId = idText(record.id)
     if (!account || !offerId) {
       toast(ADD_INCOMPLETE_MSG)
       return
@@ -157,7 +154,7 @@ export function useDemandGoods(card: DemandSheetHost) {
   function openInTransit(): void {
     const record = demandGoods.value
     const account = procurementAccount()
-    if (!record || !model.value || !account || !trimmed(record.brandSpuCode)) {
+    if (!record || !model.value || !account || !idText(record.brandSpuCode)) {
       toast(IN_TRANSIT_INCOMPLETE_MSG)
       return
     }

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { config } from '@/config'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 import { scanCode } from '@/utils/scan-code'
 import { draftOf, saveDraft, type BatchDrafts } from './batch-drafts'
 import {
@@ -48,8 +48,6 @@ export type BatchEditor = PlatformOrderItem & {
 
 type CardOrder = PlatformOrderInfo & { platformOrderItemList?: PlatformOrderItem[] }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 const lotsOf = (data: unknown): ErpLotInfo[] =>
   Array.isArray(data) ? (data.filter(isRecord) as ErpLotInfo[]) : []
 
@@ -83,13 +81,13 @@ export function useGoodsBatch(
   async function openGoodsBatch(line: PlatformOrderItem): Promise<void> {
     if (batchLoading.value) return
     const trace = isTraceStore()
-    const lotNo = text(line.lotNo)
+    const lotNo = textOf(line.lotNo)
     batchGoodsList.value = [
       {
         ...line,
         batchList: [],
         oldBatchList: [],
-        batch: { lotNo, proDate: text(line.proDate), endValiDate: text(line.endValiDate) },
+        batch: { lotNo, proDate: textOf(line.proDate), endValiDate: textOf(line.endValiDate) },
         batchValue: lotNo,
         batchLocked: false,
         batchEntries: openingEntries(line, draftOf(drafts, order(), line), trace, nextKey),
@@ -146,7 +144,7 @@ export function useGoodsBatch(
   function chooseBatch(key: string, lotNo: string): void {
     const found = entryAt(key)
     if (!found || found.entry.batchLocked) return
-    const record = editor.value?.oldBatchList.find((batch) => text(batch.lotNo) === lotNo)
+    const record = editor.value?.oldBatchList.find((batch) => textOf(batch.lotNo) === lotNo)
     found.entry.batchValue = lotNo
     found.entry.batch = record ? { ...record } : {}
     writeDraft()
@@ -164,7 +162,7 @@ export function useGoodsBatch(
     const first = record.oldBatchList[0]
     record.batchEntries.push({
       key: nextKey(),
-      batchValue: first ? text(first.lotNo) : '',
+      batchValue: first ? textOf(first.lotNo) : '',
       batch: first ? { ...first } : {},
       traceCodeList: [],
       quantity: remainingQuantity(record.batchEntries, total),

@@ -6,6 +6,7 @@ import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { keyedSingleFlight } from '@/utils/single-flight'
 import { storeDicStatus } from '@/utils/store-goods'
+import { textOf } from '@/utils/guards'
 import { LINE_BROKEN, PICKED, withPickedLine } from './goods-line-model'
 import {
   normalizeId,
@@ -69,9 +70,12 @@ export function useGoodsLines(
   /** The platforms the goods exist on ("1", "2", "0" in that order): the new stock goes to all of them. */
   const editStockSources = computed(() => {
     const line = editStockLine.value
-    const id = (value: unknown) => (value === undefined || value === null ? '' : String(value))
     return storeDicStatus(
-      line && { mtSpuId: id(line.mtSpuId), elmSpuId: id(line.elmSpuId), jdSkuId: id(line.jdSkuId) },
+      line && {
+        mtSpuId: textOf(line.mtSpuId),
+        elmSpuId: textOf(line.elmSpuId),
+        jdSkuId: textOf(line.jdSkuId),
+      },
       'linked',
     ).sources
   })

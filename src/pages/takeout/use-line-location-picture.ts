@@ -15,6 +15,7 @@ import { hasPermission } from '@/store/service'
 import api from '@/utils/api'
 import { pictureOf, pictureSizeProblem, uploadLocationPicture } from '@/utils/location-picture'
 import { UPLOAD_FAILED, type UploadError } from '@/utils/upload-image'
+import { idText } from '@/utils/guards'
 import {
   LOCATION_NOT_FOUND,
   LOCATION_PERMISSION,
@@ -30,8 +31,6 @@ const UPLOADING = '图片上传中'
 const DELETING = '图片删除中'
 
 type Located = GoodsLocation & { id: string | number }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
 /** A failure's text for the clerk: a rejection's message, else `fallback`. */
 function messageOf(error: unknown, fallback: string): string {
@@ -67,8 +66,8 @@ export function useLineLocationPicture(order: () => PlatformOrderInfo) {
   async function prepare(line: PlatformOrderItem, title: string): Promise<Located | null> {
     locationPictureLoadingId.value = locationPictureKey(line)
     showLoading({ title, mask: true })
-    const storeId = text(line.storeId) || text(order().storeId)
-    const code = text(line.locationNumber)
+    const storeId = idText(line.storeId) || idText(order().storeId)
+    const code = idText(line.locationNumber)
     if (!storeId || !code) {
       end(NO_VALID_LOCATION)
       return null
@@ -99,7 +98,7 @@ export function useLineLocationPicture(order: () => PlatformOrderInfo) {
     try {
       await api.oto.editGoodslocation({
         id: location.id,
-        storeId: location.storeId ?? (text(line.storeId) || order().storeId),
+        storeId: location.storeId ?? (idText(line.storeId) || order().storeId),
         locationNumber: location.locationNumber,
         memo: location.memo,
         picUrl: url,

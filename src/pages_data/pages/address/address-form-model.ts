@@ -1,4 +1,4 @@
-import { hasId } from '@/utils/guards'
+import { hasId, textOf } from '@/utils/guards'
 
 // The rules of the platform account's address form: the columns it shows, the record it edits, what a
 // submit checks and what it sends.
@@ -39,10 +39,6 @@ export interface AddressForm extends AddressRecord {
   region: string[]
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * The form of a handed-over record; null when there is none to edit (the key gone, or a record without
  * `id`: there is no endpoint for a new address).
@@ -50,13 +46,13 @@ function text(value: unknown): string {
 export function formOf(record: unknown): AddressForm | null {
   if (!hasId(record)) return null
   const copy = structuredClone(record) as AddressRecord
-  const region = [copy.provinceName, copy.cityName, copy.countyName].map(text).filter((name) => name !== '')
+  const region = [copy.provinceName, copy.cityName, copy.countyName].map(textOf).filter((name) => name !== '')
   return { ...copy, region }
 }
 
 function isEmpty(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0
-  return text(value).trim() === ''
+  return textOf(value).trim() === ''
 }
 
 /** The toast of the first required column, in column order, whose field is empty; null when all are set. */
@@ -95,7 +91,7 @@ export function withPickedRegion(
 
 /** The picker's starting area: the record's most precise code. */
 export function pickerValue(form: AddressForm): string {
-  return [form.countyCode, form.cityCode, form.provinceCode].map(text).find((code) => code !== '') ?? ''
+  return [form.countyCode, form.cityCode, form.provinceCode].map(textOf).find((code) => code !== '') ?? ''
 }
 
 /** The region as the form line shows it. */
@@ -118,7 +114,7 @@ export function submitBody(form: AddressForm): AddressRecord {
 
 /** The list line of an address: region text, a comma, street and house; a missing part stays empty. */
 export function addressLine(record: AddressRecord): string {
-  return `${text(record.address)},${text(record.detailInfo)}`
+  return `${textOf(record.address)},${textOf(record.detailInfo)}`
 }
 
 /** A choice's label as its button shows it. */

@@ -142,8 +142,6 @@ export function totalOf(page: ActivityPage<unknown>, current: number, size: numb
 
 // ---- What a card shows ----
 
-const text = (value: unknown): string => textOf(value)
-
 const firstText = (list: readonly unknown[]): string => (typeof list[0] === 'string' ? list[0] : '')
 
 /**
@@ -167,36 +165,36 @@ export type StatusLook = 'active' | 'pending' | 'ended'
 
 /** The status pill's look from the server's status text. */
 export function statusClass(statusDesc: unknown): StatusLook {
-  const desc = text(statusDesc)
+  const desc = textOf(statusDesc)
   if (['进行', '生效', '售卖', '正常'].some((word) => desc.includes(word))) return 'active'
   if (['未开始', '待'].some((word) => desc.includes(word))) return 'pending'
   return 'ended'
 }
 
 export function discountText(rate: unknown): string {
-  const value = text(rate)
+  const value = textOf(rate)
   return value.trim() === '' ? '' : `${value}折`
 }
 
-const isNoLimit = (limit: unknown): boolean => text(limit).trim() === '-1'
+const isNoLimit = (limit: unknown): boolean => textOf(limit).trim() === '-1'
 
 export function limitText(limit: unknown): string {
-  return isNoLimit(limit) ? '不限' : text(limit)
+  return isNoLimit(limit) ? '不限' : textOf(limit)
 }
 
 export function customerText(userType: unknown): string {
-  return text(userType).trim() === '1' ? '门店新客' : '所有客户'
+  return textOf(userType).trim() === '1' ? '门店新客' : '所有客户'
 }
 
 export function timeText(row: Schedule): string {
-  const start = text(row.startTime)
-  const end = text(row.endTime)
+  const start = textOf(row.startTime)
+  const end = textOf(row.endTime)
   return start === '' && end === '' ? '' : `${start} 至 ${end}`
 }
 
 /** The weekday codes of a list or of a text split at ",", empty pieces dropped. */
 export function weekCodes(weeksTime: unknown): string[] {
-  const pieces = Array.isArray(weeksTime) ? weeksTime.map(text) : text(weeksTime).split(',')
+  const pieces = Array.isArray(weeksTime) ? weeksTime.map(textOf) : textOf(weeksTime).split(',')
   return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '')
 }
 
@@ -210,7 +208,7 @@ export function weekText(weeksTime: unknown): string {
 }
 
 export function periodText(period: unknown): string {
-  return Array.isArray(period) ? period.map(text).join('、') : text(period)
+  return Array.isArray(period) ? period.map(textOf).join('、') : textOf(period)
 }
 
 export interface CardLine {
@@ -234,7 +232,7 @@ export function scheduleLines(row: ActivityRow, elm: boolean): CardLine[] {
 
 /** A row's title: the goods name, else the activity name. */
 export function rowTitle(row: ActivityRow): string {
-  return text(row.name) || text(row.actName)
+  return textOf(row.name) || textOf(row.actName)
 }
 
 // ---- The goods of the create sheet ----
@@ -242,14 +240,14 @@ export function rowTitle(row: ActivityRow): string {
 /** A goods item's identity: its id, else its store code, else its barcode ("" without any). */
 export function createGoodsKey(row: ActivityGoodsRow): string {
   if (idText(row.id) !== '') return `id:${idText(row.id)}`
-  if (text(row.spuId) !== '') return `spu:${text(row.spuId)}`
-  if (text(row.upc) !== '') return `upc:${text(row.upc)}`
+  if (textOf(row.spuId) !== '') return `spu:${textOf(row.spuId)}`
+  if (textOf(row.upc) !== '') return `upc:${textOf(row.upc)}`
   return ''
 }
 
 /** The price a goods item has on the tab's platform. */
 export function platformPrice(row: ActivityGoodsRow, elm: boolean): string {
-  return text(elm ? row.elmPrice : row.mtPrice)
+  return textOf(elm ? row.elmPrice : row.mtPrice)
 }
 
 /** A chosen goods item: a copy of the offered row with its activity settings. */
@@ -290,7 +288,7 @@ export function toggledWeeks(weeks: readonly string[], code: string): string[] {
 
 /** A rate in 折 between 0.01 and 9.99; empty or non-numeric text fails. */
 export function validRate(rate: unknown): boolean {
-  const value = text(rate).trim()
+  const value = textOf(rate).trim()
   const number = value === '' ? NaN : Number(value)
   return Number.isFinite(number) && number >= 0.01 && number <= 9.99
 }
@@ -300,7 +298,7 @@ export const validActPrice = isMtActivityPriceValid
 
 /** A positive whole number written without sign, point or leading zero, at most `max`. */
 export function validPositiveInteger(value: unknown, max: number): boolean {
-  const typed = text(value)
+  const typed = textOf(value)
   return /^[1-9]\d*$/.test(typed) && Number(typed) <= max
 }
 
@@ -517,15 +515,17 @@ export interface MtEditForm {
 }
 
 const limitForm = (limit: unknown): { type: LimitSwitch; value: string } =>
-  text(limit).trim() === '' || isNoLimit(limit) ? { type: '1', value: '' } : { type: '0', value: text(limit) }
+  textOf(limit).trim() === '' || isNoLimit(limit)
+    ? { type: '1', value: '' }
+    : { type: '0', value: textOf(limit) }
 
 export function mtEditFormOf(entry: ActivityMtEntry): MtEditForm {
   const order = limitForm(entry.orderLimit)
   const day = limitForm(entry.dayLimit)
   return {
-    settingType: text(entry.settingType).trim() || '1',
-    discountCoefficient: text(entry.discountCoefficient),
-    actPrice: text(entry.actPrice),
+    settingType: textOf(entry.settingType).trim() || '1',
+    discountCoefficient: textOf(entry.discountCoefficient),
+    actPrice: textOf(entry.actPrice),
     orderLimitType: order.type,
     orderLimit: order.value,
     dayLimitType: day.type,
@@ -548,17 +548,17 @@ export interface ElmEditForm {
  */
 export function elmEditFormOf(activity: ActivityElm): ElmEditForm {
   return {
-    actName: text(activity.actName),
-    startTime: text(activity.startTime),
-    endTime: text(activity.endTime),
+    actName: textOf(activity.actName),
+    startTime: textOf(activity.startTime),
+    endTime: textOf(activity.endTime),
     weeks: weekCodes(activity.weeksTime),
-    period: Array.isArray(activity.period) ? activity.period.map(text).join(',') : text(activity.period),
-    userType: text(activity.userType).trim() || '0',
+    period: Array.isArray(activity.period) ? activity.period.map(textOf).join(',') : textOf(activity.period),
+    userType: textOf(activity.userType).trim() || '0',
   }
 }
 
 /** The entry's price, missing counting as 0. */
-const entryPrice = (entry: ActivityMtEntry): string => text(entry.mtPrice).trim() || '0'
+const entryPrice = (entry: ActivityMtEntry): string => textOf(entry.mtPrice).trim() || '0'
 
 /** The price an edit of a Meituan entry sends: computed from the rate, or as typed. */
 export function calculateActPrice(entry: ActivityMtEntry, form: MtEditForm): string {
@@ -631,7 +631,7 @@ export function updateMtBody(
 ): MtUpdateBody {
   return {
     storeId,
-    actType: text(entry.actType).trim() === '' ? tabType : entry.actType,
+    actType: textOf(entry.actType).trim() === '' ? tabType : entry.actType,
     id: entry.id,
     name: entry.name,
     appSpuId: entry.appSpuId,

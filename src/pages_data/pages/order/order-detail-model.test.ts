@@ -110,6 +110,8 @@ describe('the value rules', () => {
   it.each([
     [12.5, '￥12.50'],
     ['3', '￥3.00'],
+    [2.675, '￥2.68'],
+    [-1.005, '￥-1.01'],
     [undefined, '￥0.00'],
     ['abc', '￥0.00'],
   ])('money %j reads %s', (value, text) => {

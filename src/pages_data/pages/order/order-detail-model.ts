@@ -2,9 +2,9 @@
 // page takes the fields as they come: nothing is trimmed or normalised on the way in.
 import { config } from '@/config'
 import { cancelObj, failureText, isCancelledLook, statusList } from '@/utils/order-texts'
-import { isRecord } from '@/utils/guards'
+import { isRecord, numberOf, textOf } from '@/utils/guards'
 import { deliverySourceObj } from '@/utils/platform-dictionaries'
-import { numberAddition } from '@/utils/decimal'
+import { moneyText, numberAddition } from '@/utils/decimal'
 
 /** One goods line of the detail, as the server answers it. */
 export interface OrderDetailLine {
@@ -42,7 +42,6 @@ export function detailOfAnswer(data: unknown): OrderDetailRecord {
   return { ...emptyOrderDetail(), ...fields, platformOrderItemList: lines }
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const isSet = (value: unknown): boolean => textOf(value) !== ''
 const nameIn = (names: Readonly<Partial<Record<string, string>>>, code: unknown): string | undefined =>
   Object.hasOwn(names, textOf(code)) ? names[textOf(code)] : undefined
@@ -111,10 +110,9 @@ export function timeOfDay(value: unknown): string {
   return CLOCK.exec(text)?.[0] ?? text
 }
 
-/** "￥" and the amount with two decimals; "0.00" for what is not a finite number. */
+/** "￥" and the amount with two decimals, rounded half up; "0.00" for what is not a finite number. */
 export function detailMoney(value: unknown): string {
-  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return `￥${Number.isFinite(number) ? number.toFixed(2) : '0.00'}`
+  return moneyText(value, { prefix: '￥', fallback: '￥0.00' })
 }
 
 /** "#", the pick code or "--", and "自取" unless `pickType` is "0". */
@@ -131,12 +129,12 @@ export function orderTimeLine(order: Record<string, unknown>): string {
 
 /** `goodsSum` when it reads as a number other than 0, else the sum of the lines' quantities. */
 export function goodsTotal(order: OrderDetailRecord): number {
-  const sum = Number(order.goodsSum)
-  if (isSet(order.goodsSum) && Number.isFinite(sum) && sum !== 0) return sum
-  return order.platformOrderItemList.reduce((total, line) => {
-    const quantity = Number(line.quantity)
-    return Number.isFinite(quantity) ? numberAddition(total, quantity) : total
-  }, 0)
+  const sum = numberOf(order.goodsSum)
+  if (sum !== null && sum !== 0) return sum
+  return order.platformOrderItemList.reduce(
+    (total, line) => numberAddition(total, numberOf(line.quantity) ?? 0),
+    0,
+  )
 }
 
 /** No rider yet: the name is empty or still says 暂未. */

@@ -1,15 +1,11 @@
 // Closing a receiving line by hand: the reasons, how much is still pending, and the memo the server keeps.
-import { numberOr0, refundedCount, type ReceiveOrderItem } from './receive-line'
+import { numberOf } from '@/utils/guards'
+import { refundedCount, type ReceiveOrderItem } from './receive-line'
 
 export const CLOSE_REASONS = ['商品无需入库', '重复收货单', '配送异常', '其他'] as const
 export type CloseReason = (typeof CLOSE_REASONS)[number]
 export const DEFAULT_CLOSE_REASON: CloseReason = CLOSE_REASONS[0]
 export const MEMO_MAX_LENGTH = 100
-
-const isNumeric = (value: unknown): boolean =>
-  typeof value === 'number'
-    ? Number.isFinite(value)
-    : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 
 /**
  * The quantity still pending: `surplusGoodsCount` when the line gives it (null and "" are 0), else what was
@@ -18,8 +14,12 @@ const isNumeric = (value: unknown): boolean =>
 export function closePendingCount(row: ReceiveOrderItem): number {
   const surplus = row.surplusGoodsCount as unknown
   if (surplus === null || surplus === '') return 0
-  if (isNumeric(surplus)) return Math.max(0, Number(surplus))
-  const left = numberOr0(row.quantity) - numberOr0(row.receiveGoodsCount) - numberOr0(refundedCount(row))
+  const stated = numberOf(surplus)
+  if (stated !== null) return Math.max(0, stated)
+  const left =
+    (numberOf(row.quantity) ?? 0) -
+    (numberOf(row.receiveGoodsCount) ?? 0) -
+    (numberOf(refundedCount(row)) ?? 0)
   return Math.max(0, left)
 }
 

@@ -283,6 +283,15 @@ describe('the sheet', () => {
     expect(receiveFigures(row, 1).productAmount).toBe('10.00')
   })
 
+  it('rounds amounts and a part of a unit half up in decimal', () => {
+    const figures = receiveFigures(line({ paymentPrice: 2.675, freightPrice: '1.005' }), 1.005)
+    expect([figures.paymentAmount, figures.freightAmount, figures.currentStock]).toEqual([
+      '2.68',
+      '1.01',
+      '1.01',
+    ])
+  })
+
   it('sends the line with the chosen location and leaves out what is not set', () => {
     const row = line({
       brandGoodsCode: 'S10062',

@@ -9,7 +9,8 @@ import { digitsOnly } from '@/components/stock-sheet/stock-sheet-model'
 import type { SearchOption, SearchOptionGroup } from '@/components/search-type-panel/search-type-panel-model'
 import type { ToastOptions } from '@/kit/ui'
 import { barsAfterSale, isClosedOrder, type ListOrderItem } from '@/utils/mall-order'
-import { numberAddition, numberDivision, numberMultiplication } from '@/utils/decimal'
+import { fixedHalfUp, moneyText, numberAddition, numberDivision, numberMultiplication } from '@/utils/decimal'
+import { isGiven, numberOf, textOf } from '@/utils/guards'
 import type { PlatformSource } from '@/utils/platform-dictionaries'
 import { filterForm } from '@/utils/util'
 
@@ -93,50 +94,41 @@ export interface ReceiveLocation {
   locationPicUrl: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
-const firstSet = (...values: unknown[]): unknown => values.find(isSet)
-
-/** A count or amount as a number; missing or not numeric counts as 0. */
-export function numberOr0(value: unknown): number {
-  if (!isSet(value)) return 0
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
+const firstSet = (...values: unknown[]): unknown => values.find(isGiven)
 
 /** A conversion factor: a finite number other than 0, else 1. */
 export function factor(value: unknown): number {
-  const number = isSet(value) ? Number(value) : NaN
-  return Number.isFinite(number) && number !== 0 ? number : 1
+  const number = numberOf(value)
+  return number === null || number === 0 ? 1 : number
 }
 
 // ---- rows ----
 
 /** `id` as text; without one, the order number (else "order") and the goods code (else "goods"). */
 export function receiveKey(row: ReceiveOrderItem): string {
-  if (isSet(row.id)) return text(row.id)
-  return `${text(row.orderNo) || 'order'}-${text(row.brandGoodsCode) || 'goods'}`
+  if (isGiven(row.id)) return textOf(row.id)
+  return `${textOf(row.orderNo) || 'order'}-${textOf(row.brandGoodsCode) || 'goods'}`
 }
 
 const STATUS_RULES: readonly { holds(row: ReceiveOrderItem): boolean; label: string; tone: StatusTone }[] = [
-  { holds: (row) => text(row.statusInfo) === '0', label: '待发货', tone: 'warning' },
-  { holds: (row) => text(row.isReceive) === '0', label: '待收货', tone: 'warning' },
-  { holds: (row) => text(row.isReceive) === '1', label: '已收货', tone: 'success' },
+  { holds: (row) => textOf(row.statusInfo) === '0', label: '待发货', tone: 'warning' },
+  { holds: (row) => textOf(row.isReceive) === '0', label: '待收货', tone: 'warning' },
+  { holds: (row) => textOf(row.isReceive) === '1', label: '已收货', tone: 'success' },
 ]
 
 /** The status tag: the first rule that holds, labelled with the server's `statusDesc` when it gives one. */
 export function getReceiveStatusMeta(row: ReceiveOrderItem): StatusMeta {
   const rule = STATUS_RULES.find((candidate) => candidate.holds(row))
-  const label = text(row.statusDesc) || (rule ? rule.label : '未知')
+  const label = textOf(row.statusDesc) || (rule ? rule.label : '未知')
   return { label, tone: rule ? rule.tone : 'muted' }
 }
 
 export function displayPackageInfo(row: ReceiveOrderItem): string {
-  return text(firstSet(row.packageSpec, row.packageInfo, row.packSpec))
+  return textOf(firstSet(row.packageSpec, row.packageInfo, row.packSpec))
 }
 
 export function displayUnit(row: ReceiveOrderItem): string {
-  return text(firstSet(row.unitName, row.unit, row.goodsUnit, row.packageUnit, row.otoUnitName)) || '件'
+  return textOf(firstSet(row.unitName, row.unit, row.goodsUnit, row.packageUnit, row.otoUnitName)) || '件'
 }
 
 /** The quantity returned or refunded: `refundGoodsCount`, else `tkQuantity`. */
@@ -147,7 +139,7 @@ export function refundedCount(row: ReceiveOrderItem): unknown {
 /** No after-sale for a cancelled, unpaid or closed order, nor for a line refunded in full. */
 export function canApplyAfterSale(row: ReceiveOrderItem): boolean {
   if (barsAfterSale(row.status) || isClosedOrder(row.orderCloseType)) return false
-  return numberOr0(row.quantity) !== numberOr0(row.tkQuantity)
+  return (numberOf(row.quantity) ?? 0) !== (numberOf(row.tkQuantity) ?? 0)
 }
 
 /** `ptGoodsNum` ÷ `otoGoodsNum`: purchase units per takeout unit. */
@@ -158,14 +150,14 @@ export function proportion(row: ReceiveOrderItem): number {
 /** A quantity in purchase units converted to takeout units: × `otoGoodsNum` ÷ `ptGoodsNum`, exactly. */
 export function toTakeoutUnits(quantity: unknown, row: ReceiveOrderItem): number {
   return numberDivision(
-    numberMultiplication(numberOr0(quantity), factor(row.otoGoodsNum)),
+    numberMultiplication(numberOf(quantity) ?? 0, factor(row.otoGoodsNum)),
     factor(row.ptGoodsNum),
   )
 }
 
 /** A row of a page as the list keeps it. */
 export function prepareReceiveRow(row: ReceiveOrderItem): ReceiveRow {
-  const setQuantity = numberOr0(row.surplusGoodsCount)
+  const setQuantity = numberOf(row.surplusGoodsCount) ?? 0
   return {
     ...row,
     receiveKey: receiveKey(row),
@@ -183,23 +175,23 @@ export function prepareReceiveRow(row: ReceiveOrderItem): ReceiveRow {
   }
 }
 
-export const isWaiting = (row: ReceiveOrderItem): boolean => text(row.isReceive) === '0'
-export const isUnshipped = (row: ReceiveOrderItem): boolean => text(row.statusInfo) === '0'
+export const isWaiting = (row: ReceiveOrderItem): boolean => textOf(row.isReceive) === '0'
+export const isUnshipped = (row: ReceiveOrderItem): boolean => textOf(row.statusInfo) === '0'
 
 /** " 采购：外卖 = " with the two factors as the line gives them (1 for a missing one or 0). */
 export function conversionText(row: ReceiveOrderItem): string {
-  const shown = (value: unknown) => (factor(value) === 1 ? '1' : text(value).trim())
+  const shown = (value: unknown) => (factor(value) === 1 ? '1' : textOf(value).trim())
   return ` 采购：外卖 = ${shown(row.ptGoodsNum)}：${shown(row.otoGoodsNum)}`
 }
 
 /** The location under "入库库位" on a card: the one chosen there, else the goods' own, else "-". */
 export function cardLocationNumber(row: ReceiveRow): string {
-  return row.selectedLocationNumber || text(row.locationNumber) || '-'
+  return row.selectedLocationNumber || textOf(row.locationNumber) || '-'
 }
 
 /** The location the receipt starts with: one chosen on the card, else the goods' own, else none. */
 export function prefillLocation(row: ReceiveRow): ReceiveLocation | null {
-  if (isSet(row.selectedLocationId)) {
+  if (isGiven(row.selectedLocationId)) {
     const picture = row.selectedLocationPicUrl
     return {
       id: row.selectedLocationId,
@@ -208,11 +200,11 @@ export function prefillLocation(row: ReceiveRow): ReceiveLocation | null {
       locationPicUrl: picture,
     }
   }
-  if (isSet(row.oldLocationId)) {
-    const picture = text(row.locationPicUrl) || text(row.locationPictureUrl)
+  if (isGiven(row.oldLocationId)) {
+    const picture = textOf(row.locationPicUrl) || textOf(row.locationPictureUrl)
     return {
       id: row.oldLocationId as string | number,
-      locationNumber: text(row.locationNumber),
+      locationNumber: textOf(row.locationNumber),
       picUrl: picture,
       locationPicUrl: picture,
     }
@@ -227,7 +219,7 @@ export function stockSources(row: ReceiveOrderItem): PlatformSource[] {
     [row.elmSpuId, '2'],
     [row.jdSkuId, '0'],
   ]
-  return linked.filter(([id]) => text(id).trim() !== '').map(([, code]) => code)
+  return linked.filter(([id]) => textOf(id).trim() !== '').map(([, code]) => code)
 }
 
 // ---- checks and the stepper ----
@@ -240,9 +232,10 @@ const refuse = (title: string, duration?: number): Refusal => ({
   toast: duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration },
 })
 
-const isWhole = (value: unknown): boolean => Number.isInteger(numberOr0(value))
+const isWhole = (value: unknown): boolean => Number.isInteger(numberOf(value) ?? 0)
 
-const aboveLimit = (row: ReceiveRow): boolean => numberOr0(row.setQuantity) > numberOr0(row.surplusGoodsCount)
+const aboveLimit = (row: ReceiveRow): boolean =>
+  (numberOf(row.setQuantity) ?? 0) > (numberOf(row.surplusGoodsCount) ?? 0)
 
 /**
  * The checks of "收货" before the sheet opens. For a paid line the price paid per takeout unit replaces the
@@ -253,7 +246,7 @@ export function openingCheck(row: ReceiveRow): { refusal: Refusal } | { salesPri
     return { refusal: refuse('换算后数量必须为整数', 2000) }
   }
   let salesPrice: number | undefined
-  if (numberOr0(row.paymentPrice) > 0) {
+  if ((numberOf(row.paymentPrice) ?? 0) > 0) {
     const takeoutUnits = toTakeoutUnits(row.quantity, row)
     if (!Number.isInteger(takeoutUnits) || takeoutUnits <= 0) {
       return { refusal: refuse('换算后数量必须大于0且必须为整数', 2000) }
@@ -269,14 +262,14 @@ export function confirmCheck(row: ReceiveRow): Refusal | null {
   if (!row.setQuantity) return refuse('请输入收货数量')
   if (!isWhole(row.setQuantity) || !isWhole(row.otoQuantitySet)) return refuse('数量必须为整数', 2000)
   if (aboveLimit(row)) return { limitModal: true }
-  if (numberOr0(row.setQuantity) <= 0) return refuse('收货数量不能小于0')
+  if ((numberOf(row.setQuantity) ?? 0) <= 0) return refuse('收货数量不能小于0')
   return null
 }
 
 /** "−" or "＋": one less (never below 0) or one more, where more than the pending quantity is refused. */
 export function stepQuantity(row: ReceiveRow, delta: 1 | -1): { value: number } | { limitModal: true } {
-  const value = Math.max(0, numberOr0(row.setQuantity) + delta)
-  if (delta > 0 && value > numberOr0(row.surplusGoodsCount)) return { limitModal: true }
+  const value = Math.max(0, (numberOf(row.setQuantity) ?? 0) + delta)
+  if (delta > 0 && value > (numberOf(row.surplusGoodsCount) ?? 0)) return { limitModal: true }
   return { value }
 }
 
@@ -309,14 +302,8 @@ export function parseStoreGoodsStock(data: unknown): number | string {
   return stock === undefined ? '--' : (stock as number | string)
 }
 
-const stockNumber = (stock: unknown): number | null => {
-  if (stock === '' || stock === '--' || stock === null || stock === undefined) return null
-  const number = Number(stock)
-  return Number.isFinite(number) ? number : null
-}
-
-const wholeOr2 = (value: number): string => (Number.isInteger(value) ? String(value) : value.toFixed(2))
-const money = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '0.00')
+const wholeOr2 = (value: number): string => (Number.isInteger(value) ? String(value) : fixedHalfUp(value, 2))
+const money = (value: unknown): string => moneyText(value, { fallback: '0.00' })
 
 export interface ReceiveFigures {
   currentStock: string
@@ -332,14 +319,14 @@ export interface ReceiveFigures {
  * the server books `otoQuantity` into the stock, and the unit price is per takeout unit.
  */
 export function receiveFigures(row: ReceiveRow, storeGoodsStock: unknown): ReceiveFigures {
-  const stock = stockNumber(storeGoodsStock)
+  const stock = numberOf(storeGoodsStock)
   const product = money(numberMultiplication(row.salesPrice, row.otoQuantitySet))
   return {
     currentStock: stock === null ? '--' : wholeOr2(stock),
     afterStock: stock === null ? '--' : wholeOr2(numberAddition(stock, row.otoQuantitySet)),
     productAmount: product,
-    freightAmount: money(Number(row.freightPrice)),
-    paymentAmount: money(Number(row.paymentPrice)),
+    freightAmount: money(row.freightPrice),
+    paymentAmount: money(row.paymentPrice),
     totalAmount: product,
   }
 }
@@ -351,7 +338,7 @@ export function receiveLine(row: ReceiveRow, location: ReceiveLocation | null): 
     id: row.id,
     locationId: location?.id,
     orderId: row.orderId,
-    quantity: numberOr0(row.setQuantity),
+    quantity: numberOf(row.setQuantity) ?? 0,
     otoQuantity: row.otoQuantitySet,
     salesPrice: row.salesPrice,
     spuId: row.spuId,

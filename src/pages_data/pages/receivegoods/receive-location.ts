@@ -3,6 +3,7 @@
 // writes on a card's row, and where a changed picture shows.
 import type { GoodsLocation } from '@/utils/goods-location'
 import type { PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
+import { isGiven, textOf } from '@/utils/guards'
 import type { ReceiveLocation, ReceiveRow } from './receive-line'
 
 export type { GoodsLocation, PictureUpdate }
@@ -19,10 +20,6 @@ export interface PictureSource {
 
 export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const trimmed = (value: unknown): string => text(value).trim()
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
-
 /**
  * The location picture: the chosen location's, else the row's own, else `locationPictureUrl`, else `picUrl`
  * but only on a location record (a number and no goods name): a goods row's `picUrl` is the goods picture.
@@ -30,10 +27,12 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 export function getReceiveLocationPictureUrl(source: PictureSource | null | undefined): string {
   if (!source) return ''
   const own =
-    text(source.selectedLocationPicUrl) || text(source.locationPicUrl) || text(source.locationPictureUrl)
+    textOf(source.selectedLocationPicUrl) ||
+    textOf(source.locationPicUrl) ||
+    textOf(source.locationPictureUrl)
   if (own) return own
-  const isLocationRecord = text(source.locationNumber) !== '' && !isSet(source.spuName)
-  return isLocationRecord ? text(source.picUrl) : ''
+  const isLocationRecord = textOf(source.locationNumber) !== '' && !isGiven(source.spuName)
+  return isLocationRecord ? textOf(source.picUrl) : ''
 }
 
 /** The control "库位图片": its action text and accessible name, or null where it is not shown. */
@@ -47,7 +46,7 @@ export function pictureControl(
 }
 
 const idOf = (...values: unknown[]): string | number => {
-  const found = values.find(isSet)
+  const found = values.find(isGiven)
   return typeof found === 'number' || typeof found === 'string' ? found : ''
 }
 
@@ -63,13 +62,13 @@ export function locationPopupCurrent(
   if (target) {
     return {
       id: idOf(target.selectedLocationId, target.oldLocationId, target.locationId),
-      locationNumber: target.selectedLocationNumber || text(target.locationNumber),
+      locationNumber: target.selectedLocationNumber || textOf(target.locationNumber),
     }
   }
-  if (locationData && text(locationData.locationNumber)) return { ...locationData }
+  if (locationData && textOf(locationData.locationNumber)) return { ...locationData }
   return {
     id: idOf(sheetRow?.oldLocationId, sheetRow?.locationId),
-    locationNumber: text(sheetRow?.locationNumber),
+    locationNumber: textOf(sheetRow?.locationNumber),
   }
 }
 
@@ -78,27 +77,27 @@ export function toReceiveLocation(location: GoodsLocation): ReceiveLocation {
   return {
     ...location,
     id: idOf(location.id),
-    locationNumber: text(location.locationNumber),
-    picUrl: text(location.picUrl),
-    locationPicUrl: text(location.locationPicUrl),
+    locationNumber: textOf(location.locationNumber),
+    picUrl: textOf(location.picUrl),
+    locationPicUrl: textOf(location.locationPicUrl),
   }
 }
 
 /** Writes a location chosen on a card on its row; the sheet opened from that card starts with it. */
 export function chooseForRow(row: ReceiveRow, location: GoodsLocation): void {
   row.selectedLocationId = idOf(location.id)
-  row.selectedLocationNumber = text(location.locationNumber) || '-'
-  row.selectedLocationPicUrl = text(location.picUrl) || text(location.locationPicUrl)
+  row.selectedLocationNumber = textOf(location.locationNumber) || '-'
+  row.selectedLocationPicUrl = textOf(location.picUrl) || textOf(location.locationPicUrl)
 }
 
 /** The number whose picture a card's "库位图片" opens: the chosen location's, else the row's own; trimmed. */
 export function rowPictureNumber(row: ReceiveRow): string {
-  return (row.selectedLocationNumber || text(row.locationNumber)).trim()
+  return (row.selectedLocationNumber || textOf(row.locationNumber)).trim()
 }
 
 /** The number whose picture the sheet's "库位图片" opens: the one under "入库库位", trimmed. */
 export function sheetPictureNumber(locationData: ReceiveLocation | null, row: ReceiveRow | null): string {
-  return (text(locationData?.locationNumber) || text(row?.locationNumber)).trim()
+  return (textOf(locationData?.locationNumber) || textOf(row?.locationNumber)).trim()
 }
 
 /**
@@ -111,17 +110,17 @@ export function propagateLocationPicture(
   locationData: ReceiveLocation | null,
   sheetRow: ReceiveRow | null,
 ): void {
-  const number = trimmed(update.locationNumber)
+  const number = textOf(update.locationNumber).trim()
   if (!number) return
-  const picture = text(update.locationPicUrl)
+  const picture = textOf(update.locationPicUrl)
   for (const row of rows) {
     if (rowPictureNumber(row) !== number) continue
     row.locationPicUrl = picture
     if (row.selectedLocationNumber) row.selectedLocationPicUrl = picture
   }
-  if (locationData && trimmed(locationData.locationNumber) === number) {
+  if (locationData && textOf(locationData.locationNumber).trim() === number) {
     locationData.picUrl = picture
     locationData.locationPicUrl = picture
   }
-  if (sheetRow && trimmed(sheetRow.locationNumber) === number) sheetRow.locationPicUrl = picture
+  if (sheetRow && textOf(sheetRow.locationNumber).trim() === number) sheetRow.locationPicUrl = picture
 }

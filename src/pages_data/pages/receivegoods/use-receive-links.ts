@@ -4,7 +4,7 @@ import { setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import { EDITOR_PATH } from '@/utils/shelf-life-link'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 import { goUrl, pageUrl } from '@/utils/util'
 import { isUnshipped, type ReceiveRow } from './receive-line'
 
@@ -13,8 +13,6 @@ export const REFUNDS_PATH = '/pages_stock/pages/requiregoods/order-refunds/submi
 export const LOGISTICS_KEY = 'logisticsSpu'
 export const REFUNDS_KEY = 'refundsKey'
 export const UNSHIPPED_TOAST = '订单待发货，暂无物流信息'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** "物流": nothing to track before the line has shipped. */
 export function logisticsBtn(row: ReceiveRow): void {
@@ -26,16 +24,16 @@ export function logisticsBtn(row: ReceiveRow): void {
   // The tracking number and carrier come from the supplier: encoded, so an "&" or "#" stays in its value.
   goUrl(
     pageUrl(LOGISTICS_PATH, {
-      id: text(row.id),
-      logisticsId: text(row.logisticsId),
-      logisticsName: text(row.logisticsNameCn) || text(row.logisticsName),
+      id: textOf(row.id),
+      logisticsId: textOf(row.logisticsId),
+      logisticsName: textOf(row.logisticsNameCn) || textOf(row.logisticsName),
     }),
   )
 }
 
 /** "保质期": the shelf-life editor of the line's goods. */
 export function validityPeriodAdd(row: ReceiveRow): void {
-  goUrl(pageUrl(EDITOR_PATH, { type: 'expiration', id: text(row.brandGoodsCode) }))
+  goUrl(pageUrl(EDITOR_PATH, { type: 'expiration', id: textOf(row.brandGoodsCode) }))
 }
 
 /** "申请售后": the order line of the same goods goes to the after-sale page; an order without lines opens nothing. */
@@ -49,8 +47,8 @@ export async function refundsOrderDetails(row: ReceiveRow): Promise<void> {
     return
   }
   if (!Array.isArray(lines) || !lines.length) return
-  const code = text(row.brandGoodsCode)
-  const line: unknown = lines.find((item) => isRecord(item) && text(item.brandGoodsCode) === code)
+  const code = textOf(row.brandGoodsCode)
+  const line: unknown = lines.find((item) => isRecord(item) && textOf(item.brandGoodsCode) === code)
   setStorage(REFUNDS_KEY, line ?? '')
-  goUrl(pageUrl(REFUNDS_PATH, { type: 2, orderId: text(row.orderMainId) }))
+  goUrl(pageUrl(REFUNDS_PATH, { type: 2, orderId: textOf(row.orderMainId) }))
 }

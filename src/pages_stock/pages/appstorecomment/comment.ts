@@ -1,6 +1,6 @@
 // What the comments page shows of a customer comment and of the store's reply templates: pure rules, so that
 // the page only binds them.
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 import { storeSourceDic, type LabelOption } from '@/utils/platform-dictionaries'
 
 /** A reply to a comment, as the platforms keep it. */
@@ -71,8 +71,7 @@ export const SCORE_FIELDS = [
 
 /** A text field as shown, "-" when it holds nothing. */
 export function shownText(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  return text === '' ? '-' : text
+  return textOf(value) || '-'
 }
 
 /** The platform's name, "-" for a code the table does not know. */

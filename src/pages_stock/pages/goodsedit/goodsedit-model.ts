@@ -1,5 +1,5 @@
 // The goods editor's rules: the record as loaded, the 规格 sheet's checks, the save's checks and body.
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 export type EditTab = 'info' | 'spec' | 'pic'
 
@@ -100,14 +100,12 @@ export interface GoodsEditRecord {
   [field: string]: unknown
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-
 const urlList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url !== '') : []
 
 /** The comma-joined qualification pictures as a list; an empty text or none is an empty list. */
 export function quaPictureList(value: unknown): string[] {
-  const joined = text(value)
+  const joined = textOf(value)
   return joined === '' ? [] : joined.split(',').filter((url) => url !== '')
 }
 
@@ -117,16 +115,16 @@ export function quaPictureList(value: unknown): string[] {
  */
 export function loadedRecord(data: unknown): { goodsData: GoodsEditRecord; isLong: string[] } {
   const record = isRecord(data) ? data : {}
-  const permanent = text(record.quaEffectiveDate) === PERMANENT
+  const permanent = textOf(record.quaEffectiveDate) === PERMANENT
   const goodsData: GoodsEditRecord = {
     ...record,
-    name: text(record.name),
-    productNameSupplement: text(record.productNameSupplement),
+    name: textOf(record.name),
+    productNameSupplement: textOf(record.productNameSupplement),
     picture: urlList(record.picture),
     pictureDetail: urlList(record.pictureDetail),
     quaPictures: quaPictureList(record.quaPictures),
-    quaApprovalDate: text(record.quaApprovalDate),
-    quaEffectiveDate: permanent ? '' : text(record.quaEffectiveDate),
+    quaApprovalDate: textOf(record.quaApprovalDate),
+    quaEffectiveDate: permanent ? '' : textOf(record.quaEffectiveDate),
     skuList: Array.isArray(record.skuList) ? (record.skuList.filter(isRecord) as SpecRow[]) : [],
   }
   return { goodsData, isLong: permanent ? [LONG_VALUE] : [] }
@@ -134,8 +132,8 @@ export function loadedRecord(data: unknown): { goodsData: GoodsEditRecord; isLon
 
 /** A spec line's value, or "暂无" when it is empty or 0. */
 export function shownValue(value: unknown): string {
-  const shown = text(value).trim()
-  return shown === '' || Number(shown) === 0 ? '暂无' : text(value)
+  const shown = textOf(value).trim()
+  return shown === '' || Number(shown) === 0 ? '暂无' : textOf(value)
 }
 
 const SPEC_FIELDS = ['spec', 'upc', 'upcReal', 'weight'] as const
@@ -156,7 +154,7 @@ export function specCheck(copy: SpecRow): string | null {
 /** The specs with the copy's four fields written into every row of its store code. */
 export function withSpec(skuList: readonly SpecRow[], copy: SpecRow): SpecRow[] {
   return skuList.map((row) => {
-    if (text(row.spuId) !== text(copy.spuId)) return row
+    if (textOf(row.spuId) !== textOf(copy.spuId)) return row
     const next: Record<string, unknown> = { ...row }
     for (const field of SPEC_FIELDS) if (copy[field] !== undefined) next[field] = copy[field]
     return next as SpecRow

@@ -1,5 +1,6 @@
 // The rules of the off-shelf log: the reason filter and how a reason reads, the filter form and its query,
 // and the date-time text of the two time filters.
+import { textOf } from '@/utils/guards'
 
 export const PAGE_SIZE = 10
 
@@ -39,9 +40,7 @@ export function statusClass(code: unknown): 'danger' | 'warning' {
 
 /** A value as the card shows it: itself when set (0 included), else "-". */
 export function emptyText(value: unknown): string {
-  if (value === 0) return '0'
-  if (value === undefined || value === null) return '-'
-  const text = String(value)
+  const text = textOf(value)
   return text.trim() === '' ? '-' : text
 }
 

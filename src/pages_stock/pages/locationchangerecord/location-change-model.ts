@@ -1,7 +1,7 @@
 // The rules of the shelf-location binding log: its record, the four search types and the one condition in
 // force, the page query, and the total of an answer.
 import type { SearchOption } from '@/components/search-type-panel/search-type-panel-model'
-import { isRecord } from '@/utils/guards'
+import { isRecord, numberOf } from '@/utils/guards'
 
 export const PAGE_SIZE = 20
 
@@ -52,8 +52,8 @@ export function logQuery(current: number, size: number, storeId: unknown, filter
 }
 
 function positive(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) && number > 0 ? number : null
+  const number = numberOf(value)
+  return number !== null && number > 0 ? number : null
 }
 
 /** The total of an answer: its top-level `total`, else `data.total`, else 0 (a total of 0 counts as none). */

@@ -111,6 +111,7 @@ describe('adding to the outbound list', () => {
     expect(cartTotal(lines)).toBe('0.30')
     expect(cartTotal(addLine(lines, item({ id: 2, quantity: 1, storePrice: '0.2' })))).toBe('0.50')
     expect(cartTotal([])).toBe('0.00')
+    expect(cartTotal([{ subtotalPrice: 1.005 }, { subtotalPrice: 1.67 }])).toBe('2.68')
   })
 })
 

@@ -2,8 +2,8 @@
 // rows, the batch choices, the outbound list with its merge by goods row and its totals, the body of the sale,
 // and which shown entries take a changed shelf location.
 import type { SearchOption, SearchOptionGroup } from '@/components/search-type-panel/search-type-panel-model'
-import { numberAddition, numberMultiplication } from '@/utils/decimal'
-import { idText, isRecord, sameId, textOf } from '@/utils/guards'
+import { fixedHalfUp, numberAddition, numberMultiplication } from '@/utils/decimal'
+import { idText, isGiven, isRecord, sameId, textOf } from '@/utils/guards'
 
 /** A price or quantity as a field holds it: a number when untouched or merged, the typed text after an edit. */
 export type Amount = number | string
@@ -87,15 +87,13 @@ export function searchPlaceholder(type: SearchType): string {
   return `请输入${type.text}`
 }
 
-const isBlank = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 /** The rows of a search answer, each with the quantity 1 and its store price (0 without one); [] for none. */
 export function resultRows(data: unknown): OutboundGoods[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((row) => ({
     ...row,
     quantity: 1,
-    storePrice: isBlank(row.storePrice) ? 0 : (row.storePrice as Amount),
+    storePrice: !isGiven(row.storePrice) ? 0 : (row.storePrice as Amount),
   }))
 }
 
@@ -116,8 +114,8 @@ export function batchChoices(data: unknown): BatchChoice[] {
 
 /** The first refusal of "添加到出库清单", or null. A price of 0 is a price. */
 export function addCheck(item: Pick<OutboundItem, 'storePrice' | 'quantity'>): string | null {
-  if (isBlank(item.storePrice)) return NO_PRICE
-  if (isBlank(item.quantity)) return NO_QUANTITY
+  if (!isGiven(item.storePrice)) return NO_PRICE
+  if (!isGiven(item.quantity)) return NO_QUANTITY
   return null
 }
 
@@ -145,7 +143,10 @@ export function addLine(lines: readonly OutboundLine[], item: OutboundItem): Out
 
 /** The sum of the subtotals, with two decimals. */
 export function cartTotal(lines: readonly Pick<OutboundLine, 'subtotalPrice'>[]): string {
-  return lines.reduce((sum, line) => numberAddition(sum, line.subtotalPrice ?? 0), 0).toFixed(2)
+  return fixedHalfUp(
+    lines.reduce((sum, line) => numberAddition(sum, line.subtotalPrice ?? 0), 0),
+    2,
+  )
 }
 
 /** The line's batch among its own choices; none when it names no batch or one it was not offered. */

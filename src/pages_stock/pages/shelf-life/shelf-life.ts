@@ -3,8 +3,9 @@
 // days follow each other, what is checked before a save and what is sent). Plain functions, shared by
 // every page that shows or edits a shelf life.
 import dayjs from 'dayjs'
-import { isRecord } from '@/utils/guards'
+import { isGiven, isRecord, numberOf } from '@/utils/guards'
 import { getEndDate, getStartDate } from '@/utils/util'
+import { fixedHalfUp } from '@/utils/decimal'
 
 const DATE_FORMAT = 'YYYY-MM-DD'
 
@@ -88,17 +89,6 @@ export function emptyForm(): ShelfLifeForm {
   return { expireTime: '', manufactureTime: '', liveDay: '', warnDayType: '', warnDay: '', memo: '' }
 }
 
-/** A field that holds something: not empty text, null or undefined (the number 0 is a value). */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-/** A field read as a number; empty or unreadable reads as 0. */
-function numberOf(value: unknown): number {
-  const number = isSet(value) ? Number(value) : 0
-  return Number.isFinite(number) ? number : 0
-}
-
 /** A calendar day, or a date with a time, read as local time; null for anything else. */
 function localTime(text: string): dayjs.Dayjs | null {
   if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return null
@@ -122,11 +112,11 @@ export function getDayDiff(earlier: string, later: string): number {
 
 /** The warning days of the default rule: a quarter of the shelf life, rounded up. */
 export function defaultWarnDay(liveDay: unknown): number {
-  return Math.ceil(numberOf(liveDay) / 4)
+  return Math.ceil((numberOf(liveDay) ?? 0) / 4)
 }
 
 export function effectiveWarnDay(form: Pick<ShelfLifeForm, 'warnDayType' | 'warnDay' | 'liveDay'>): number {
-  return form.warnDayType === '2' ? numberOf(form.warnDay) : defaultWarnDay(form.liveDay)
+  return form.warnDayType === '2' ? (numberOf(form.warnDay) ?? 0) : defaultWarnDay(form.liveDay)
 }
 
 /**
@@ -144,7 +134,7 @@ export function elapsedDays(
   form: Pick<ShelfLifeForm, 'liveDay' | 'expireTime'>,
   now: Date = new Date(),
 ): number {
-  const days = numberOf(form.liveDay)
+  const days = numberOf(form.liveDay) ?? 0
   if (days === 0) return 0
   return Math.min(days, Math.max(0, days - remainingDays(form.expireTime, now)))
 }
@@ -154,17 +144,17 @@ export function validityProgress(
   form: Pick<ShelfLifeForm, 'liveDay' | 'expireTime'>,
   now: Date = new Date(),
 ): string {
-  const days = numberOf(form.liveDay)
-  if (days === 0) return (0).toFixed(1)
+  const days = numberOf(form.liveDay) ?? 0
+  if (days === 0) return fixedHalfUp(0, 1)
   const share = (Math.max(0, remainingDays(form.expireTime, now)) / days) * 100
-  return Math.min(100, Math.max(0, share)).toFixed(1)
+  return fixedHalfUp(Math.min(100, Math.max(0, share)), 1)
 }
 
 export const UNSET_STATUS: StatusLook = { label: '待设置', color: STATUS_COLORS.grey }
 
 /** The badge of the form as it stands: "待设置" until both the expiry date and the days are set. */
 export function validityStatus(form: ShelfLifeForm, now: Date = new Date()): StatusLook {
-  if (!form.expireTime || !isSet(form.liveDay)) return UNSET_STATUS
+  if (!form.expireTime || !isGiven(form.liveDay)) return UNSET_STATUS
   const remaining = remainingDays(form.expireTime, now)
   if (remaining < 0) return ShelfLifeStatus[3]
   if (remaining <= effectiveWarnDay(form)) return ShelfLifeStatus[2]
@@ -180,8 +170,8 @@ const FORM_FIELDS = ['expireTime', 'manufactureTime', 'liveDay', 'warnDay', 'mem
  * differ from the default for its days; otherwise the default rule.
  */
 export function openingWarnDayType(warnDay: unknown, liveDay: unknown): WarnDayType {
-  const stored = numberOf(warnDay)
-  return isSet(warnDay) && stored !== 0 && stored !== defaultWarnDay(liveDay) ? '2' : '1'
+  const stored = numberOf(warnDay) ?? 0
+  return isGiven(warnDay) && stored !== 0 && stored !== defaultWarnDay(liveDay) ? '2' : '1'
 }
 
 const textField = (value: unknown): string | number =>
@@ -222,14 +212,14 @@ export function isReversed(form: Pick<ShelfLifeForm, 'manufactureTime' | 'expire
 export function afterManufactureChange(form: ShelfLifeForm): ShelfLifeForm {
   if (!form.manufactureTime) return form
   const next = { ...form }
-  if (isSet(form.liveDay)) next.expireTime = expiryAfter(form)
+  if (isGiven(form.liveDay)) next.expireTime = expiryAfter(form)
   if (isReversed(next)) next.expireTime = ''
   return next
 }
 
 /** Rule 2, after the expiry date changed: with days set the production date lies that many days before. */
 export function afterExpireChange(form: ShelfLifeForm): ShelfLifeForm {
-  if (!form.expireTime || !isSet(form.liveDay)) return form
+  if (!form.expireTime || !isGiven(form.liveDay)) return form
   return { ...form, manufactureTime: getStartDate(form.expireTime, form.liveDay) }
 }
 
@@ -257,7 +247,7 @@ export function changeTime(form: ShelfLifeForm): ShelfLifeForm {
 
 /** Rule 4, leaving the days input: with days and production date set the expiry date moves. */
 export function changeLiveDay(form: ShelfLifeForm): ShelfLifeForm {
-  if (!isSet(form.liveDay) || !form.manufactureTime) return form
+  if (!isGiven(form.liveDay) || !form.manufactureTime) return form
   return { ...form, expireTime: expiryAfter(form) }
 }
 
@@ -265,7 +255,7 @@ export function changeLiveDay(form: ShelfLifeForm): ShelfLifeForm {
 export function selectWarnType(form: ShelfLifeForm, type: WarnDayType): ShelfLifeForm {
   if (type === '1') return { ...form, warnDayType: '1' }
   const fallback = defaultWarnDay(form.liveDay)
-  const keep = isSet(form.warnDay) && numberOf(form.warnDay) !== 0
+  const keep = isGiven(form.warnDay) && (numberOf(form.warnDay) ?? 0) !== 0
   return { ...form, warnDayType: '2', warnDay: keep ? form.warnDay : fallback || '' }
 }
 
@@ -294,17 +284,17 @@ export function pickerBounds(
 
 /** The first problem of the form, as its toast, or null when it can be saved. */
 export function validate(form: ShelfLifeForm): string | null {
-  if (!isSet(form.liveDay)) return '请输入保质期'
+  if (!isGiven(form.liveDay)) return '请输入保质期'
   if (!form.manufactureTime) return '请选择生产日期'
   if (!form.expireTime) return '请选择过期时间'
   if (!form.warnDayType) return '请选择预警规则'
-  if (form.warnDayType === '2' && !isSet(form.warnDay)) return '请输入预警天数'
+  if (form.warnDayType === '2' && !isGiven(form.warnDay)) return '请输入预警天数'
   return null
 }
 
 /** The warning days to send: the custom value rounded up to whole days, else the default rule's. */
 export function warnDayToSend(form: ShelfLifeForm): number {
-  return form.warnDayType === '2' ? Math.ceil(numberOf(form.warnDay)) : defaultWarnDay(form.liveDay)
+  return form.warnDayType === '2' ? Math.ceil(numberOf(form.warnDay) ?? 0) : defaultWarnDay(form.liveDay)
 }
 
 /** The form as it is saved: the warning days to send written into it. */

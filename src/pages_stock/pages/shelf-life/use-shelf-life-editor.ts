@@ -7,7 +7,7 @@ import { getStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
-import { decodeOnce, hasId, isRecord } from '@/utils/guards'
+import { decodeOnce, hasId, isGiven, isRecord } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
 import {
   changeLiveDay,
@@ -17,7 +17,6 @@ import {
   elapsedDays,
   emptyForm,
   formFromRecord,
-  isSet,
   MEMO_MAX,
   pickerBounds,
   remainingDays,
@@ -70,7 +69,7 @@ export function useShelfLifeEditor() {
     elapsedDays: elapsedDays(form.value, now()),
     validityProgress: validityProgress(form.value, now()),
     validityStatus: validityStatus(form.value, now()),
-    showProgress: isSet(form.value.liveDay) && !!form.value.expireTime,
+    showProgress: isGiven(form.value.liveDay) && !!form.value.expireTime,
   }))
   const memoLength = computed(() => [...form.value.memo].length)
   const canSave = computed(() => loadState.value === 'loaded')

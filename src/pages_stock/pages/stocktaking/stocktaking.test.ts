@@ -13,8 +13,6 @@ import {
   lineCode,
   lineLocation,
   lossCost,
-  moneyText,
-  safeNumber,
   sheetProgress,
   sheetRemaining,
   sheetStatusWord,
@@ -22,23 +20,10 @@ import {
   statusText,
   taskCounts,
   typeName,
+  yuanText,
   type appStockCheckInfo,
   type CreationForm,
 } from './stocktaking'
-
-describe('the safe number', () => {
-  it.each([
-    [3, 3],
-    ['7', 7],
-    ['2.5', 2.5],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['abc', 0],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-  ])('%j counts as %j', (value, number) => expect(safeNumber(value)).toBe(number))
-})
 
 describe('card counts and progress', () => {
   it.each<[string, appStockCheckInfo, [number, number], number, string]>([
@@ -99,13 +84,15 @@ describe('the loss cost', () => {
     [{}, 0],
   ])('%j costs %j', (task, cost) => expect(lossCost(task)).toBe(cost))
 
-  it('shows amounts with two decimals, 0 when empty', () => {
-    expect([moneyText(12.5), moneyText(''), moneyText(null), moneyText('-3')]).toEqual([
-      '¥12.50',
-      '¥0.00',
-      '¥0.00',
-      '¥-3.00',
-    ])
+  it('shows amounts with two decimals rounded half up, 0 when empty, a text that is no number as it came', () => {
+    expect([
+      yuanText(12.5),
+      yuanText(''),
+      yuanText(null),
+      yuanText('-3'),
+      yuanText(2.675),
+      yuanText('n/a'),
+    ]).toEqual(['¥12.50', '¥0.00', '¥0.00', '¥-3.00', '¥2.68', '¥n/a'])
   })
 })
 

@@ -2,6 +2,8 @@
 // records, the status and type tables, counts and progress, which tasks open and with which status, the
 // creation checks and body, and the choice of the task a count sheet shows.
 import type { GoodsLocation } from '@/utils/goods-location'
+import { moneyText } from '@/utils/decimal'
+import { isGiven, numberOf, textOf } from '@/utils/guards'
 import { filterForm, pageUrl } from '@/utils/util'
 
 export type Code = string | number
@@ -62,33 +64,21 @@ export const LINE_PAGE_SIZE = 10
 /** How long a counted line stays on the sheet after its success toast. */
 export const COUNTED_LINE_STAYS_MS = 500
 
-/** The value as a number; 0 when that is not finite (missing, empty and non-numeric values alike). */
-export function safeNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(number) ? number : 0
-}
-
-/** A code or id as text: empty when missing. */
-export function codeText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** A figure as sent, 0 when empty. */
 export function figure(value: unknown): string {
-  const text = codeText(value)
+  const text = textOf(value)
   return text === '' ? '0' : text
 }
 
-/** A money amount with two decimals; 0 when empty, a non-numeric text as it came. */
-export function moneyText(value: unknown): string {
+/** "¥" and an amount with two decimals, rounded half up; 0 when empty, a non-numeric text as it came. */
+export function yuanText(value: unknown): string {
   const text = figure(value).trim()
-  const number = Number(text)
-  return `¥${text !== '' && Number.isFinite(number) ? number.toFixed(2) : text}`
+  return moneyText(text, { prefix: '¥', fallback: `¥${text}` })
 }
 
 /** A text, or "--" when empty. */
 export function orDash(value: unknown): string {
-  return codeText(value) || '--'
+  return textOf(value) || '--'
 }
 
 export const StockCheckStatus: Readonly<Record<string, { listText: string; sheetWord: string }>> = {
@@ -103,12 +93,12 @@ export const VOIDED = '3'
 
 /** The list's word for a status, "--" outside the table. */
 export function statusText(status: unknown): string {
-  return StockCheckStatus[codeText(status)]?.listText ?? '--'
+  return StockCheckStatus[textOf(status)]?.listText ?? '--'
 }
 
 /** The count sheet's word for a status; anything outside the table reads as running. */
 export function sheetStatusWord(status: unknown): string {
-  return StockCheckStatus[codeText(status)]?.sheetWord ?? StockCheckStatus['1'].sheetWord
+  return StockCheckStatus[textOf(status)]?.sheetWord ?? StockCheckStatus['1'].sheetWord
 }
 
 export interface StockCheckTypeEntry {
@@ -162,7 +152,7 @@ export const STOCK_THRESHOLD_NOTE = '盘点库存小于输入值的商品，不�
 
 /** The name of a type, "--" outside the table. */
 export function typeName(type: unknown): string {
-  return StockCheckType.find((entry) => entry.code === codeText(type))?.name ?? '--'
+  return StockCheckType.find((entry) => entry.code === textOf(type))?.name ?? '--'
 }
 
 /** The count sheet's sort codes, sent as `type` in closed mode. */
@@ -180,8 +170,8 @@ export interface TaskCounts {
 }
 
 export function taskCounts(task: appStockCheckInfo): TaskCounts {
-  const counted = safeNumber(task.isCheckNum)
-  const notCounted = codeText(task.type) === QUICK ? 0 : safeNumber(task.notCheckNum)
+  const counted = numberOf(task.isCheckNum) ?? 0
+  const notCounted = textOf(task.type) === QUICK ? 0 : (numberOf(task.notCheckNum) ?? 0)
   return { counted, notCounted, total: counted + notCounted }
 }
 
@@ -198,8 +188,6 @@ export function sheetProgress(counts: TaskCounts): number {
   return counts.total <= 0 ? 0 : within(Math.round((counts.counted * 1000) / counts.total) / 10)
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
-
 /** The card's line under its progress bar. */
 export function cardRemaining(counts: TaskCounts): string {
   return counts.notCounted > 0 ? `剩余 ${counts.notCounted} 件` : '盘点数量已核对'
@@ -212,8 +200,8 @@ export function sheetRemaining(counts: TaskCounts): string {
 
 /** The loss cost the count sheet shows: `costMarginNegative` wherever it is set (0 included). */
 export function lossCost(task: appStockCheckInfo): Code {
-  if (!isEmpty(task.costMarginNegative)) return task.costMarginNegative as Code
-  return isEmpty(task.priceMarginNegative) ? 0 : (task.priceMarginNegative as Code)
+  if (isGiven(task.costMarginNegative)) return task.costMarginNegative as Code
+  return !isGiven(task.priceMarginNegative) ? 0 : (task.priceMarginNegative as Code)
 }
 
 /** The number of not-counted goods that the complete confirmation names: as the server sent it. */
@@ -223,15 +211,15 @@ export function completeQuestion(task: appStockCheckInfo): string {
 
 /** Whether a card offers 盘点作废 and 盘点完成: not while the task is being set up. */
 export function hasStatusButtons(task: appStockCheckInfo): boolean {
-  const status = codeText(task.status)
+  const status = textOf(task.status)
   return status !== '0' && status !== ''
 }
 
-export const isVoided = (task: appStockCheckInfo) => codeText(task.status) === VOIDED
+export const isVoided = (task: appStockCheckInfo) => textOf(task.status) === VOIDED
 
 /** Whether a task can be opened on the count sheet: it has an id and is not voided. */
 export function canOpenTask(task: appStockCheckInfo): boolean {
-  return codeText(task.id) !== '' && !isVoided(task)
+  return textOf(task.id) !== '' && !isVoided(task)
 }
 
 export type ListTab = '1' | '2'
@@ -245,11 +233,11 @@ export const ENDED_TAB: ListTab = '2'
 export function detailStatus(task: appStockCheckInfo, tab: ListTab): string {
   if (isVoided(task)) return VOIDED
   if (tab === ENDED_TAB) return COMPLETED
-  return codeText(task.status)
+  return textOf(task.status)
 }
 
 export function detailsUrl(task: appStockCheckInfo, status: string): string {
-  return pageUrl(DETAILS_PATH, { id: codeText(task.id), status, type: codeText(task.type) })
+  return pageUrl(DETAILS_PATH, { id: textOf(task.id), status, type: textOf(task.type) })
 }
 
 /** The shelf-life editor for a line's goods, which comes back to the sheet after a save. */
@@ -327,13 +315,13 @@ export function chooseTask(query: DetailsQuery, read: (key: string) => unknown):
 
 // ---- lines ----
 
-export const isCounted = (line: appStockCheckItem) => codeText(line.isPd) === '1'
+export const isCounted = (line: appStockCheckItem) => textOf(line.isPd) === '1'
 
 /** The code a line's goods go by for a location change and the shelf-life editor. */
 export function lineCode(line: appStockCheckItem): string {
-  return codeText(line.spuId) || codeText(line.goodsId)
+  return textOf(line.spuId) || textOf(line.goodsId)
 }
 
 export function lineLocation(line: appStockCheckItem): string {
-  return codeText(line.locationName) || codeText(line.locationNumber) || '暂无'
+  return textOf(line.locationName) || textOf(line.locationNumber) || '暂无'
 }

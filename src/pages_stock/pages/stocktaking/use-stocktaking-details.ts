@@ -9,13 +9,12 @@ import { getStorage, setStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
-import { decodeOnce, hasId, isRecord, textOf } from '@/utils/guards'
+import { decodeOnce, hasId, isRecord, numberOf, textOf } from '@/utils/guards'
 import { useLocationChange } from '@/utils/location-change'
 import { keyedSingleFlight } from '@/utils/single-flight'
 import { filterForm } from '@/utils/util'
 import {
   chooseTask,
-  codeText,
   COMPLETED,
   COUNTED_LINE_STAYS_MS,
   HANDOFF_KEY,
@@ -23,7 +22,6 @@ import {
   lineCode,
   lossCost,
   QUICK,
-  safeNumber,
   sheetProgress,
   sheetRemaining,
   shelfLifeEditorUrl,
@@ -52,7 +50,7 @@ export const VOIDED_TASK = '盘点已作废，无法查看详情'
 export const NO_GOODS = '未获取到商品信息，请刷新后重试'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const sameLine = (a: appStockCheckItem, id: unknown) => codeText(a.id) === codeText(id)
+const sameLine = (a: appStockCheckItem, id: unknown) => textOf(a.id) === textOf(id)
 
 export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   const storeData = shallowRef<Partial<StoreData>>({})
@@ -76,15 +74,15 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   // wait for their moment after the toast. A save that fails puts its line back.
   const leaving = new Set<string>()
 
-  const isStocktakingClosed = computed(() => codeText(stockTakingData.value.status) === COMPLETED)
-  const isQuick = computed(() => codeText(stockTakingData.value.type) === QUICK)
+  const isStocktakingClosed = computed(() => textOf(stockTakingData.value.status) === COMPLETED)
+  const isQuick = computed(() => textOf(stockTakingData.value.type) === QUICK)
   const counts = computed(() => taskCounts(stockTakingData.value))
   const progress = computed(() => sheetProgress(counts.value))
   const remaining = computed(() => sheetRemaining(counts.value))
   const differences = computed(
     () =>
-      safeNumber(stockTakingData.value.numMarginNegative) +
-      safeNumber(stockTakingData.value.numMarginPositive),
+      (numberOf(stockTakingData.value.numMarginNegative) ?? 0) +
+      (numberOf(stockTakingData.value.numMarginPositive) ?? 0),
   )
   const loss = computed(() => lossCost(stockTakingData.value))
   const isEmpty = computed(() => !lines.value.length && !loadmore.value)
@@ -112,7 +110,7 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
 
   /** The page to ask for: the lines on screen are the list's first ones, so it follows from their number. */
   function nextPage(): number {
-    const shown = lines.value.filter((line) => !leaving.has(codeText(line.id))).length
+    const shown = lines.value.filter((line) => !leaving.has(textOf(line.id))).length
     return Math.floor(shown / LINE_PAGE_SIZE) + 1
   }
 
@@ -138,10 +136,10 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
       const data = isRecord(answer.data) ? answer.data : {}
       const records = Array.isArray(data.records) ? (data.records as appStockCheckItem[]) : []
       // A line counted elsewhere meanwhile shifts the pages: a line already shown is not shown twice.
-      const shown = new Set(lines.value.map((line) => codeText(line.id)).filter(Boolean))
-      const fresh = records.filter((line) => !shown.has(codeText(line.id))).map((line) => reactive(line))
+      const shown = new Set(lines.value.map((line) => textOf(line.id)).filter(Boolean))
+      const fresh = records.filter((line) => !shown.has(textOf(line.id))).map((line) => reactive(line))
       lines.value = [...lines.value, ...fresh]
-      total.value = safeNumber(data.total)
+      total.value = numberOf(data.total) ?? 0
       if (records.length < LINE_PAGE_SIZE) loadmore.value = false
     } catch {
       // The request layer has told the clerk.
@@ -221,12 +219,12 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
       (key) => getStorage(key),
     )
     stockTakingData.value = task
-    if (codeText(task.id) === '') {
+    if (textOf(task.id) === '') {
       loadmore.value = false
       showToast({ title: NO_TASK, icon: 'none' })
       return Promise.resolve()
     }
-    if (codeText(task.status) === VOIDED) {
+    if (textOf(task.status) === VOIDED) {
       loadmore.value = false
       showToast({ title: VOIDED_TASK, icon: 'none' })
       return Promise.resolve()
@@ -273,8 +271,8 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     leaving.delete(id)
     lines.value = lines.value.filter((loaded) => !sameLine(loaded, id))
     const task = stockTakingData.value
-    task.isCheckNum = safeNumber(task.isCheckNum) + 1
-    task.notCheckNum = safeNumber(task.notCheckNum) - 1
+    task.isCheckNum = (numberOf(task.isCheckNum) ?? 0) + 1
+    task.notCheckNum = (numberOf(task.notCheckNum) ?? 0) - 1
   })
 
   const settingBack = keyedSingleFlight(async (_id: string, line: appStockCheckItem) => {
@@ -338,9 +336,9 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     sort,
     loadMore,
     setCount,
-    saveDetails: (line: appStockCheckItem) => saving(codeText(line.id), line),
-    isSaving: (line: appStockCheckItem) => saving.isPending(codeText(line.id)),
-    setNotPd: (line: appStockCheckItem) => settingBack(codeText(line.id), line),
+    saveDetails: (line: appStockCheckItem) => saving(textOf(line.id), line),
+    isSaving: (line: appStockCheckItem) => saving.isPending(textOf(line.id)),
+    setNotPd: (line: appStockCheckItem) => settingBack(textOf(line.id), line),
     openLocationEditor,
     validityPeriodAdd,
   }

@@ -7,13 +7,12 @@ import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 import { usePagedList } from '@/utils/paged-list'
 import { keyedSingleFlight } from '@/utils/single-flight'
 import {
   ADD_PATH,
   canOpenTask,
-  codeText,
   COMPLETED,
   completeQuestion,
   detailStatus,
@@ -47,7 +46,7 @@ export function prepareStocktakingDetails(task: appStockCheckInfo, status: strin
   try {
     setStorage(HANDOFF_KEY, handed)
   } catch {
-    removeStorage(taskCopyKey(codeText(task.id)))
+    removeStorage(taskCopyKey(textOf(task.id)))
     try {
       setStorage(HANDOFF_KEY, handed)
     } catch (error) {
@@ -143,8 +142,8 @@ export function useStocktakingList() {
     changeTab,
     loadMore,
     handleStatus: (task: appStockCheckInfo, status: TaskStatusChange) =>
-      handleStatus(codeText(task.id), task, status),
-    isChanging: (task: appStockCheckInfo) => handleStatus.isPending(codeText(task.id)),
+      handleStatus(textOf(task.id), task, status),
+    isChanging: (task: appStockCheckInfo) => handleStatus.isPending(textOf(task.id)),
     openStocktakingDetails,
     openAdd,
   }

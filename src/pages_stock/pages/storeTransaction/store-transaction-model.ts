@@ -1,7 +1,7 @@
 // The rules of the stock change records: the change codes, the two history periods and their day limits,
 // the search types and the one condition in force, the list query, and how a record's stock change reads.
 import type { SearchOption } from '@/components/search-type-panel/search-type-panel-model'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 export const PAGE_SIZE = 20
 
@@ -208,8 +208,7 @@ export function summaryCount(total: number, loaded: number): number {
 
 /** The goods code of a record: `spuId`, else `goodsId`. */
 export function recordCode(record: Pick<AppStoreGoodsStockRecord, 'spuId' | 'goodsId'>): string {
-  const code = record.spuId ?? record.goodsId
-  return code === undefined || code === null ? '' : String(code)
+  return textOf(record.spuId ?? record.goodsId)
 }
 
 /** A stock figure as a number: empty text and null read as 0; absent or unreadable is no number. */
@@ -241,6 +240,6 @@ export function deltaTone(delta: number): DeltaTone {
 
 /** A field as the card shows it: its text, or "暂无". */
 export function shownOr(value: unknown, fallback = '暂无'): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  const text = textOf(value)
   return text.trim() === '' ? fallback : text
 }

@@ -1,5 +1,6 @@
 // The pull page's rules: the two forms, the task record's labels, the codes as sent and the result as shown.
 import type { SearchOption } from '@/components/search-type-panel/search-type-panel-model'
+import { textOf } from '@/utils/guards'
 import { storeSourceDic } from '@/utils/platform-dictionaries'
 
 export type Flag = '1' | '0'
@@ -94,8 +95,7 @@ export function channelLabel(source: unknown): string {
   return storeSourceDic[code] ?? '未知渠道'
 }
 
-const present = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).trim() === '' ? '' : String(value)
+const present = (value: unknown): string => (textOf(value).trim() === '' ? '' : textOf(value))
 
 /** What a record card shows, with "--" for a missing value and "等待同步结果" for a task without result. */
 export function recordView(record: SynchronousRecord) {

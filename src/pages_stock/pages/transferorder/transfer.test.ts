@@ -26,7 +26,6 @@ import {
   headerOf,
   mapGoods,
   mapTransferItemToLine,
-  moneyText,
   normalizeItem,
   pickedTotal,
   pictureListOf,
@@ -42,6 +41,7 @@ import {
   transferActions,
   transferCard,
   transferLines,
+  totalText,
   transferTypeLabel,
   typedValue,
   type FormLine,
@@ -289,11 +289,13 @@ describe('the detail', () => {
   it.each([
     [12.5, '12.50'],
     ['3', '3.00'],
+    [2.675, '2.68'],
+    ['1.005', '1.01'],
     ['', '—'],
     [null, '—'],
     ['abc', '—'],
-  ])('money %j reads %s', (value, shown) => {
-    expect(moneyText(value)).toBe(shown)
+  ])('a line priced %j reads %s', (price, shown) => {
+    expect(detailLinePrice(detailLine({ spuPrice: price }))).toBe(shown)
   })
 
   it('shows the cost of a line before its transfer price', () => {
@@ -409,6 +411,16 @@ describe('editing a ship line', () => {
   it('counts an amount of 10 on 3 as 10.00 in the total, and only the picked lines', () => {
     const lines = [blurLineAmount(shipLine({ shipQty: 3, lineAmount: 10 })), shipLine({ picked: false })]
     expect(pickedTotal(lines)).toBe(10)
+  })
+
+  it('adds the amounts in decimal and writes the total half up', () => {
+    const lines = [0.1, 0.2, 2.675].map((lineAmount) => shipLine({ lineAmount }))
+    expect(pickedTotal(lines.slice(0, 2))).toBe(0.3)
+    expect([totalText(pickedTotal(lines)), totalText(2.675), totalText(Number.NaN)]).toEqual([
+      '2.98',
+      '2.68',
+      '—',
+    ])
   })
 
   it('rounds halves up in double precision', () => {

@@ -2,7 +2,8 @@
 // lines, the status and type tables, the rights and what each allows, the page reply shapes, the rows of
 // the list, the detail's filters and sums, the ship lines with their edit rules and their check, and the
 // form's lines, stores, goods pages, pieces and cost rules, save checks and body.
-import { isRecord } from '@/utils/guards'
+import { moneyText, numberAddition } from '@/utils/decimal'
+import { firstPresent, isPresent, isRecord, numberOf, textOf } from '@/utils/guards'
 
 export const LIST_URL = '/pages_stock/pages/transferorder/index'
 export const FORM_URL = '/pages_stock/pages/transferorder/form'
@@ -65,37 +66,6 @@ export interface AppStoreGoodsTransfer {
 
 // ---------------------------------------------------------------- values
 
-/** A value the server sent as it would be shown: text or a number; "" for nothing at all. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value)
-  return ''
-}
-
-/** A field that holds something: neither missing nor null. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
-/** The value of the first of `keys` that is present on the record. */
-export function firstPresent(record: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) if (isPresent(record[key])) return record[key]
-  return undefined
-}
-
-/** A value taken as a number: a finite number, or a text that is one; null for anything else (also ""). */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
-}
-
-/** A value taken as a number, else `fallback`. */
-export function numberOr(value: unknown, fallback: number): number {
-  return numberOf(value) ?? fallback
-}
-
 /**
  * Rounded to `decimals` places: times 10^decimals, to the nearest whole number with halves going up,
  * divided again, all in double precision (so 1.005 to two places gives 1, as it does on the server).
@@ -138,29 +108,26 @@ export const STATUS_TABS: readonly { label: string; value: string }[] = [
 
 export const TRANSFER_TYPE: Readonly<Record<string, string>> = { '1': '仓间调拨', '2': '门店调拨' }
 
-const code = (value: unknown) => text(value).trim()
-
-const own = (table: Readonly<Record<string, string | StatusEntry>>, key: string) =>
-  Object.prototype.hasOwnProperty.call(table, key)
+const code = (value: unknown) => textOf(value).trim()
 
 /** A status code's label; a code outside the table as it is, none as "—". */
 export function statusLabel(status: unknown): string {
   const key = code(status)
   if (key === '') return NO_VALUE
-  return own(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].label : text(status)
+  return Object.hasOwn(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].label : textOf(status)
 }
 
 /** The list colour of a status: grey for a code outside the table and for none. */
 export function statusColor(status: unknown): StatusColor {
   const key = code(status)
-  return own(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].color : 'grey'
+  return Object.hasOwn(TRANSFER_STATUS, key) ? TRANSFER_STATUS[key].color : 'grey'
 }
 
 /** A type code's label; another value as it is, none as "—". */
 export function transferTypeLabel(type: unknown): string {
   const key = code(type)
   if (key === '') return NO_VALUE
-  return own(TRANSFER_TYPE, key) ? TRANSFER_TYPE[key] : text(type)
+  return Object.hasOwn(TRANSFER_TYPE, key) ? TRANSFER_TYPE[key] : textOf(type)
 }
 
 // ---------------------------------------------------------------- rights
@@ -213,7 +180,7 @@ export interface PageRecords {
 }
 
 function totalOr(value: unknown, count: number): number {
-  return isPresent(value) ? numberOr(value, count) : count
+  return isPresent(value) ? (numberOf(value) ?? count) : count
 }
 
 /** The records and the total of a page reply's `data`, whichever of the shapes the server answers. */
@@ -268,7 +235,7 @@ export function buildTransferRowView<T>(record: T): T | TransferRowView {
 
 /** A value as the server gives it, or `fallback` ("—" unless told) when it holds nothing but blanks. */
 export function shownOr(value: unknown, fallback: string = NO_VALUE): string {
-  const shown = text(value)
+  const shown = textOf(value)
   return shown.trim() === '' ? fallback : shown
 }
 
@@ -295,21 +262,21 @@ export interface TransferCard {
 /** What one card of the list shows of a row (a row that is no record shows as an empty one). */
 export function transferCard(row: unknown, permissions: readonly string[]): TransferCard {
   const view = buildTransferRowView(isRecord(row) ? row : {}) as TransferRowView
-  const transferId = text(view.transferId).trim()
+  const transferId = textOf(view.transferId).trim()
   return {
     transferId,
     number: transferId || NO_VALUE,
     statusLabel: view.statusLabel,
     statusColor: view.statusColor,
     outStoreName: shownOr(view.outStoreName, NO_VALUE),
-    outStoreId: text(view.outStoreId).trim(),
+    outStoreId: textOf(view.outStoreId).trim(),
     addStoreName: shownOr(view.addStoreName, NO_VALUE),
-    addStoreId: text(view.addStoreId).trim(),
+    addStoreId: textOf(view.addStoreId).trim(),
     createName: shownOr(view.createName, NO_VALUE),
     createTime: shownOr(view.createTime, ''),
     spuNumSum: shownOr(view.spuNumSum, '0'),
     spuPriceSum: shownOr(view.spuPriceSum, '0'),
-    spuNumDelivery: isPresent(view.spuNumDelivery) ? text(view.spuNumDelivery) : '',
+    spuNumDelivery: isPresent(view.spuNumDelivery) ? textOf(view.spuNumDelivery) : '',
     spuPriceDelivery: shownOr(view.spuPriceDelivery, '0'),
     actions: transferActions(permissions, view),
   }
@@ -394,8 +361,8 @@ export function filterDetailLines(
   const name = nameFilter.trim().toLowerCase()
   const goodsCode = codeFilter.trim()
   return lines.filter((line) => {
-    const lineName = text(firstPresent(line, ['spuName', 'goodsName'])).toLowerCase()
-    return lineName.includes(name) && text(line.spuId).includes(goodsCode)
+    const lineName = textOf(firstPresent(line, ['spuName', 'goodsName'])).toLowerCase()
+    return lineName.includes(name) && textOf(line.spuId).includes(goodsCode)
   })
 }
 
@@ -404,16 +371,10 @@ export function detailSums(lines: readonly DetailLine[]): { pieces: number; quan
   let pieces = 0
   let quantity = 0
   for (const line of lines) {
-    pieces += numberOr(line.pieces, 0)
-    quantity += numberOr(line.quantity, 0)
+    pieces += numberOf(line.pieces) ?? 0
+    quantity += numberOf(line.quantity) ?? 0
   }
   return { pieces, quantity }
-}
-
-/** An amount of the detail: two decimals; "—" for nothing and for what is no number. */
-export function moneyText(value: unknown): string {
-  const number = numberOf(value)
-  return number === null ? NO_VALUE : number.toFixed(2)
 }
 
 /** The line's name on the detail. */
@@ -423,15 +384,15 @@ export function detailLineName(line: DetailLine): string {
 
 /** The price the detail shows: the cost when the line carries one, else the transfer price. */
 export function detailLinePrice(line: DetailLine): string {
-  const costPrice = text(line.costPrice).trim() !== '' ? line.costPrice : undefined
-  return moneyText(costPrice ?? line.spuPrice)
+  const costPrice = textOf(line.costPrice).trim() !== '' ? line.costPrice : undefined
+  return moneyText(costPrice ?? line.spuPrice, { fallback: NO_VALUE })
 }
 
 export const RECEIPT_PENDING_TEXT = '暂无收货明细数据（需后端提供收货接口后对接）'
 
 /** The text of the receipt-details modal of a line: its name, a line break and the note. */
 export function receiptText(line: DetailLine): string {
-  return `${text(firstPresent(line, ['spuName', 'goodsName']))}\n${RECEIPT_PENDING_TEXT}`
+  return `${textOf(firstPresent(line, ['spuName', 'goodsName']))}\n${RECEIPT_PENDING_TEXT}`
 }
 
 // ---------------------------------------------------------------- shipping
@@ -453,7 +414,7 @@ export interface ShipLine {
   picked: boolean
 }
 
-const nonEmpty = (value: unknown) => isPresent(value) && text(value).trim() !== ''
+const nonEmpty = (value: unknown) => isPresent(value) && textOf(value).trim() !== ''
 
 /**
  * The ship line of an order line, or null when there is nothing to ship: no line, no line id, no code, a
@@ -463,8 +424,8 @@ export function normalizeItem(line: unknown): ShipLine | null {
   if (!isRecord(line)) return null
   const itemId = nonEmpty(line.transferItemId) ? line.transferItemId : line.id
   if (!nonEmpty(itemId) || !nonEmpty(line.spuId)) return null
-  const quantity = Math.max(0, numberOr(firstPresent(line, ['quantity', 'transferQty']), 0))
-  const shipped = numberOr(firstPresent(line, ['deliveredQty', 'deliveryQty', 'shippedQty']), 0)
+  const quantity = Math.max(0, numberOf(firstPresent(line, ['quantity', 'transferQty'])) ?? 0)
+  const shipped = numberOf(firstPresent(line, ['deliveredQty', 'deliveryQty', 'shippedQty'])) ?? 0
   const stated = isPresent(line.remainQty)
     ? numberOf(line.remainQty)
     : isPresent(line.waitDeliveryQty)
@@ -474,13 +435,13 @@ export function normalizeItem(line: unknown): ShipLine | null {
     quantity,
     stated !== null ? Math.max(0, stated) : Math.max(0, quantity - shipped),
   )
-  const price = numberOr(nonEmpty(line.spuPrice) ? line.spuPrice : line.costPrice, 0)
+  const price = numberOf(nonEmpty(line.spuPrice) ? line.spuPrice : line.costPrice) ?? 0
   if (!(quantity > 0) || !(remaining > 0)) return null
   return {
-    transferItemId: text(itemId),
-    spuId: text(line.spuId),
-    spuName: text(firstPresent(line, ['spuName', 'name'])),
-    spec: text(line.spec),
+    transferItemId: textOf(itemId),
+    spuId: textOf(line.spuId),
+    spuName: textOf(firstPresent(line, ['spuName', 'name'])),
+    spec: textOf(line.spec),
     transferQty: quantity,
     shipMax: remaining,
     shipQty: remaining,
@@ -499,13 +460,13 @@ export function shipLines(order: unknown): ShipLine[] {
 
 /** Leaving "发货数量": a whole number from 0 up to the cap, and the amount that follows from it. */
 export function blurShipQty(line: ShipLine): ShipLine {
-  const shipQty = Math.min(line.shipMax, Math.max(0, roundTo(numberOr(line.shipQty, 0), 0)))
-  return { ...line, shipQty, lineAmount: roundTo(shipQty * numberOr(line.shipPrice, 0), 2) }
+  const shipQty = Math.min(line.shipMax, Math.max(0, roundTo(numberOf(line.shipQty) ?? 0, 0)))
+  return { ...line, shipQty, lineAmount: roundTo(shipQty * (numberOf(line.shipPrice) ?? 0), 2) }
 }
 
 /** Leaving "单价(元)": the price to two decimals, at least 0, then the quantity rule. */
 export function blurShipPrice(line: ShipLine): ShipLine {
-  return blurShipQty({ ...line, shipPrice: Math.max(0, roundTo(numberOr(line.shipPrice, 0), 2)) })
+  return blurShipQty({ ...line, shipPrice: Math.max(0, roundTo(numberOf(line.shipPrice) ?? 0, 2)) })
 }
 
 /**
@@ -513,8 +474,8 @@ export function blurShipPrice(line: ShipLine): ShipLine {
  * amount (four decimals) and the amount stays as entered; without one, an amount ships one piece at it.
  */
 export function blurLineAmount(line: ShipLine): ShipLine {
-  const lineAmount = Math.max(0, roundTo(numberOr(line.lineAmount, 0), 2))
-  const quantity = numberOr(line.shipQty, 0)
+  const lineAmount = Math.max(0, roundTo(numberOf(line.lineAmount) ?? 0, 2))
+  const quantity = numberOf(line.shipQty) ?? 0
   if (quantity > 0) return { ...line, lineAmount, shipPrice: roundTo(lineAmount / quantity, 4) }
   if (lineAmount > 0) return { ...line, lineAmount, shipQty: 1, shipPrice: roundTo(lineAmount, 2) }
   return { ...line, lineAmount }
@@ -522,12 +483,15 @@ export function blurLineAmount(line: ShipLine): ShipLine {
 
 /** The sum of the picked lines' amounts (a value that is no number counts 0). */
 export function pickedTotal(lines: readonly ShipLine[]): number {
-  return lines.reduce((sum, line) => (line.picked ? sum + numberOr(line.lineAmount, 0) : sum), 0)
+  return lines.reduce(
+    (sum, line) => (line.picked ? numberAddition(sum, numberOf(line.lineAmount) ?? 0) : sum),
+    0,
+  )
 }
 
 /** The total as the page shows it: two decimals, "—" when it is no number. */
 export function totalText(total: number): string {
-  return Number.isFinite(total) ? total.toFixed(2) : NO_VALUE
+  return moneyText(total, { fallback: NO_VALUE })
 }
 
 function lineShips(line: ShipLine): boolean {
@@ -587,8 +551,8 @@ export function deliveryBody(transferId: string, lines: readonly ShipLine[]): De
       .map((line) => ({
         transferItemId: line.transferItemId,
         spuId: line.spuId,
-        quantity: numberOr(line.shipQty, 0),
-        spuPrice: numberOr(line.shipPrice, 0),
+        quantity: numberOf(line.shipQty) ?? 0,
+        spuPrice: numberOf(line.shipPrice) ?? 0,
       })),
   }
 }
@@ -653,18 +617,18 @@ export const emptyHeader = (): TransferHeader => ({
 
 /** A store id as the header keeps it: the id as given when it is text or a number, else "". */
 function storeId(value: unknown): string | number {
-  return typeof value === 'number' ? (Number.isFinite(value) ? value : '') : text(value)
+  return typeof value === 'number' ? (Number.isFinite(value) ? value : '') : textOf(value)
 }
 
 /** The header of a draft: each field of the record, empty where the record lacks it. */
 export function headerOf(order: AppStoreGoodsTransfer): TransferHeader {
   return {
     outStoreId: storeId(order.outStoreId),
-    outStoreName: text(order.outStoreName),
+    outStoreName: textOf(order.outStoreName),
     addStoreId: storeId(order.addStoreId),
-    addStoreName: text(order.addStoreName),
-    deliveryFee: text(order.deliveryFee),
-    memo: text(order.memo),
+    addStoreName: textOf(order.addStoreName),
+    deliveryFee: textOf(order.deliveryFee),
+    memo: textOf(order.memo),
   }
 }
 
@@ -675,7 +639,7 @@ export function headerOf(order: AppStoreGoodsTransfer): TransferHeader {
 export function pictureListOf(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value
-      .map((entry) => (isRecord(entry) ? text(entry.url) : typeof entry === 'string' ? entry : ''))
+      .map((entry) => (isRecord(entry) ? textOf(entry.url) : typeof entry === 'string' ? entry : ''))
       .filter((entry) => entry !== '')
   }
   if (typeof value !== 'string') return []
@@ -701,13 +665,13 @@ export function mapTransferItemToLine(item: unknown): FormLine | null {
   const piecesValue = firstPresent(item, ['pieces', 'transferPieces'])
   const pieces = isPresent(piecesValue) ? countOr(piecesValue, quantity) : quantity
   const cost = nonEmpty(item.spuPrice) ? numberOf(item.spuPrice) : numberOf(item.costPrice)
-  const spuId = text(firstPresent(item, ['spuId', 'id'])).trim()
+  const spuId = textOf(firstPresent(item, ['spuId', 'id'])).trim()
   if (spuId === '') return null
   return {
     spuId,
-    spuName: text(firstPresent(item, ['spuName', 'name'])),
+    spuName: textOf(firstPresent(item, ['spuName', 'name'])),
     picture: item.picture,
-    spec: text(item.spec),
+    spec: textOf(item.spec),
     costPrice: cost ?? 0,
     pieces,
     transferQty: pieces,
@@ -719,16 +683,16 @@ export function mapTransferItemToLine(item: unknown): FormLine | null {
 /** A form line from a goods row of the out-store (all its fields kept), or null when it has no code. */
 export function mapGoods(row: unknown): FormLine | null {
   if (!isRecord(row)) return null
-  const spuId = text(nonEmpty(row.spuId) ? row.spuId : row.id).trim()
+  const spuId = textOf(nonEmpty(row.spuId) ? row.spuId : row.id).trim()
   if (spuId === '') return null
   const picture = pictureListOf(row.picture)
   return {
     ...row,
     spuId,
-    spuName: text(firstPresent(row, ['name', 'spuName'])),
+    spuName: textOf(firstPresent(row, ['name', 'spuName'])),
     picture,
     thumbnail: picture[0] ?? '',
-    spec: text(row.spec),
+    spec: textOf(row.spec),
     costPrice: numberOf(row.costPrice) ?? 0,
     refStock: nonEmpty(row.locationStock)
       ? row.locationStock
@@ -749,7 +713,7 @@ export function piecesFromInput(typed: string): number {
 
 /** "−" and "+" of the pieces: one less or one more, never below 0 (no upper bound). */
 export function bumpPieces(pieces: unknown, step: 1 | -1): number {
-  return Math.max(0, numberOr(pieces, 0) + step)
+  return Math.max(0, (numberOf(pieces) ?? 0) + step)
 }
 
 /**
@@ -772,14 +736,14 @@ export function costFromInput(typed: string): number | string {
 
 /** "−" and "+" of the cost: one yuan less or more, to two decimals, never below 0. */
 export function bumpCost(cost: unknown, step: 1 | -1): number {
-  return Math.max(0, roundTo(numberOr(cost, 0) + step, 2))
+  return Math.max(0, roundTo(numberAddition(numberOf(cost) ?? 0, step), 2))
 }
 
 /** Whether a cost may be saved: given, a finite number of at least 0, with at most two decimals written. */
 export function costPasses(cost: unknown): boolean {
   const number = numberOf(cost)
   if (number === null || number < 0) return false
-  const written = text(cost).trim()
+  const written = textOf(cost).trim()
   const dot = written.indexOf('.')
   return dot < 0 || (written.indexOf('.', dot + 1) < 0 && written.length - dot - 1 <= 2)
 }
@@ -789,16 +753,16 @@ export function formTotals(lines: readonly FormLine[]): { pieces: number; quanti
   let pieces = 0
   let quantity = 0
   for (const line of lines) {
-    pieces += numberOr(line.pieces, 0)
-    quantity += numberOr(line.transferQty, 0)
+    pieces += numberOf(line.pieces) ?? 0
+    quantity += numberOf(line.transferQty) ?? 0
   }
   return { pieces, quantity }
 }
 
 /** Both stores chosen and not the same one (as text): goods may be added, and the order saved. */
 export function storesReady(header: TransferHeader): boolean {
-  const out = text(header.outStoreId).trim()
-  const add = text(header.addStoreId).trim()
+  const out = textOf(header.outStoreId).trim()
+  const add = textOf(header.addStoreId).trim()
   return out !== '' && add !== '' && out !== add
 }
 
@@ -815,7 +779,7 @@ export function applyPickedStore(
   store: TransferStore,
 ): { header: TransferHeader; toast: string | null } {
   const id = storeId(store.id)
-  const name = text(store.storeName)
+  const name = textOf(store.storeName)
   const next = { ...header }
   if (role === 'out') {
     next.outStoreId = id
@@ -824,7 +788,7 @@ export function applyPickedStore(
     next.addStoreId = id
     next.addStoreName = name
   }
-  if (text(next.outStoreId).trim() === '' || text(next.outStoreId) !== text(next.addStoreId))
+  if (textOf(next.outStoreId).trim() === '' || textOf(next.outStoreId) !== textOf(next.addStoreId))
     return { header: next, toast: null }
   return {
     header: { ...next, addStoreId: '', addStoreName: '' },
@@ -837,7 +801,9 @@ export function filterStores(stores: readonly TransferStore[], keyword: string):
   const wanted = keyword.trim().toLowerCase()
   if (wanted === '') return [...stores]
   return stores.filter((store) =>
-    `${text(store.storeName)} ${text(store.id)} ${text(store.storeCode)}`.toLowerCase().includes(wanted),
+    `${textOf(store.storeName)} ${textOf(store.id)} ${textOf(store.storeCode)}`
+      .toLowerCase()
+      .includes(wanted),
   )
 }
 
@@ -893,7 +859,7 @@ export function goodsPage(data: unknown, loadedBefore: number): { lines: FormLin
     records = list ?? []
   }
   const lines = records.map(mapGoods).filter((line): line is FormLine => line !== null)
-  const total = isRecord(answer) && isPresent(answer.total) ? numberOr(answer.total, 0) : null
+  const total = isRecord(answer) && isPresent(answer.total) ? (numberOf(answer.total) ?? 0) : null
   const more =
     !Array.isArray(answer) &&
     records.length >= GOODS_PAGE_SIZE &&
@@ -929,7 +895,7 @@ export function saveProblem(header: TransferHeader, lines: readonly FormLine[]):
       !costPasses(line.costPrice) ||
       !Number.isInteger(quantity) ||
       quantity <= 0 ||
-      text(line.spuId).trim() === ''
+      textOf(line.spuId).trim() === ''
     )
       return `第 ${n} 行请检查数量与成本价（非负，最多两位小数）`
   }
@@ -960,13 +926,13 @@ export function saveBody(
     outStoreId: header.outStoreId,
     addStoreId: header.addStoreId,
     status,
-    deliveryFee: numberOr(header.deliveryFee, 0),
+    deliveryFee: numberOf(header.deliveryFee) ?? 0,
     memo: header.memo,
     appStoreGoodsTransferItemList: lines.map((line) => ({
-      spuId: text(line.spuId),
-      spuPrice: numberOr(line.costPrice, 0),
+      spuId: textOf(line.spuId),
+      spuPrice: numberOf(line.costPrice) ?? 0,
       quantity: line.transferQty,
-      spec: text(line.spec),
+      spec: textOf(line.spec),
     })),
   }
   if (transferId) body.transferId = transferId

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateBack } from '@/kit/router'
 import { showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
-import { decodeOnce, isRecord } from '@/utils/guards'
+import { decodeOnce, isRecord, textOf } from '@/utils/guards'
 import {
   blurLineAmount,
   blurShipPrice,
@@ -15,7 +15,6 @@ import {
   permissionsOf,
   pickedTotal,
   shipLines,
-  text,
   totalText,
   typedValue,
   type AppStoreGoodsTransfer,
@@ -54,7 +53,7 @@ export function useTransferDelivery() {
   const loadError = ref(false)
   let alive = true
 
-  const number = computed(() => text(head.value.transferId).trim())
+  const number = computed(() => textOf(head.value.transferId).trim())
   const pickedCount = computed(() => lines.value.filter((line) => line.picked).length)
   const allPicked = computed(() => lines.value.length > 0 && pickedCount.value === lines.value.length)
   const total = computed(() => totalText(pickedTotal(lines.value)))

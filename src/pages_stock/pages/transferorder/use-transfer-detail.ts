@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/kit/router'
 import { showModal } from '@/kit/ui'
 import api from '@/utils/api'
-import { decodeOnce, isRecord } from '@/utils/guards'
+import { decodeOnce, isRecord, textOf } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { pageUrl } from '@/utils/util'
 import {
@@ -15,7 +15,6 @@ import {
   filterDetailLines,
   permissionsOf,
   receiptText,
-  text,
   transferActions,
   transferLines,
   type AppStoreGoodsTransfer,
@@ -35,7 +34,7 @@ export function useTransferDetail() {
   // Loads are not ordered against each other (every show, a void): only the latest pair of answers counts.
   const loads = latestRequestGuard()
 
-  const number = computed(() => text(head.value.transferId).trim())
+  const number = computed(() => textOf(head.value.transferId).trim())
   const actions = computed(() => transferActions(permissions.value, head.value))
   const shownLines = computed(() => filterDetailLines(lines.value, nameFilter.value, codeFilter.value))
   const sums = computed(() => detailSums(shownLines.value))

@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowReactive, shallowRef } from 'vue'
 import { navigateBack, redirectTo } from '@/kit/router'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
-import { decodeOnce, isRecord } from '@/utils/guards'
+import { decodeOnce, isRecord, textOf } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { filterForm, pageUrl } from '@/utils/util'
 import {
@@ -27,7 +27,6 @@ import {
   saveBody,
   saveProblem,
   storesReady,
-  text,
   transferLines,
   type FormLine,
   type StoreRole,
@@ -64,9 +63,9 @@ export function useTransferForm() {
       const answer = await api.oto.appstoregoodstransferGet(transferId.value)
       if (!alive) return
       const order = isRecord(answer.data) ? answer.data : {}
-      if (text(order.status).trim() !== '0') {
+      if (textOf(order.status).trim() !== '0') {
         toast(NOT_A_DRAFT)
-        const number = text(order.transferId).trim() || transferId.value
+        const number = textOf(order.transferId).trim() || transferId.value
         redirectTo({ url: pageUrl(DETAIL_URL, { id: number }) }).catch((error: unknown) =>
           console.error('[transfer-form] redirect failed:', error),
         )

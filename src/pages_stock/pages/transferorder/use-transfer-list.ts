@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { filterForm, pageUrl } from '@/utils/util'
 import {
@@ -22,7 +22,6 @@ import {
   permissionsOf,
   searchParams,
   SEARCH_TYPES,
-  text,
   transferCard,
   type SearchType,
 } from './transfer'
@@ -66,8 +65,8 @@ export function useTransferList() {
     () => SEARCH_TYPES.find((option) => option.value === searchType.value) ?? SEARCH_TYPES[0],
   )
   const brandName = computed(() => {
-    const chosen = brands.value.find((brand) => text(brand.id) === brandId.value)
-    return chosen ? text(chosen.nickName) : ''
+    const chosen = brands.value.find((brand) => textOf(brand.id) === brandId.value)
+    return chosen ? textOf(chosen.nickName) : ''
   })
 
   async function loadList(): Promise<void> {
@@ -119,14 +118,14 @@ export function useTransferList() {
     try {
       const profile = (await api.login.getUserInfo()).data
       const sysUser = isRecord(profile) && isRecord(profile.sysUser) ? profile.sysUser : {}
-      brandLimited.value = text(sysUser.type) === BRAND_LIMITED_TYPE
+      brandLimited.value = textOf(sysUser.type) === BRAND_LIMITED_TYPE
       permissions.value = permissionsOf(profile)
       if (brandLimited.value) {
         const answer = await api.oto.transferBrandsList({})
         brands.value = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
-        const stored = text(getStorage(BRAND_KEY))
-        const chosen = brands.value.find((brand) => text(brand.id) === stored) ?? brands.value[0]
-        brandId.value = chosen ? text(chosen.id) : ''
+        const stored = textOf(getStorage(BRAND_KEY))
+        const chosen = brands.value.find((brand) => textOf(brand.id) === stored) ?? brands.value[0]
+        brandId.value = chosen ? textOf(chosen.id) : ''
       }
       ready.value = true
       onSearch()
@@ -138,7 +137,7 @@ export function useTransferList() {
   }
 
   function pickBrand(id: unknown): void {
-    brandId.value = text(id)
+    brandId.value = textOf(id)
     setStorage(BRAND_KEY, id)
     onSearch()
   }
@@ -167,7 +166,7 @@ export function useTransferList() {
   }
 
   function setStatus(value: unknown): void {
-    statusFilter.value = text(value)
+    statusFilter.value = textOf(value)
     onSearch()
   }
 

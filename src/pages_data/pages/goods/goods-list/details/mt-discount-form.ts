@@ -2,6 +2,7 @@
 // checks, in their order, that stand before the entry is sent back.
 import { isMtActivityPriceValid, mtPriceFromRate, type appActDiscountSpu } from '@/utils/mt-discount'
 import type { appStoreGoods } from '@/utils/store-goods'
+import { numberOf, textOf } from '@/utils/guards'
 import type { Checked } from './price-status'
 
 export type LimitType = '0' | '1'
@@ -27,37 +28,33 @@ export const BAD_ORDER_LIMIT = '每单限购数量应为1-10'
 export const BAD_DAY_LIMIT = '活动日库存应为1-999'
 export const MT_DISCOUNT_CONFIRM = '确定修改美团折扣价格吗？'
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'object' ? '' : String(value)
-
-const isSet = (value: unknown): boolean => text(value).trim() !== ''
+const isSet = (value: unknown): boolean => textOf(value).trim() !== ''
 
 const hasPicture = (picture: unknown): boolean =>
   Array.isArray(picture) ? picture.length > 0 : isSet(picture)
 
-const isUnlimited = (limit: unknown): boolean => text(limit).trim() === '-1'
+const isUnlimited = (limit: unknown): boolean => textOf(limit).trim() === '-1'
 
 /** A limit as the stepper shows it; one that is no number starts at the stepper's floor. */
 function limitNumber(limit: unknown): number {
-  const number = Number(text(limit).trim() || NaN)
-  return Number.isFinite(number) ? number : 1
+  return numberOf(limit) ?? 1
 }
 
 /** The form as the sheet opens on an entry, with the item's display fields where the entry has none. */
 export function mtDiscountFormOf(entry: appActDiscountSpu, item: appStoreGoods): MtDiscountForm {
-  const settingType = text(entry.settingType).trim()
+  const settingType = textOf(entry.settingType).trim()
   const orderUnlimited = isUnlimited(entry.orderLimit)
   const dayUnlimited = isUnlimited(entry.dayLimit)
   return {
     ...entry,
     name: isSet(entry.name) ? entry.name : item.name,
     picture: hasPicture(entry.picture) ? entry.picture : item.picture,
-    spec: isSet(entry.spec) ? entry.spec : text(item.spec),
-    upc: isSet(entry.upc) ? entry.upc : text(item.upc),
-    mtPrice: isSet(entry.mtPrice) ? entry.mtPrice : text(item.mtPrice),
+    spec: isSet(entry.spec) ? entry.spec : textOf(item.spec),
+    upc: isSet(entry.upc) ? entry.upc : textOf(item.upc),
+    mtPrice: isSet(entry.mtPrice) ? entry.mtPrice : textOf(item.mtPrice),
     mtSettingType: settingType,
-    mtActDiscount: settingType === '0' ? text(entry.discountCoefficient) : '',
-    mtActPrice: settingType === '1' ? text(entry.actPrice) : '',
+    mtActDiscount: settingType === '0' ? textOf(entry.discountCoefficient) : '',
+    mtActPrice: settingType === '1' ? textOf(entry.actPrice) : '',
     mtOrderLimitType: orderUnlimited ? '1' : '0',
     mtOrderLimit: orderUnlimited ? 1 : limitNumber(entry.orderLimit),
     mtDayLimitType: dayUnlimited ? '1' : '0',
@@ -90,13 +87,13 @@ export type MtDiscountBody = {
 
 /** What "保存" sends back for the entry, or the first check that fails. */
 export function mtDiscountSaveOf(form: MtDiscountForm): Checked<MtDiscountBody> {
-  let actPrice = text(form.mtActPrice).trim()
+  let actPrice = textOf(form.mtActPrice).trim()
   let rate = ''
   if (form.mtSettingType === '0') {
-    const typed = text(form.mtActDiscount).trim()
+    const typed = textOf(form.mtActDiscount).trim()
     const number = typed === '' ? 0 : Number(typed)
     if (!Number.isFinite(number) || number < 0.01 || number > 9.99) return { toast: BAD_RATE }
-    rate = text(form.mtActDiscount)
+    rate = textOf(form.mtActDiscount)
     actPrice = mtPriceFromRate(form.mtPrice, typed)
   }
   if (form.mtSettingType === '1' && actPrice === '') return { toast: NO_ACTIVITY_PRICE }

@@ -2,7 +2,7 @@
 // a location is found by its number, and which listed rows show a changed picture.
 import type { GoodsLocation } from '@/utils/goods-location'
 import type { OpenType, PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
-import { idText } from '@/utils/guards'
+import { idText, textOf } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
 import type { appStoreGoods, appStoreGoodsSpu } from '@/utils/store-goods'
 
@@ -40,12 +40,10 @@ export function locationsOf(data: unknown): GoodsLocation[] {
   return Array.isArray(list) ? (list as GoodsLocation[]) : []
 }
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-
 /** The first location whose trimmed number is `name` (trimmed), if it has an id; else null. */
 export function locationNamed(locations: readonly GoodsLocation[], name: string): GoodsLocation | null {
   const wanted = name.trim()
-  const found = locations.find((location) => trimmed(location.locationNumber) === wanted)
+  const found = locations.find((location) => textOf(location.locationNumber).trim() === wanted)
   return found && idText(found.id) !== '' ? found : null
 }
 
@@ -54,12 +52,12 @@ export function patchLocationPicture(
   list: readonly appStoreGoodsSpu[],
   update: Partial<PictureUpdate>,
 ): void {
-  const number = trimmed(update.locationNumber)
+  const number = textOf(update.locationNumber).trim()
   if (!number) return
   const picture = pictureOf(update)
   for (const group of list) {
     for (const row of group.goodsSkuList ?? []) {
-      if (trimmed(row.locationName) === number) row.locationPicUrl = picture
+      if (textOf(row.locationName).trim() === number) row.locationPicUrl = picture
     }
   }
 }
