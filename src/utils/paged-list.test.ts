@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import { isReactive } from 'vue'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { PAGED_SAMPLE_ROWS, TEST_API_PREFIX } from '../../server/test-routes'
@@ -205,6 +206,19 @@ describe('usePagedList', () => {
     server.answers[1].resolve(answer)
     await second
     expect(list.finished.value).toBe(end)
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with shallow %s, the rows are made reactive: %s', async (shallow, proxied) => {
+    const list = usePagedList<{ id: number }>({
+      size: 2,
+      shallow,
+      fetch: async () => ({ records: rows(1, 2) }),
+    })
+    await list.reset()
+    expect([isReactive(list.records.value), isReactive(list.records.value[0])]).toEqual([proxied, proxied])
   })
 
   it('hands each applied answer, and no stale one, to onAnswer', async () => {

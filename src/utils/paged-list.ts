@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from './guards'
 import { latestRequestGuard } from './latest-request'
 
@@ -59,6 +59,12 @@ export interface PagedListOptions<T = unknown> {
    * next page is then worked out as if it were gone; a row that stays after all counts again.
    */
   leaving?(row: T): boolean
+  /**
+   * Keep the rows as they come, without a deep proxy, so that a long list is read fast: for rows that are
+   * replaced and never changed in place, or made reactive one by one by `read`. The list itself is replaced
+   * on every change either way.
+   */
+  shallow?: boolean
 }
 
 export interface ResetOptions {
@@ -137,7 +143,7 @@ export function readPage<T>(data: unknown): PageAnswer<T> {
  * The template binds `orders.records.value`, and `loading`, `finished` for the list's foot.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const records = ref([]) as Ref<T[]>
+  const records = (options.shallow ? shallowRef([]) : ref([])) as Ref<T[]>
   const total = ref(0)
   const current = ref(0)
   const loading = ref(false)

@@ -223,6 +223,7 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
   const pages = usePagedList<unknown>({
     size: PAGE_SIZE,
     endAtTotal: true,
+    shallow: true,
     fetch: async ({ current }) => {
       const send = orderStatus.value === AFTER_SALE_TAB ? requests.afterSalePage : requests.orderPage
       return (await send(getOrderQuery(current))).data
