@@ -21,7 +21,6 @@ import {
   formTotals,
   goodsPage,
   goodsPageBody,
-  hasMorePages,
   headerOf,
   mapGoods,
   mapTransferItemToLine,
