@@ -320,32 +320,40 @@ describe('usePagedList with rows that leave the list', () => {
   )
 
   it('a row on its way out counts as gone for the next page, whether the server has moved it yet or not', async () => {
-    const server = serverList(30)
+    const server = serverList(40)
+    const held = pendingPages()
+    let hold = false
     const leaving = new Set<string>()
     const list = usePagedList<{ id: number }>({
       size: 10,
-      fetch: server.fetch,
+      fetch: (page) => (hold ? held.fetch(page) : server.fetch(page)),
       keyOf: (row) => String(row.id),
       leaving: (row) => leaving.has(String(row.id)),
     })
     await list.reset()
-    leaving.add('4')
-    server.drop(4)
+    leaving.add('2')
+    server.drop(2)
     await list.loadMore()
-    // Page 1 again, as the server stands without row 4: row 11 is the one new row.
+    // Page 1 again, as the server stands without row 2: row 11 is the one new row.
     expect(server.asked).toEqual([1, 1])
     expect(ids(list.records.value)).toEqual(rows(1, 11).map((row) => row.id))
-    leaving.delete('4')
-    list.remove('4')
+    hold = true
+    const pending = list.loadMore()
+    // The row leaves while page 2 is on its way; that page was asked for without it already.
+    list.remove('2')
+    leaving.delete('2')
+    held.answers[0].resolve(await server.fetch(held.asked[0]))
+    await pending
+    hold = false
     await list.loadMore()
-    // Row 5 is on its way out, but the server still lists it: page 2 again holds only known rows.
+    // Row 5 is on its way out, but the server still lists it: page 3 again holds only known rows.
     leaving.add('5')
     await list.loadMore()
-    expect(server.asked).toEqual([1, 1, 2, 2, 3])
+    expect(server.asked).toEqual([1, 1, 2, 3, 3, 4])
     expect(ids(list.records.value)).toEqual(
-      rows(1, 30)
+      rows(1, 40)
         .map((row) => row.id)
-        .filter((id) => id !== 4),
+        .filter((id) => id !== 2),
     )
     expect(list.finished.value).toBe(true)
   })

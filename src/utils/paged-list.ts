@@ -56,7 +56,8 @@ export interface PagedListOptions<T = unknown> {
   keyOf?(row: T): string
   /**
    * With `keyOf`: a row still shown whose removal is on its way (the server may have moved it already). The
-   * next page is then worked out as if it were gone; a row that stays after all counts again.
+   * next page is then worked out as if it were gone; a row that stays after all counts again. Take such a row
+   * out with `remove` while it still counts as leaving: the pages asked meanwhile have counted it as gone.
    */
   leaving?(row: T): boolean
   /**
@@ -263,10 +264,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const index = records.value.findIndex((row) => keyOf(row) === key)
     if (index === -1) return false
     const known = recountFrom ?? records.value.length
+    const wasLeaving = options.leaving?.(records.value[index]) === true
     records.value = records.value.filter((row) => keyOf(row) !== key)
     shownKeys.delete(key)
-    recountFrom = index < known ? known - 1 : known
     removedKeys.add(key)
+    if (wasLeaving) {
+      // Already counted as gone: the rows known to stand in the server's order stay what they were.
+      if (recountFrom !== null && index < recountFrom) recountFrom -= 1
+      return true
+    }
+    recountFrom = index < known ? known - 1 : known
     removals += 1
     return true
   }

@@ -234,8 +234,8 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     }
     showToast({ title: '盘点成功', icon: 'none' })
     await wait(COUNTED_LINE_STAYS_MS)
-    leaving.delete(id)
     list.remove(id)
+    leaving.delete(id)
     const task = stockTakingData.value
     task.isCheckNum = safeNumber(task.isCheckNum) + 1
     task.notCheckNum = safeNumber(task.notCheckNum) - 1
