@@ -27,9 +27,8 @@ export interface PagedListOptions<T = unknown> {
   size: number
   /**
    * Asks the server for one page and resolves with the answer's `data` ({records, total}, or what `read`
-   * reads); a failed request
-   * rejects (the request layer has told the clerk). The page adds its own query and sort here, read when
-   * the call is made, so a reset after a change of query asks with the new one.
+   * reads); a failed request rejects (the request layer has told the clerk). The page adds its own query
+   * and sort here, read when the call is made, so a reset after a change of query asks with the new one.
    */
   fetch(page: PageRequest): Promise<unknown>
   /** Reads the rows and the total of an answer whose rows are not at `records` (`readPage` by default). */
@@ -77,7 +76,10 @@ export interface ResetOptions {
 }
 
 export interface PagedList<T> {
-  /** The rows loaded so far: page 1 replaces them, later pages append. Rows may be changed in place. */
+  /**
+   * The rows loaded so far: page 1 replaces them, later pages append. Rows may be changed in place (made
+   * reactive by `read`, where the list is `shallow`).
+   */
   records: Ref<T[]>
   /** The latest answer's `total` (0 when it held none). */
   total: Ref<number>
