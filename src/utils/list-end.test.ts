@@ -42,10 +42,11 @@ function listEnd() {
   const root = ref<HTMLElement | null>(document.createElement('div'))
   const end = ref<HTMLElement | null>(document.createElement('div'))
   const rows = ref(10)
+  const failed = ref(false)
   const reached = vi.fn()
   const scope = effectScope()
-  scope.run(() => useListEnd({ root, end, rows: () => rows.value, reached }))
-  return { root, end, rows, reached, scope }
+  scope.run(() => useListEnd({ root, end, rows: () => rows.value, failed: () => failed.value, reached }))
+  return { root, end, rows, failed, reached, scope }
 }
 
 const report = (observer: FakeObserver, ...inView: boolean[]) =>
@@ -79,6 +80,30 @@ describe('list end', () => {
     await flushPromises()
     expect(observers[0].observations).toBe(2)
     expect(observers[0].observed).toEqual([end.value])
+  })
+
+  it.each([
+    ['a swipe', () => new Event('touchmove')],
+    ['a wheel turn', () => new Event('wheel')],
+  ])('after a failed page, %s in the list watches the end afresh, once per failure', async (_name, reach) => {
+    const { root, failed } = listEnd()
+    await flushPromises()
+    root.value!.dispatchEvent(reach())
+    expect(observers[0].observations).toBe(1)
+    failed.value = true
+    await flushPromises()
+    // The browser's own scroll (a shorter foot) is no reach.
+    root.value!.dispatchEvent(new Event('scroll'))
+    expect(observers[0].observations).toBe(1)
+    root.value!.dispatchEvent(reach())
+    root.value!.dispatchEvent(reach())
+    expect(observers[0].observations).toBe(2)
+    failed.value = false
+    await flushPromises()
+    failed.value = true
+    await flushPromises()
+    root.value!.dispatchEvent(reach())
+    expect(observers[0].observations).toBe(3)
   })
 
   it('lets go of the end when its scope ends', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import { isReactive } from 'vue'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { PAGED_SAMPLE_ROWS, TEST_API_PREFIX } from '../../server/test-routes'
@@ -59,23 +60,87 @@ describe('usePagedList', () => {
     expect(ids(list.records.value as { id: number }[])).toEqual([1, 2])
   })
 
-  it('asks a failed page again on the next reach of the bottom, never skipping it', async () => {
+  it.each([
+    ['retry', [1, 2], [1, 2, 2], false],
+    ['end', [1, 2], [1, 2], true],
+    ['clear', [], [1, 2], true],
+  ] as const)(
+    'after a failed page, rule %s leaves rows %j; the next reach asks %j; finished: %s',
+    async (rule, shown, asked, finished) => {
+      const server = pendingPages()
+      const failures: number[] = []
+      const list = usePagedList<{ id: number }>({
+        size: 2,
+        fetch: server.fetch,
+        failure: rule,
+        onFailure: (page) => failures.push(page),
+      })
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const first = list.loadMore()
+      server.answers[0].resolve({ records: rows(1, 2), total: 6 })
+      await first
+      const failing = list.loadMore()
+      server.answers[1].reject('网络异常')
+      await failing
+      expect([list.failed.value, list.finished.value, list.loading.value]).toEqual([true, finished, false])
+      expect(ids(list.records.value)).toEqual(shown)
+      expect(failures).toEqual([2])
+      void list.loadMore()
+      expect(server.asked.map((page) => page.current)).toEqual(asked)
+      server.answers.at(-1)?.resolve({ records: rows(3, 2), total: 6 })
+      await settle()
+      if (rule === 'retry') expect(ids(list.records.value)).toEqual([1, 2, 3, 4])
+      // Whatever the rule, a reset starts the list afresh from page 1.
+      const fresh = list.reset()
+      expect(server.asked.at(-1)).toEqual({ current: 1, size: 2 })
+      server.answers.at(-1)?.resolve({ records: rows(1, 2), total: 6 })
+      await fresh
+      expect([ids(list.records.value), list.failed.value, list.finished.value]).toEqual([
+        [1, 2],
+        false,
+        false,
+      ])
+    },
+  )
+
+  it('reads rows and total with the page’s reader, and ends at that total where asked', async () => {
     const server = pendingPages()
-    const list = usePagedList({ size: 2, fetch: server.fetch })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const first = list.loadMore()
-    server.answers[0].resolve({ records: rows(1, 2), total: 6 })
+    const list = usePagedList<{ id: number }>({
+      size: 2,
+      fetch: server.fetch,
+      endAtTotal: true,
+      read: (data) => {
+        const inner = (data as { data: { list: { id: number }[]; totalCount: number } }).data
+        return { records: inner.list, total: inner.totalCount }
+      },
+    })
+    const first = list.reset()
+    server.answers[0].resolve({ data: { list: rows(1, 2), totalCount: 4 } })
     await first
-    const failing = list.loadMore()
-    server.answers[1].reject('网络异常')
-    await failing
-    expect([list.failed.value, list.current.value, list.finished.value]).toEqual([true, 1, false])
-    const again = list.loadMore()
-    expect(server.asked.map((page) => page.current)).toEqual([1, 2, 2])
-    server.answers[2].resolve({ records: rows(3, 2), total: 6 })
-    await again
-    expect(list.failed.value).toBe(false)
-    expect(ids(list.records.value as { id: number }[])).toEqual([1, 2, 3, 4])
+    expect([ids(list.records.value), list.total.value, list.finished.value]).toEqual([[1, 2], 4, false])
+    const second = list.loadMore()
+    server.answers[1].resolve({ data: { list: rows(3, 2), totalCount: 4 } })
+    await second
+    expect([ids(list.records.value), list.finished.value]).toEqual([[1, 2, 3, 4], true])
+  })
+
+  it('stops where it stands: the pending answer is dropped and nothing is asked until a reset', async () => {
+    const server = pendingPages()
+    const list = usePagedList<{ id: number }>({ size: 2, fetch: server.fetch })
+    const first = list.reset()
+    server.answers[0].resolve({ records: rows(1, 2), total: 9 })
+    await first
+    void list.loadMore()
+    list.stop()
+    server.answers[1].resolve({ records: rows(3, 2), total: 9 })
+    await settle()
+    await list.loadMore()
+    expect([ids(list.records.value), list.loading.value, list.finished.value]).toEqual([[1, 2], false, true])
+    expect(server.asked).toHaveLength(2)
+    list.stop({ empty: true })
+    expect([list.records.value, list.total.value, list.current.value]).toEqual([[], 0, 0])
+    void list.reset()
+    expect(server.asked.at(-1)).toEqual({ current: 1, size: 2 })
   })
 
   it('applies only the latest answer after a reset; the older one is dropped when it comes', async () => {
@@ -141,6 +206,19 @@ describe('usePagedList', () => {
     server.answers[1].resolve(answer)
     await second
     expect(list.finished.value).toBe(end)
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with shallow %s, the rows are made reactive: %s', async (shallow, proxied) => {
+    const list = usePagedList<{ id: number }>({
+      size: 2,
+      shallow,
+      fetch: async () => ({ records: rows(1, 2) }),
+    })
+    await list.reset()
+    expect([isReactive(list.records.value), isReactive(list.records.value[0])]).toEqual([proxied, proxied])
   })
 
   it('hands each applied answer, and no stale one, to onAnswer', async () => {
@@ -240,6 +318,45 @@ describe('usePagedList with rows that leave the list', () => {
       )
     },
   )
+
+  it('a row on its way out counts as gone for the next page, whether the server has moved it yet or not', async () => {
+    const server = serverList(40)
+    const held = pendingPages()
+    let hold = false
+    const leaving = new Set<string>()
+    const list = usePagedList<{ id: number }>({
+      size: 10,
+      fetch: (page) => (hold ? held.fetch(page) : server.fetch(page)),
+      keyOf: (row) => String(row.id),
+      leaving: (row) => leaving.has(String(row.id)),
+    })
+    await list.reset()
+    leaving.add('2')
+    server.drop(2)
+    await list.loadMore()
+    // Page 1 again, as the server stands without row 2: row 11 is the one new row.
+    expect(server.asked).toEqual([1, 1])
+    expect(ids(list.records.value)).toEqual(rows(1, 11).map((row) => row.id))
+    hold = true
+    const pending = list.loadMore()
+    // The row leaves while page 2 is on its way; that page was asked for without it already.
+    list.remove('2')
+    leaving.delete('2')
+    held.answers[0].resolve(await server.fetch(held.asked[0]))
+    await pending
+    hold = false
+    await list.loadMore()
+    // Row 5 is on its way out, but the server still lists it: page 3 again holds only known rows.
+    leaving.add('5')
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 1, 2, 3, 3, 4])
+    expect(ids(list.records.value)).toEqual(
+      rows(1, 40)
+        .map((row) => row.id)
+        .filter((id) => id !== 2),
+    )
+    expect(list.finished.value).toBe(true)
+  })
 
   it('a removed row stays out until the list is loaded afresh', async () => {
     const server = serverList(12)

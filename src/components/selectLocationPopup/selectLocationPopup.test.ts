@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsLocation } from '@/utils/goods-location'
 import SelectLocationPopup from './selectLocationPopup.vue'
 
@@ -119,5 +119,59 @@ describe('selectLocationPopup', () => {
     await opened(null)
     expect(text()).toContain('暂无库位')
     expect(text()).toContain('已选择 请选择库位')
+  })
+})
+
+describe('paging the sheet', () => {
+  // The list end as the browser watches it: each observe reports where the end stands, and a scroll that
+  // brings it into view reports again.
+  let endInView = false
+  const reports: (() => void)[] = []
+  beforeEach(() => {
+    endInView = false
+    reports.length = 0
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe() {
+          const report = () =>
+            this.callback(
+              [{ isIntersecting: endInView } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            )
+          reports.push(report)
+          queueMicrotask(report)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const locations = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i, storeId: 101, locationNumber: `B-${from + i}` }))
+  const asked = () =>
+    oto.goodslocationPage.mock.calls.map(([query]) => (query as { current: number }).current)
+
+  it('after a failed page, the next swipe in the list asks that page again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    oto.goodslocationPage
+      .mockResolvedValueOnce({ code: 0, data: { records: locations(1, 30), total: 35 } })
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ code: 0, data: { records: locations(31, 5), total: 35 } })
+    await opened(null)
+    expect(asked()).toEqual([1])
+    // Scrolled to the end: page 2 is asked for, and fails; the end stays in view.
+    endInView = true
+    reports.at(-1)?.()
+    await flushPromises()
+    expect(asked()).toEqual([1, 2])
+    document.querySelector('.location-sheet__list')?.dispatchEvent(new Event('touchmove'))
+    await flushPromises()
+    expect(asked()).toEqual([1, 2, 2])
+    expect(document.querySelectorAll('.location-sheet__row')).toHaveLength(35)
+    expect(text()).toContain('没有更多了')
   })
 })

@@ -1,14 +1,15 @@
 // The stock warning list's flow: the two tab counts, the pages of the current tab and search, the chips and
 // urgency order over the loaded rows, removing a goods from the warning, a new floor, and the hand-offs to
 // the details page and the supplier's catalog. Bound by index.vue; tested without mounting it.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { navigateTo } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
-import api, { type ApiResponse } from '@/utils/api'
+import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
+import { usePagedList } from '@/utils/paged-list'
 import { scanCode } from '@/utils/scan-code'
 import { copy, pageUrl } from '@/utils/util'
 import {
@@ -34,15 +35,11 @@ const CATALOG_ROUTE = '/pages_stock/pages/requiregoods/index'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-interface PageAnswer {
-  records: StockWarnRow[]
-  total: number
-}
-
-function pageOf(answer: ApiResponse<unknown>): PageAnswer {
-  const data = isRecord(answer.data) ? answer.data : {}
-  const records = Array.isArray(data.records) ? (data.records as StockWarnRow[]) : []
-  return { records, total: toNumber(data.total) }
+/** The rows and the total of a page's `data`; a missing total is 0, which ends the list. */
+function pageOf(data: unknown): { records: StockWarnRow[]; total: number } {
+  const answer = isRecord(data) ? data : {}
+  const records = Array.isArray(answer.records) ? (answer.records as StockWarnRow[]) : []
+  return { records, total: toNumber(answer.total) }
 }
 
 export function useStockWarn() {
@@ -52,61 +49,46 @@ export function useStockWarn() {
   const stockFilter = ref<StockFilter>('all')
   const filterExpanded = ref(true)
   const urgencyAsc = ref(false)
-  const page = reactive({ current: 1, size: PAGE_SIZE, total: 0 })
-  // Rows are only replaced, never changed in place, so the list needs no deep watching.
-  const tableList = shallowRef<StockWarnRow[]>([])
-  const loadmore = ref(true)
-  const loading = ref(false)
   const storeData = ref<Partial<StoreData>>({})
   const warnForm = reactive({ id: '' as string | number, name: '', stockWarn: '' })
   const warnPopupShow = ref(false)
   const warnSaving = ref(false)
 
-  // Only the answer to the latest list request is applied, and only the latest pair of counts: a tab
-  // change or a search while a page is on its way drops that page when it comes.
-  const listRequests = latestRequestGuard()
+  // Only the latest pair of counts is applied; of the pages, the paginator applies only the latest answer,
+  // so a tab change or a search while a page is on its way drops that page when it comes.
   const countRequests = latestRequestGuard()
-
-  const shownList = computed(() => displayList(tableList.value, stockFilter.value, urgencyAsc.value))
 
   const endpointOf = (tab: WarnTab) =>
     tab === '1' ? api.oto.appstoregoodsStockWarnPage : api.oto.appstoregoodsStockZeroPage
   const countKeyOf = (tab: WarnTab): CountKey => (tab === '1' ? 'warn' : 'zero')
 
-  async function requestPage(): Promise<void> {
-    const ticket = listRequests.start()
-    const tab = tabCur.value
-    loading.value = true
-    try {
-      const answer = pageOf(
-        await endpointOf(tab)({
+  // A failed page ends the list, its rows and page number kept, until it is loaded again from page 1.
+  const list = usePagedList<StockWarnRow>({
+    size: PAGE_SIZE,
+    // Rows are only replaced, never changed in place, so the list needs no deep watching.
+    shallow: true,
+    endAtTotal: true,
+    failure: 'end',
+    fetch: async ({ current, size }) =>
+      (
+        await endpointOf(tabCur.value)({
           searchValue: searchValue.value,
           storeId: storeData.value.id ?? '',
-          current: page.current,
-          size: PAGE_SIZE,
-        }),
-      )
-      if (!listRequests.isLatest(ticket)) return
-      tableList.value = [...tableList.value, ...answer.records]
-      page.total = answer.total
-      loadmore.value = answer.records.length >= PAGE_SIZE && tableList.value.length < page.total
-      // The active tab's count follows the current search.
-      tabCounts[countKeyOf(tab)] = page.total
-    } catch {
-      if (!listRequests.isLatest(ticket)) return
-      if (page.current > 1) page.current -= 1
-      loadmore.value = false
-      toast('库存预警加载失败')
-    } finally {
-      if (listRequests.isLatest(ticket)) loading.value = false
-    }
-  }
+          current,
+          size,
+        })
+      ).data,
+    read: pageOf,
+    // The active tab's count follows the current search.
+    onAnswer: (data) => (tabCounts[countKeyOf(tabCur.value)] = pageOf(data).total),
+    onFailure: () => toast('库存预警加载失败'),
+  })
+  const tableList = list.records
+  const total = list.total
+  const loading = list.loading
+  const loadmore = computed(() => !list.finished.value)
 
-  /** The next page, unless one is on its way. */
-  function getData(): void {
-    if (loading.value) return
-    void requestPage()
-  }
+  const shownList = computed(() => displayList(tableList.value, stockFilter.value, urgencyAsc.value))
 
   /** Both counts, without the search; a count that fails keeps its previous value. */
   async function loadTabCounts(): Promise<void> {
@@ -115,24 +97,20 @@ export function useStockWarn() {
     const [warn, zero] = await Promise.allSettled(tabs.map((tab) => endpointOf(tab.value)(query)))
     if (!countRequests.isLatest(ticket)) return
     Object.assign(tabCounts, {
-      warn: warn.status === 'fulfilled' ? pageOf(warn.value).total : tabCounts.warn,
-      zero: zero.status === 'fulfilled' ? pageOf(zero.value).total : tabCounts.zero,
+      warn: warn.status === 'fulfilled' ? pageOf(warn.value.data).total : tabCounts.warn,
+      zero: zero.status === 'fulfilled' ? pageOf(zero.value.data).total : tabCounts.zero,
     })
   }
 
   function restart(): void {
-    tableList.value = []
-    page.current = 1
-    page.total = 0
-    loadmore.value = true
-    void requestPage()
+    void list.reset()
   }
 
   function onLoad(): void {
     const store = getStorage<StoreData>('storeData')
     storeData.value = isRecord(store) ? store : {}
     void loadTabCounts()
-    getData()
+    restart()
   }
 
   function changeTab(value: WarnTab | ''): void {
@@ -145,9 +123,7 @@ export function useStockWarn() {
   const inputSearch = restart
 
   function onReachBottom(): void {
-    if (!loadmore.value || loading.value) return
-    page.current += 1
-    getData()
+    void list.loadMore()
   }
 
   function scanSearch(): void {
@@ -263,7 +239,7 @@ export function useStockWarn() {
     stockFilter,
     filterExpanded,
     urgencyAsc,
-    page,
+    total,
     tableList,
     shownList,
     loadmore,

@@ -6,7 +6,6 @@ import {
   formatStatusBadge,
   getOrderDomId,
   getStatusCountMap,
-  hasMorePages,
   tabsWithBadges,
   type OrderListRequests,
 } from './order-list'
@@ -59,16 +58,6 @@ const page = (records: unknown[], total?: number) => ({ records, total })
 const numbers = (list: ReturnType<typeof setup>['list']) => list.orderList.value.map((card) => card.orderNo)
 
 describe('the list rules', () => {
-  it.each([
-    ['5 records with total 10 on page 2 end the paging', 5, 10, 2, false],
-    ['5 records with total 11 on page 2 leave it open', 5, 11, 2, true],
-    ['5 records without a total leave it open', 5, 0, 1, true],
-    ['4 records end it', 4, 0, 1, false],
-    ['4 records end it whatever the total', 4, 100, 1, false],
-  ])('%s', (_name, count, total, pageNo, more) => {
-    expect(hasMorePages(count, total, pageNo)).toBe(more)
-  })
-
   it.each([
     [0, ''],
     [-3, ''],
@@ -168,7 +157,7 @@ describe('the query', () => {
   it('reads the store afresh each time', () => {
     const { list, deps } = setup()
     deps.readStore.mockReturnValue({ id: 102, storeName: '西湖店' })
-    expect(list.getOrderQuery().storeId).toBe(102)
+    expect(list.getOrderQuery(1).storeId).toBe(102)
     expect(list.storeData.value).toStrictEqual({ id: 102, storeName: '西湖店' })
   })
 })
@@ -186,14 +175,35 @@ describe('pages of orders', () => {
     expect(numbers(list)).toStrictEqual(['E', 'D', 'C', 'B', 'A'])
     expect(list.loadmore.value).toBe(true)
     void list.reachBottom()
-    expect(orderPage.last().query).toMatchObject({ current: 2 })
-    expect(list.reachBottom()).toBeUndefined()
+    expect(orderPage.last().query).toMatchObject({ current: 2, total: 7 })
+    void list.reachBottom()
+    expect(orderPage.calls).toHaveLength(2)
     orderPage.last().resolve(page([order('F', 5), order('G', 6)], 7))
     await flush()
     expect(numbers(list)).toStrictEqual(['G', 'F', 'E', 'D', 'C', 'B', 'A'])
-    expect(list.page.current).toBe(2)
+    expect(list.pages.current.value).toBe(2)
     expect(list.loadmore.value).toBe(false)
-    expect(list.reachBottom()).toBeUndefined()
+    await list.reachBottom()
+    expect(orderPage.calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['a full page of a total of 5 ends the list', 5, 5, false],
+    ['a full page of a total of 6 leaves it open', 5, 6, true],
+    ['a full page whose total is 0 leaves it open', 5, 0, true],
+    ['a full page without a total leaves it open', 5, undefined, true],
+    ['a short page ends it, whatever the total', 4, 100, false],
+  ])('%s', async (_name, count, total, more) => {
+    const { list, orderPage } = setup()
+    void list.refresh()
+    orderPage.last().resolve(
+      page(
+        Array.from({ length: count }, (_, n) => order(`O${n}`, n)),
+        total,
+      ),
+    )
+    await flush()
+    expect(list.loadmore.value).toBe(more)
   })
 
   it('applies only the latest of two page requests, and runs both done callbacks', async () => {
@@ -217,19 +227,18 @@ describe('pages of orders', () => {
   it('keeps one entry for an order a page brings while it is listed, updated in place', async () => {
     const { list, orderPage } = setup()
     void list.refresh()
-    orderPage.last().resolve(page([order('A', 0)]))
+    orderPage.last().resolve(page([0, 1, 2, 3, 4].map((minute) => order(`A${minute}`, minute))))
     await flush()
     list.upsertMainOrder(order('P', 5, { riderName: '' }), 1)
-    void list.getOrder(undefined, 2)
+    void list.reachBottom()
     orderPage.last().resolve(page([order('P', 5, { status: 3 })]))
     await flush()
-    expect(numbers(list)).toStrictEqual(['P', 'A'])
+    expect(numbers(list)).toStrictEqual(['P', 'A4', 'A3', 'A2', 'A1', 'A0'])
     expect(list.mainOrderByNo.get('P')).toMatchObject({ status: 3, riderName: '' })
   })
 
-  it('keeps the list, page and loadmore after a failed page, and asks for the same page again', async () => {
+  it('keeps the list and loadmore after a failed page, and asks for the same page again', async () => {
     const { list, orderPage } = setup()
-    const done = vi.fn()
     void list.refresh()
     orderPage.last().resolve(
       page(
@@ -238,26 +247,29 @@ describe('pages of orders', () => {
       ),
     )
     await flush()
-    void list.getOrder(done, 2)
+    void list.reachBottom()
     orderPage.last().reject('网络异常')
     await flush()
-    expect(done).toHaveBeenCalledTimes(1)
     expect(numbers(list)).toHaveLength(5)
-    expect(list.page.current).toBe(1)
     expect(list.loadmore.value).toBe(true)
     expect(list.orderLoading.value).toBe(false)
     void list.reachBottom()
     expect(orderPage.last().query).toMatchObject({ current: 2 })
   })
 
-  it('drops an answer a reset made stale, and the answer of a reset does not wait for it', async () => {
+  it('asks a failed page 1 again at the next reach, so the newest orders are not skipped', async () => {
     const { list, orderPage } = setup()
-    void list.refresh()
-    const stale = orderPage.last()
-    list.resetOrderState()
-    stale.resolve(page([order('A', 0)]))
+    const done = vi.fn()
+    void list.refresh(done)
+    orderPage.last().reject('网络异常')
     await flush()
-    expect(numbers(list)).toStrictEqual([])
+    expect(done).toHaveBeenCalledTimes(1)
+    expect([numbers(list), list.loadmore.value, list.orderLoading.value]).toStrictEqual([[], true, false])
+    void list.reachBottom()
+    expect(orderPage.calls.map((call) => (call.query as Params).current)).toStrictEqual([1, 1])
+    orderPage.last().resolve(page([order('N', 9)]))
+    await flush()
+    expect(numbers(list)).toStrictEqual(['N'])
   })
 
   it('lists after-sale records on tab "8", one card per order number, the later record over the earlier', async () => {
@@ -297,15 +309,14 @@ describe('pages of orders', () => {
     list.socketOrderPending.add('Q')
     list.socketOrderActiveCount = 3
     list.socketOrderSequence = 4
-    const { orderRequestId, detailRequestId, socketSessionId } = list
+    const { detailRequestId, socketSessionId } = list
     list.resetOrderState()
     expect(list.orderList.value).toStrictEqual([])
     expect(list.socketOrderQueue).toStrictEqual([])
     expect(list.socketOrderPending.size).toBe(0)
     expect(list.socketOrderActiveCount).toBe(0)
     expect(list.socketOrderSequence).toBe(4)
-    expect([list.orderRequestId, list.detailRequestId, list.socketSessionId]).toStrictEqual([
-      orderRequestId + 1,
+    expect([list.detailRequestId, list.socketSessionId]).toStrictEqual([
       detailRequestId + 1,
       socketSessionId + 1,
     ])

@@ -1,20 +1,12 @@
 // The takeout list's state, without a screen: order records, goods lines and view states keyed by order
 // number, the filters and paging, the status counts, and the counters that keep late answers out.
-import {
-  computed,
-  reactive,
-  ref,
-  shallowReactive,
-  shallowRef,
-  type ComputedRef,
-  type Ref,
-  type ShallowRef,
-} from 'vue'
+import { computed, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { getStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api, { type ApiResponse, type Params } from '@/utils/api'
 import { isRecord } from '@/utils/guards'
+import { readPage, usePagedList } from '@/utils/paged-list'
 import { filterForm } from '@/utils/util'
 import {
   matchesMainOrderFilters,
@@ -189,21 +181,6 @@ export function tabsWithBadges(counts: ReadonlyMap<string, number>): (OrderTab &
   })
 }
 
-/** Whether another page may follow an answer of `records` with `total` on page `pageNo`. */
-export function hasMorePages(recordCount: number, total: number, pageNo: number): boolean {
-  if (recordCount < PAGE_SIZE) return false
-  return !(total > 0) || pageNo * PAGE_SIZE < total
-}
-
-function totalOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-function recordsOf(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.records) ? data.records : []
-}
-
-type PageKind = 'orders' | 'afterSale'
 type Done = () => void
 
 export function createOrderList(deps: OrderListDeps = defaultDeps()) {
@@ -220,9 +197,6 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
   const searchValue = ref('')
   const searchPara: Ref<Partial<Record<SearchKey, string>>> = ref({})
   const orderTime: Ref<string[]> = ref([])
-  const page = reactive({ current: 1, size: PAGE_SIZE, total: 0 })
-  const loadmore = ref(true)
-  const orderLoading = ref(false)
   const storeData: Ref<StoreData | ''> = shallowRef('')
   const statusCounts = shallowRef(new Map<string, number>())
 
@@ -244,6 +218,26 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     return card
   }
 
+  // The pages of orders or after-sale records. Each applied page is merged into the orders by number, beside
+  // the pushed ones, and the list shows those: of the paginator only its paging is used.
+  const pages = usePagedList<unknown>({
+    size: PAGE_SIZE,
+    endAtTotal: true,
+    shallow: true,
+    fetch: async ({ current }) => {
+      const send = orderStatus.value === AFTER_SALE_TAB ? requests.afterSalePage : requests.orderPage
+      return (await send(getOrderQuery(current))).data
+    },
+    // A total of 0 beside a full page tells nothing, so the next page is asked for.
+    read: (data) => {
+      const answer = readPage<unknown>(data)
+      return { records: answer.records, total: answer.total || null }
+    },
+    onAnswer: (data) => appendMainOrders(readPage<unknown>(data).records),
+  })
+  const loadmore = computed(() => !pages.finished.value)
+  const orderLoading = pages.loading
+
   const orderList: ComputedRef<OrderCard[]> = computed(() =>
     mainOrderNos.value.flatMap((orderNo) => cardOf(orderNo) ?? []),
   )
@@ -260,7 +254,7 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     searchValue,
     searchPara,
     orderTime,
-    page,
+    pages,
     loadmore,
     orderLoading,
     storeData,
@@ -268,7 +262,6 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     orderList,
     tabs,
 
-    orderRequestId: 0,
     statusCountRequestId: 0,
     detailRequestId: 0,
     statusCountRefreshTimer: null as ReturnType<typeof setTimeout> | null,
@@ -282,9 +275,6 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     socketCommitChain: Promise.resolve() as Promise<unknown>,
 
     getOrderQuery,
-    getOrder: (done?: Done, pageNo?: number) => loadPage('orders', done, pageNo),
-    getPlatformRefundRecordPage: (done?: Done, pageNo?: number) => loadPage('afterSale', done, pageNo),
-    updatePagination,
     refresh,
     reachBottom,
     resetOrderState,
@@ -321,14 +311,14 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
   }
 
   /** The query of a page: paging, the day range, the store, the submitted search, and the tab unless left out. */
-  function getOrderQuery(pageNo: number = page.current, withStatus = true): Params {
+  function getOrderQuery(pageNo: number, withStatus = true): Params {
     const [first, last] = orderTime.value
     const ranged = orderTime.value.length >= 2
     storeData.value = deps.readStore()
     const query: Params = {
       current: pageNo,
       size: PAGE_SIZE,
-      total: page.total,
+      total: pages.total.value,
       startTime: ranged ? `${first} 00:00:00` : '',
       endTime: ranged ? `${last} 23:59:59` : '',
       storeId: storeData.value ? storeData.value.id : '',
@@ -338,55 +328,20 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     return filterForm(query)
   }
 
-  async function loadPage(kind: PageKind, done?: Done, pageNo: number = page.current): Promise<void> {
-    const requestId = ++list.orderRequestId
-    orderLoading.value = true
-    const send = kind === 'orders' ? requests.orderPage : requests.afterSalePage
-    let answer: ApiResponse<unknown>
-    try {
-      answer = await send(getOrderQuery(pageNo))
-    } catch {
-      // The request layer has shown the failure; page and loadmore stay, so the next reach asks again.
-      if (requestId === list.orderRequestId) orderLoading.value = false
-      done?.()
-      return
-    }
-    done?.()
-    if (requestId !== list.orderRequestId) return
-    const records = recordsOf(answer.data)
-    appendMainOrders(records)
-    orderLoading.value = false
-    updatePagination(records, isRecord(answer.data) ? answer.data.total : undefined, pageNo)
-  }
-
-  function updatePagination(records: readonly unknown[], total: unknown, pageNo: number): void {
-    page.current = pageNo
-    page.total = totalOf(total)
-    loadmore.value = hasMorePages(records.length, page.total, pageNo)
-  }
-
   /** The list from page 1: a new generation, the counts at once, orders or after-sale records. */
   function refresh(done?: Done): Promise<void> {
-    page.current = 1
     resetOrderState()
-    loadmore.value = true
     getStatusCount()
-    return orderStatus.value === AFTER_SALE_TAB
-      ? list.getPlatformRefundRecordPage(done, 1)
-      : list.getOrder(done, 1)
+    return pages.reset().then(done)
   }
 
-  function reachBottom(): Promise<void> | undefined {
-    if (!loadmore.value || orderLoading.value) return undefined
-    const next = page.current + 1
-    return orderStatus.value === AFTER_SALE_TAB
-      ? list.getPlatformRefundRecordPage(undefined, next)
-      : list.getOrder(undefined, next)
+  /** The next page; a page that failed is asked for again, page 1 too. */
+  function reachBottom(): Promise<void> {
+    return pages.loadMore()
   }
 
   function resetOrderState(): void {
     cancelStatusCountRefresh()
-    list.orderRequestId += 1
     list.detailRequestId += 1
     list.socketSessionId += 1
     mainOrderByNo.clear()

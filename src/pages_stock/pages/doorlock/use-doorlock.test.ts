@@ -90,16 +90,27 @@ describe('records', () => {
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 
-  it('empties list, device and total when a page fails', async () => {
+  it('keeps the device and the rows when a later page fails, and asks that page again at the next reach', async () => {
     server(45)
     const door = useDoorlock(source)
     await door.load()
     access.getEquipmentOpenRecordWx.mockRejectedValueOnce('服务异常')
     await door.reachEnd()
-    expect(door.tableData.value).toEqual([])
-    expect(door.equipment.value).toBeNull()
-    expect(door.totalSize.value).toBe(0)
+    expect(door.tableData.value).toHaveLength(20)
+    expect(door.equipment.value).toEqual(online)
+    expect(door.totalSize.value).toBe(45)
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
+    await door.reachEnd()
+    expect(access.getEquipmentOpenRecordWx.mock.calls.map(([query]) => query.current)).toEqual([1, 2, 2])
+    expect(door.tableData.value).toHaveLength(40)
+  })
+
+  it('shows no device and no records when the first load fails', async () => {
+    access.getEquipmentOpenRecordWx.mockRejectedValueOnce('服务异常')
+    const door = useDoorlock(source)
+    await door.load()
+    expect([door.equipment.value, door.tableData.value, door.totalSize.value]).toEqual([null, [], 0])
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 
   it('asks nothing without the store’s account', async () => {

@@ -1,10 +1,17 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { idText, isRecord } from '@/utils/guards'
-import { latestRequestGuard } from '@/utils/latest-request'
+import { usePagedList, type PageAnswer } from '@/utils/paged-list'
 import { singleFlight } from '@/utils/single-flight'
-import { recordsQuery, isOnline, type DateRange, type Equipment, type OpenRecord } from './doorlock-model'
+import {
+  recordsQuery,
+  isOnline,
+  RECORDS_PAGE_SIZE,
+  type DateRange,
+  type Equipment,
+  type OpenRecord,
+} from './doorlock-model'
 
 /** Where the door page gets its store's procurement account and the operator's nick name. */
 export interface DoorlockSource {
@@ -18,27 +25,24 @@ function toast(title: string, duration = 1500): void {
   showToast({ title, icon: 'none', duration })
 }
 
-function recordsOf(data: Record<string, unknown>): OpenRecord[] {
-  const inner = isRecord(data.data) ? data.data : {}
-  return Array.isArray(inner.list) ? (inner.list as OpenRecord[]) : []
-}
-
-function totalOf(data: Record<string, unknown>): number {
-  const inner = isRecord(data.data) ? data.data : {}
+/** The records at `data.data.list` and their count at `data.data.totalCount` (0 when none is given). */
+function readRecords(data: unknown): PageAnswer<OpenRecord> {
+  const inner = isRecord(data) && isRecord(data.data) ? data.data : {}
   const total = Number(inner.totalCount)
-  return Number.isFinite(total) && total > 0 ? total : 0
+  return {
+    records: Array.isArray(inner.list) ? (inner.list as OpenRecord[]) : [],
+    total: Number.isFinite(total) && total > 0 ? total : 0,
+  }
 }
 
 /**
  * The door page's state and actions: the device and its records by pages of 20 (only the answer to the
- * latest request is applied), the remote opening (one request however often it is tapped), the temporary
- * password and the acceptance check.
+ * latest request is applied; a failed page changes neither the device nor the rows, and is asked again at
+ * the next reach), the remote opening (one request however often it is tapped), the temporary password and
+ * the acceptance check.
  */
 export function useDoorlock(source: DoorlockSource) {
   const equipment = shallowRef<Equipment | null>(null)
-  const tableData = ref<OpenRecord[]>([])
-  const totalSize = ref(0)
-  const waitFor = ref(false)
   const refreshing = ref(false)
   const orderTime = ref<DateRange>(null)
   const password = ref('')
@@ -46,72 +50,59 @@ export function useDoorlock(source: DoorlockSource) {
   const showSetting = ref(false)
   const showPassword = ref(false)
   const showAcceptance = ref(false)
-  let num = 1
-  const requests = latestRequestGuard()
+  // The records end at their count. A failed page (the request layer has told the clerk) keeps the rows,
+  // and the device of the last answer, so the door can still be opened.
+  const list = usePagedList<OpenRecord>({
+    size: RECORDS_PAGE_SIZE,
+    endAtTotal: true,
+    fetch: async ({ current }) => {
+      showLoading({ title: '加载中' })
+      const query = recordsQuery(current, source.userInfoId() as string | number, orderTime.value)
+      return (await api.accessControl.getEquipmentOpenRecordWx({ ...query })).data
+    },
+    read: readRecords,
+    onAnswer: (data) => {
+      equipment.value = isRecord(data) && isRecord(data.equipment) ? (data.equipment as Equipment) : null
+    },
+  })
+  const tableData = list.records
+  const totalSize = list.total
+  const waitFor = computed(() => !list.finished.value)
+  // The indicator goes, and the refresh ends, once the latest request is done.
+  watch(
+    list.loading,
+    (loading) => {
+      if (loading) return
+      hideLoading()
+      refreshing.value = false
+    },
+    { flush: 'sync' },
+  )
 
-  function emptyRecords(): void {
-    num = 1
-    tableData.value = []
-    equipment.value = null
-    totalSize.value = 0
-    waitFor.value = false
-  }
-
-  async function load(): Promise<void> {
-    const userInfoId = source.userInfoId()
-    if (idText(userInfoId) === '') {
+  /** Page 1 of the records; `keepRows` leaves the rows until it answers. */
+  function load(keepRows = false): Promise<void> {
+    if (idText(source.userInfoId()) === '') {
       toast('未获取到当前门店信息')
       refreshing.value = false
-      return
+      return Promise.resolve()
     }
-    const page = num
-    const ticket = requests.start()
-    showLoading({ title: '加载中' })
-    try {
-      const answer = await api.accessControl.getEquipmentOpenRecordWx({
-        ...recordsQuery(page, userInfoId as string | number, orderTime.value),
-      })
-      if (!requests.isLatest(ticket)) return
-      const data = isRecord(answer.data) ? answer.data : {}
-      equipment.value = isRecord(data.equipment) ? (data.equipment as Equipment) : null
-      const rows = recordsOf(data)
-      tableData.value = page === 1 ? rows : [...tableData.value, ...rows]
-      totalSize.value = totalOf(data)
-      waitFor.value = tableData.value.length < totalSize.value
-    } catch {
-      // The request layer has told the clerk.
-      if (!requests.isLatest(ticket)) return
-      emptyRecords()
-    } finally {
-      if (requests.isLatest(ticket)) {
-        hideLoading()
-        refreshing.value = false
-      }
-    }
+    return list.reset({ keepRows })
   }
 
   function refresh(): Promise<void> {
     if (refreshing.value) return Promise.resolve()
     refreshing.value = true
-    num = 1
-    tableData.value = []
-    totalSize.value = 0
     return load()
   }
 
   function chooseRange(range: DateRange): Promise<void> {
     orderTime.value = range
-    num = 1
-    totalSize.value = 0
-    return load()
+    return load(true)
   }
 
-  /** The end of the timeline was reached: the next page, once. */
+  /** The end of the timeline was reached: the next page, once, or the one that failed again. */
   function reachEnd(): Promise<void> {
-    if (!waitFor.value) return Promise.resolve()
-    waitFor.value = false
-    num += 1
-    return load()
+    return list.loadMore()
   }
 
   function deviceKeys(device: Equipment) {
@@ -140,11 +131,7 @@ export function useDoorlock(source: DoorlockSource) {
       return
     }
     showToast({ title: '已开锁', icon: 'success', duration: 1500 })
-    setTimeout(() => {
-      tableData.value = []
-      num = 1
-      void load()
-    }, RELOAD_AFTER_OPEN_MS)
+    setTimeout(() => void load(), RELOAD_AFTER_OPEN_MS)
   })
 
   async function fetchPassword(): Promise<void> {

@@ -60,7 +60,7 @@ describe('the off-shelf log', () => {
     let answer: (value: unknown) => void = () => {}
     oto.appGoodsStatusEditRecordByPeriodPage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const second = log.loadMore()
-    await log.loadMore()
+    void log.loadMore()
     expect(queries()).toHaveLength(2)
     answer(page(10, 11))
     await second

@@ -153,7 +153,7 @@ describe('paging', () => {
     const { sheet } = await opened()
     const answer = held()
     const next = sheet.loadMore()
-    await sheet.loadMore()
+    void sheet.loadMore()
     answer(page(10, 11))
     await next
     oto.appstockcheckitemPage.mockResolvedValueOnce(page(5, 21))

@@ -11,6 +11,7 @@ import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { decodeOnce, hasId, isRecord, numberOf, textOf } from '@/utils/guards'
 import { useLocationChange } from '@/utils/location-change'
+import { usePagedList } from '@/utils/paged-list'
 import { keyedSingleFlight } from '@/utils/single-flight'
 import { filterForm } from '@/utils/util'
 import {
@@ -50,29 +51,42 @@ export const VOIDED_TASK = '盘点已作废，无法查看详情'
 export const NO_GOODS = '未获取到商品信息，请刷新后重试'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const sameLine = (a: appStockCheckItem, id: unknown) => textOf(a.id) === textOf(id)
 
 export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   const storeData = shallowRef<Partial<StoreData>>({})
   const taskId = ref('')
   const stockTakingData = ref<appStockCheckInfo>({})
-  // The list itself is replaced, never changed in place; each line is reactive (its count, its location).
-  // A thousand lines are then read without a proxy each time the windowed list lays them out.
-  const lines = shallowRef<appStockCheckItem[]>([])
-  const total = ref(0)
-  /** More lines may come: on at first, off after a short or failed page and while a quick task waits. */
-  const loadmore = ref(true)
-  /** A line page is on its way. */
-  const pending = ref(false)
   const tab = ref<DetailsTab>('0')
   const sortCode = ref(StockCheckSort[0].code)
   const openSearch = ref('')
   const closedSearch = ref('')
-  // Every line request raises it; an answer applies only while it still holds that request's value.
-  let detailsRequestId = 0
   // Lines on screen that the server has moved, or may have: their count is being saved, or is saved and they
   // wait for their moment after the toast. A save that fails puts its line back.
   const leaving = new Set<string>()
+
+  // A counted line leaves the list by its id, and a line counted elsewhere meanwhile shifts the pages: the
+  // next page follows from the lines on screen, and no line shows twice. A failed page ends the list.
+  const list = usePagedList<appStockCheckItem>({
+    size: LINE_PAGE_SIZE,
+    keyOf: (line) => textOf(line.id),
+    leaving: (line) => leaving.has(textOf(line.id)),
+    // The list itself is replaced, never changed in place; each line is reactive (its count, its location).
+    // A thousand lines are then read without a proxy each time the windowed list lays them out.
+    shallow: true,
+    failure: 'end',
+    fetch: async ({ current }) => (await api.oto.appstockcheckitemPage(lineQuery(current))).data,
+    read: (data) => {
+      const answer = isRecord(data) ? data : {}
+      const records = Array.isArray(answer.records) ? (answer.records as appStockCheckItem[]) : []
+      return { records: records.map((line) => reactive(line)), total: numberOf(answer.total) ?? 0 }
+    },
+  })
+  const lines = list.records
+  const total = list.total
+  /** More lines may come: on at first, off after a short or failed page and while a quick task waits. */
+  const loadmore = computed(() => !list.finished.value)
+  /** A line page is on its way. */
+  const pending = list.loading
 
   const isStocktakingClosed = computed(() => textOf(stockTakingData.value.status) === COMPLETED)
   const isQuick = computed(() => textOf(stockTakingData.value.type) === QUICK)
@@ -108,12 +122,6 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     },
   })
 
-  /** The page to ask for: the lines on screen are the list's first ones, so it follows from their number. */
-  function nextPage(): number {
-    const shown = lines.value.filter((line) => !leaving.has(textOf(line.id))).length
-    return Math.floor(shown / LINE_PAGE_SIZE) + 1
-  }
-
   function lineQuery(current: number) {
     const closed = isStocktakingClosed.value
     return filterForm({
@@ -126,57 +134,18 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     })
   }
 
-  async function getDetails(): Promise<void> {
-    loadmore.value = true
-    pending.value = true
-    const ticket = ++detailsRequestId
-    try {
-      const answer = await api.oto.appstockcheckitemPage(lineQuery(nextPage()))
-      if (ticket !== detailsRequestId) return
-      const data = isRecord(answer.data) ? answer.data : {}
-      const records = Array.isArray(data.records) ? (data.records as appStockCheckItem[]) : []
-      // A line counted elsewhere meanwhile shifts the pages: a line already shown is not shown twice.
-      const shown = new Set(lines.value.map((line) => textOf(line.id)).filter(Boolean))
-      const fresh = records.filter((line) => !shown.has(textOf(line.id))).map((line) => reactive(line))
-      lines.value = [...lines.value, ...fresh]
-      total.value = numberOf(data.total) ?? 0
-      if (records.length < LINE_PAGE_SIZE) loadmore.value = false
-    } catch {
-      // The request layer has told the clerk.
-      if (ticket === detailsRequestId) loadmore.value = false
-    } finally {
-      if (ticket === detailsRequestId) pending.value = false
-    }
-  }
-
   /** Nothing asked: drops any answer on its way, as a quick task's not-counted tab waits for a search. */
-  function holdBack(): void {
-    detailsRequestId += 1
-    loadmore.value = false
-    pending.value = false
-  }
-
-  function clearLines(): void {
-    lines.value = []
-    total.value = 0
+  function holdBack(): Promise<void> {
+    list.stop({ empty: true })
+    return Promise.resolve()
   }
 
   function resetDetails(): Promise<void> {
-    clearLines()
-    if (!isStocktakingClosed.value && isQuick.value) {
-      holdBack()
-      return Promise.resolve()
-    }
-    return getDetails()
+    return !isStocktakingClosed.value && isQuick.value ? holdBack() : list.reset()
   }
 
   function changeTab(): Promise<void> {
-    clearLines()
-    if (tab.value === '0' && isQuick.value) {
-      holdBack()
-      return Promise.resolve()
-    }
-    return getDetails()
+    return tab.value === '0' && isQuick.value ? holdBack() : list.reset()
   }
 
   function selectDetailTab(next: DetailsTab): Promise<void> {
@@ -188,26 +157,21 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
   /** A search of open mode: also on a quick task's not-counted tab, which is how its goods are found. */
   function inputSearch(text: string): Promise<void> {
     openSearch.value = text
-    clearLines()
-    return getDetails()
+    return list.reset()
   }
 
   function inputSearch1(text: string): Promise<void> {
     closedSearch.value = text
-    clearLines()
-    return getDetails()
+    return list.reset()
   }
 
   function sort(code: string): Promise<void> {
     sortCode.value = code
-    clearLines()
-    return getDetails()
+    return list.reset()
   }
 
   function loadMore(): Promise<void> {
-    // A page on its way is not asked for again, nor the one after it skipped.
-    if (!loadmore.value || pending.value) return Promise.resolve()
-    return getDetails()
+    return list.loadMore()
   }
 
   function onLoad(query: DetailsQuery): Promise<void> {
@@ -220,12 +184,12 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     )
     stockTakingData.value = task
     if (textOf(task.id) === '') {
-      loadmore.value = false
+      list.stop()
       showToast({ title: NO_TASK, icon: 'none' })
       return Promise.resolve()
     }
     if (textOf(task.status) === VOIDED) {
-      loadmore.value = false
+      list.stop()
       showToast({ title: VOIDED_TASK, icon: 'none' })
       return Promise.resolve()
     }
@@ -268,8 +232,8 @@ export function useStocktakingDetails(options: StocktakingDetailsOptions) {
     }
     showToast({ title: '盘点成功', icon: 'none' })
     await wait(COUNTED_LINE_STAYS_MS)
+    list.remove(id)
     leaving.delete(id)
-    lines.value = lines.value.filter((loaded) => !sameLine(loaded, id))
     const task = stockTakingData.value
     task.isCheckNum = (numberOf(task.isCheckNum) ?? 0) + 1
     task.notCheckNum = (numberOf(task.notCheckNum) ?? 0) - 1

@@ -16,13 +16,11 @@ import {
   detailLinePrice,
   detailSums,
   emptyHeader,
-  extractPageRecords,
   filterDetailLines,
   filterStores,
   formTotals,
   goodsPage,
   goodsPageBody,
-  hasMorePages,
   headerOf,
   mapGoods,
   mapTransferItemToLine,
@@ -30,6 +28,7 @@ import {
   pickedTotal,
   pictureListOf,
   piecesFromInput,
+  readTransferPage,
   receiptText,
   roundTo,
   saveBody,
@@ -93,33 +92,23 @@ describe('status and type', () => {
   })
 })
 
-describe('extractPageRecords', () => {
+describe('readTransferPage', () => {
   it.each([
-    ['nothing', null, 0, 0],
+    ['nothing', null, 0, null],
     ['a bare array', rows(20), 20, 20],
     ['records and total', { records: rows(3), total: 45 }, 3, 45],
     ['records without total', { records: rows(3) }, 3, 3],
+    ['records with a total of 0', { records: rows(20), total: 0 }, 20, null],
     ['an inner data with records and total', { data: { records: rows(20), total: 45 } }, 20, 45],
     ['an inner data without total', { data: { records: rows(2) } }, 2, 2],
     ['a list and total', { list: rows(4), total: 9 }, 4, 9],
     ['an inner array', { data: rows(5), total: 99 }, 5, 5],
-    ['anything else', { rows: rows(5) }, 0, 0],
-    ['a text', 'records', 0, 0],
+    ['anything else', { rows: rows(5) }, 0, null],
+    ['a text', 'records', 0, null],
   ])('%s gives its records and total', (_shape, data, count, total) => {
-    const page = extractPageRecords(data)
+    const page = readTransferPage(data)
     expect(page.records).toHaveLength(count)
     expect(page.total).toBe(total)
-  })
-
-  it.each([
-    ['a bare array of 20 ends the list', rows(20), false],
-    ['a page of 20 with total 0 asks for more', { records: rows(20), total: 0 }, true],
-    ['a page of 20 of 45 asks for more', { data: { records: rows(20), total: 45 } }, true],
-    ['a page of 20 without total ends the list', { records: rows(20) }, false],
-    ['a short page ends the list', { records: rows(19), total: 45 }, false],
-  ])('%s', (_case, data, more) => {
-    const page = extractPageRecords(data)
-    expect(hasMorePages(page.records.length, page.records.length, page.total)).toBe(more)
   })
 })
 

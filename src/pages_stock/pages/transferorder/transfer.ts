@@ -4,6 +4,7 @@
 // form's lines, stores, goods pages, pieces and cost rules, save checks and body.
 import { moneyText, numberAddition } from '@/utils/decimal'
 import { firstPresent, isPresent, isRecord, numberOf, textOf } from '@/utils/guards'
+import type { PageAnswer } from '@/utils/paged-list'
 
 export const LIST_URL = '/pages_stock/pages/transferorder/index'
 export const FORM_URL = '/pages_stock/pages/transferorder/form'
@@ -174,34 +175,27 @@ export function transferActions(permissions: readonly string[], order: unknown):
 
 // ---------------------------------------------------------------- the list
 
-export interface PageRecords {
-  records: unknown[]
-  total: number
-}
-
 function totalOr(value: unknown, count: number): number {
   return isPresent(value) ? (numberOf(value) ?? count) : count
 }
 
-/** The records and the total of a page reply's `data`, whichever of the shapes the server answers. */
-export function extractPageRecords(data: unknown): PageRecords {
-  if (data === undefined || data === null) return { records: [], total: 0 }
-  if (Array.isArray(data)) return { records: data, total: data.length }
-  if (!isRecord(data)) return { records: [], total: 0 }
-  if (Array.isArray(data.records))
-    return { records: data.records, total: totalOr(data.total, data.records.length) }
+/**
+ * The records and the total of a page reply's `data`, whichever of the shapes the server answers; a reply
+ * without a total counts its own records, and a total of 0 tells nothing (the next page is asked for).
+ */
+export function readTransferPage(data: unknown): PageAnswer<unknown> {
+  const page = (records: unknown[], total: number) => ({ records, total: total > 0 ? total : null })
+  if (data === undefined || data === null) return page([], 0)
+  if (Array.isArray(data)) return page(data, data.length)
+  if (!isRecord(data)) return page([], 0)
+  if (Array.isArray(data.records)) return page(data.records, totalOr(data.total, data.records.length))
   const inner = data.data
   if (isRecord(inner) && Array.isArray(inner.records)) {
-    return { records: inner.records, total: totalOr(inner.total, inner.records.length) }
+    return page(inner.records, totalOr(inner.total, inner.records.length))
   }
-  if (Array.isArray(data.list)) return { records: data.list, total: totalOr(data.total, data.list.length) }
-  if (Array.isArray(inner)) return { records: inner, total: inner.length }
-  return { records: [], total: 0 }
-}
-
-/** Whether another page may follow a page that brought `pageRows` rows, `loaded` rows in all. */
-export function hasMorePages(pageRows: number, loaded: number, total: number): boolean {
-  return !(pageRows < PAGE_SIZE || (total > 0 && loaded >= total))
+  if (Array.isArray(data.list)) return page(data.list, totalOr(data.total, data.list.length))
+  if (Array.isArray(inner)) return page(inner, inner.length)
+  return page([], 0)
 }
 
 const SNAKE_KEYS: readonly (readonly [keyof AppStoreGoodsTransfer & string, string])[] = [

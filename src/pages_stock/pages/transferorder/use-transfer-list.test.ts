@@ -136,16 +136,14 @@ describe('pages', () => {
     expect(oto.appstoregoodstransferPage).toHaveBeenCalledTimes(2)
   })
 
-  it('asks for more after a full page whose total is 0', async () => {
-    oto.appstoregoodstransferPage.mockResolvedValue(page(rows(20), 0))
+  it.each([
+    ['asks for more after a full page whose total is 0', page(rows(20), 0), true],
+    ['ends after a full page without a total', page(rows(20)), false],
+    ['ends after a bare array', { code: 0, data: rows(20) }, false],
+  ])('%s', async (_case, answer, more) => {
+    oto.appstoregoodstransferPage.mockResolvedValue(answer)
     const list = await started()
-    expect(list.loadmore.value).toBe(true)
-  })
-
-  it('ends after a bare array', async () => {
-    oto.appstoregoodstransferPage.mockResolvedValue({ code: 0, data: rows(20) })
-    const list = await started()
-    expect(list.loadmore.value).toBe(false)
+    expect(list.loadmore.value).toBe(more)
   })
 
   it('asks for one page at a time', async () => {
@@ -189,7 +187,6 @@ describe('pages', () => {
     late.resolve(page(rows(20, 100), 45))
     await settle()
     expect(list.rows.value).toBe(shown)
-    expect(list.current.value).not.toBe(3)
   })
 
   it('drops a late failure after leaving, too', async () => {
@@ -201,7 +198,8 @@ describe('pages', () => {
     late.reject(new Error('500'))
     await settle()
     expect(list.loadError.value).toBe(false)
-    expect(list.loading.value).toBe(true)
+    await list.loadList()
+    expect(oto.appstoregoodstransferPage).toHaveBeenCalledTimes(2)
   })
 
   it('searches again on every show once ready, not before', async () => {

@@ -7,7 +7,7 @@ import { navigateTo } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import api from '@/utils/api'
 import { isRecord, textOf } from '@/utils/guards'
-import { latestRequestGuard } from '@/utils/latest-request'
+import { usePagedList } from '@/utils/paged-list'
 import { filterForm, pageUrl } from '@/utils/util'
 import {
   BRAND_KEY,
@@ -15,11 +15,10 @@ import {
   buildTransferRowView,
   DELIVERY_URL,
   DETAIL_URL,
-  extractPageRecords,
   FORM_URL,
-  hasMorePages,
   PAGE_SIZE,
   permissionsOf,
+  readTransferPage,
   searchParams,
   SEARCH_TYPES,
   transferCard,
@@ -38,11 +37,6 @@ function open(url: string): void {
 }
 
 export function useTransferList() {
-  const rows = shallowRef<unknown[]>([])
-  const current = ref(1)
-  const loading = ref(false)
-  const loadError = ref(false)
-  const loadmore = ref(true)
   const ready = ref(false)
   const brandLimited = ref(false)
   const brands = shallowRef<TransferBrand[]>([])
@@ -56,29 +50,16 @@ export function useTransferList() {
   const orderTime = ref<string[]>([])
   const panelOpen = ref(false)
 
-  // `requestVersion`: every new search and leaving the page take a new one; a page call applies its answer
-  // only while the version it was sent under is still the latest.
-  const versions = latestRequestGuard()
-  let requestVersion = versions.start()
-
-  const searchOption = computed(
-    () => SEARCH_TYPES.find((option) => option.value === searchType.value) ?? SEARCH_TYPES[0],
-  )
-  const brandName = computed(() => {
-    const chosen = brands.value.find((brand) => textOf(brand.id) === brandId.value)
-    return chosen ? textOf(chosen.nickName) : ''
-  })
-
-  async function loadList(): Promise<void> {
-    if (!ready.value || loading.value || !loadmore.value) return
-    if (brandLimited.value && !brandId.value) return
-    const version = requestVersion
-    loading.value = true
-    loadError.value = false
-    try {
+  // Only the latest search's answers count, and none once the page is left; a failed page is asked for
+  // again by the next reach, 重新加载 or 加载更多.
+  const list = usePagedList<unknown>({
+    size: PAGE_SIZE,
+    shallow: true,
+    endAtTotal: true,
+    fetch: async ({ current, size }) => {
       const query = filterForm({
-        current: current.value,
-        size: PAGE_SIZE,
+        current,
+        size,
         descs: [],
         ascs: [],
         ...searchParams({
@@ -88,29 +69,36 @@ export function useTransferList() {
           brandId: brandId.value,
         }),
       })
-      const answer = await api.oto.appstoregoodstransferPage(query)
-      if (!versions.isLatest(version)) return
-      const page = extractPageRecords(answer.data)
-      rows.value = [...rows.value, ...page.records.map(buildTransferRowView)]
-      current.value += 1
-      if (!hasMorePages(page.records.length, rows.value.length, page.total)) loadmore.value = false
-    } catch {
-      // The request layer has told the clerk; the same page is asked again on a retry.
-      if (versions.isLatest(version)) loadError.value = true
-    } finally {
-      if (versions.isLatest(version)) loading.value = false
-    }
+      return (await api.oto.appstoregoodstransferPage(query)).data
+    },
+    read: (data) => {
+      const page = readTransferPage(data)
+      return { records: page.records.map(buildTransferRowView), total: page.total }
+    },
+  })
+  const rows = list.records
+  const loading = list.loading
+  const loadError = list.failed
+  const loadmore = computed(() => !list.finished.value)
+
+  const searchOption = computed(
+    () => SEARCH_TYPES.find((option) => option.value === searchType.value) ?? SEARCH_TYPES[0],
+  )
+  const brandName = computed(() => {
+    const chosen = brands.value.find((brand) => textOf(brand.id) === brandId.value)
+    return chosen ? textOf(chosen.nickName) : ''
+  })
+
+  /** A brand-limited user asks for nothing before a brand is chosen, nor anyone before the start-up. */
+  const canLoad = () => ready.value && !(brandLimited.value && !brandId.value)
+
+  function loadList(): Promise<void> {
+    return canLoad() ? list.loadMore() : Promise.resolve()
   }
 
   function onSearch(): void {
     panelOpen.value = false
-    requestVersion = versions.start()
-    loading.value = false
-    loadError.value = false
-    current.value = 1
-    rows.value = []
-    loadmore.value = true
-    void loadList()
+    if (canLoad()) void list.reset()
   }
 
   async function initList(): Promise<void> {
@@ -210,7 +198,6 @@ export function useTransferList() {
 
   return {
     rows,
-    current,
     loading,
     loadError,
     loadmore,
@@ -250,9 +237,7 @@ export function useTransferList() {
     onHide: () => {
       panelOpen.value = false
     },
-    onUnload: () => {
-      requestVersion = versions.start()
-    },
+    onUnload: () => list.stop(),
   }
 }
 
