@@ -74,7 +74,7 @@ describe('the bottom sheet', () => {
     ['a tap on the mask', () => mask().click()],
     ['its close icon', () => closeIcon()!.click()],
     ['the browser’s back', (back: () => void) => back()],
-  ])('%s closes it and takes its back entry away', async (_way, act) => {
+  ])('%s closes it, takes its back entry away and leaves its mask no control', async (_way, act) => {
     const { shown, back } = host({ title: '成本价' })
     await flushPromises()
     expect(overlay.shown[0].value).toBe(true)
@@ -83,6 +83,7 @@ describe('the bottom sheet', () => {
     expect(shown.value).toBe(false)
     expect(isOpen()).toBe(false)
     expect(overlay.shown[0].value).toBe(false)
+    expect([mask().hasAttribute('role'), mask().hasAttribute('aria-label')]).toEqual([false, false])
   })
 
   it('while saving nothing closes it: not the mask, the icon or back, which takes its entry again', async () => {
