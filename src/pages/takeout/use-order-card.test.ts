@@ -1,10 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, shallowRef, type Ref } from 'vue'
+import { defineComponent, h, shallowRef } from 'vue'
 import { $off, $on } from '@/kit/events'
 import type { PlatformOrderInfo } from './order-records'
 import {
-  CARD_SHEETS,
   CHAT_ROUTE,
   MAIN_IDS_MISSING,
   MAIN_ORDER_CHANGED,
@@ -20,8 +19,6 @@ const api = vi.hoisted(() => ({
   getOrderGoodsList: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({ default: { oto: api } }))
-const overlays = vi.hoisted(() => [] as Ref<boolean>[])
-vi.mock('@/kit/overlay', () => ({ useOverlayBack: (show: Ref<boolean>) => overlays.push(show) }))
 const hideTabBar = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/router')>()),
@@ -57,13 +54,11 @@ function setup(initial: Partial<PlatformOrderInfo> = {}) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  overlays.length = 0
 })
 
 describe('the sheets', () => {
-  it('every sheet closes on back and opens or closes by name, then runs the callback', () => {
+  it('every sheet opens or closes by name, then runs the callback', () => {
     const { flow } = setup()
-    expect(overlays).toHaveLength(CARD_SHEETS.length)
     const after = vi.fn()
     flow.openPopup('groupSpuPopup', after)
     expect(flow.sheets.groupSpuPopup.value).toBe(true)

@@ -1,9 +1,8 @@
-// The order card's flow: its bottom sheets (each closed by the browser's back), the detail toggle, copying
-// the number, the chat with the customer, the combination goods, the refund flow and the goods lines an
-// action fetches itself. The card keeps no copy of the order: it reads the record the list hands it, and
-// everything it changes goes to the list as an event.
+// The order card's flow: its bottom sheets, the detail toggle, copying the number, the chat with the
+// customer, the combination goods, the refund flow and the goods lines an action fetches itself. The card
+// keeps no copy of the order: it reads the record the list hands it, and everything it changes goes to the
+// list as an event.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
-import { useOverlayBack } from '@/kit/overlay'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
@@ -77,7 +76,6 @@ export function useOrderCard(order: () => PlatformOrderInfo, emit: CardEmit) {
     CardSheet,
     Ref<boolean>
   >
-  for (const name of CARD_SHEETS) useOverlayBack(sheets[name])
   // A sheet is built the first time it opens, so the many cards of the list stay light.
   const built = reactive(
     Object.fromEntries(CARD_SHEETS.map((name) => [name, false])) as Record<CardSheet, boolean>,
