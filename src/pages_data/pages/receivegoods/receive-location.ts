@@ -17,8 +17,6 @@ export interface PictureSource {
   spuName?: unknown
 }
 
-export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const trimmed = (value: unknown): string => text(value).trim()
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
