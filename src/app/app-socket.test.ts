@@ -241,6 +241,21 @@ describe('the badge', () => {
     expect(app.globalData.tabBarMessageCount).toBe(count)
   })
 
+  it('after a store switch, a late answer for the store before is dropped', async () => {
+    signIn()
+    let answerOld!: (value: unknown) => void
+    fakes.unread.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+    const before = app.getTabBarRedDot()
+    signIn(5, { id: 13, storeName: '二号店' })
+    fakes.unread.mockResolvedValueOnce({ code: 0, data: { all: 2 } })
+    await app.getTabBarRedDot()
+    answerOld({ code: 0, data: { all: 9 } })
+    await before
+    expect(fakes.unread.mock.calls).toEqual([[{ storeId: 12 }], [{ storeId: 13 }]])
+    expect(effects).toEqual(['badge 2'])
+    expect(app.globalData.tabBarMessageCount).toBe(2)
+  })
+
   it('asks nothing without a store id and keeps the count when the request fails', async () => {
     await app.getTabBarRedDot()
     expect(fakes.unread).not.toHaveBeenCalled()

@@ -10,6 +10,7 @@ import { receiveDeliveryCancelNotice, syncDeliveryCancelNoticeStore } from '@/st
 import { getLoginAccessToken, getUser, type StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { idText, isRecord } from '@/utils/guards'
+import { latestRequestGuard } from '@/utils/latest-request'
 import { OPEN_HANDLER, SocketClient } from '@/utils/websocket'
 
 export const SOCKET_PATH = '/sysim/groupNews/'
@@ -124,12 +125,17 @@ function unreadOf(answer: unknown): number {
   return Number.isFinite(count) && count !== 0 ? count : 0
 }
 
+// Only the latest count applies: after a store switch, a late answer for the store before is dropped.
+const badgeRequests = latestRequestGuard()
+
 /** Asks the server for the store's unread conversations and hands the count to the tab bars. */
 export async function getTabBarRedDot(app: AppRecord): Promise<void> {
   const store = storedStore()
   if (!store) return
+  const ticket = badgeRequests.start()
   try {
     const answer = await api.oto.msgNoReadCount({ storeId: store.id })
+    if (!badgeRequests.isLatest(ticket)) return
     const count = unreadOf(answer.data)
     app.globalData.tabBarMessageCount = count
     $emit('updateCustomTabBarBadge', count)

@@ -2,6 +2,7 @@ import { onAppVisibility } from './app'
 import { createRouter, type NavFail, type OverlayOptions, type Router, type TabBarCall } from './router/core'
 import type { ChannelListener, EventChannel } from './router/event-channel'
 import { browserHistory } from './router/history'
+import { leaveAfterOn } from './router/leave-after'
 import type { PageRecord } from './router/page'
 
 export type { ChannelListener, EventChannel, NavFail, OverlayOptions, PageRecord, Router, TabBarCall }
@@ -52,3 +53,9 @@ export const showTabBar: Router['showTabBar'] = () => current().showTabBar()
 export const getTabBarCalls: Router['tabBarCalls'] = () => current().tabBarCalls()
 export const pageScrollTo: Router['pageScrollTo'] = (o) => current().pageScrollTo(o)
 export const stopPullDownRefresh: Router['stopPullDownRefresh'] = () => current().stopPullDownRefresh()
+/**
+ * After a page's work has been confirmed (its toast shown): waits `ms`, then leaves the page on top now by
+ * `leave` (back one page unless given), only if it is still on top. Settles true when it left; never rejects.
+ */
+export const leaveAfter = (ms: number, leave?: () => Promise<void>): Promise<boolean> =>
+  leaveAfterOn(current(), ms, leave)

@@ -96,6 +96,18 @@ describe('entries with a fixed path', () => {
   })
 })
 
+describe('the order card’s operations that no control reaches', () => {
+  it.each([
+    ['cancelOrderDelivery', '/oto/platformorderinfo/cancelOrderDelivery', 'POST'],
+    ['platformDelivery', '/oto/platformorderinfo/logisticsPt', 'POST'],
+    ['printOrder', '/oto/platformorderinfo/printOrder', 'PUT'],
+    ['refundSync', '/oto/platformrefundrecord/refundSync', 'POST'],
+  ] as const)('%s sends its body to %s by %s', (name, url, method) => {
+    void api.oto[name]({ id: 5 })
+    expect(tokenCall()).toEqual([url, method, { id: 5 }, true, false])
+  })
+})
+
 describe('path parameters', () => {
   it.each([
     [
@@ -327,7 +339,7 @@ describe('the table', () => {
     ['login', login, 8],
     ['top level', topLevel, 7],
     ['im', im, 4],
-    ['oto', oto, 162],
+    ['oto', oto, 166],
     ['mall', mall, 51],
     ['accessControl', accessControl, 4],
   ])('%s holds its entries', (_label, group, size) => {

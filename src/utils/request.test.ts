@@ -240,7 +240,7 @@ describe('requestWithToken against the demo back end', () => {
     ['401, silent', '/upms/user/infoManage', EXPIRED_LOGIN_MSG, true],
     ['426', `${PROBE_PREFIX}/status/426`, probeStatusMsg(426), false],
   ])(
-    '%s: toast, only "loginInfo" kept, relaunch at login, promise pending',
+    '%s: toast, only "loginInfo" kept, relaunch at login, then the request rejects',
     async (_case, path, msg, silent) => {
       const loginInfo = { username: 'demo', remember: true }
       setStorage('loginInfo', loginInfo)
@@ -248,6 +248,8 @@ describe('requestWithToken against the demo back end', () => {
       setStorage('storeData', { id: 3, storeName: '一号店' })
       setStorage('ZR_EXPIRES_IN', 123)
       setStorage('messageMusic', '1')
+      let relaunched!: () => void
+      vi.mocked(reLaunch).mockReturnValueOnce(new Promise<void>((resolve) => (relaunched = resolve)))
       const pending = requestWithToken(path, 'GET', undefined, true, silent)
       await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
       expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
@@ -255,15 +257,31 @@ describe('requestWithToken against the demo back end', () => {
       expect(storageKeys()).toEqual(['loginInfo'])
       expect(getStorage('loginInfo')).toEqual(loginInfo)
       expect(showModal).not.toHaveBeenCalled()
+      // Not before the relaunch has been tried.
       expect(await isPending(pending)).toBe(true)
+      relaunched()
+      expect(await outcome(pending)).toEqual({ state: 'rejected', value: msg })
     },
   )
 
+  it('refusals of the same moment relaunch once and all reject, also when the relaunch fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(reLaunch).mockRejectedValueOnce({ errMsg: 'reLaunch:fail timeout' })
+    setStorage('accToken', 'expired-token')
+    const refused = [1, 2].map(() => outcome(requestWithToken('/upms/user/infoManage', 'GET')))
+    expect(await Promise.all(refused)).toEqual([
+      { state: 'rejected', value: EXPIRED_LOGIN_MSG },
+      { state: 'rejected', value: EXPIRED_LOGIN_MSG },
+    ])
+    expect(reLaunch).toHaveBeenCalledOnce()
+  })
+
   it('a 401 without a remembered login form leaves no key at all', async () => {
     setStorage('accToken', 'expired-token')
-    void requestWithToken('/upms/user/infoManage', 'GET')
+    const refused = outcome(requestWithToken('/upms/user/infoManage', 'GET'))
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
     expect(storageKeys()).toEqual([])
+    expect((await refused).state).toBe('rejected')
   })
 })
 

@@ -132,15 +132,17 @@ function send<T>(path: string, method: HttpMethod, data: unknown, header: Record
   })
 }
 
-/** The server no longer accepts the token: keep only the remembered login form and start over at login. */
 // Set while the app restarts at the login page: the other refusals of the same moment (a page that sends
-// several requests at once) only reject, or each would clear storage and relaunch again, the later ones
-// after the login page has already taken the remembered login form.
-let endingLogin = false
+// several requests at once) wait for that restart, or each would clear storage and relaunch again, the later
+// ones after the login page has already taken the remembered login form.
+let endingLogin: Promise<void> | null = null
 
-function endLogin(body: unknown): void {
-  if (endingLogin) return
-  endingLogin = true
+/**
+ * The server no longer accepts the token: keep only the remembered login form and start over at login.
+ * Settles once the relaunch has been tried, whether or not it went through.
+ */
+function endLogin(body: unknown): Promise<void> {
+  if (endingLogin) return endingLogin
   showToast({ title: messageOf(body) ?? LOGIN_OVER, icon: 'none' })
   const loginInfo = getStorage(LOGIN_INFO_KEY)
   removeUser()
@@ -152,11 +154,12 @@ function endLogin(body: unknown): void {
       console.error('keep loginInfo error:', error)
     }
   }
-  reLaunch({ url: LOGIN_PAGE })
+  endingLogin = reLaunch({ url: LOGIN_PAGE })
     .catch((error: unknown) => console.error('reLaunch to login failed:', error))
     .finally(() => {
-      endingLogin = false
+      endingLogin = null
     })
+  return endingLogin
 }
 
 /**
@@ -210,7 +213,9 @@ export function requestWithToken<T = unknown>(
             reject(messageOf(body))
             return
           }
-          endLogin(body)
+          // Its callers (a single-flight action, the order guard) must not wait for ever, even when the
+          // relaunch fails and the page stays: the request fails once the login is over.
+          void endLogin(body).then(() => reject(messageOf(body)))
           return
         }
         settleLoading()

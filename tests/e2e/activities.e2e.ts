@@ -480,4 +480,16 @@ describe('editing', () => {
       },
     ])
   })
+
+  it('a clerk who may not change prices is offered no Meituan edit, and still the Taobao Shangou one', async () => {
+    const page = await app.newPage()
+    page.setDefaultTimeout(8000)
+    await seedLogin(page, app, 'viewer')
+    await page.goto(app.url(`/#/${ROUTE}`))
+    await expect.poll(async () => (await cardNames(page)).length).toBe(10)
+    expect(await card(page, '藿香正气水').getByRole('button', { name: '撤销' }).count()).toBe(1)
+    expect(await cards(page).getByRole('button', { name: '修改配置' }).count()).toBe(0)
+    await showTab(page, '淘宝闪购', '夏日清凉折扣')
+    expect(await card(page, '夏日清凉折扣').getByRole('button', { name: '编辑活动' }).count()).toBe(1)
+  })
 })

@@ -248,9 +248,10 @@ describe('the floor, the cost and the location', () => {
     await basics.getByRole('button', { name: '保存' }).click()
     await dialog(page, '保存成功').getByRole('button', { name: '返回列表' }).click()
     await expect.poll(() => shownRoute(page)).toBe(LOOKUP)
+    // The cost, unchanged, is not sent.
     expect((await calls(PUT_GOODS, 'PUT')).map((entry) => entry.body)).toEqual([
-      { id: 50101, costPrice: '21.00', locationId: 1 },
-      { id: 50101, costPrice: '21.00', locationId: 2 },
+      { id: 50101, locationId: 1 },
+      { id: 50101, locationId: 2 },
     ])
     await expect.poll(() => lookupRow.locator('.line--location .value').textContent()).toBe('A-1-01-02')
     expect((await calls(PAGE_QUICK, 'GET')).length).toBe(2)
@@ -287,7 +288,7 @@ describe('the floor, the cost and the location', () => {
     expect(await lookupRow.locator('.line--location .value').textContent()).not.toBe('A-1-01-01')
   })
 
-  it('the restricted clerk has no cost field and saves the cost as loaded', async () => {
+  it('the restricted clerk has no cost field and sends no cost', async () => {
     const page = await app.newPage()
     await openLookup(page, 'X20001', { username: 'restricted', roleId: RESTRICTED_ROLE })
     await openDetails(page, '氨糖软骨素')
@@ -297,7 +298,26 @@ describe('the floor, the cost and the location', () => {
     await basics.getByRole('button', { name: '保存' }).click()
     await dialog(page, '保存成功').getByRole('button', { name: '继续编辑' }).click()
     const [put] = await calls(PUT_GOODS, 'PUT')
-    expect(put.body).toEqual({ id: 50201, costPrice: '66.00', locationId: '' })
+    expect(put.body).toEqual({ id: 50201, locationId: '' })
+  })
+
+  it('a clerk who may see costs but not change them has the cost read-only and saves without it', async () => {
+    const page = await app.newPage()
+    await openLookup(page, 'S10001', { username: 'viewer' })
+    await openDetails(page, '维生素C咀嚼片')
+    const basics = section(page, '基础信息')
+    const cost = basics.getByLabel('成本价:')
+    expect(await cost.inputValue()).toBe('21.00')
+    expect(await cost.getAttribute('readonly')).not.toBeNull()
+    await cost.click()
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type('1')
+    expect(await cost.inputValue()).toBe('21.00')
+    expect(await basics.getByRole('button', { name: '清空成本价' }).count()).toBe(0)
+    await basics.getByRole('button', { name: '保存' }).click()
+    await dialog(page, '保存成功').getByRole('button', { name: '继续编辑' }).click()
+    const [put] = await calls(PUT_GOODS, 'PUT')
+    expect(put.body).toEqual({ id: 50101, locationId: '' })
   })
 
   it('opened as the chat link opens it (no positions), both saves end with the dialog and go back', async () => {

@@ -246,10 +246,35 @@ describe('pictures', () => {
     ])
     await toast(page, '上传失败')
     await expect.poll(async () => (await thumbnails(goods)).length).toBe(1)
-    expect(await goods.locator('.picture-uploader__pending').count()).toBe(0)
+    await expect.poll(() => goods.locator('.picture-uploader__pending').count()).toBe(0)
+    // The failed picture's place stays, marked, until it is deleted.
+    expect(await goods.locator('.picture-uploader__failed').innerText()).toBe('上传失败')
     await saveButton(page).click()
     await toast(page, '请上传商品详情图')
     expect(await requests(SAVE)).toEqual([])
+    await goods.getByRole('button', { name: '删除上传失败的商品图片' }).click()
+    expect(await goods.locator('.picture-uploader__failed').count()).toBe(0)
+  })
+
+  it('"保存" tapped while a picture is still uploading waits for it, then sends it with the others', async () => {
+    const page = await app.newPage()
+    await openEditor(page, 50101)
+    const picked = await smallPng(page, '#0000ff')
+    await openTab(page, '图片信息')
+    const goods = uploader(page, '商品图片')
+    await expect.poll(() => thumbnails(goods)).toEqual(['/static/goods-default.svg'])
+    await app.server.delayOnce('POST', UPLOAD, 1500)
+    await pick(page, goods, [{ name: 'late.png', mimeType: 'image/png', buffer: picked }])
+    await goods.locator('.picture-uploader__pending').waitFor()
+    await saveButton(page).click()
+    await confirmModal(page, '返回列表')
+    const [upload] = await requests(UPLOAD, 'POST')
+    const [save] = await requests(SAVE, 'POST')
+    expect(save.startedAt).toBeGreaterThanOrEqual(upload.endedAt ?? Infinity)
+    const sent = (save.body as { picture: string[] }).picture
+    expect(sent).toHaveLength(2)
+    expect(sent[0]).toBe('/static/goods-default.svg')
+    expect(sent[1]).toMatch(/\/files\/uploads\//)
   })
 
   it('a permanent qualification opens ticked with the date disabled, and is sent as "-1"', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import type { SocketRecord } from '../../server/socket'
 import { seedLogin } from './login-state'
+import { pauseClock } from './page-clock'
 import { useDemoApp, type JournalEntry } from './support'
 
 const app = useDemoApp()
@@ -47,8 +48,9 @@ async function liveSocket(): Promise<boolean> {
 }
 
 /** The takeout tab of a signed-in user, its first cards drawn and its real-time channel open. */
-async function openTakeout(o: { username?: string; query?: string } = {}): Promise<Page> {
+async function openTakeout(o: { username?: string; query?: string; clock?: boolean } = {}): Promise<Page> {
   const page = await app.newPage()
+  if (o.clock) await page.clock.install()
   await seedLogin(page, app, o.username)
   await page.goto(app.url(`/#/pages/takeout/index${o.query ?? ''}`))
   await list(page).locator('[role="listitem"]').first().waitFor()
@@ -185,6 +187,28 @@ it.each([
     expect(reload.startedAt - (answer.endedAt ?? 0)).toBeGreaterThanOrEqual(950)
   },
 )
+
+it('a Taobao Shangou agree tapped again before its reload asks nothing and sends nothing more', async () => {
+  const page = await openTakeout({ query: '?orderNo=ELM10120245002', clock: true })
+  const elm = card(page, 'ELM10120245002')
+  const agree = elm.getByRole('button', { name: '同意退款' })
+  // The answer is held, so that the page's clock stops before the reload's wait begins.
+  await app.server.delayOnce('POST', '/oto/platformrefundrecord/afterSales', 1500)
+  await agree.click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await modal(page).waitFor({ state: 'hidden' })
+  await pauseClock(page)
+  await toast(page, '操作成功').waitFor()
+  await page.locator('.global-loading').waitFor({ state: 'detached' })
+  const pagesBefore = (await journal('/oto/platformorderinfo/maPage')).length
+  await agree.click()
+  await page.clock.runFor(1000)
+  await expect.poll(async () => (await journal('/oto/platformorderinfo/maPage')).length).toBe(pagesBefore + 1)
+  await page.clock.resume()
+  await expect.poll(() => elm.locator('.refund-card__status').textContent()).toBe('成功')
+  expect(await modal(page).count()).toBe(0)
+  expect(await journal('/oto/platformrefundrecord/afterSales')).toHaveLength(1)
+})
 
 it('退款流程 shows 共 3 个处理节点, the server’s last step first with 当前, and back closes it', async () => {
   const page = await openTakeout({ query: '?orderNo=JD10120245003' })

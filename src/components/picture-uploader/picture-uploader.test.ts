@@ -128,6 +128,28 @@ describe('picking', () => {
     expect(onUpload).not.toHaveBeenCalled()
   })
 
+  it('a failed upload leaves its place marked 上传失败 until it is deleted, and reports nothing', async () => {
+    media.chooseImages.mockResolvedValue([picture('a.png', 'image/png')])
+    media.compressImage.mockImplementation(async (file: File) => file)
+    const onUpload = vi.fn(() => Promise.reject(new Error('offline')))
+    const { wrapper, init, shown, addTile } = mountUploader({ number: 2, onUpload })
+    await init(['/x'])
+    await addTile().trigger('click')
+    await flushPromises()
+    const failed = wrapper.find('.picture-uploader__failed')
+    expect(failed.text()).toBe('上传失败')
+    expect(wrapper.findAll('.picture-uploader__pending')).toHaveLength(0)
+    expect(addTile().exists()).toBe(false)
+    // The list shown again (after another picture's upload) keeps the mark.
+    await init(['/x'])
+    expect(wrapper.findAll('.picture-uploader__failed')).toHaveLength(1)
+    await failed.get('button[aria-label="删除上传失败的商品图片"]').trigger('click')
+    expect(wrapper.find('.picture-uploader__failed').exists()).toBe(false)
+    expect(addTile().exists()).toBe(true)
+    expect(shown()).toEqual(['/x'])
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+
   it('pictures on their way hold their places: the add tile goes while they fill the list', async () => {
     media.chooseImages.mockResolvedValue([picture('a.png', 'image/png'), picture('b.png', 'image/png')])
     media.compressImage.mockImplementation(async (file: File) => file)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   isPicked,
   lineTags,
-  locationInAnswer,
   locationPictureKey,
   orNone,
   periodState,
@@ -78,21 +77,6 @@ describe('the location picture', () => {
     [{ id: '', locationNumber: ' A ' }, 'A'],
   ])('the change of %j is keyed %s', (fields, key) => {
     expect(locationPictureKey(line(fields))).toBe(key)
-  })
-
-  const rows = [
-    { id: 7, locationNumber: 'A-1-01-10' },
-    { id: 8, locationNumber: ' A-1-01-01 ', memo: '常温' },
-  ]
-  it.each([
-    ['a list, the code with blanks around', rows, '  A-1-01-01 ', 8],
-    ['a page’s records', { records: rows, total: 2 }, 'A-1-01-10', 7],
-    ['no match', rows, 'A-1-01', null],
-    ['a match without id', [{ locationNumber: 'B-1' }], 'B-1', null],
-    ['nothing', null, 'A-1-01-01', null],
-    ['an empty code', rows, ' ', null],
-  ])('the location of %s', (_case, data, code, id) => {
-    expect(locationInAnswer(data, code)?.id ?? null).toBe(id)
   })
 })
 

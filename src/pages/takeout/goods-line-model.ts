@@ -1,8 +1,6 @@
 // The rules of an order's goods line: what its block shows, who may change what, and the records its
-// actions read (the picked line list, the location of a line's picture). Pure functions.
-import { rowWithNumber, trimNumber } from '@/components/selectLocationPopup/select-location-model'
-import type { GoodsLocation } from '@/utils/goods-location'
-import { hasId, idText, isRecord } from '@/utils/guards'
+// actions read (the picked line list). Pure functions.
+import { idText, isRecord } from '@/utils/guards'
 import { normalizeId, type PlatformOrderItem } from './order-records'
 
 export const LOCATION_PERMISSION = 'app:move:location'
@@ -81,19 +79,6 @@ export function pictureEntryLabel(picture: string): string {
 /** The key of the line whose location picture changes: its id, else its store code, else its location. */
 export function locationPictureKey(line: Pick<PlatformOrderItem, 'id' | 'spuId' | 'locationNumber'>): string {
   return idText(line.id) || idText(line.spuId) || idText(line.locationNumber)
-}
-
-/**
- * The location of a location-list answer whose trimmed number is `code`: `data` is the list, else
- * `data.records`; none, or one without an id, is no location.
- */
-export function locationInAnswer(
-  data: unknown,
-  code: string,
-): (GoodsLocation & { id: string | number }) | null {
-  const rows = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.records) ? data.records : []
-  const found = rowWithNumber(rows.filter(isRecord) as GoodsLocation[], trimNumber(code))
-  return hasId(found) ? (found as GoodsLocation & { id: string | number }) : null
 }
 
 /** The order's lines with the one of `id` marked picked; the others are the same records. */

@@ -8,6 +8,7 @@ import {
   ORDER_NO_MISMATCH,
   readOrderNotice,
   SETTLE_MAX_MS,
+  NO_STORE_LOG,
   STORE_MISMATCH,
   type LiveLayout,
 } from './live-merge'
@@ -287,12 +288,15 @@ describe('the merge rule', () => {
     expect(context.list.socketOrderPending.size).toBe(0)
   })
 
-  it('no store id in the notice; answer of another store: three failed tries; nothing shown', async () => {
+  it.each([
+    ['no store id in the notice; answer of another store', { orderNo: '9001' }, { storeId: 102 }],
+    ['answer without a store id', notice('9001'), { storeId: null }],
+  ])('%s: three failed tries; nothing shown', async (_name, sent, answered) => {
     const context = setup()
     await context.loadPage([order('A', 1)])
-    context.merge.getNewOrder({ orderNo: '9001' })
+    context.merge.getNewOrder(sent)
     for (let i = 0; i < 3; i += 1) {
-      context.fetch.last().resolve(order('9001', 5, { storeId: 102 }))
+      context.fetch.last().resolve(order('9001', 5, answered))
       await flush()
     }
     expect(context.fetch.calls).toHaveLength(3)
@@ -300,13 +304,14 @@ describe('the merge rule', () => {
     expect(context.log).toHaveBeenCalledWith(FETCH_FAILED_LOG, '9001', new Error(STORE_MISMATCH))
   })
 
-  it('a notice without a store id is taken as it is when the page knows no store', async () => {
+  it('a notice without a store id, while the page knows no store either, is dropped and logged', async () => {
     const context = setup('')
     context.merge.getNewOrder({ orderNo: '9001' })
-    context.fetch.last().resolve(order('9001', 5, { storeId: 102 }))
     await flush()
-    expect(context.fetch.calls).toHaveLength(1)
-    expect(context.numbers()).toStrictEqual(['9001'])
+    expect(context.fetch.calls).toHaveLength(0)
+    expect(context.list.socketOrderPending.size).toBe(0)
+    expect(context.numbers()).toStrictEqual([])
+    expect(context.log).toHaveBeenCalledWith(NO_STORE_LOG, '9001')
   })
 
   it('answer with another orderNo: a failed try', async () => {

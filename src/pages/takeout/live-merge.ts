@@ -31,6 +31,7 @@ export const SETTLE_MAX_MS = 500
 export const ORDER_NO_MISMATCH = '主单接口返回的 orderNo 不匹配'
 export const STORE_MISMATCH = '主单接口返回的门店不匹配'
 export const FETCH_FAILED_LOG = '查询 WebSocket 新订单主单失败：'
+export const NO_STORE_LOG = '新订单的门店无法确认，未加入列表：'
 
 /** What the merge reads of the screen and how it moves it; the page gives the real one, tests a fake. */
 export interface LiveLayout {
@@ -77,6 +78,12 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     if (!notice) return
     const currentStoreId = list.currentStoreId()
     if (notice.storeId && currentStoreId && notice.storeId !== currentStoreId) return
+    // The answer must be of a known store: with none named, another store's order could enter the list.
+    const storeId = notice.storeId || currentStoreId
+    if (!storeId) {
+      deps.log(NO_STORE_LOG, notice.orderNo)
+      return
+    }
     // An order already listed is not refreshed by its notice; one already on its way is not asked twice.
     if (list.hasOrderNo(notice.orderNo) || list.socketOrderPending.has(notice.orderNo)) return
     list.socketOrderSequence += 1
@@ -85,7 +92,7 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
     list.orderSequenceByNo.set(notice.orderNo, sequence)
     list.socketOrderQueue.push({
       orderNo: notice.orderNo,
-      storeId: notice.storeId || currentStoreId,
+      storeId,
       sequence,
       attempt: 0,
       sessionId: list.socketSessionId,
@@ -117,7 +124,8 @@ export function createLiveMerge(list: OrderList, deps: LiveMergeDeps) {
       if (!sameGeneration(sessionId)) return
       const order = normalizeMainOrder(answer?.data)
       if (!order || order.orderNo !== job.orderNo) throw new Error(ORDER_NO_MISMATCH)
-      if (job.storeId && normalizeId(order.storeId) !== job.storeId) throw new Error(STORE_MISMATCH)
+      // An answer without a store is of no store the list may show.
+      if (normalizeId(order.storeId) !== job.storeId) throw new Error(STORE_MISMATCH)
       if (matchesMainOrderFilters(order, list.getCurrentOrderFilters())) {
         await chainCommit(() => commitRealtimeMain(order, job.sequence, sessionId))
       } else {

@@ -578,8 +578,10 @@ describe('refetching one order', () => {
       order('A', 0),
     ],
     ['for an order of another store', () => undefined, order('A', 0, { storeId: 102, status: 3 })],
+    ['without a store', () => undefined, order('A', 0, { storeId: null, status: 3 })],
     ['of another number', () => undefined, order('Z', 0, { status: 3 })],
   ])('drops an answer that comes %s', async (_name, meanwhile, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const env = await listed('2')
     void env.list.refreshCache('A')
     void meanwhile(env)
@@ -589,6 +591,16 @@ describe('refetching one order', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(numbers(env.list)).toStrictEqual(listedBefore)
     expect(env.statusCount.calls).toHaveLength(countsBefore)
+  })
+
+  it('takes no order in, and logs it, while neither storage nor the list names a store', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { list, orderByNo } = setup('')
+    void list.refreshCache('A')
+    orderByNo.last().resolve(order('A', 0))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(numbers(list)).toStrictEqual([])
+    expect(warn).toHaveBeenCalledWith('[order-list] an order whose store is not the list’s is left out:', 'A')
   })
 })
 

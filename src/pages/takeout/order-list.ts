@@ -439,7 +439,11 @@ export function createOrderList(deps: OrderListDeps = defaultDeps()) {
     const order = normalizeMainOrder(answer.data)
     if (!order || order.orderNo !== key) return
     const storeId = currentStoreId()
-    if (storeId && order.storeId && order.storeId !== storeId) return
+    // Only an order of the list's own store, named both in the answer and in storage, may enter the list.
+    if (!storeId || order.storeId !== storeId) {
+      console.warn('[order-list] an order whose store is not the list’s is left out:', key)
+      return
+    }
     if (matchesMainOrderFilters(order, getCurrentOrderFilters())) upsertMainOrder(order)
     else removeMainOrder(key)
     scheduleStatusCountRefresh()

@@ -128,6 +128,23 @@ describe('a Taobao Shangou request', () => {
       expect(wrapper.emitted('refresh')).toHaveLength(1)
     },
   )
+
+  it('tapped again in the second before the reload: no second question, no second request', async () => {
+    const wrapper = mount(RefundCards, { props: { order: elmOrder('0') } })
+    const agree = wrapper.get('.refund-card__agree')
+    await agree.trigger('click')
+    await flushPromises()
+    vi.useFakeTimers()
+    answer.resolve()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(agree.attributes('aria-busy')).toBe('true')
+    await agree.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ui.showModal).toHaveBeenCalledOnce()
+    expect(afterSales).toHaveBeenCalledOnce()
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+    expect(agree.attributes('aria-busy')).toBe('false')
+  })
 })
 
 it('a request the store cannot answer shows no button', () => {

@@ -60,10 +60,14 @@ describe('opening the editor', () => {
     expect(flow.batchLoading.value).toBe(true)
     expect(flow.editor.value?.batchEntries).toHaveLength(1)
     expect(api.getErpPlotInfoListForQmv).toHaveBeenCalledWith({ storeId: '102', goodsId: 'S11' })
-    expect(api.getQmvSaveLot).toHaveBeenCalledWith({ platformOrderItemId: '11' })
+    // The line's saved batches, and those of the order's other line for the codes they hold.
+    expect(api.getQmvSaveLot.mock.calls).toEqual([
+      [{ platformOrderItemId: '11' }],
+      [{ platformOrderItemId: '12' }],
+    ])
     // A second opening while the lists load does nothing.
     await flow.openGoodsBatch(lines()[1])
-    expect(api.getQmvSaveLot).toHaveBeenCalledOnce()
+    expect(api.getQmvSaveLot).toHaveBeenCalledTimes(2)
     answer({ code: 0, msg: '', data: LOTS })
     await opening
     expect(flow.batchLoading.value).toBe(false)
@@ -167,6 +171,42 @@ describe('editing, each change the draft at once', () => {
     expect(draft(0)?.[0].traceCodeList).toEqual([A])
     flow.deleteTraceCode(key, 0)
     expect(draft(0)?.[0].traceCodeList).toEqual([])
+  })
+
+  it('a code the server holds on a line not opened since the page loaded is refused', async () => {
+    const { flow, lines, draft } = setup()
+    api.getQmvSaveLot.mockImplementation(({ platformOrderItemId }: { platformOrderItemId: string }) =>
+      ok(platformOrderItemId === '12' ? [{ lotNo: 'OLD', zsm: `${A}`, goodsOutQty: 1 }] : []),
+    )
+    await flow.openGoodsBatch(lines()[0])
+    const key = entries(flow)[0].key
+    for (const code of [A, B]) {
+      scanned(code)
+      flow.scanTraceCode(key)
+    }
+    expect(toasts()).toEqual(['该追溯码已录入:none'])
+    expect(draft(0)?.[0].traceCodeList).toEqual([B])
+  })
+
+  it('while the other lines’ codes are not known, a scan is refused until the lists load again', async () => {
+    const { flow, lines, draft, drafts, order } = setup()
+    saveDraft(drafts, order.value, lines()[0], [{ lotNo: 'L1', quantity: 3, traceCodeList: [] }])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.getQmvSaveLot.mockImplementation(({ platformOrderItemId }: { platformOrderItemId: string }) =>
+      platformOrderItemId === '12' ? Promise.reject('网络异常') : ok([]),
+    )
+    await flow.openGoodsBatch(lines()[0])
+    scanned(A)
+    flow.scanTraceCode(entries(flow)[0].key)
+    expect(toasts()).toEqual(['批号加载失败，请重试:none', '批号加载失败，请重试:none'])
+    expect(draft(0)?.[0].traceCodeList).toEqual([])
+    api.getQmvSaveLot.mockImplementation(() => ok([]))
+    flow.closeBatchPopup()
+    await flow.openGoodsBatch(lines()[0])
+    scanned(A)
+    flow.scanTraceCode(entries(flow)[0].key)
+    expect(draft(0)?.[0].traceCodeList).toEqual([A])
+    vi.mocked(console.error).mockRestore()
   })
 
   it('a backed-out scan stays silent', async () => {

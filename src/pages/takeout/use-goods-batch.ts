@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { config } from '@/config'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
-import { isRecord, textOf } from '@/utils/guards'
+import { idText, isRecord, textOf } from '@/utils/guards'
 import { scanCode } from '@/utils/scan-code'
 import { draftOf, saveDraft, type BatchDrafts } from './batch-drafts'
 import {
@@ -14,6 +14,7 @@ import {
   batchChoices,
   batchText,
   clampQuantity,
+  cleanTraceCodes,
   codesOf,
   draftOfEntries,
   lineQuantity,
@@ -64,6 +65,9 @@ export function useGoodsBatch(
   const batchGoodsList = ref<BatchEditor[]>([])
   const editor = computed<BatchEditor | null>(() => batchGoodsList.value[0] ?? null)
   const batchLoading = ref(false)
+  // The codes the server holds for the order's other lines, read at each opening of the editor (a line not
+  // opened since the page loaded has no draft to show them); null until they are known.
+  let savedOnOtherLines: Set<string> | null = null
   let keys = 0
   const nextKey = () => `batch-${++keys}`
 
@@ -78,9 +82,27 @@ export function useGoodsBatch(
     if (record) saveDraft(drafts, order(), record, draftOfEntries(record.batchEntries))
   }
 
+  /** The order's lines but `line`, as its draft key tells them apart. */
+  function otherLines(line: PlatformOrderItem): PlatformOrderItem[] {
+    const key = goodsBatchDraftKey(order(), line)
+    return (order().platformOrderItemList ?? []).filter((other) => goodsBatchDraftKey(order(), other) !== key)
+  }
+
+  async function savedCodesOf(lines: readonly PlatformOrderItem[]): Promise<Set<string>> {
+    const answers = await Promise.all(
+      lines
+        .filter((line) => idText(line.id) !== '')
+        .map((line) => api.oto.getQmvSaveLot({ platformOrderItemId: line.id })),
+    )
+    return new Set(
+      answers.flatMap((answer) => lotsOf(answer.data).flatMap((lot) => cleanTraceCodes(lot.zsm))),
+    )
+  }
+
   async function openGoodsBatch(line: PlatformOrderItem): Promise<void> {
     if (batchLoading.value) return
     const trace = isTraceStore()
+    savedOnOtherLines = trace ? null : new Set()
     const lotNo = textOf(line.lotNo)
     batchGoodsList.value = [
       {
@@ -98,10 +120,12 @@ export function useGoodsBatch(
     card.openPopup('batchPopup')
     const query = { storeId: order().storeId, goodsId: line.spuId }
     try {
-      const [listed, held] = await Promise.all([
+      const [listed, held, elsewhere] = await Promise.all([
         trace ? api.oto.getErpPlotInfoListForQmv(query) : api.oto.getErpPlotInfoList(query),
         trace ? api.oto.getQmvSaveLot({ platformOrderItemId: line.id }) : null,
+        trace ? savedCodesOf(otherLines(line)) : new Set<string>(),
       ])
+      if (editor.value === record) savedOnOtherLines = elsewhere
       const list = lotsOf(listed.data)
       const saved = held ? lotsOf(held.data) : []
       const choices = withSavedBatches(list, saved)
@@ -198,20 +222,29 @@ export function useGoodsBatch(
   const stepQuantity = (key: string, delta: 1 | -1) =>
     setQuantity(key, (entryAt(key)?.entry.quantity ?? 1) + delta)
 
-  /** Every code already on this order: the open editor's entries and the drafts of its other lines. */
-  function codesOnOrder(): Set<string> {
+  /**
+   * Every code already on this order: the open editor's entries, the drafts of its other lines and the codes
+   * the server holds for them; null while those are not known.
+   */
+  function codesOnOrder(): Set<string> | null {
     const record = editor.value
-    const openKey = record ? goodsBatchDraftKey(order(), record) : ''
-    const others = (order().platformOrderItemList ?? [])
-      .filter((line) => goodsBatchDraftKey(order(), line) !== openKey)
-      .map((line) => draftOf(drafts, order(), line) ?? [])
-    return codesOf([record?.batchEntries ?? [], ...others])
+    if (!record || !savedOnOtherLines) return null
+    const others = otherLines(record).map((line) => draftOf(drafts, order(), line) ?? [])
+    const codes = codesOf([record.batchEntries, ...others])
+    for (const code of savedOnOtherLines) codes.add(code)
+    return codes
   }
 
   function takeScanned(key: string, answer: unknown): void {
     const found = entryAt(key)
     if (!found || found.entry.traceLocked) return
-    const scanned = scannedTraceCode(answer, codesOnOrder())
+    const onOrder = codesOnOrder()
+    // Without the codes of the other lines a repeat cannot be told: the lists are to be loaded again.
+    if (!onOrder) {
+      plainToast(BATCHES_FAILED)
+      return
+    }
+    const scanned = scannedTraceCode(answer, onOrder)
     if ('ignored' in scanned) return
     if ('problem' in scanned) {
       plainToast(scanned.problem)

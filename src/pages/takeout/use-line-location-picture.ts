@@ -8,7 +8,7 @@ import {
   PICTURE_SAVE_FAILED,
   PICTURE_SAVED,
 } from '@/components/selectLocationPopup/use-select-location'
-import type { GoodsLocation } from '@/utils/goods-location'
+import { findLocationByNumber, type FoundLocation } from '@/components/selectLocationPopup/find-location'
 import { chooseImage } from '@/kit/media'
 import { hideLoading, previewImage, showActionSheet, showLoading, showModal, showToast } from '@/kit/ui'
 import { hasPermission } from '@/store/service'
@@ -19,7 +19,6 @@ import { idText } from '@/utils/guards'
 import {
   LOCATION_NOT_FOUND,
   LOCATION_PERMISSION,
-  locationInAnswer,
   locationPictureKey,
   NO_VALID_LOCATION,
   pictureEntry,
@@ -29,8 +28,6 @@ import type { PlatformOrderInfo, PlatformOrderItem } from './order-records'
 const PICTURE_ACTIONS = ['查看图片', '更换图片', '删除图片']
 const UPLOADING = '图片上传中'
 const DELETING = '图片删除中'
-
-type Located = GoodsLocation & { id: string | number }
 
 /** A failure's text for the clerk: a rejection's message, else `fallback`. */
 function messageOf(error: unknown, fallback: string): string {
@@ -63,7 +60,7 @@ export function useLineLocationPicture(order: () => PlatformOrderInfo) {
   }
 
   /** Starts a change of the line's picture and finds its location; null (after the toast) when there is none. */
-  async function prepare(line: PlatformOrderItem, title: string): Promise<Located | null> {
+  async function prepare(line: PlatformOrderItem, title: string): Promise<FoundLocation | null> {
     locationPictureLoadingId.value = locationPictureKey(line)
     showLoading({ title, mask: true })
     const storeId = idText(line.storeId) || idText(order().storeId)
@@ -72,10 +69,9 @@ export function useLineLocationPicture(order: () => PlatformOrderInfo) {
       end(NO_VALID_LOCATION)
       return null
     }
-    let location: Located | null
+    let location: FoundLocation | null
     try {
-      const answer = await api.oto.goodslocationList({ storeId, locationNumber: code })
-      location = locationInAnswer(answer.data, code)
+      location = await findLocationByNumber(storeId, code)
     } catch (error) {
       end(messageOf(error, LOCATION_NOT_FOUND))
       return null
@@ -91,7 +87,7 @@ export function useLineLocationPicture(order: () => PlatformOrderInfo) {
 
   async function save(
     line: PlatformOrderItem,
-    location: Located,
+    location: FoundLocation,
     url: string,
     success: string,
   ): Promise<void> {

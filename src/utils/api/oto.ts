@@ -36,6 +36,11 @@ export const oto = endpoints({
   platformorderinfoProfit: get('/oto/platformorderinfo/page'),
   getPlatformRefundRecord: get('/oto/platformrefundrecord/list'),
   ecommercerderOeviewAfterSales: post('/oto/platformorderinfo/ecommercerderOeviewAfterSales'),
+  // Operations of the order card that no control reaches.
+  cancelOrderDelivery: post('/oto/platformorderinfo/cancelOrderDelivery'),
+  platformDelivery: post('/oto/platformorderinfo/logisticsPt'),
+  printOrder: put('/oto/platformorderinfo/printOrder'),
+  refundSync: post('/oto/platformrefundrecord/refundSync'),
   getRiderInfo: get('/oto/platformriderinfo/list'),
   goodslocationList: get('/stock/goodslocation/list'),
   delGoodslocation: post('/stock/goodslocation/remove'),

@@ -2,6 +2,7 @@
 // sheet opened on.
 import { computed, nextTick, ref } from 'vue'
 import { showToast } from '@/kit/ui'
+import { hasPermission } from '@/store/service'
 import api from '@/utils/api'
 import { singleFlight } from '@/utils/single-flight'
 import {
@@ -18,6 +19,11 @@ import {
 } from './activity'
 import type { CreateHost } from './use-activity-create'
 
+/** A Meituan entry's edit changes its discount price: it takes the right to change prices, as on the details page. */
+export function mayEditMtDiscount(): boolean {
+  return hasPermission('app:move:editprice')
+}
+
 export function useActivityEdit(host: CreateHost) {
   const show = ref(false)
   const editType = ref<ActivityTypeValue>('1')
@@ -28,8 +34,10 @@ export function useActivityEdit(host: CreateHost) {
   const subtitle = computed(() => (editing.value ? rowTitle(editing.value.row) : ''))
 
   async function openEdit(row: ActivityRow): Promise<void> {
+    const elm = isElm(host.activeType.value)
+    if (!elm && !mayEditMtDiscount()) return
     editType.value = host.activeType.value
-    editing.value = editOf(isElm(editType.value), row)
+    editing.value = editOf(elm, row)
     await nextTick()
     show.value = true
   }

@@ -18,8 +18,6 @@ export interface PictureSource {
   spuName?: unknown
 }
 
-export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
-
 /**
  * The location picture: the chosen location's, else the row's own, else `locationPictureUrl`, else `picUrl`
  * but only on a location record (a number and no goods name): a goods row's `picUrl` is the goods picture.

@@ -93,7 +93,7 @@ describe('the picture of a location', () => {
     const { picker, locations } = page()
     const row = line({ locationNumber: ' A1 ' })
     await locations.handleReceiveLocationPicture(row)
-    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: 101, locationNumber: 'A1' })
+    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: '101', locationNumber: 'A1' })
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在获取库位', mask: true })
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(picker.handleLocationPicture).toHaveBeenCalledWith(A1, { readOnly: false })
@@ -106,7 +106,7 @@ describe('the picture of a location', () => {
     host.locationData.value = { id: 39, locationNumber: 'A1', picUrl: '', locationPicUrl: '' }
     oto.goodslocationList.mockResolvedValue({ code: 0, data: { records: [A1] } })
     await locations.handleReceiveLocationPicture()
-    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: 101, locationNumber: 'A1' })
+    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: '101', locationNumber: 'A1' })
     expect(host.locationData.value).toMatchObject({ picUrl: '/a1.svg', locationPicUrl: '/a1.svg' })
     expect(picker.handleLocationPicture).toHaveBeenCalledWith(A1, { readOnly: true })
   })

@@ -5,21 +5,22 @@ import { computed, nextTick, shallowRef, type Ref } from 'vue'
 import { usePageScrollLock } from '@/kit/router'
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import {
+  findLocationByNumber,
+  NO_LOCATION_TO_PICTURE,
+  type FoundLocation,
+} from '@/components/selectLocationPopup/find-location'
+import {
   FINDING_LOCATION,
   LOCATION_NOT_FOUND,
-  locationNamed,
-  locationsOf,
   NO_STORE,
   type LocationPicker,
 } from '@/pages_data/pages/goods/goods-list/edits/location-edits'
-import api from '@/utils/api'
 import { idText } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
 import type { ReceiveLocation, ReceiveRow } from './receive-line'
 import {
   chooseForRow,
   locationPopupCurrent,
-  NO_LOCATION_TO_PICTURE,
   propagateLocationPicture,
   rowPictureNumber,
   sheetPictureNumber,
@@ -101,17 +102,17 @@ export function useReceiveLocation(host: ReceiveLocationHost) {
       toast(NO_LOCATION_TO_PICTURE)
       return
     }
-    const storeId = host.storeId()
-    if (idText(storeId) === '') {
+    const storeId = idText(host.storeId())
+    if (storeId === '') {
       toast(NO_STORE)
       return
     }
-    let location: GoodsLocation | null
-    const lookup = api.oto.goodslocationList({ storeId, locationNumber: number })
+    let location: FoundLocation | null
+    const lookup = findLocationByNumber(storeId, number)
     // After the request has raised the overlay, so that it reads this title rather than the request's own.
     showLoading({ title: FINDING_LOCATION, mask: true })
     try {
-      location = locationNamed(locationsOf((await lookup).data), number)
+      location = await lookup
     } catch {
       // The request layer has told the clerk.
       return

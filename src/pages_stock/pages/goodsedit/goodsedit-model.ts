@@ -70,6 +70,7 @@ export const PERMANENT = '-1'
 export const NO_ID_MSG = '未获取到商品信息，请刷新后重试'
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 export const UPLOAD_FAILED_MSG = '上传失败'
+export const WAITING_FOR_UPLOADS = '图片上传中，稍后保存'
 export const UPLOAD_DIR = 'material/'
 
 /** One spec of the goods, as the editor shows and edits it. */

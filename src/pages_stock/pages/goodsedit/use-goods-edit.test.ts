@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 const oto = vi.hoisted(() => ({
   goodsSpuDetail: vi.fn(),
   updateGoodsSpec: vi.fn(),
@@ -44,6 +49,8 @@ async function loaded() {
 }
 
 const toasts = () => ui.showToast.mock.calls.map(([options]) => options.title)
+
+type Held = { resolve(link: string): void; reject(error: unknown): void }
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -117,6 +124,34 @@ describe('saving', () => {
     expect(second).toEqual(first)
   })
 
+  it.each([
+    ['answers', (held: Held) => held.resolve('/files/uploads/late.jpg'), ['/d1', '/files/uploads/late.jpg']],
+    ['fails', (held: Held) => held.reject({ message: 'x' }), ['/d1']],
+  ])(
+    '"保存" tapped while an upload is held waits for it; once it %s, the body is built',
+    async (_name, settle, sent) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      oto.updateGoodsSpec.mockResolvedValue({ code: 0, msg: '', data: 'ok' })
+      const { edit } = await loaded()
+      let held!: Held
+      upload.uploadImage.mockReturnValueOnce(new Promise((resolve, reject) => (held = { resolve, reject })))
+      const uploading = edit
+        .uploadPictures('pictureDetail', [new File(['a'], 'late.jpg')])
+        .catch(() => 'failed')
+      const saving = edit.infoSave()
+      await flushPromises()
+      expect(oto.updateGoodsSpec).not.toHaveBeenCalled()
+      expect(ui.showLoading).toHaveBeenCalledWith({ title: '图片上传中，稍后保存', mask: true })
+      expect(edit.infoSave.pending.value).toBe(true)
+      settle(held)
+      await saving
+      await uploading
+      expect(ui.hideLoading).toHaveBeenCalledOnce()
+      expect(oto.updateGoodsSpec).toHaveBeenCalledOnce()
+      expect(oto.updateGoodsSpec.mock.calls[0][0].pictureDetail).toEqual(sent)
+    },
+  )
+
   it('a check that fails sends nothing', async () => {
     const { edit } = await loaded()
     edit.goodsData.value!.pictureDetail = []
@@ -159,7 +194,7 @@ describe('the 规格 sheet and the pictures', () => {
     upload.uploadImage.mockResolvedValueOnce('/files/uploads/a.jpg').mockRejectedValueOnce({ message: 'x' })
     const { edit, handlePic } = await loaded()
     const files = [new File(['a'], 'a.jpg'), new File(['b'], 'b.jpg')]
-    await edit.uploadPictures('pictureDetail', files)
+    await expect(edit.uploadPictures('pictureDetail', files)).rejects.toEqual({ message: 'x' })
     expect(upload.uploadImage.mock.calls.map(([, dir]) => dir)).toEqual(['material/', 'material/'])
     expect(edit.goodsData.value!.pictureDetail).toEqual(['/d1', '/files/uploads/a.jpg'])
     expect(toasts()).toEqual(['上传失败'])

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { getCurrentPages, navigateBack } from '@/kit/router'
-import { showModal, showToast } from '@/kit/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { decodeOnce } from '@/utils/guards'
 import { scanCode } from '@/utils/scan-code'
@@ -14,6 +14,7 @@ import {
   specCheck,
   UPLOAD_DIR,
   UPLOAD_FAILED_MSG,
+  WAITING_FOR_UPLOADS,
   withSpec,
   type EditTab,
   type GoodsEditRecord,
@@ -50,6 +51,8 @@ export function useGoodsEdit(options: GoodsEditOptions) {
   const loadState = ref<LoadState>('idle')
   const isLong = ref<string[]>([])
   const specData: Ref<SpecRow | null> = ref(null)
+  // Uploads on their way: "保存" waits for them, so that a picture picked before the tap is in the body.
+  const uploads = new Set<Promise<void>>()
 
   async function getGoodsInfo(): Promise<void> {
     if (!id.value) {
@@ -115,17 +118,27 @@ export function useGoodsEdit(options: GoodsEditOptions) {
     })
   }
 
-  /** Uploads one picture; its link goes at the end of the list as it arrives. */
-  async function uploadPicApi(file: File, list: PictureList): Promise<void> {
-    try {
-      const link = await uploadImage(file, UPLOAD_DIR)
-      if (!goodsData.value) return
-      goodsData.value[list] = [...goodsData.value[list], link]
-      options.handlePic()
-    } catch (error) {
-      console.warn('[goodsedit] upload failed:', (error as { message?: string }).message ?? error)
-      toast(UPLOAD_FAILED_MSG)
-    }
+  /**
+   * Uploads one picture; its link goes at the end of the list as it arrives. A failure says so and rejects,
+   * so that the uploader marks the picture's place; nothing of it joins the list.
+   */
+  function uploadPicApi(file: File, list: PictureList): Promise<void> {
+    const upload = uploadImage(file, UPLOAD_DIR).then(
+      (link) => {
+        if (!goodsData.value) return
+        goodsData.value[list] = [...goodsData.value[list], link]
+        options.handlePic()
+      },
+      (error: unknown) => {
+        console.warn('[goodsedit] upload failed:', (error as { message?: string }).message ?? error)
+        toast(UPLOAD_FAILED_MSG)
+        throw error
+      },
+    )
+    uploads.add(upload)
+    const settled = () => void uploads.delete(upload)
+    upload.then(settled, settled)
+    return upload
   }
 
   /** The files of one pick, each uploaded by itself, all side by side. */
@@ -133,13 +146,23 @@ export function useGoodsEdit(options: GoodsEditOptions) {
     return Promise.all(files.map((file) => uploadPicApi(file, list)))
   }
 
+  /** Until no upload is on its way, those started meanwhile included. */
+  async function uploadsSettled(): Promise<void> {
+    if (!uploads.size) return
+    showLoading({ title: WAITING_FOR_UPLOADS, mask: true })
+    while (uploads.size) await Promise.allSettled([...uploads])
+    hideLoading()
+  }
+
   function changePictures(list: PictureList, { urls }: { urls: string[] }): void {
     if (goodsData.value) goodsData.value[list] = [...urls]
   }
 
   const infoSave = singleFlight(async () => {
+    if (loadState.value !== 'loaded' || !goodsData.value) return
+    await uploadsSettled()
     const record = goodsData.value
-    if (loadState.value !== 'loaded' || !record) return
+    if (!record) return
     const refusal = saveCheck(record)
     if (refusal) {
       toast(refusal)

@@ -9,10 +9,14 @@ const oto = vi.hoisted(() => ({
 }))
 const storage = vi.hoisted(() => ({ getStorage: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
-vi.mock('@/kit/router', () => router)
+vi.mock('@/kit/router', async () => {
+  const { fakeLeaveAfter } = await import('@/kit/router/leave-after-fake')
+  return { ...router, leaveAfter: fakeLeaveAfter(() => router.navigateBack()) }
+})
 vi.mock('@/kit/storage', () => storage)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
+import { clerkWentBack, resetFakeStack } from '@/kit/router/leave-after-fake'
 import { LEAVE_AFTER_MS, SHELF_LIFE_LIST_URL, useShelfLifeEditor } from './use-shelf-life-editor'
 
 const RECORD = {
@@ -44,6 +48,7 @@ const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetFakeStack()
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
   vi.setSystemTime(new Date(2024, 5, 15, 10))
   storage.getStorage.mockReturnValue({ id: 101, storeName: '滨江店' })
@@ -243,6 +248,7 @@ describe('saving', () => {
     const editor = await opened(RECORD, { id: 'S1', stocktakingFlag: '1' })
     const saving = editor.save()
     await vi.advanceTimersByTimeAsync(300)
+    clerkWentBack()
     editor.onUnload()
     await vi.runAllTimersAsync()
     await saving

@@ -2,7 +2,7 @@
 // days input with their coupling, the warning rule, and the one save that adds or changes the record and
 // then leaves the page. The page binds to it; the flow is tested without mounting the page.
 import { computed, ref, shallowRef } from 'vue'
-import { navigateBack, redirectTo } from '@/kit/router'
+import { leaveAfter, redirectTo } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
@@ -43,8 +43,6 @@ export interface EditorQuery {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 1500 })
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useShelfLifeEditor() {
   const form = ref<ShelfLifeForm>(emptyForm())
@@ -138,16 +136,6 @@ export function useShelfLifeEditor() {
     form.value = { ...form.value, memo: [...value].slice(0, MEMO_MAX).join('') }
   }
 
-  async function leave(): Promise<void> {
-    if (!alive) return
-    try {
-      if (stocktakingFlag.value === '1') await navigateBack()
-      else await redirectTo({ url: SHELF_LIFE_LIST_URL })
-    } catch (error) {
-      console.error('[shelf-life] leaving the editor failed', error)
-    }
-  }
-
   // One tap, one save: the guard holds from the tap until the page has left, the 1000 ms wait included.
   const save = singleFlight(async (): Promise<void> => {
     if (!canSave.value || saved) return
@@ -173,8 +161,12 @@ export function useShelfLifeEditor() {
     }
     saved = true
     showToast({ title: edit ? '编辑成功' : '添加成功', icon: 'success', duration: 1500 })
-    await wait(LEAVE_AFTER_MS)
-    await leave()
+    if (!alive) return
+    // From the stocktaking sheet back to it; otherwise on to the list.
+    await leaveAfter(
+      LEAVE_AFTER_MS,
+      stocktakingFlag.value === '1' ? undefined : () => redirectTo({ url: SHELF_LIFE_LIST_URL }),
+    )
   })
 
   function cancel(): void {

@@ -5,9 +5,13 @@ const router = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 const login = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 const oto = vi.hoisted(() => ({ appstoregoodstransferGet: vi.fn(), appstoregoodstransferDelivery: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
-vi.mock('@/kit/router', () => router)
+vi.mock('@/kit/router', async () => {
+  const { fakeLeaveAfter } = await import('@/kit/router/leave-after-fake')
+  return { ...router, leaveAfter: fakeLeaveAfter(() => router.navigateBack()) }
+})
 vi.mock('@/utils/api', () => ({ default: { login, oto } }))
 
+import { clerkWentBack, resetFakeStack } from '@/kit/router/leave-after-fake'
 import { CHECK_FAILED, LEAVE_AFTER_MS, NOTHING_TO_SHIP, useTransferDelivery } from './use-transfer-delivery'
 
 const RIGHT = 'stock:appstoregoodstransfer:'
@@ -39,6 +43,7 @@ const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
 
 beforeEach(() => {
   vi.resetAllMocks()
+  resetFakeStack()
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   router.navigateBack.mockResolvedValue(undefined)
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
@@ -148,9 +153,9 @@ describe('shipping', () => {
     })
     expect(toasts()).toEqual(['发货成功'])
     expect(page).toMatchObject({ submitted: { value: true }, submitting: { value: false } })
-    vi.advanceTimersByTime(LEAVE_AFTER_MS - 1)
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS - 1)
     expect(router.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
   })
 
@@ -187,11 +192,23 @@ describe('shipping', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
-  it('does not go back once the page has been left', async () => {
-    const page = await opened()
-    await page.submitDelivery()
-    page.onUnload()
-    vi.advanceTimersByTime(LEAVE_AFTER_MS)
-    expect(router.navigateBack).not.toHaveBeenCalled()
-  })
+  it.each(['while the shipment runs', 'in the wait after it'])(
+    'does not go back once the page has been left %s',
+    async (when) => {
+      const page = await opened()
+      const shipped = deferred<unknown>()
+      oto.appstoregoodstransferDelivery.mockReturnValueOnce(shipped.promise)
+      const shipping = page.submitDelivery()
+      const leave = () => {
+        clerkWentBack()
+        page.onUnload()
+      }
+      if (when === 'while the shipment runs') leave()
+      shipped.resolve({ code: 0 })
+      await shipping
+      if (when !== 'while the shipment runs') leave()
+      await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
+      expect(router.navigateBack).not.toHaveBeenCalled()
+    },
+  )
 })

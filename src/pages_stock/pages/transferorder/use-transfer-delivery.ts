@@ -2,7 +2,7 @@
 // and blur rules, picking, the total, and one shipment that asks first and, once it has gone through,
 // never runs again and leaves the page.
 import { computed, ref, shallowRef } from 'vue'
-import { navigateBack } from '@/kit/router'
+import { leaveAfter } from '@/kit/router'
 import { showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { decodeOnce, isRecord, textOf } from '@/utils/guards'
@@ -124,10 +124,7 @@ export function useTransferDelivery() {
       await api.oto.appstoregoodstransferDelivery(body)
       submitted.value = true
       showToast({ title: '发货成功', icon: 'success' })
-      setTimeout(() => {
-        if (alive)
-          navigateBack().catch((error: unknown) => console.error('[transfer-delivery] back failed:', error))
-      }, LEAVE_AFTER_MS)
+      if (alive) void leaveAfter(LEAVE_AFTER_MS)
     } catch {
       // The request layer has told the clerk; the lines stay as they are and may be shipped again.
     } finally {

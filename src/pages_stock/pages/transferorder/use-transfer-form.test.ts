@@ -10,9 +10,13 @@ const oto = vi.hoisted(() => ({
   transferGoodsPage: vi.fn(),
 }))
 vi.mock('@/kit/ui', () => ui)
-vi.mock('@/kit/router', () => router)
+vi.mock('@/kit/router', async () => {
+  const { fakeLeaveAfter } = await import('@/kit/router/leave-after-fake')
+  return { ...router, leaveAfter: fakeLeaveAfter(() => router.navigateBack()) }
+})
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
+import { clerkWentBack, resetFakeStack } from '@/kit/router/leave-after-fake'
 import { LEAVE_AFTER_MS, NOT_A_DRAFT, STORES_FIRST, useTransferForm } from './use-transfer-form'
 
 const STORES = [
@@ -80,6 +84,7 @@ async function withLines(...codes: string[]) {
 
 beforeEach(() => {
   vi.resetAllMocks()
+  resetFakeStack()
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   router.navigateBack.mockResolvedValue(undefined)
   router.redirectTo.mockResolvedValue(undefined)
@@ -373,9 +378,9 @@ describe('saving', () => {
     expect(toasts().at(-1)).toBe('提交成功')
     await form.submitAll('0')
     expect(oto.appstoregoodstransferAdd).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(LEAVE_AFTER_MS - 1)
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS - 1)
     expect(router.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
   })
 
@@ -404,19 +409,28 @@ describe('saving', () => {
     expect([form.submitting.value, form.submitted.value]).toEqual([false, false])
     expect(form.lines.value[0]).toMatchObject({ pieces: 4, transferQty: 4, costPrice: '3.5' })
     expect(form.header.memo).toBe('周末补货')
-    vi.advanceTimersByTime(LEAVE_AFTER_MS)
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(router.navigateBack).not.toHaveBeenCalled()
     await form.submitAll('1')
     expect(oto.appstoregoodstransferAdd).toHaveBeenCalledTimes(2)
     expect(form.submitted.value).toBe(true)
   })
 
-  it('leaving before the 400 ms have passed goes back no more', async () => {
+  it.each(['while the save runs', 'in the 400 ms after it'])('leaving %s goes back no more', async (when) => {
     const form = await withLines('G1')
     form.stepPieces(form.lines.value[0], 1)
-    await form.submitAll('1')
-    form.onUnload()
-    vi.advanceTimersByTime(LEAVE_AFTER_MS)
+    const saved = deferred<unknown>()
+    oto.appstoregoodstransferAdd.mockReturnValueOnce(saved.promise)
+    const saving = form.submitAll('1')
+    const leave = () => {
+      clerkWentBack()
+      form.onUnload()
+    }
+    if (when === 'while the save runs') leave()
+    saved.resolve({ code: 0 })
+    await saving
+    if (when !== 'while the save runs') leave()
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(router.navigateBack).not.toHaveBeenCalled()
   })
 })

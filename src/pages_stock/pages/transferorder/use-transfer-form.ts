@@ -3,7 +3,7 @@
 // search's answers count), the lines' pieces and cost, and one save that, once it has gone through, never
 // runs again and leaves the page. The page binds to it; the flow is tested without mounting the page.
 import { computed, reactive, ref, shallowReactive, shallowRef } from 'vue'
-import { navigateBack, redirectTo } from '@/kit/router'
+import { leaveAfter, redirectTo } from '@/kit/router'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { decodeOnce, isRecord, textOf } from '@/utils/guards'
@@ -239,10 +239,7 @@ export function useTransferForm() {
         : api.oto.appstoregoodstransferAdd(body))
       submitted.value = true
       toast(status === '1' ? '提交成功' : '草稿已保存', 'success')
-      setTimeout(() => {
-        if (alive)
-          navigateBack().catch((error: unknown) => console.error('[transfer-form] back failed:', error))
-      }, LEAVE_AFTER_MS)
+      if (alive) void leaveAfter(LEAVE_AFTER_MS)
     } catch {
       // The request layer has told the clerk; every field and line stays as typed, and the save may run again.
     } finally {

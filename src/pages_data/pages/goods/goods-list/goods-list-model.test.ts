@@ -17,7 +17,7 @@ import {
   litFlagsOf,
   locationPicture,
   priceText,
-  rowAt,
+  rowWithId,
   searchParaOf,
   shelfLifeUrl,
   singleGroupOf,
@@ -243,11 +243,18 @@ describe('patches from pages above', () => {
     { otoSpecId: 'B', name: 'B', goodsSkuList: [row({ id: '2' })] },
   ]
 
-  it('finds a row by its positions, and none past them', () => {
+  it.each([
+    ['at its positions', 2, 1, 0, { groupIndex: 1, rowIndex: 0 }],
+    ['in the group given, at another row', 2, 0, 0, { groupIndex: 0, rowIndex: 1 }],
+    ['in another group, the positions now holding another row', 1, 1, 0, { groupIndex: 0, rowIndex: 0 }],
+    ['past the list', 1, 5, 0, { groupIndex: 0, rowIndex: 0 }],
+    ['nowhere', 9, 0, 0, null],
+  ])('finds the row of an id %s', (_name, id, groupIndex, rowIndex, found) => {
     const groups = list()
-    expect(rowAt(groups, 0, 1)?.id).toBe(2)
-    expect(rowAt(groups, 1, 1)).toBeNull()
-    expect(rowAt(groups, 5, 0)).toBeNull()
+    const at = rowWithId(groups, id, groupIndex, rowIndex)
+    expect(
+      at && { groupIndex: at.groupIndex, rowIndex: groups[at.groupIndex].goodsSkuList.indexOf(at.row) },
+    ).toEqual(found)
   })
 
   it('sets the warning floor on every row of that id', () => {

@@ -244,14 +244,23 @@ export const shelfLifeUrl = (row: appStoreGoods) =>
 export const goodsEditUrl = (row: appStoreGoods, groupIndex: number) =>
   pageUrl('/pages_stock/pages/goodsedit/index', { id: idText(row.id), index: groupIndex })
 
-/** The row at the two positions, or null when they address no row. */
-export function rowAt(
+/**
+ * The row of `id` and the position of its group: at the positions given when they still hold it, else
+ * wherever the list holds it now; null when no group holds it.
+ */
+export function rowWithId(
   list: readonly appStoreGoodsSpu[],
+  id: unknown,
   groupIndex: number,
-  rowIndex: number,
-): appStoreGoods | null {
-  const rows = list[groupIndex]?.goodsSkuList
-  return Array.isArray(rows) ? (rows[rowIndex] ?? null) : null
+  rowIndex = -1,
+): { groupIndex: number; row: appStoreGoods } | null {
+  const rowsOf = (at: number) => list[at]?.goodsSkuList ?? []
+  const placed = rowsOf(groupIndex)[rowIndex]
+  if (placed && sameId(placed.id, id)) return { groupIndex, row: placed }
+  const inGroup = (at: number) => rowsOf(at).find((row) => sameId(row.id, id))
+  const at = inGroup(groupIndex) ? groupIndex : list.findIndex((_, index) => inGroup(index))
+  const row = at < 0 ? undefined : inGroup(at)
+  return row ? { groupIndex: at, row } : null
 }
 
 /** Sets `stockWarn` on every listed row whose id is the record's. */

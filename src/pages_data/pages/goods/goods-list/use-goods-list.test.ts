@@ -252,12 +252,24 @@ describe('sheets and patches', () => {
     expect(calls).toEqual(['open /pages_data/pages/goods/goods-list/details'])
   })
 
-  it('sets a field by positions, ignoring positions that address no row', async () => {
-    const { lookup } = await loaded([group('A', row({ id: 1 }))])
-    lookup.localRefreshByIdForProp('mtPrice', '9.90', 0, 0)
-    lookup.localRefreshByIdForProp('mtPrice', '1.00', 0, 4)
-    lookup.localRefreshByIdForProp('mtPrice', '1.00', 3, 0)
-    expect(lookup.goodsList.value[0].goodsSkuList[0].mtPrice).toBe('9.90')
+  it('sets a field on the row handed to the details page, wherever the list holds it', async () => {
+    const { lookup } = await loaded([group('A', row({ id: 1 })), group('B', row({ id: 2 }))])
+    lookup.localRefreshByIdForProp('mtPrice', '1.00', 0, 0)
+    lookup.openDetails(lookup.goodsList.value[1].goodsSkuList[0], 1, 0)
+    lookup.localRefreshByIdForProp('mtPrice', '9.90', 1, 0)
+    lookup.localRefreshByIdForProp('locationName', 'C-01', 3, 0)
+    expect(lookup.goodsList.value.map((g) => g.goodsSkuList[0].mtPrice)).toEqual([undefined, '9.90'])
+    expect(lookup.goodsList.value[1].goodsSkuList[0].locationName).toBe('C-01')
+  })
+
+  it('a change from the details page after the list was reset changes nothing', async () => {
+    const { server, lookup } = await loaded([group('A', row({ id: 1 })), group('B', row({ id: 2 }))])
+    lookup.openDetails(lookup.goodsList.value[1].goodsSkuList[0], 1, 0)
+    lookup.changeLocationTab({ value: '1' })
+    server.answer(1, [group('C', row({ id: 3 })), group('D', row({ id: 4 }))])
+    await flushPromises()
+    lookup.localRefreshByIdForProp('mtPrice', '9.90', 1, 0)
+    expect(lookup.goodsList.value.map((g) => g.goodsSkuList[0].mtPrice)).toEqual([undefined, undefined])
   })
 
   it('sets the warning floor of every row of that id for the kind "stockWarn" only', async () => {
@@ -281,6 +293,25 @@ describe('sheets and patches', () => {
     server.answer(2, [group('X'), group('Y')])
     await twice
     expect(lookup.goodsList.value.map((g) => g.otoSpecId)).toEqual(['A', 'B2'])
+  })
+
+  it('a group reload that answers after a tab change changes nothing', async () => {
+    const { server, lookup } = await loaded([group('A', row({ id: 1 })), group('B', row({ id: 2 }))])
+    const late = lookup.localRefreshByData(row({ id: 2 }), 1)
+    lookup.changeLocationTab({ value: '1' })
+    server.answer(2, [group('C', row({ id: 3 })), group('D', row({ id: 4 }))])
+    await flushPromises()
+    server.answer(1, [group('B2', row({ id: 2 }))])
+    await late
+    expect(lookup.goodsList.value.map((g) => g.otoSpecId)).toEqual(['C', 'D'])
+  })
+
+  it('a group reload goes to the group that holds the row now', async () => {
+    const { server, lookup } = await loaded([group('A', row({ id: 1 })), group('B', row({ id: 2 }))])
+    const reload = lookup.localRefreshByData(row({ id: 1 }), 1)
+    server.answer(1, [group('A2', row({ id: 1 }))])
+    await reload
+    expect(lookup.goodsList.value.map((g) => g.otoSpecId)).toEqual(['A2', 'B'])
   })
 })
 

@@ -25,7 +25,7 @@ import {
   labelGroupsOf,
   litFlagsOf,
   PAGE_SIZE,
-  rowAt,
+  rowWithId,
   searchParaOf,
   shelfLifeUrl,
   singleGroupOf,
@@ -60,6 +60,11 @@ export function useGoodsList() {
   const tempLabelId = ref('')
   const labelModal = ref(false)
   const filterShow = ref(false)
+  // Counts the list's resets: a change asked for under an earlier list (a one-group reload, a page above's
+  // patch) is not applied to the rows of another search, tab or category.
+  let listTicket = 0
+  // The row handed to the details page, and the list it was handed from.
+  let detailsRow: { ticket: number; id: unknown } | null = null
 
   // Only the latest request's answer is applied, so a tab, category or filter chosen while a page loads wins.
   const list = usePagedList<appStoreGoodsSpu>({
@@ -89,6 +94,7 @@ export function useGoodsList() {
   }
 
   function inputSearch(): void {
+    listTicket += 1
     void list.reset()
   }
 
@@ -195,6 +201,7 @@ export function useGoodsList() {
   function openDetails(row: appStoreGoods, groupIndex: number, rowIndex: number): void {
     // The stored copy is of the plain row: a reactive proxy cannot be cloned.
     setStorage('goodsData', goodsDataOf(toRaw(row), groupIndex, rowIndex))
+    detailsRow = { ticket: listTicket, id: row.id }
     open(GOODS_DETAILS_URL)
   }
 
@@ -215,21 +222,25 @@ export function useGoodsList() {
 
   // What the pages above call on this one (through getCurrentPages()).
 
+  /** The details page's change of the row it was handed, while the list is still the one it came from. */
   function localRefreshByIdForProp(
     field: string,
     value: unknown,
     groupIndex: number,
     rowIndex: number,
   ): void {
-    const row = rowAt(list.records.value, groupIndex, rowIndex)
-    if (row) row[field] = value
+    if (!detailsRow || detailsRow.ticket !== listTicket) return
+    const found = rowWithId(list.records.value, detailsRow.id, groupIndex, rowIndex)
+    if (found) found.row[field] = value
   }
 
   function refreshStockWarn(kind: string, record: { id?: unknown; stockWarn?: unknown }): void {
     if (kind === 'stockWarn') applyStockWarn(list.records.value, record)
   }
 
+  /** The row's group again from the server, put where the list holds the row now, if it is the same list. */
   async function localRefreshByData(row: appStoreGoods, groupIndex: number): Promise<void> {
+    const ticket = listTicket
     let data: unknown
     try {
       data = (
@@ -239,8 +250,9 @@ export function useGoodsList() {
       return
     }
     const group = singleGroupOf(data)
-    if (!group || groupIndex < 0 || groupIndex >= list.records.value.length) return
-    list.records.value[groupIndex] = group
+    const found = ticket === listTicket ? rowWithId(list.records.value, row.id, groupIndex) : null
+    if (!group || !found) return
+    list.records.value[found.groupIndex] = group
     refreshItem.value = null
     refreshIndex.value = null
   }

@@ -97,12 +97,21 @@ describe('after a save', () => {
     expect(listRefreshOf({ ...item(), ...positions }, prop, value)).toEqual(expected)
   })
 
-  it('saves the cost as held and an empty location id without a location', () => {
+  it.each<[string, unknown, unknown, object]>([
+    ['unchanged', '21.00', '21.00', { id: 1, locationId: '' }],
+    ['unchanged, loaded as a number', 21, 21, { id: 1, locationId: '' }],
+    ['typed again as it was', 21, '21', { id: 1, locationId: '' }],
+    ['changed', '21.00', '19.50', { id: 1, costPrice: '19.50', locationId: '' }],
+    ['emptied', '21.00', '', { id: 1, costPrice: '', locationId: '' }],
+  ])('sends the cost only when the field changed it: %s', (_name, loaded, field, body) => {
+    const row = item({ costPrice: field as string, locationId: null })
+    expect(basicsBodyOf(row, locationDataOf(row), loaded)).toEqual(body)
+  })
+
+  it('saves an empty location id without a location, and the chosen one with it', () => {
     const row = item({ costPrice: '21.00', locationId: null, locationName: '' })
-    expect(basicsBodyOf(row, locationDataOf(row))).toEqual({ id: 1, costPrice: '21.00', locationId: '' })
-    expect(basicsBodyOf(row, { id: 8001, locationNumber: 'A-01' })).toEqual({
+    expect(basicsBodyOf(row, { id: 8001, locationNumber: 'A-01' }, '21.00')).toEqual({
       id: 1,
-      costPrice: '21.00',
       locationId: 8001,
     })
   })

@@ -1,6 +1,6 @@
 // What the goods details page shows of its item and what its two saves send: the row per linked channel,
 // the shelf-life badge, the location shown and saved, and when the page below is told of a save.
-import { idText, isRecord } from '@/utils/guards'
+import { idText, isRecord, textOf } from '@/utils/guards'
 import { displayValue, goodsChannels, isCode, isLinked, type appStoreGoods } from '@/utils/store-goods'
 
 export const DETAILS_ROUTE = 'pages_data/pages/goods/goods-list/details'
@@ -120,9 +120,12 @@ export function singleRecordOf(data: unknown): appStoreGoods | null {
 /** The stock warning save: the floor as typed, unchecked (the server says what it refuses). */
 export const stockWarnBodyOf = (item: appStoreGoods) => ({ id: item.id, stockWarn: item.stockWarn })
 
-/** The cost and location save: the cost as the field (or, hidden, the item) holds it; "" for no location. */
-export const basicsBodyOf = (item: appStoreGoods, location: LocationData) => ({
-  id: item.id,
-  costPrice: item.costPrice,
-  locationId: hasLocation(location) ? location.id : '',
-})
+/**
+ * The cost and location save: the location ("" for none), and the cost as the field holds it only when it
+ * differs from `loadedCost`, the cost the item came with (a cost sent needs the right to change costs).
+ */
+export function basicsBodyOf(item: appStoreGoods, location: LocationData, loadedCost: unknown) {
+  const locationId = hasLocation(location) ? location.id : ''
+  const costChanged = textOf(item.costPrice).trim() !== textOf(loadedCost).trim()
+  return costChanged ? { id: item.id, costPrice: item.costPrice, locationId } : { id: item.id, locationId }
+}

@@ -49,6 +49,8 @@ export function useGoodsDetails() {
   const locationData = ref<LocationData>({ locationNumber: '', id: '' })
   const validityPeriod = ref<unknown>(null)
   const locationPopupVisible = ref(false)
+  // The cost the item came with: a save sends the cost only when the field has changed it.
+  let loadedCost: unknown = undefined
 
   // While the shelf-location picker is open the page behind it does not scroll.
   usePageScrollLock(locationPopupVisible)
@@ -72,6 +74,7 @@ export function useGoodsDetails() {
     storeData.value = isRecord(store) ? store : null
     const item = getStorage<DetailsItem>('goodsData')
     goodsData.value = isRecord(item) ? item : { ...EMPTY_ITEM }
+    loadedCost = goodsData.value.costPrice
     locationData.value = locationDataOf(goodsData.value)
     void getAppStoreGoodsValidityPeriod()
   }
@@ -87,7 +90,10 @@ export function useGoodsDetails() {
       })
       const record = singleRecordOf(answer.data)
       // The refreshed item stands nowhere in the list below, so later saves tell the list nothing.
-      if (record) goodsData.value = record
+      if (record) {
+        goodsData.value = record
+        loadedCost = record.costPrice
+      }
     } catch {
       // Told by the request layer; the page keeps what it shows.
     }
@@ -128,11 +134,13 @@ export function useGoodsDetails() {
 
   const basicsSave = singleFlight(async (): Promise<void> => {
     const location = locationData.value
+    const body = basicsBodyOf(goodsData.value, location, loadedCost)
     try {
-      await api.oto.putAppStoreGoods(basicsBodyOf(goodsData.value, location))
+      await api.oto.putAppStoreGoods(body)
     } catch {
       return
     }
+    if ('costPrice' in body) loadedCost = body.costPrice
     await saveSuccess('locationName', location.locationNumber)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { appStoreGoodsSpu } from '@/utils/store-goods'
-import { locationFieldsOf, locationNamed, locationsOf, patchLocationPicture } from './location-edits'
+import { locationFieldsOf, patchLocationPicture } from './location-edits'
 
 describe('a chosen location on the row', () => {
   it.each([
@@ -18,36 +18,6 @@ describe('a chosen location on the row', () => {
     ],
   ])('%j writes %j', (location, fields) => {
     expect(locationFieldsOf(location)).toEqual(fields)
-  })
-})
-
-describe('finding the row’s location by number', () => {
-  const rows = [{ id: 1, locationNumber: 'A-1-01' }]
-
-  it.each([
-    ['a list', rows],
-    ['a page', { records: rows, total: 1 }],
-    ['a list field', { list: rows }],
-    ['nothing', null],
-  ])('reads %s', (_case, data) => {
-    expect(locationsOf(data)).toEqual(data ? rows : [])
-  })
-
-  it.each([
-    [
-      'the exact trimmed number',
-      [
-        { id: 2, locationNumber: 'A-1-011' },
-        { id: 3, locationNumber: ' A-1-01 ' },
-      ],
-      ' A-1-01',
-      3,
-    ],
-    ['no number that only holds it', [{ id: 2, locationNumber: 'A-1-011' }], 'A-1-01', null],
-    ['letter case counts', [{ id: 2, locationNumber: 'a-1-01' }], 'A-1-01', null],
-    ['a location without id', [{ locationNumber: 'A-1-01' }], 'A-1-01', null],
-  ])('takes %s', (_case, locations, name, id) => {
-    expect(locationNamed(locations, name)?.id ?? null).toBe(id)
   })
 })
 

@@ -1,8 +1,8 @@
-// A row's shelf location and the picture of that location: what a chosen location writes on the row, how
-// a location is found by its number, and which listed rows show a changed picture.
+// A row's shelf location and the picture of that location: what a chosen location writes on the row, and
+// which listed rows show a changed picture.
 import type { GoodsLocation } from '@/utils/goods-location'
 import type { OpenType, PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
-import { idText, textOf } from '@/utils/guards'
+import { textOf } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
 import type { appStoreGoods, appStoreGoodsSpu } from '@/utils/store-goods'
 
@@ -16,7 +16,6 @@ export interface LocationPicker {
   handleLocationPicture(location: GoodsLocation, options?: { readOnly?: boolean }): void
 }
 
-export const NO_LOCATION_TO_PICTURE = '暂无库位，无法维护图片'
 export const NO_STORE = '缺少门店信息'
 export const LOCATION_NOT_FOUND = '未找到对应库位'
 export const FINDING_LOCATION = '正在获取库位'
@@ -29,22 +28,6 @@ export function locationFieldsOf(
     locationName: typeof location.locationNumber === 'string' ? location.locationNumber : '',
     locationPicUrl: pictureOf(location),
   }
-}
-
-/** The locations of a list answer: the list itself, else its `records`, else its `list`, else none. */
-export function locationsOf(data: unknown): GoodsLocation[] {
-  if (Array.isArray(data)) return data as GoodsLocation[]
-  if (typeof data !== 'object' || data === null) return []
-  const { records, list } = data as { records?: unknown; list?: unknown }
-  if (Array.isArray(records)) return records as GoodsLocation[]
-  return Array.isArray(list) ? (list as GoodsLocation[]) : []
-}
-
-/** The first location whose trimmed number is `name` (trimmed), if it has an id; else null. */
-export function locationNamed(locations: readonly GoodsLocation[], name: string): GoodsLocation | null {
-  const wanted = name.trim()
-  const found = locations.find((location) => textOf(location.locationNumber).trim() === wanted)
-  return found && idText(found.id) !== '' ? found : null
 }
 
 /** Puts a changed location picture on every listed row of that location. */

@@ -109,7 +109,7 @@ describe('the location picture', () => {
       data: shape([{ id: 2, locationNumber: 'A-1-011' }, found]),
     })
     await edits().handleResultLocationPicture(row({ locationName: ' A-1-01' }))
-    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: 101, locationNumber: 'A-1-01' })
+    expect(oto.goodslocationList).toHaveBeenCalledWith({ storeId: '101', locationNumber: 'A-1-01' })
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在获取库位', mask: true })
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(picker.handleLocationPicture).toHaveBeenCalledWith(found, { readOnly: false })

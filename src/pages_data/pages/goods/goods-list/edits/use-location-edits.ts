@@ -4,6 +4,11 @@ import { ref } from 'vue'
 import { usePageScrollLock } from '@/kit/router'
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import { hasPermission } from '@/store/service'
+import {
+  findLocationByNumber,
+  NO_LOCATION_TO_PICTURE,
+  type FoundLocation,
+} from '@/components/selectLocationPopup/find-location'
 import api from '@/utils/api'
 import { idText } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
@@ -12,9 +17,6 @@ import {
   FINDING_LOCATION,
   LOCATION_NOT_FOUND,
   locationFieldsOf,
-  locationNamed,
-  locationsOf,
-  NO_LOCATION_TO_PICTURE,
   NO_STORE,
   patchLocationPicture,
   type GoodsLocation,
@@ -76,17 +78,17 @@ export function useLocationEdits(host: LocationEditsHost) {
       toast(NO_LOCATION_TO_PICTURE)
       return
     }
-    const storeId = host.storeId()
-    if (idText(storeId) === '') {
+    const storeId = idText(host.storeId())
+    if (storeId === '') {
       toast(NO_STORE)
       return
     }
-    let location: GoodsLocation | null
-    const lookup = api.oto.goodslocationList({ storeId, locationNumber: name })
+    let location: FoundLocation | null
+    const lookup = findLocationByNumber(storeId, name)
     // After the request has raised the overlay, so that it reads this title rather than the request's own.
     showLoading({ title: FINDING_LOCATION, mask: true })
     try {
-      location = locationNamed(locationsOf((await lookup).data), name)
+      location = await lookup
     } catch {
       // The request layer has told the clerk.
       return
