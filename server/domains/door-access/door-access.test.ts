@@ -17,6 +17,7 @@ function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, username =
 
 describe('door access', () => {
   const RECORDS = '/accessControl/accesstokenequipment/getEquipmentOpenRecordWx?size=20&userInfoId=2001'
+  const ANY_SIZE = '/accessControl/accesstokenequipment/getEquipmentOpenRecordWx?userInfoId=2001'
 
   it('pages 45 records as 20, 20 and 5 with their total', async () => {
     const sizes = []
@@ -27,6 +28,18 @@ describe('door access', () => {
       sizes.push(data.data.list.length)
     }
     expect(sizes).toEqual([20, 20, 5])
+  })
+
+  it('cuts a page at 500 records and answers a page that is no whole number from 1 as page 1', async () => {
+    const lock = app.demoState.doorLocks[0]
+    lock.records.push(...Array.from({ length: 600 }, (_, i) => ({ ...lock.records[0], id: i + 1 })))
+    const page = async (query: string) => (await call('GET', `${ANY_SIZE}&${query}`)).json().data.data
+    const all = await page('current=1&size=100000')
+    expect(all.list).toHaveLength(500)
+    expect(all.totalCount).toBe(645)
+    for (const current of ['0', '-2', 'x', '1.5']) {
+      expect((await page(`current=${current}&size=20`)).list).toEqual(lock.records.slice(0, 20))
+    }
   })
 
   it('keeps to a date range', async () => {

@@ -1,14 +1,9 @@
 import { randomInt } from 'node:crypto'
-import { fail, ok } from '../../envelope'
+import { fail, ok, pageOf } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
 import { localDateTime } from '../../store-time'
 import { lockOfDevice, locksOf, NO_DEVICE_MSG, OFFLINE_MSG } from './rules'
 import { openDoorSchema, type OpenDoorBody, type RecordsQuery } from './schemas'
-
-function positive(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : fallback
-}
 
 // The door lock of a store's procurement account: its opening records, opening it, a temporary password
 // and its binding.
@@ -24,14 +19,10 @@ const doorAccessRoutes: RoutePlugin = async (app) => {
         (record) =>
           (!startDateTime || record.eventTime >= startDateTime) && (!endTime || record.eventTime <= endTime),
       )
-      const current = positive(request.query.current, 1)
-      const size = positive(request.query.size, 20)
+      const page = pageOf(records, request.query.current, request.query.size)
       return ok({
         equipment: structuredClone(lock.equipment),
-        data: {
-          list: structuredClone(records.slice((current - 1) * size, current * size)),
-          totalCount: records.length,
-        },
+        data: { list: structuredClone(page.records), totalCount: page.total },
       })
     },
   )
