@@ -3,9 +3,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { checkAuthorization, refusal } from './auth'
 import { fail } from './envelope'
 import { pathOf } from './journal'
+import { domains } from './domains/index'
+import { BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG } from './messages'
 import { addRightsCheck } from './rights'
-import { routeModules } from './routes/index'
+import type { RouteContext } from './route-plugin'
 import { settings } from './settings'
+import socketRoutes, { addSocketSupport } from './socket'
+import socketTestRoutes from './socket-test-routes'
 import { decorateDemoState } from './state'
 import { addSecurityHeaders, registerBuiltApp, registerDemoFiles } from './static-files'
 import {
@@ -27,23 +31,6 @@ export interface BuildOptions {
   /** Where the request log goes; no log without it. */
   logStream?: Writable
 }
-
-export interface RouteContext {
-  testMode: boolean
-}
-
-/**
- * A module of API routes; test-only routes go under /__test/ and only when `ctx.testMode` is set. Its
- * handlers read and change `app.demoState` (server/state.ts says how to add a table), name the signed-in
- * user with `userOf(request)`, give every route that takes a body a `schema.body`, and answer paged lists
- * with `ok(pageOf(rows, query.current, query.size))`.
- */
-export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>
-
-export const NOT_FOUND_MSG = '接口不存在'
-export const SERVER_ERROR_MSG = '服务器内部错误'
-/** The start of the message of a body (or query) that does not match its route's schema. */
-export const BAD_REQUEST_MSG = '请求参数不正确'
 
 // The log names a request by method and path only: queries carry the login's user name and password,
 // bodies carry form data, and headers carry tokens.
@@ -120,8 +107,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(status).send(fail(badRequest ? `${BAD_REQUEST_MSG}：${error.message}` : error.message))
   })
 
+  // Each domain's routes are a plugin of their own; their test routes exist only in test mode.
   const ctx: RouteContext = { testMode: opts.testMode }
-  for (const register of routeModules) await register(app, ctx)
+  await addSocketSupport(app)
+  await app.register(socketRoutes, ctx)
+  if (opts.testMode) await app.register(socketTestRoutes, ctx)
+  for (const { routes, testRoutes } of domains) {
+    if (routes) await app.register(routes, ctx)
+    if (testRoutes && opts.testMode) await app.register(testRoutes, ctx)
+  }
 
   await registerDemoFiles(app)
   if (opts.staticDir) await registerBuiltApp(app, opts.staticDir)

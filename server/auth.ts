@@ -1,8 +1,27 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { DemoState, DemoUser } from './state'
 
 export type AuthMode = 'bearer' | 'basic' | 'none'
+
+/** A login account; the domains read further profile fields from the fixture. */
+export interface DemoUser {
+  id: number
+  username: string
+  password: string
+  [field: string]: unknown
+}
+
+export interface TokenRecord {
+  username: string
+  /** Milliseconds since the epoch. */
+  expiresAt: number
+}
+
+/** The tables of `DemoState` that the credential check reads and a login writes. */
+export interface AccountTables {
+  users: DemoUser[]
+  tokens: Map<string, TokenRecord>
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -29,13 +48,13 @@ export const TOKEN_TTL_SECONDS = 12 * 60 * 60
 export const EXPIRED_LOGIN_MSG = '登录已过期，请重新登录'
 export const BAD_CLIENT_MSG = '客户端认证失败'
 
-export function issueToken(state: DemoState, username: string, now = Date.now()): string {
+export function issueToken(state: AccountTables, username: string, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
   state.tokens.set(token, { username, expiresAt: now + TOKEN_TTL_SECONDS * 1000 })
   return token
 }
 
-function userOfToken(state: DemoState, token: string, now: number): DemoUser | null {
+function userOfToken(state: AccountTables, token: string, now: number): DemoUser | null {
   const record = state.tokens.get(token)
   if (!record || record.expiresAt <= now) return null
   return state.users.find((user) => user.username === record.username) ?? null
@@ -62,7 +81,7 @@ export function userOf(request: FastifyRequest): DemoUser {
 
 export function checkAuthorization(
   header: string | undefined,
-  state: DemoState,
+  state: AccountTables,
   clientCredential: string,
   now = Date.now(),
 ): AuthCheck {

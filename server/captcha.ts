@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { DemoState } from './state'
 
 /** Symbols of the captcha: no 0/O, 1/I/L and other look-alikes. */
 export const CAPTCHA_SYMBOLS = '23456789ACEFHKMNPRTWXY'
@@ -14,8 +13,13 @@ export interface PendingCaptcha {
   expiresAt: number
 }
 
+/** The table of `DemoState` that holds the codes by key, oldest first. */
+export interface CaptchaTable {
+  captchas: Map<string, PendingCaptcha>
+}
+
 /** A fresh code for `key`; a new picture for the same key replaces the old code. */
-export function newCaptcha(state: DemoState, key: string, now = Date.now()): string {
+export function newCaptcha(state: CaptchaTable, key: string, now = Date.now()): string {
   const code = Array.from(
     { length: CAPTCHA_LENGTH },
     () => CAPTCHA_SYMBOLS[randomInt(CAPTCHA_SYMBOLS.length)],
@@ -28,7 +32,7 @@ export function newCaptcha(state: DemoState, key: string, now = Date.now()): str
 }
 
 /** Whether `answer` is the code of `key`. A key serves one check only, right or wrong. */
-export function takeCaptcha(state: DemoState, key: unknown, answer: unknown, now = Date.now()): boolean {
+export function takeCaptcha(state: CaptchaTable, key: unknown, answer: unknown, now = Date.now()): boolean {
   if (typeof key !== 'string') return false
   const captcha = state.captchas.get(key)
   state.captchas.delete(key)
@@ -36,7 +40,7 @@ export function takeCaptcha(state: DemoState, key: unknown, answer: unknown, now
   return captcha.code === answer.trim().toUpperCase()
 }
 
-export function peekCaptcha(state: DemoState, key: string): string | undefined {
+export function peekCaptcha(state: CaptchaTable, key: string): string | undefined {
   return state.captchas.get(key)?.code
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { issueToken } from './auth'
 import { RIGHT_MSGS, sameValue, type GatedCode } from './rights'
-import { NO_GOODS_MSG } from './routes/goods'
+import { NO_GOODS_MSG } from './messages'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -2,9 +2,10 @@
 // "app:move:" code, but every route can be called by address, so the server refuses the write itself.
 // A route that is not in the table is left to its handler.
 import type { FastifyInstance } from 'fastify'
+import type { DemoUser } from './auth'
 import { fail } from './envelope'
-import { textOf } from './goods-state'
-import type { DemoState, DemoUser } from './state'
+import type { DemoState } from './state'
+import { textOf } from './text'
 
 export type RightCode = `app:move:${string}`
 

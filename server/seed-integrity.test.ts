@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import stocktakingFixture from './fixtures/stocktaking.json' with { type: 'json' }
 import { seed, type DemoState } from './state'
-import { fieldOf, linesOf } from './routes/transfer'
+import { fieldOf, linesOf } from './domains/transfer/state'
 
 /** The one receiving line seeded for goods its store does not have yet: a receipt creates the goods row. */
 const RECEIVED_WITHOUT_GOODS = 'S19001'

@@ -5,9 +5,9 @@
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import type { RouteContext } from './app'
+import type { DemoUser } from './auth'
 import { fail, ok } from './envelope'
-import type { DemoUser } from './state'
+import type { RoutePlugin } from './route-plugin'
 
 export const SOCKET_ROUTE = '/sysim/groupNews/:userStamp/:storeId'
 export const POLICY_VIOLATION = 1008
@@ -28,7 +28,7 @@ export interface SocketRecord {
   live: boolean
 }
 
-interface LiveSocket {
+export interface LiveSocket {
   record: SocketRecord
   ws: WebSocket
   /** Pings go unanswered. */
@@ -78,7 +78,7 @@ export interface Filter {
   storeId?: string | number
 }
 
-function matching(socketState: SocketState, filter: Filter): LiveSocket[] {
+export function matching(socketState: SocketState, filter: Filter): LiveSocket[] {
   return [...socketState.live.values()].filter(
     (socket) =>
       (filter.userId === undefined || socket.record.userId === String(filter.userId)) &&
@@ -97,11 +97,6 @@ export function sendToSockets(socketState: SocketState, filter: Filter, text: st
   return delivered
 }
 
-function listing(socketState: SocketState): SocketRecord[] {
-  const live = [...socketState.live.values()].map((socket) => ({ ...socket.record }))
-  return [...socketState.closed.map((record) => ({ ...record })), ...live].sort((a, b) => a.id - b.id)
-}
-
 function onClosed(socketState: SocketState, socket: LiveSocket, code: number): void {
   if (!socketState.live.delete(socket.record.id)) return
   socket.record.live = false
@@ -112,16 +107,15 @@ function onClosed(socketState: SocketState, socket: LiveSocket, code: number): v
     socketState.closed.splice(0, socketState.closed.length - CLOSED_KEPT)
 }
 
-const idSchema = { anyOf: [{ type: 'string', pattern: '^[^/]+$' }, { type: 'integer' }] }
-const filterSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { userId: idSchema, storeId: idSchema },
+/**
+ * Websocket upgrades for the whole server: registered on the server itself (not inside the channel's
+ * plugin), so that the server has `injectWS` for tests and closes its sockets when it closes.
+ */
+export async function addSocketSupport(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 }
 
-export default async function socketRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
-
+const socketRoutes: RoutePlugin = async (app) => {
   app.get<{ Params: { userStamp: string; storeId: string } }>(
     SOCKET_ROUTE,
     {
@@ -175,118 +169,6 @@ export default async function socketRoutes(app: FastifyInstance, ctx: RouteConte
     { config: { auth: 'bearer' } },
     async () => ok({ ...app.demoState.socket.unread }),
   )
-
-  if (!ctx.testMode) return
-
-  app.post<{ Body: Filter & { frame: unknown } }>(
-    '/__test/socket/send',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'storeId', 'frame'],
-          properties: {
-            userId: idSchema,
-            storeId: idSchema,
-            frame: { anyOf: [{ type: 'object' }, { type: 'string' }] },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { frame, ...filter } = request.body
-      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-      return ok({ delivered: sendToSockets(app.demoState.socket, filter, text) })
-    },
-  )
-
-  app.get('/__test/socket/list', async () => ok(listing(app.demoState.socket)))
-
-  app.post<{ Body: Filter & { code?: number } }>(
-    '/__test/socket/drop',
-    {
-      schema: {
-        body: {
-          ...filterSchema,
-          properties: {
-            ...filterSchema.properties,
-            // The codes a server may send in a close frame.
-            code: {
-              type: 'integer',
-              anyOf: [
-                { minimum: 1000, maximum: 1014 },
-                { minimum: 3000, maximum: 4999 },
-              ],
-            },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { code, ...filter } = request.body ?? {}
-      const sockets = matching(app.demoState.socket, filter)
-      try {
-        // Without a code the connection just ends, with no close frame, as when a network goes.
-        for (const socket of sockets) {
-          if (code === undefined) socket.ws.terminate()
-          else socket.ws.close(code)
-        }
-      } catch {
-        return reply.code(400).send(fail('这个关闭码不能发送'))
-      }
-      return ok({ dropped: sockets.length })
-    },
-  )
-
-  for (const [name, flag] of [
-    ['no-pong', 'noPong'],
-    ['silent', 'silent'],
-  ] as const) {
-    app.post<{ Body: Filter }>(
-      `/__test/socket/${name}`,
-      { schema: { body: filterSchema } },
-      async (request) => {
-        const sockets = matching(app.demoState.socket, request.body ?? {})
-        for (const socket of sockets) socket[flag] = true
-        return ok({ changed: sockets.length })
-      },
-    )
-  }
-
-  app.post<{ Body: { count: number } }>(
-    '/__test/socket/refuse',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['count'],
-          properties: { count: { type: 'integer', minimum: 0, maximum: 1000 } },
-        },
-      },
-    },
-    async (request) => {
-      app.demoState.socket.refuseNext = request.body.count
-      return ok(null)
-    },
-  )
-
-  app.post<{ Body: Partial<UnreadCount> }>(
-    '/__test/socket/unread',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: Object.fromEntries(
-            ['all', 'mt', 'elm', 'jd'].map((key) => [key, { type: 'integer', minimum: 0 }]),
-          ),
-        },
-      },
-    },
-    async (request) => {
-      const socketState = app.demoState.socket
-      socketState.unread = { ...socketState.unread, ...request.body }
-      return ok({ ...socketState.unread })
-    },
-  )
 }
+
+export default socketRoutes

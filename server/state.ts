@@ -1,57 +1,57 @@
 import type { FastifyInstance } from 'fastify'
+import type { DemoUser, TokenRecord } from './auth'
 import type { PendingCaptcha } from './captcha'
-import { seedDoorLocks, type DoorLock } from './door-access-data'
-import addressesFixture from './fixtures/addresses.json' with { type: 'json' }
-import usersFixture from './fixtures/users.json' with { type: 'json' }
-import { seedGoods, type GoodsState } from './goods-state'
-import { seedGoodsLines, type GoodsLinesState } from './goods-lines'
-import { seedGoodsEditor, type GoodsEditorState } from './goods-editor-state'
-import { seedOrders, type OrdersState } from './orders-state'
-import { seedVersion, type AppVersionRecord } from './routes/app'
-import { seedComments, type CommentsState } from './routes/comment'
+import {
+  seedElmActivities,
+  seedMtDiscounts,
+  type ElmActivity,
+  type MtDiscountEntry,
+} from './domains/activities/state'
+import { seedAddresses, type AddressRecord } from './domains/addresses/state'
+import { seedVersion, type AppVersionRecord } from './domains/app/state'
+import { seedComments, type CommentsState } from './domains/comments/state'
+import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
+import { seedGoodsEditor, type GoodsEditorState } from './domains/goods-editor/state'
+import { seedGoodsLines, type GoodsLinesState } from './domains/goods-lines/state'
+import { seedGoods, type GoodsState } from './domains/goods/state'
+import {
+  seedLocationChanges,
+  seedLocations,
+  type DemoLocation,
+  type LocationChangeRecord,
+  type SaveReplyShape,
+} from './domains/locations/state'
+import { seedUsers } from './domains/login/state'
+import { seedMall, type MallState } from './domains/mall/state'
+import { seedOrders, type OrdersState } from './domains/orders/state'
+import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
+import {
+  seedOffShelfRecords,
+  seedValidityPeriods,
+  type OffShelfRecord,
+  type ValidityPeriodRecord,
+} from './domains/shelf-life/state'
+import { seedStockRecords, type StockRecord } from './domains/stock-records/state'
+import { seedStocktaking, type StocktakingState } from './domains/stocktaking/state'
+import { seedStores, type StoreRecord } from './domains/stores/state'
+import { seedTransfers, type TransferState } from './domains/transfer/state'
+import type { StoredUpload } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
-import { seedMtDiscounts, type MtDiscountEntry } from './mt-discounts'
-import { seedLocations, type DemoLocation, type SaveReplyShape } from './routes/location'
-import { seedStores, type StoreRecord } from './routes/store'
-import { seedLocationChanges, type LocationChangeRecord } from './routes/location-changes'
-import { seedMall, type MallState } from './routes/mall-offers'
-import type { StoredUpload } from './routes/upload'
-import { seedValidityPeriods, type ValidityPeriodRecord } from './routes/shelf-life'
-import { seedOffShelfRecords, type OffShelfRecord } from './routes/shelf-life'
-import { seedStockRecords, type StockRecord } from './routes/stock-records'
-import { seedReceiving, type MallOrder, type ReceiveLine } from './routes/receiving'
-import { seedTransfers, type TransferState } from './routes/transfer'
-import { seedStocktaking, type StocktakingState } from './routes/stocktaking'
-import { seedElmActivities, type ElmActivity } from './routes/activity'
-
-/** A login account; route modules read further profile fields from the fixture. */
-export interface DemoUser {
-  id: number
-  username: string
-  password: string
-  [field: string]: unknown
-}
-
-export interface TokenRecord {
-  username: string
-  /** Milliseconds since the epoch. */
-  expiresAt: number
-}
-
-export type AddressRecord = (typeof addressesFixture)[number] & Record<string, unknown>
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
  * freshly seeded one in its place. Nothing a request can change lives anywhere else: no module-level
  * variable, no WeakMap, no cache inside a route module, so two servers in one process share nothing and a
- * reset forgets everything.
+ * reset forgets everything. Each table's type and seed are its domain's (`server/domains/<name>/state.ts`);
+ * this module only puts them together and never imports a domain's routes.
  *
- * Adding state for a route module:
- * 1. Add one field here, typed by the module (`orders: PlatformOrder[]`).
- * 2. Add one line to `seed()`: a deep copy of its fixture (`structuredClone(ordersFixture)`), a fresh empty
- *    value (`new Map()`), or the module's own `seedX()` when it needs more.
- * 3. In the module's handlers read `app.demoState.orders` at request time. Never keep the table (or a part
- *    of it) in a variable of the module or of the registering function: a reset swaps the whole object.
+ * Adding state for a domain:
+ * 1. Give its `state.ts` the table's type and a `seedX()` (a deep copy of its fixture, `structuredClone`).
+ * 2. Add one field here, typed by the domain (`orders: OrdersState`), and one line to `seed()`: the domain's
+ *    `seedX()`, or a fresh empty value (`new Map()`).
+ * 3. In the domain's handlers read `app.demoState.orders` at request time. Never keep the table (or a part
+ *    of it) in a variable of the module or of the plugin: a reset swaps the whole object. Another domain's
+ *    table is read the same way, never through that domain's routes.
  */
 export interface DemoState {
   users: DemoUser[]
@@ -64,13 +64,13 @@ export interface DemoState {
   version: AppVersionRecord
   /** The delivery addresses of the supplier mall, by owner `userId`. */
   addresses: AddressRecord[]
-  /** One door lock per procurement account, with its opening records (server/door-access-data.ts). */
+  /** One door lock per procurement account, with its opening records. */
   doorLocks: DoorLock[]
-  /** The stores' goods rows, their categories and the label groups (server/goods-state.ts). */
+  /** The stores' goods rows, their categories and the label groups. */
   goods: GoodsState
   /** The goods editor's pictures and qualifications, and the tasks of pulling goods from a channel. */
   goodsEditor: GoodsEditorState
-  /** Platform orders, their goods lines and after-sale records (server/routes/orders.ts). */
+  /** Platform orders, their goods lines and after-sale records. */
   orders: OrdersState
   /** The real-time channel's live sockets and test switches (server/socket.ts). */
   socket: SocketState
@@ -80,35 +80,35 @@ export interface DemoState {
   locationSaveReply: SaveReplyShape
   /** Uploaded pictures by the name the demo gave them. */
   uploads: Map<string, StoredUpload>
-  /** The ERP exchange table's batches and trace codes per goods line (server/goods-lines.ts). */
+  /** The ERP exchange table's batches and trace codes per goods line. */
   goodsLines: GoodsLinesState
-  /** Shelf-life records of goods items per store, dated from the seed day (server/routes/shelf-life.ts). */
+  /** Shelf-life records of goods items per store, dated from the seed day. */
   validityPeriods: ValidityPeriodRecord[]
-  /** The stores' Meituan discount entries, one goods item of one activity each (server/mt-discounts.ts). */
+  /** The stores' Meituan discount entries, one goods item of one activity each. */
   mtDiscountSpus: MtDiscountEntry[]
-  /** The stock change log of every store, dated from the seed day (server/routes/stock-records.ts). */
+  /** The stock change log of every store, dated from the seed day. */
   stockRecords: StockRecord[]
-  /** Transfer orders between stores and the brands they belong to (server/routes/transfer.ts). */
+  /** Transfer orders between stores and the brands they belong to. */
   transfers: TransferState
-  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day (routes/shelf-life.ts). */
+  /** Goods taken off the platforms' shelves for their shelf life, dated from the seed day. */
   offShelfRecords: OffShelfRecord[]
-  /** Procurement orders of the stores' mall accounts, dated from the seed day (server/routes/receiving.ts). */
+  /** Procurement orders of the stores' mall accounts, dated from the seed day. */
   mallOrders: MallOrder[]
-  /** The receive state of each procurement order line in its store (server/routes/receiving.ts). */
+  /** The receive state of each procurement order line in its store. */
   receiveLines: ReceiveLine[]
-  /** Stocktaking tasks and their goods lines, dated from the seed day (server/routes/stocktaking.ts). */
+  /** Stocktaking tasks and their goods lines, dated from the seed day. */
   stocktaking: StocktakingState
   /** The store records the store list answers; a store's settings change here (automatic replies). */
   stores: StoreRecord[]
   /** Customer comments on the stores' platform orders, and the stores' reply templates. */
   comments: CommentsState
-  /** The stores' Taobao Shangou discount activities with their goods (server/routes/activity.ts). */
+  /** The stores' Taobao Shangou discount activities with their goods. */
   elmActivities: ElmActivity[]
   /** The activity lists already pulled from a platform, as "mt:store:type" and "elm:store". */
   activityPulls: Set<string>
-  /** The shelf-location binding log of every store, dated from the seed moment (routes/location-changes.ts). */
+  /** The shelf-location binding log of every store, dated from the seed moment. */
   locationChanges: LocationChangeRecord[]
-  /** The supplier mall's offers per procurement account and each account's cart (server/routes/mall-offers.ts). */
+  /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
 }
 
@@ -118,12 +118,12 @@ export function seed(): DemoState {
   const locations = seedLocations()
   const stores = seedStores()
   return {
-    users: structuredClone(usersFixture),
+    users: seedUsers(),
     tokens: new Map(),
     captchas: new Map(),
     pushIds: new Map(),
     version: seedVersion(),
-    addresses: structuredClone(addressesFixture),
+    addresses: seedAddresses(),
     doorLocks: seedDoorLocks(),
     goods,
     goodsEditor: seedGoodsEditor(),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { issueToken, TOKEN_TTL_SECONDS, type AuthSeen } from './auth'
+import { peekCaptcha } from './captcha'
 import { fail, ok, pageOf } from './envelope'
 import { addBody, createJournal, pathOf, type Journal, type JournalEntry } from './journal'
 
@@ -262,6 +263,38 @@ export function registerTestRoutes(app: FastifyInstance, tools: TestTools): void
       const user = state.users.find((candidate) => candidate.username === request.body.username)
       if (!user) return reply.code(404).send(fail('没有这个用户'))
       return ok({ access_token: issueToken(state, user.username), expires_in: TOKEN_TTL_SECONDS })
+    },
+  )
+
+  // Tells a test the code of a captcha picture it fetched, without using the captcha up.
+  app.get<{ Querystring: { randomStr?: string } }>(`${TEST_PREFIX}captcha`, async (request, reply) => {
+    const code =
+      typeof request.query.randomStr === 'string'
+        ? peekCaptcha(app.demoState, request.query.randomStr)
+        : undefined
+    return code ? ok({ code }) : reply.code(404).send(fail('没有这个验证码'))
+  })
+
+  // What the version check answers until the next reset.
+  app.post<{ Body: { versionCode: number; forceUpdate?: string; versionInfo?: string } }>(
+    `${TEST_PREFIX}version`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['versionCode'],
+          properties: {
+            versionCode: { type: 'integer', minimum: 0 },
+            forceUpdate: { type: 'string', enum: ['0', '1'] },
+            versionInfo: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { versionCode, forceUpdate = '0', versionInfo = '' } = request.body
+      app.demoState.version = { versionCode, forceUpdate, versionInfo }
+      return ok(null)
     },
   )
 

@@ -9,7 +9,7 @@ import {
   PROBE_NO_CODE_MSG,
   PROBE_PREFIX,
   probeStatusMsg,
-} from '../../server/routes/probe'
+} from '../../server/domains/probe/test-routes'
 import { reLaunch } from '@/kit/router'
 import { getStorage, setStorage, storageKeys } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'

@@ -1,0 +1,29 @@
+const idSchema = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] }
+const textSchema = { type: 'string', maxLength: 64 }
+
+export const handOverSchema = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 500,
+  items: {
+    type: 'object',
+    required: ['platformOrderItemId'],
+    properties: {
+      platformOrderItemId: idSchema,
+      platformOrderInfoId: idSchema,
+      goodsId: textSchema,
+      goodsName: { type: 'string', maxLength: 200 },
+      lotNo: textSchema,
+      proDate: textSchema,
+      endValiDate: textSchema,
+      zsm: { type: 'string', maxLength: 20000 },
+      goodsOutQty: { type: 'integer', minimum: 0, maximum: 100000 },
+    },
+  },
+}
+
+export const stockAnswerSchema = {
+  type: 'object',
+  required: ['withText'],
+  properties: { withText: { type: 'boolean' } },
+}

@@ -1,0 +1,66 @@
+import type { RoutePlugin } from '../route-plugin'
+import activities from './activities/routes'
+import addresses from './addresses/routes'
+import appShell from './app/routes'
+import comments from './comments/routes'
+import doorAccess from './door-access/routes'
+import doorAccessTest from './door-access/test-routes'
+import goodsEditor from './goods-editor/routes'
+import goodsEditorTest from './goods-editor/test-routes'
+import goodsLines from './goods-lines/routes'
+import goodsLinesTest from './goods-lines/test-routes'
+import goods from './goods/routes'
+import goodsTest from './goods/test-routes'
+import locations from './locations/routes'
+import locationsTest from './locations/test-routes'
+import login from './login/routes'
+import loginTest from './login/test-routes'
+import mall from './mall/routes'
+import orders from './orders/routes'
+import ordersTest from './orders/test-routes'
+import outbound from './outbound/routes'
+import probeTest from './probe/test-routes'
+import receiving from './receiving/routes'
+import receivingTest from './receiving/test-routes'
+import shelfLife from './shelf-life/routes'
+import stockRecords from './stock-records/routes'
+import stockRecordsTest from './stock-records/test-routes'
+import stocktaking from './stocktaking/routes'
+import stocktakingTest from './stocktaking/test-routes'
+import stores from './stores/routes'
+import transfer from './transfer/routes'
+import transferTest from './transfer/test-routes'
+import uploads from './uploads/routes'
+import webChat from './web-chat/routes'
+
+/** A domain's routes, and its /__test/ routes, which exist only in test mode. */
+export interface Domain {
+  routes?: RoutePlugin
+  testRoutes?: RoutePlugin
+}
+
+// One entry per domain folder.
+export const domains: readonly Domain[] = [
+  { routes: appShell },
+  { routes: login, testRoutes: loginTest },
+  { testRoutes: probeTest },
+  { routes: stores },
+  { routes: addresses },
+  { routes: doorAccess, testRoutes: doorAccessTest },
+  { routes: goods, testRoutes: goodsTest },
+  { routes: goodsEditor, testRoutes: goodsEditorTest },
+  { routes: webChat },
+  { routes: orders, testRoutes: ordersTest },
+  { routes: locations, testRoutes: locationsTest },
+  { routes: uploads },
+  { routes: shelfLife },
+  { routes: stockRecords, testRoutes: stockRecordsTest },
+  { routes: receiving, testRoutes: receivingTest },
+  { routes: outbound },
+  { routes: transfer, testRoutes: transferTest },
+  { routes: stocktaking, testRoutes: stocktakingTest },
+  { routes: comments },
+  { routes: activities },
+  { routes: mall },
+  { routes: goodsLines, testRoutes: goodsLinesTest },
+]

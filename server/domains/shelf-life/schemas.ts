@@ -1,0 +1,34 @@
+const DAY = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const
+// Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
+const WHOLE = { type: ['integer', 'string', 'null'], minimum: 0, pattern: '^\\d{1,6}$' }
+const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
+
+export interface SaveBody {
+  id?: number | string
+  storeId?: number | string
+  spuId?: string
+  manufactureTime?: string
+  expireTime?: string
+  liveDay?: number | string | null
+  warnDay?: number | string | null
+  warnDayType?: string
+  memo?: string
+}
+
+// The fields of the form; the goods fields that travel with them are the row's and are not taken over.
+const formSchema = {
+  manufactureTime: DAY,
+  expireTime: DAY,
+  liveDay: WHOLE,
+  warnDay: WHOLE,
+  warnDayType: { type: 'string', enum: ['', '1', '2'] },
+  memo: { type: ['string', 'null'], maxLength: 60 },
+}
+
+export const createSchema = {
+  type: 'object',
+  required: ['storeId', 'spuId'],
+  properties: { storeId: ID, spuId: { type: 'string', minLength: 1, maxLength: 64 }, ...formSchema },
+}
+
+export const changeSchema = { type: 'object', required: ['id'], properties: { id: ID, ...formSchema } }
