@@ -74,7 +74,7 @@ describe('the tokens sheet', () => {
         read.set(name, relative(ROOT, file))
       }
     }
-    const tokenLike = /^(color|grey|green|blue|red|orange|yellow)-/
+    const tokenLike = /^(color|grey|green|blue|red|orange|yellow|space|radius)-/
     expect([...read].filter(([name]) => tokenLike.test(name) && !defined.has(name))).toEqual([])
     expect([...defined].filter((name) => !read.has(name))).toEqual([])
   })
