@@ -224,7 +224,10 @@ const BUILT_PAGES: BuiltPage[] = [
         .getByRole('dialog', { name: '评价回复' })
         .getByRole('button', { name: /选择模板/ })
         .click()
-      await page.getByRole('dialog', { name: '回复模板' }).getByText('暂无模板').waitFor()
+      // The sheet opens with its three groups empty until the templates' answer is in.
+      const templates = page.getByRole('dialog', { name: '回复模板' })
+      await templates.getByText('感谢您的好评，欢迎再次光临！').waitFor()
+      await templates.getByText('暂无模板').waitFor()
     },
   },
   {
