@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stepperState, typedProposal } from './stepper'
+import { stepperState, typedProposal } from './base-stepper-model'
 
 describe('stepperState', () => {
   it.each([

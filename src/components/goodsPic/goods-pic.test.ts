@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureList, stockMark } from './goods-pic'
+import { pictureList, stockMark } from './goods-pic-model'
 
 describe('pictureList', () => {
   it.each([

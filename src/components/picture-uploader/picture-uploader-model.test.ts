@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freePlaces, moved, pictureFormatOf } from './picture-rules'
+import { freePlaces, moved, pictureFormatOf } from './picture-uploader-model'
 
 describe('pictureFormatOf', () => {
   it.each([

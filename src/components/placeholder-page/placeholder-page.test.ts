@@ -1,10 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import PageStack from '@/kit/PageStack.vue'
+import PageStack from '@/kit/page-stack.vue'
 import { createRouter, installRoutes, type RouteDef, type Router } from '@/kit/router'
 import { createMemoryHistory } from '@/kit/router/memory-history'
 import { entryPagePath, routes as appRoutes } from '@/pages'
-import PlaceholderPage from './PlaceholderPage.vue'
+import PlaceholderPage from './placeholder-page.vue'
 
 // The real routes, each showing the placeholder whatever page it has by now.
 const routes: RouteDef[] = [

@@ -14,7 +14,7 @@ import {
   warningValue,
   withFloor,
   type StockWarnRow,
-} from './stock-warn'
+} from './stock-warn-model'
 
 const row = (id: string, stockWarn: unknown, locationStock: unknown, goodsNumMonth?: unknown): StockWarnRow =>
   ({ id, name: id, stockWarn, locationStock, goodsNumMonth }) as StockWarnRow

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { authSummary, channelRows, toolbarTop } from './store-list'
+import { authSummary, channelRows, toolbarTop } from './store-list-model'
 
 describe('authSummary', () => {
   it.each([

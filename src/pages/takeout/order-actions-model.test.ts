@@ -6,7 +6,7 @@ import {
   primaryActionList,
   type ActionContext,
   type OrderCardAction,
-} from './order-actions'
+} from './order-actions-model'
 import type { PlatformOrderInfo } from './order-records'
 
 const base: Partial<PlatformOrderInfo> = {

@@ -8,7 +8,7 @@ import {
   getStatusCountMap,
   tabsWithBadges,
   type OrderListRequests,
-} from './order-list'
+} from './order-list-state'
 
 // A request the test answers by hand, in any order.
 interface Pending {

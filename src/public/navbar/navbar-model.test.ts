@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canGoBack, leftAction, showCustomerService } from './navbar-rules'
+import { canGoBack, leftAction, showCustomerService } from './navbar-model'
 
 const page = (route: string) => ({ route })
 

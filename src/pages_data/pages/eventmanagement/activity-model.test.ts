@@ -33,7 +33,7 @@ import {
   type ActivityMtEntry,
   type CreateForm,
   type CreateGoods,
-} from './activity'
+} from './activity-model'
 
 describe('the tabs', () => {
   it('finds a tab by value, the first for anything else', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { closePendingCount, receiveMemo } from './receive-close'
-import type { ReceiveOrderItem } from './receive-line'
+import { closePendingCount, receiveMemo } from './receive-close-model'
+import type { ReceiveOrderItem } from './receive-goods-model'
 
 describe('closePendingCount', () => {
   it.each<[string, ReceiveOrderItem, number]>([

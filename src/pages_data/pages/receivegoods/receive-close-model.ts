@@ -1,6 +1,6 @@
 // Closing a receiving line by hand: the reasons, how much is still pending, and the memo the server keeps.
 import { numberOf } from '@/utils/guards'
-import { refundedCount, type ReceiveOrderItem } from './receive-line'
+import { refundedCount, type ReceiveOrderItem } from './receive-goods-model'
 
 export const CLOSE_REASONS = ['商品无需入库', '重复收货单', '配送异常', '其他'] as const
 export type CloseReason = (typeof CLOSE_REASONS)[number]

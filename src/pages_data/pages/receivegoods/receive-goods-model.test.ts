@@ -28,7 +28,7 @@ import {
   typedQuantity,
   type ListFilters,
   type ReceiveOrderItem,
-} from './receive-line'
+} from './receive-goods-model'
 
 const line = (fields: ReceiveOrderItem = {}) =>
   prepareReceiveRow({

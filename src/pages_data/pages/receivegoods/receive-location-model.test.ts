@@ -4,7 +4,7 @@ import {
   type ReceiveLocation,
   type ReceiveOrderItem,
   type ReceiveRow,
-} from './receive-line'
+} from './receive-goods-model'
 import {
   chooseForRow,
   getReceiveLocationPictureUrl,
@@ -14,7 +14,7 @@ import {
   rowPictureNumber,
   sheetPictureNumber,
   type PictureSource,
-} from './receive-location'
+} from './receive-location-model'
 
 const line = (fields: ReceiveOrderItem = {}, chosen: Partial<ReceiveRow> = {}): ReceiveRow => ({
   ...prepareReceiveRow({ id: 1, spuName: '退热贴', picUrl: '/goods.svg', ...fields }),

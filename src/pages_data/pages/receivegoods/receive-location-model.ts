@@ -4,7 +4,7 @@
 import type { GoodsLocation } from '@/utils/goods-location'
 import type { PictureUpdate } from '@/components/selectLocationPopup/use-select-location'
 import { isGiven, textOf } from '@/utils/guards'
-import type { ReceiveLocation, ReceiveRow } from './receive-line'
+import type { ReceiveLocation, ReceiveRow } from './receive-goods-model'
 
 export type { GoodsLocation, PictureUpdate }
 

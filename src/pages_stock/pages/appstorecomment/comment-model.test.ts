@@ -7,7 +7,7 @@ import {
   shownText,
   sourceName,
   templateGroups,
-} from './comment'
+} from './comment-model'
 
 describe('scoreStars', () => {
   it.each([

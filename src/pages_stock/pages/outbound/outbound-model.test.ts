@@ -14,7 +14,7 @@ import {
   type OutboundGoods,
   type OutboundItem,
   type OutboundLine,
-} from './outbound'
+} from './outbound-model'
 
 const A: BatchChoice = { value: 'A', text: 'A', lotNo: 'A', endValiDate: '2027-01-01', proDate: '2025-01-01' }
 const B: BatchChoice = { value: 'B', text: 'B', lotNo: 'B', endValiDate: '2027-06-01', proDate: '2025-06-01' }

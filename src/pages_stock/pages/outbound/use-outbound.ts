@@ -38,7 +38,7 @@ import {
   type OutboundItem,
   type OutboundLine,
   type SearchType,
-} from './outbound'
+} from './outbound-model'
 
 export const SHELF_LIFE_PERMISSION = 'app:move:editshelflife'
 

@@ -23,7 +23,7 @@ import {
   validityStatus,
   withWarnDayToSend,
   type ShelfLifeForm,
-} from './shelf-life'
+} from './shelf-life-model'
 
 // An afternoon, so that "today at local midnight" is not the moment itself.
 const NOW = new Date(2024, 5, 15, 14, 30)

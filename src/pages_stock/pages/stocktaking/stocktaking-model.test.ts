@@ -23,7 +23,7 @@ import {
   yuanText,
   type appStockCheckInfo,
   type CreationForm,
-} from './stocktaking'
+} from './stocktaking-model'
 
 describe('card counts and progress', () => {
   it.each<[string, appStockCheckInfo, [number, number], number, string]>([

@@ -46,7 +46,7 @@ import {
   type FormLine,
   type ShipLine,
   type TransferHeader,
-} from './transfer'
+} from './transfer-model'
 
 const right = (code: string) => `stock:appstoregoodstransfer:${code}`
 /** A ship line capped at 6 that ships all 6 at 2 yuan, with the fields given. */

@@ -19,7 +19,7 @@ import {
   typedValue,
   type AppStoreGoodsTransfer,
   type ShipLine,
-} from './transfer'
+} from './transfer-model'
 
 export const NOTHING_TO_SHIP = '暂无可发货明细'
 export const CHECK_FAILED = '请检查发货权限、状态、数量上限与单价'

@@ -19,7 +19,7 @@ import {
   transferLines,
   type AppStoreGoodsTransfer,
   type DetailLine,
-} from './transfer'
+} from './transfer-model'
 import { voidTransfer } from './use-transfer-actions'
 
 export function useTransferDetail() {

@@ -32,7 +32,7 @@ import {
   type StoreRole,
   type TransferSaveStatus,
   type TransferStore,
-} from './transfer'
+} from './transfer-model'
 
 export const NOT_A_DRAFT = '仅待提交的调拨单可编辑'
 export const STORES_FIRST = '请先选择调出方与调入方'

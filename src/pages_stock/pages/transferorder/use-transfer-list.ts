@@ -23,7 +23,7 @@ import {
   SEARCH_TYPES,
   transferCard,
   type SearchType,
-} from './transfer'
+} from './transfer-model'
 import { deleteTransfer, voidTransfer } from './use-transfer-actions'
 
 export interface TransferBrand {

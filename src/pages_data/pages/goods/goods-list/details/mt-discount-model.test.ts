@@ -10,7 +10,7 @@ import {
   mtDiscountSaveOf,
   NO_ACTIVITY_PRICE,
   type MtDiscountForm,
-} from './mt-discount-form'
+} from './mt-discount-model'
 
 const ITEM = {
   id: 50330,

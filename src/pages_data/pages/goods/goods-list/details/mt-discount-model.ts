@@ -3,7 +3,7 @@
 import { isMtActivityPriceValid, mtPriceFromRate, type appActDiscountSpu } from '@/utils/mt-discount'
 import type { appStoreGoods } from '@/utils/store-goods'
 import { numberOf, textOf } from '@/utils/guards'
-import type { Checked } from './price-status'
+import type { Checked } from './price-status-model'
 
 export type LimitType = '0' | '1'
 

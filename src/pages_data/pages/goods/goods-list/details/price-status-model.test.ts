@@ -16,7 +16,7 @@ import {
   statusSaveOf,
   stepPrice,
   type PriceEdit,
-} from './price-status'
+} from './price-status-model'
 
 const item = (fields: Partial<appStoreGoods> = {}): appStoreGoods => ({
   id: 50103,

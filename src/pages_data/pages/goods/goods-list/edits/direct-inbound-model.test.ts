@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { appStoreGoods } from '@/utils/store-goods'
-import { clearedAfterInbound, emptyInboundForm, inboundFormFor, inboundProblem } from './direct-inbound'
+import { clearedAfterInbound, emptyInboundForm, inboundFormFor, inboundProblem } from './direct-inbound-model'
 
 const valid = { otoQuantity: '1', salesPrice: '12', freightPrice: '0' }
 

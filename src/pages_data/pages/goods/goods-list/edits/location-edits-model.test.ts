@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { appStoreGoodsSpu } from '@/utils/store-goods'
-import { locationFieldsOf, patchLocationPicture } from './location-edits'
+import { locationFieldsOf, patchLocationPicture } from './location-edits-model'
 
 describe('a chosen location on the row', () => {
   it.each([

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScanOptions } from '@/utils/scan-code'
 import type { appStoreGoods } from '@/utils/store-goods'
-import PackageBarcodeSheet from './PackageBarcodeSheet.vue'
+import PackageBarcodeSheet from './package-barcode-sheet.vue'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 const scans = vi.hoisted(() => ({ last: null as ScanOptions | null }))

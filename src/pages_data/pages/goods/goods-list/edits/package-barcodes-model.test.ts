@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addEntry, entriesOf, joinEntries, removeEntry, withScannedCode } from './package-barcodes'
+import { addEntry, entriesOf, joinEntries, removeEntry, withScannedCode } from './package-barcodes-model'
 
 describe('the package barcode entries', () => {
   it('a row without codes opens with one empty entry', () => {

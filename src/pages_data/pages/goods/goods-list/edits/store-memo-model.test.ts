@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { appStoreGoodsSpu } from '@/utils/store-goods'
-import { isFormOfStore, memoToSend, patchStoreMemo, storeMemoFormOf } from './store-memo'
+import { isFormOfStore, memoToSend, patchStoreMemo, storeMemoFormOf } from './store-memo-model'
 
 const group = (otoSpecId: string, ...spuIds: (string | number)[]) =>
   ({

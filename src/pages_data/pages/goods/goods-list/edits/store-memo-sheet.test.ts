@@ -3,7 +3,7 @@ import type { Ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import api from '@/utils/api'
 import type { appStoreGoods } from '@/utils/store-goods'
-import StoreMemoSheet from './StoreMemoSheet.vue'
+import StoreMemoSheet from './store-memo-sheet.vue'
 
 const ui = vi.hoisted(() => ({ toasts: [] as { title: string; icon?: string }[] }))
 // The sheet's back entry: the browser's back sets it to false, as kit/overlay does.
