@@ -4,6 +4,7 @@
 import type { GoodsLocation } from '@/utils/goods-location'
 import { moneyText } from '@/utils/decimal'
 import { isGiven, numberOf, textOf } from '@/utils/guards'
+import { EDITOR_PATH } from '@/utils/shelf-life-link'
 import { filterForm, pageUrl } from '@/utils/util'
 
 export type Code = string | number
@@ -54,7 +55,6 @@ export interface appStockCheckItem {
 export const LIST_PATH = '/pages_stock/pages/stocktaking/index'
 export const ADD_PATH = '/pages_stock/pages/stocktaking/add'
 export const DETAILS_PATH = '/pages_stock/pages/stocktaking/details'
-export const SHELF_LIFE_EDITOR_PATH = '/pages_stock/pages/shelf-life/details'
 export const HANDOFF_KEY = 'stockTakingData'
 /** The per-task copy a count sheet reads as its second choice. */
 export const taskCopyKey = (id: Code) => `${HANDOFF_KEY}:${id}`
@@ -242,7 +242,7 @@ export function detailsUrl(task: appStockCheckInfo, status: string): string {
 
 /** The shelf-life editor for a line's goods, which comes back to the sheet after a save. */
 export function shelfLifeEditorUrl(code: string): string {
-  return pageUrl(SHELF_LIFE_EDITOR_PATH, { type: 'expiration', id: code, stocktakingFlag: '1' })
+  return pageUrl(EDITOR_PATH, { type: 'expiration', id: code, stocktakingFlag: '1' })
 }
 
 // ---- creation ----
