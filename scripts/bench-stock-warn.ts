@@ -9,7 +9,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { displayList, type StockFilter, type StockWarnRow } from '../src/pages/goodsvalidityperiod/stock-warn'
+import {
+  displayList,
+  type StockFilter,
+  type StockWarnRow,
+} from '../src/pages/goodsvalidityperiod/stock-warn-model'
 import { percentile } from './takeout-bench'
 
 const ROWS = Number(process.argv[2] ?? 10_000)
@@ -19,7 +23,7 @@ const FRAME_MS = 16
 /** Not a chip or sort change: the list itself changed, so its order is worked out once. */
 const NEW_LIST = 'new list'
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url))
-const MODULE = fileURLToPath(new URL('../src/pages/goodsvalidityperiod/stock-warn.ts', import.meta.url))
+const MODULE = fileURLToPath(new URL('../src/pages/goodsvalidityperiod/stock-warn-model.ts', import.meta.url))
 
 /** The changes a clerk makes, in turn: each chip, in both directions. */
 const CHANGES: readonly [StockFilter, boolean][] = [

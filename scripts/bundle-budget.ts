@@ -15,7 +15,7 @@ export type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY_ROUTE = 'src/pages/takeout/index.vue'
 /** The page a route loads until its own page is built. */
-export const PLACEHOLDER_PAGE = 'src/components/PlaceholderPage/PlaceholderPage.vue'
+export const PLACEHOLDER_PAGE = 'src/components/placeholder-page/placeholder-page.vue'
 /** What an Android phone loads at its first start, before the app: the consent prompt. */
 export const CONSENT_PROMPT = 'src/app/consent-prompt.ts'
 

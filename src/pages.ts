@@ -2,7 +2,7 @@ import type { PageLoader, PagePackage, RouteDef, RouteFlags } from '@/kit/router
 
 // Routes whose page is not written yet show the shared placeholder; a page's owner replaces
 // `placeholder` on its line with `() => import('@/<route>.vue')`.
-const placeholder: PageLoader = () => import('@/components/PlaceholderPage/PlaceholderPage.vue')
+const placeholder: PageLoader = () => import('@/components/placeholder-page/placeholder-page.vue')
 
 const tab = { isTabBar: true, isQuit: true } as const
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isProxy, ref, toRaw } from 'vue'
 import { $off, $on } from '@/kit/events'
 import { getStorage, setStorage } from '@/kit/storage'
 import { STORE_WRITE_FAILED, switchCurrentStore } from './store-switch'
@@ -70,6 +71,14 @@ describe('switchCurrentStore', () => {
     // A deep copy: the caller's list record is not shared with the current store.
     expect(copy).not.toBe(record)
     expect(copy.nested).not.toBe(record.nested)
+  })
+
+  it('copies a row of the store list, which the page holds reactive, as plain data', async () => {
+    const list = ref([{ id: 8, storeName: '八号店', nested: { a: 1 } }])
+    const copy = await switchCurrentStore(list.value[0])
+    expect(isProxy(copy) || isProxy(copy.nested)).toBe(false)
+    expect(copy).toEqual({ id: 8, storeName: '八号店', nested: { a: 1 } })
+    expect(copy.nested).not.toBe(toRaw(list.value[0]).nested)
   })
 
   it('fails before changing anything when the storage write throws', async () => {

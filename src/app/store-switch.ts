@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { getApp } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { getStorage, setStorage } from '@/kit/storage'
@@ -16,7 +17,8 @@ export const STORE_WRITE_FAILED = '当前门店缓存写入失败'
  * the storage write did not hold.
  */
 export async function switchCurrentStore(record: StoreData): Promise<StoreData> {
-  const copy = JSON.parse(JSON.stringify(record)) as StoreData
+  // The store list hands in a reactive row, which structuredClone refuses.
+  const copy = structuredClone(toRaw(record))
   try {
     setStorage(STORE_DATA_KEY, copy)
   } catch {

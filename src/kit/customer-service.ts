@@ -44,7 +44,7 @@ export function chatFrame(base: string, options: StartOptions, appOrigin: string
 }
 
 function mountLayer(): Promise<void> {
-  layerMounted ??= import('./CustomerServiceLayer.vue')
+  layerMounted ??= import('./customer-service-layer.vue')
     .then(({ default: layer }) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const modalHost = vi.hoisted(() => ({ fail: true, component: { name: 'ModalHost' } }))
 
-vi.mock('./ModalHost.vue', () => {
+vi.mock('./modal-host.vue', () => {
   if (modalHost.fail) throw new Error('Failed to fetch dynamically imported module')
   return { default: modalHost.component }
 })

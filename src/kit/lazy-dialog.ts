@@ -7,7 +7,7 @@ let loading: Promise<Component> | null = null
 
 export function loadDialog(): Promise<Component> {
   if (!loading) {
-    const started = import('./ModalHost.vue').then((host) => host.default as Component)
+    const started = import('./modal-host.vue').then((host) => host.default as Component)
     // A failed fetch is tried again at the next modal.
     started.catch(() => {
       if (loading === started) loading = null

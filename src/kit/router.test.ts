@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { RouteDef } from './router/routes'
-import PageStack from './PageStack.vue'
+import PageStack from './page-stack.vue'
 import {
   createRouter,
   getCurrentPages,

@@ -129,7 +129,7 @@ export function hideToast(): void {
 
 /** Resolves with the index tapped; rejects with a cancel errMsg when dismissed (cancel, mask, back). */
 export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return import('./ActionSheetHost.vue').then(
+  return import('./action-sheet-host.vue').then(
     ({ default: ActionSheetHost }) =>
       new Promise((resolve, reject) => {
         mountHost(ActionSheetHost, {
@@ -185,7 +185,7 @@ export function previewImage(o: PreviewImageOptions): void {
     typeof o.current === 'number' ? o.current : o.current === undefined ? 0 : o.urls.indexOf(o.current)
   const startPosition = at >= 0 && at < o.urls.length ? at : 0
   // The viewer is only needed when a picture is opened, so it stays out of the start-up bundle.
-  void import('./PreviewHost.vue').then(({ default: PreviewHost }) =>
+  void import('./preview-host.vue').then(({ default: PreviewHost }) =>
     mountHost(PreviewHost, { images: [...o.urls], startPosition }),
   )
 }

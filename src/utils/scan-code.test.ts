@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import PageStack from '@/kit/PageStack.vue'
+import PageStack from '@/kit/page-stack.vue'
 import {
   createRouter,
   onLoad,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateTo } from '@/kit/router'
 import { showToast } from '@/kit/ui'
-import { copy, filterForm, getEndDate, getStartDate, goUrl, isEmptyObject, throttle } from '@/utils/util'
+import { copy, filterForm, getEndDate, getStartDate, goUrl, isEmptyObject } from '@/utils/util'
 
 vi.mock('@/kit/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/router')>()),
@@ -15,7 +15,6 @@ vi.mock('@/kit/ui', async (importOriginal) => ({
 }))
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.mocked(showToast).mockClear()
 })
 
@@ -69,20 +68,6 @@ describe('goUrl and copy', () => {
     vi.mocked(setClipboardData).mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     copy('x')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制失败', icon: 'none' }))
-  })
-})
-
-describe('throttle', () => {
-  it('runs at most once in any window across successive calls', () => {
-    vi.useFakeTimers()
-    const ran: string[] = []
-    throttle(() => ran.push('a'), 1000)
-    throttle(() => ran.push('b'), 1000)
-    vi.advanceTimersByTime(999)
-    throttle(() => ran.push('c'), 1000)
-    vi.advanceTimersByTime(1)
-    throttle(() => ran.push('d'), 1000)
-    expect(ran).toEqual(['a', 'd'])
   })
 })
 

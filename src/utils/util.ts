@@ -27,17 +27,6 @@ export function copy(text: string, icon: ToastOptions['icon'] = 'none'): void {
   )
 }
 
-let throttleTimer: ReturnType<typeof setTimeout> | null = null
-
-/** Runs `fn` now unless another call ran it less than `ms` ago; calls inside the window are dropped. */
-export function throttle(fn: () => void, ms = 500): void {
-  if (throttleTimer !== null) return
-  throttleTimer = setTimeout(() => {
-    throttleTimer = null
-  }, ms)
-  fn()
-}
-
 // Dates travel as a date picker gives them; an impossible day such as "2024-02-30" gives "", and so does a
 // count that is no whole number of days. Whole calendar days in UTC, so no time zone or daylight-saving
 // change can move the result, which therefore lies exactly `days` days away by the shelf-life editor's day

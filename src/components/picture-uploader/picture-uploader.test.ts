@@ -6,7 +6,7 @@ const ui = vi.hoisted(() => ({ previewImage: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/kit/media', () => media)
 vi.mock('@/kit/ui', () => ui)
 
-import { MAX_PICTURE_BYTES } from './picture-rules'
+import { MAX_PICTURE_BYTES } from './picture-uploader-model'
 import PictureUploader from './picture-uploader.vue'
 
 type Uploader = { init(list: string[]): void }

@@ -1,7 +1,8 @@
 // The rules of the form drawn from field descriptions: filling the fields from a value, what an edit, the
 // clear button and the confirm do. The descriptions are the caller's own records, and the form writes each
 // field's state (value, desc, checked, the chosen entry) into them, so the caller can read it there. The
-// caller's value is never changed: each edit hands back a copy, made through JSON text, with one key set.
+// caller's value is never changed: each edit hands back a deep copy with one key set.
+import { toRaw } from 'vue'
 import { isEmptyObject } from '@/utils/util'
 
 export type FieldType =
@@ -64,9 +65,10 @@ export interface FormOption {
 
 export type FormValue = Record<string, unknown>
 
-/** A copy of the value through JSON text (the caller's record stays untouched), with `key` set. */
+/** A deep copy of the value (the caller's record stays untouched), with `key` set. */
 export function withKey(value: FormValue, key: string, next: unknown): FormValue {
-  const copy = JSON.parse(JSON.stringify(value ?? {})) as FormValue
+  // The caller may bind a reactive record, which structuredClone refuses.
+  const copy = structuredClone(toRaw(value ?? {}))
   copy[key] = next
   return copy
 }

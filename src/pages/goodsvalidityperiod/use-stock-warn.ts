@@ -28,7 +28,7 @@ import {
   type StockFilter,
   type StockWarnRow,
   type WarnTab,
-} from './stock-warn'
+} from './stock-warn-model'
 
 const DETAILS_URL = '/pages_data/pages/goods/goods-list/details'
 const CATALOG_ROUTE = '/pages_stock/pages/requiregoods/index'

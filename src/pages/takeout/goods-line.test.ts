@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { provideBatchDrafts, saveDraft, type BatchDrafts } from './batch-drafts'
-import type { OrderCard } from './order-list'
+import type { OrderCard } from './order-list-state'
 import OrderItem from './orderitem.vue'
 
 vi.mock('vant/es/popup/style/index', () => ({}))

@@ -12,7 +12,7 @@ import {
   STORE_MISMATCH,
   type LiveLayout,
 } from './live-merge'
-import { createOrderList, type OrderListRequests } from './order-list'
+import { createOrderList, type OrderListRequests } from './order-list-state'
 
 // A request the test answers by hand, in any order.
 interface Pending {

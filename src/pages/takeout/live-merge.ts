@@ -8,7 +8,7 @@ import type { Ref } from 'vue'
 import type { SocketOrderNotice } from '@/utils/socket-frames'
 import api, { type ApiResponse } from '@/utils/api'
 import { isRecord } from '@/utils/guards'
-import type { OrderList, SocketOrderJob } from './order-list'
+import type { OrderList, SocketOrderJob } from './order-list-state'
 import {
   compareMainOrders,
   extractSocketOrderNotice,

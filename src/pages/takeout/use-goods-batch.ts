@@ -29,7 +29,7 @@ import {
   type BatchEntry,
   type ErpLotInfo,
 } from './batch-model'
-import { isQmvTraceStore } from './order-actions'
+import { isQmvTraceStore } from './order-actions-model'
 import type { PlatformOrderInfo, PlatformOrderItem } from './order-records'
 import { goodsBatchDraftKey } from './stock-up'
 import type { OrderCardFlow } from './use-order-card'

@@ -27,7 +27,7 @@ import {
   orderCardActions,
   type OrderCardAction,
   type OrderCardHandler,
-} from './order-actions'
+} from './order-actions-model'
 import {
   arrivedObj,
   deliveringObj,

@@ -6,7 +6,7 @@ import { showToast } from '@/kit/ui'
 import { deliveryCancelNoticeState } from '@/store/delivery-cancel-notice'
 import { USER_ACCESS_TOKEN } from '@/store/service'
 import api, { type ApiResponse } from '@/utils/api'
-import { createOrderList, type OrderListRequests } from './order-list'
+import { createOrderList, type OrderListRequests } from './order-list-state'
 import { useTakeoutPage } from './use-takeout-page'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({

@@ -20,7 +20,7 @@ import {
 import api from '@/utils/api'
 import { decodeOnce, isRecord } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
-import type { OrderList } from './order-list'
+import type { OrderList } from './order-list-state'
 import { normalizeId, normalizeOrderNo, type PlatformOrderItem } from './order-records'
 
 export const PREVIEW_MARK_KEY = 'isPreviewImage'

@@ -3,7 +3,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/styles/base.css'
-import PageStack from '@/kit/PageStack.vue'
+import PageStack from '@/kit/page-stack.vue'
 import { createRouter, navigateTo, type RouteDef } from '@/kit/router'
 import { browserHistory } from '@/kit/router/history'
 import { previewImage, showActionSheet, showModal } from '@/kit/ui'

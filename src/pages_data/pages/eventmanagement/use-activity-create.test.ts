@@ -10,7 +10,7 @@ const oto = vi.hoisted(() => ({
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import type { ActivityGoodsRow, ActivityTypeValue } from './activity'
+import type { ActivityGoodsRow, ActivityTypeValue } from './activity-model'
 import { useActivityCreate } from './use-activity-create'
 
 const goods = (spuId: string, fields: Partial<ActivityGoodsRow> = {}): ActivityGoodsRow => ({

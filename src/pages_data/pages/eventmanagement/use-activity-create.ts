@@ -23,7 +23,7 @@ import {
   type CreateForm,
   type CreateGoods,
   type StoreId,
-} from './activity'
+} from './activity-model'
 
 export const GOODS_PAGE_SIZE = 20
 

@@ -7,7 +7,7 @@ const oto = vi.hoisted(() => ({ activityUpdateMtOne: vi.fn(), activityUpdateElm:
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn() }))
 
-import type { ActivityRow, ActivityTypeValue } from './activity'
+import type { ActivityRow, ActivityTypeValue } from './activity-model'
 import { useActivityEdit } from './use-activity-edit'
 
 const MT_ENTRY = { id: 7008, name: '藿香正气水', settingType: '0', discountCoefficient: '8' } as ActivityRow

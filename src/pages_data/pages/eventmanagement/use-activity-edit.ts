@@ -16,7 +16,7 @@ import {
   type ActivityEdit,
   type ActivityRow,
   type ActivityTypeValue,
-} from './activity'
+} from './activity-model'
 import type { CreateHost } from './use-activity-create'
 
 /** A Meituan entry's edit changes its discount price: it takes the right to change prices, as on the details page. */

@@ -16,7 +16,7 @@ import {
   type ActivityRow,
   type ActivityTypeValue,
   type StoreId,
-} from './activity'
+} from './activity-model'
 
 export const ACTIVITY_PAGE_SIZE = 10
 

@@ -7,7 +7,7 @@ const oto = vi.hoisted(() => ({ handReceive: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { prepareReceiveRow } from './receive-line'
+import { prepareReceiveRow } from './receive-goods-model'
 import { useReceiveClose } from './use-receive-close'
 
 const row = prepareReceiveRow({ id: 9001, isReceive: '0', quantity: 10, receiveGoodsCount: 4, tkQuantity: 2 })

@@ -37,7 +37,7 @@ import {
   type ReceiveSearchType,
   type ReceiveTab,
   type TimeSort,
-} from './receive-line'
+} from './receive-goods-model'
 
 export const PAGE_SIZE = 10
 export const LOADING_TOAST = '加载中，请稍后操作...'

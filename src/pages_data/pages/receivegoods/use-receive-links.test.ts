@@ -10,7 +10,7 @@ vi.mock('@/kit/storage', () => storage)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 vi.mock('@/utils/util', async (actual) => ({ ...(await actual<object>()), goUrl: util.goUrl }))
 
-import { prepareReceiveRow, type ReceiveOrderItem } from './receive-line'
+import { prepareReceiveRow, type ReceiveOrderItem } from './receive-goods-model'
 import { logisticsBtn, refundsOrderDetails, validityPeriodAdd } from './use-receive-links'
 
 const row = (fields: ReceiveOrderItem = {}) =>

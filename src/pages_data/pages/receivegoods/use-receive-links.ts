@@ -6,7 +6,7 @@ import { EDITOR_PATH } from '@/utils/shelf-life-link'
 import api from '@/utils/api'
 import { isRecord, textOf } from '@/utils/guards'
 import { goUrl, pageUrl } from '@/utils/util'
-import { isUnshipped, type ReceiveRow } from './receive-line'
+import { isUnshipped, type ReceiveRow } from './receive-goods-model'
 
 export const LOGISTICS_PATH = '/pages_stock/pages/requiregoods/order-logistics/index'
 export const REFUNDS_PATH = '/pages_stock/pages/requiregoods/order-refunds/submit/index'

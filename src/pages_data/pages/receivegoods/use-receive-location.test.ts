@@ -13,7 +13,7 @@ import {
   type ReceiveLocation,
   type ReceiveOrderItem,
   type ReceiveRow,
-} from './receive-line'
+} from './receive-goods-model'
 import { useReceiveLocation } from './use-receive-location'
 
 const line = (fields: ReceiveOrderItem = {}): ReceiveRow =>

@@ -14,10 +14,10 @@ import {
   LOCATION_NOT_FOUND,
   NO_STORE,
   type LocationPicker,
-} from '@/pages_data/pages/goods/goods-list/edits/location-edits'
+} from '@/pages_data/pages/goods/goods-list/edits/location-edits-model'
 import { idText } from '@/utils/guards'
 import { pictureOf } from '@/utils/location-picture'
-import type { ReceiveLocation, ReceiveRow } from './receive-line'
+import type { ReceiveLocation, ReceiveRow } from './receive-goods-model'
 import {
   chooseForRow,
   locationPopupCurrent,
@@ -27,7 +27,7 @@ import {
   toReceiveLocation,
   type GoodsLocation,
   type PictureUpdate,
-} from './receive-location'
+} from './receive-location-model'
 
 export interface ReceiveLocationHost {
   picker(): LocationPicker | null | undefined

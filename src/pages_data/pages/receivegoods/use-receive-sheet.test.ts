@@ -7,7 +7,7 @@ const oto = vi.hoisted(() => ({ getStoreGoodsStock: vi.fn(), orderinfoBatchRecei
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { prepareReceiveRow, type ReceiveOrderItem, type ReceiveRow } from './receive-line'
+import { prepareReceiveRow, type ReceiveOrderItem, type ReceiveRow } from './receive-goods-model'
 import { useReceiveSheet } from './use-receive-sheet'
 
 /** A row as the list holds it: reactive, as the page changes it in place. */

@@ -23,7 +23,7 @@ import {
   type ReceiveLocation,
   type ReceiveRow,
   type Refusal,
-} from './receive-line'
+} from './receive-goods-model'
 
 /** How long the row stays after a receipt, under the success toast. */
 export const REMOVE_AFTER_MS = 500

@@ -18,7 +18,7 @@ import {
   type AppStoreCommentReply,
   type AppStoreOrderReply,
   type TemplateGroup,
-} from './comment'
+} from './comment-model'
 
 export const NO_STORE_MSG = '请先选择门店'
 

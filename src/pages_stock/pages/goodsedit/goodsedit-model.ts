@@ -1,4 +1,5 @@
 // The goods editor's rules: the record as loaded, the 规格 sheet's checks, the save's checks and body.
+import { toRaw } from 'vue'
 import { isRecord, textOf } from '@/utils/guards'
 
 export type EditTab = 'info' | 'spec' | 'pic'
@@ -175,8 +176,8 @@ export function saveCheck(goodsData: GoodsEditRecord): string | null {
  * pictures joined with ","; the page's own record stays as it is, so a repeated save sends the same.
  */
 export function saveBody(goodsData: GoodsEditRecord, isLong: readonly string[]): Record<string, unknown> {
-  // A JSON copy: the page's record is reactive, which structuredClone cannot copy.
-  const copy = JSON.parse(JSON.stringify(goodsData)) as Record<string, unknown>
+  // The page's record is reactive, which structuredClone refuses; its rows are kept raw (specSave).
+  const copy: Record<string, unknown> = structuredClone(toRaw(goodsData))
   return {
     ...copy,
     quaEffectiveDate: isLong.includes(LONG_VALUE) ? PERMANENT : goodsData.quaEffectiveDate,

@@ -152,6 +152,25 @@ describe('saving', () => {
     },
   )
 
+  it('a 规格 changed in its sheet goes out with the save, beside the rows left as they were', async () => {
+    oto.updateGoodsSpec.mockResolvedValue({ code: 0, msg: '', data: 'ok' })
+    const rows = [record.skuList[0], { ...record.skuList[0], spuId: 'S2' }]
+    oto.goodsSpuDetail.mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { ...structuredClone(record), skuList: rows },
+    })
+    const edit = editor().edit
+    edit.load({ id: '50111', index: '2' })
+    await flushPromises()
+    edit.specEdit(edit.goodsData.value!.skuList[0])
+    edit.specData.value!.spec = '20g'
+    edit.specSave()
+    await edit.infoSave()
+    expect(oto.updateGoodsSpec).toHaveBeenCalledOnce()
+    expect(oto.updateGoodsSpec.mock.calls[0][0].skuList).toEqual([{ ...rows[0], spec: '20g' }, rows[1]])
+  })
+
   it('a check that fails sends nothing', async () => {
     const { edit } = await loaded()
     edit.goodsData.value!.pictureDetail = []

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { getCurrentPages, navigateBack } from '@/kit/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
@@ -91,7 +91,8 @@ export function useGoodsEdit(options: GoodsEditOptions) {
       toast(refusal)
       return
     }
-    goodsData.value.skuList = withSpec(goodsData.value.skuList, copy)
+    // Raw rows, so that the save's structuredClone meets no proxy inside the record.
+    goodsData.value.skuList = withSpec(toRaw(goodsData.value.skuList), copy)
     specData.value = null
   }
 

@@ -38,7 +38,7 @@ import {
   type OutboundItem,
   type OutboundLine,
   type SearchType,
-} from './outbound'
+} from './outbound-model'
 
 export const SHELF_LIFE_PERMISSION = 'app:move:editshelflife'
 
@@ -53,7 +53,7 @@ function readStore(): Partial<StoreData> {
 }
 
 /** A plain copy of a shown row, so that what the clerk types in the sheet never reaches the result card. */
-const copyOf = <T>(row: T): T => JSON.parse(JSON.stringify(toRaw(row))) as T
+const copyOf = <T>(row: T): T => structuredClone(toRaw(row))
 
 export function useOutbound(options: OutboundOptions) {
   const storeData = shallowRef<Partial<StoreData>>({})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { STATUS_COLORS } from './shelf-life'
+import { STATUS_COLORS } from './shelf-life-model'
 import { isNotSet, statusPill, tabsWithCounts } from './shelf-life-list-model'
 
 describe('the status of a card', () => {

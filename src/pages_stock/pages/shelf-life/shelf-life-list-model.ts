@@ -3,7 +3,7 @@
 import type { DateOption } from '@/components/date-comparison/date-range'
 import { isRecord } from '@/utils/guards'
 import { pageUrl } from '@/utils/util'
-import { ShelfLifeStatus, shelfLifeStatusOf, type StatusLook } from './shelf-life'
+import { ShelfLifeStatus, shelfLifeStatusOf, type StatusLook } from './shelf-life-model'
 
 export const PAGE_SIZE = 10
 export const PICKER_URL = pageUrl('/pages/selectGoodsList/index', { type: 'expiration' })

@@ -29,7 +29,7 @@ import {
   type AppStoreGoodsValidityPeriod,
   type ShelfLifeForm,
   type WarnDayType,
-} from './shelf-life'
+} from './shelf-life-model'
 
 export const SHELF_LIFE_LIST_URL = '/pages_stock/pages/shelf-life/index'
 export const LEAVE_AFTER_MS = 1000

@@ -11,7 +11,7 @@ import { decodeOnce, hasId, isRecord } from '@/utils/guards'
 import { useLocationChange } from '@/utils/location-change'
 import { usePagedList } from '@/utils/paged-list'
 import { editorUrl, fieldText, HANDOFF_KEY } from '@/utils/shelf-life-link'
-import type { AppStoreGoodsValidityPeriod } from './shelf-life'
+import type { AppStoreGoodsValidityPeriod } from './shelf-life-model'
 import {
   DEFAULT_SORT,
   emptyTabs,

@@ -9,7 +9,7 @@ import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
-import { creationBody, creationProblem, LIST_PATH, type CreationForm } from './stocktaking'
+import { creationBody, creationProblem, LIST_PATH, type CreationForm } from './stocktaking-model'
 
 export interface StocktakingAddOptions {
   /** The page's shelf-location picker. */

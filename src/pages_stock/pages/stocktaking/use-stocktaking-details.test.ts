@@ -17,7 +17,7 @@ vi.mock('@/kit/storage', () => storage)
 vi.mock('@/store/service', () => service)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import type { appStockCheckInfo, appStockCheckItem } from './stocktaking'
+import type { appStockCheckInfo, appStockCheckItem } from './stocktaking-model'
 import { useStocktakingDetails, type DetailsQuery } from './use-stocktaking-details'
 
 const line = (n: number, fields: appStockCheckItem = {}): appStockCheckItem => ({

@@ -31,7 +31,7 @@ import {
   VOIDED,
   type appStockCheckInfo,
   type appStockCheckItem,
-} from './stocktaking'
+} from './stocktaking-model'
 
 export type DetailsTab = '0' | '1'
 

@@ -10,7 +10,7 @@ vi.mock('@/kit/router', () => router)
 vi.mock('@/kit/storage', () => storage)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import type { appStockCheckInfo } from './stocktaking'
+import type { appStockCheckInfo } from './stocktaking-model'
 import { useStocktakingList } from './use-stocktaking-list'
 
 const task = (n: number, fields: appStockCheckInfo = {}): appStockCheckInfo => ({

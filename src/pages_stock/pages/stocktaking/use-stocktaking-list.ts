@@ -24,7 +24,7 @@ import {
   VOIDED,
   type appStockCheckInfo,
   type ListTab,
-} from './stocktaking'
+} from './stocktaking-model'
 
 export type TaskStatusChange = typeof COMPLETED | typeof VOIDED
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import ShipLine from './ship-line.vue'
-import type { ShipLine as Line } from './transfer'
+import type { ShipLine as Line } from './transfer-delivery-model'
 
 const line = (fields: Partial<Line> = {}): Line => ({
   transferItemId: 'L1',

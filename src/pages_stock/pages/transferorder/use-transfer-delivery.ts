@@ -6,20 +6,19 @@ import { leaveAfter } from '@/kit/router'
 import { showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { decodeOnce, isRecord, textOf } from '@/utils/guards'
+import { permissionsOf, type AppStoreGoodsTransfer } from './transfer-model'
 import {
   blurLineAmount,
   blurShipPrice,
   blurShipQty,
   canSubmit,
   deliveryBody,
-  permissionsOf,
   pickedTotal,
   shipLines,
   totalText,
   typedValue,
-  type AppStoreGoodsTransfer,
   type ShipLine,
-} from './transfer'
+} from './transfer-delivery-model'
 
 export const NOTHING_TO_SHIP = '暂无可发货明细'
 export const CHECK_FAILED = '请检查发货权限、状态、数量上限与单价'

@@ -10,16 +10,18 @@ import { latestRequestGuard } from '@/utils/latest-request'
 import { pageUrl } from '@/utils/util'
 import {
   DELIVERY_URL,
-  detailLine,
-  detailSums,
-  filterDetailLines,
   permissionsOf,
-  receiptText,
   transferActions,
   transferLines,
   type AppStoreGoodsTransfer,
+} from './transfer-model'
+import {
+  detailLine,
+  detailSums,
+  filterDetailLines,
+  receiptText,
   type DetailLine,
-} from './transfer'
+} from './transfer-detail-model'
 import { voidTransfer } from './use-transfer-actions'
 
 export function useTransferDetail() {

@@ -9,13 +9,13 @@ import api from '@/utils/api'
 import { decodeOnce, isRecord, textOf } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { filterForm, pageUrl } from '@/utils/util'
+import { DETAIL_URL, transferLines } from './transfer-model'
 import {
   addPicked,
   applyPickedStore,
   bumpCost,
   bumpPieces,
   costFromInput,
-  DETAIL_URL,
   emptyHeader,
   filterStores,
   formTotals,
@@ -27,12 +27,11 @@ import {
   saveBody,
   saveProblem,
   storesReady,
-  transferLines,
   type FormLine,
   type StoreRole,
   type TransferSaveStatus,
   type TransferStore,
-} from './transfer'
+} from './transfer-form-model'
 
 export const NOT_A_DRAFT = '仅待提交的调拨单可编辑'
 export const STORES_FIRST = '请先选择调出方与调入方'

@@ -9,21 +9,18 @@ import api from '@/utils/api'
 import { isRecord, textOf } from '@/utils/guards'
 import { usePagedList } from '@/utils/paged-list'
 import { filterForm, pageUrl } from '@/utils/util'
+import { DELIVERY_URL, DETAIL_URL, FORM_URL, permissionsOf } from './transfer-model'
 import {
   BRAND_KEY,
   BRAND_LIMITED_TYPE,
   buildTransferRowView,
-  DELIVERY_URL,
-  DETAIL_URL,
-  FORM_URL,
   PAGE_SIZE,
-  permissionsOf,
   readTransferPage,
   searchParams,
   SEARCH_TYPES,
   transferCard,
   type SearchType,
-} from './transfer'
+} from './transfer-list-model'
 import { deleteTransfer, voidTransfer } from './use-transfer-actions'
 
 export interface TransferBrand {

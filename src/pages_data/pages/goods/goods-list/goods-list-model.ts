@@ -3,6 +3,7 @@
 import type { SearchOption } from '@/components/search-type-panel/search-type-panel-model'
 import { hasId, idText, isRecord, sameId } from '@/utils/guards'
 import type { TextOption } from '@/utils/platform-dictionaries'
+import { EDITOR_PATH } from '@/utils/shelf-life-link'
 import { pageUrl } from '@/utils/util'
 import {
   displayValue,
@@ -238,8 +239,7 @@ export const GOODS_DETAILS_URL = '/pages_data/pages/goods/goods-list/details'
 export const stockRecordsUrl = (row: appStoreGoods) =>
   pageUrl('/pages_stock/pages/storeTransaction/index', { isJump: '1', goodsId: row.spuId })
 
-export const shelfLifeUrl = (row: appStoreGoods) =>
-  pageUrl('/pages_stock/pages/shelf-life/details', { id: row.spuId })
+export const shelfLifeUrl = (row: appStoreGoods) => pageUrl(EDITOR_PATH, { id: row.spuId })
 
 export const goodsEditUrl = (row: appStoreGoods, groupIndex: number) =>
   pageUrl('/pages_stock/pages/goodsedit/index', { id: idText(row.id), index: groupIndex })

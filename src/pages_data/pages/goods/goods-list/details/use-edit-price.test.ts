@@ -7,7 +7,7 @@ const oto = vi.hoisted(() => ({ updatePriceOne: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { MISSING_CHANNEL_PRICE, NO_UNIFIED_PRICE, PRICE_CONFIRM } from './price-status'
+import { MISSING_CHANNEL_PRICE, NO_UNIFIED_PRICE, PRICE_CONFIRM } from './price-status-model'
 import { useEditPrice } from './use-edit-price'
 
 const ITEM: appStoreGoods = {

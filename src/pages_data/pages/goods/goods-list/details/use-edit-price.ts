@@ -1,6 +1,6 @@
 // The price sheet's flow: the sheet filled from the item, the mode switch and the price steps, then one save
 // at a time, checked, confirmed, sent, and its answer read before the host loads the item again. Bound by
-// EditPriceSheet.vue; tested without mounting it.
+// edit-price-sheet.vue; tested without mounting it.
 import { reactive, ref } from 'vue'
 import { showModal, showToast } from '@/kit/ui'
 import api from '@/utils/api'
@@ -15,7 +15,7 @@ import {
   type ChannelPriceKey,
   type PriceEdit,
   type PriceEditMode,
-} from './price-status'
+} from './price-status-model'
 
 export function useEditPrice(events: {
   /** the prices were saved and their answer read: the host loads the item again */

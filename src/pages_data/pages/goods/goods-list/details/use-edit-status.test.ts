@@ -6,7 +6,7 @@ const oto = vi.hoisted(() => ({ appstoregoodsBatchStatus: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { NO_CHANNEL, NO_SOURCE_TICKED } from './price-status'
+import { NO_CHANNEL, NO_SOURCE_TICKED } from './price-status-model'
 import { useEditStatus } from './use-edit-status'
 
 const item = (fields: Partial<appStoreGoods> = {}): appStoreGoods => ({

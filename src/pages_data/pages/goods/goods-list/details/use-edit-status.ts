@@ -1,6 +1,6 @@
 // The shelf sheet's flow: it opens for an item linked to a channel, a save is checked and sent for the
 // current store, and its answer is shown per goods in a second sheet. While the save runs the sheet neither
-// closes nor sends again. Bound by EditStatusSheet.vue; tested without mounting it.
+// closes nor sends again. Bound by edit-status-sheet.vue; tested without mounting it.
 import { reactive, ref } from 'vue'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
@@ -12,7 +12,7 @@ import {
   statusSaveOf,
   type StatusForm,
   type StatusResult,
-} from './price-status'
+} from './price-status-model'
 
 export function useEditStatus(options: {
   /** the current store's id: the shelf change is the current store's */

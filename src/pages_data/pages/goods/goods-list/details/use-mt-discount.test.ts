@@ -8,7 +8,7 @@ const oto = vi.hoisted(() => ({ getActSpu: vi.fn(), updateMtSpuOne: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { BAD_RATE, MT_DISCOUNT_CONFIRM } from './mt-discount-form'
+import { BAD_RATE, MT_DISCOUNT_CONFIRM } from './mt-discount-model'
 import { useMtDiscount } from './use-mt-discount'
 
 const ITEM = {

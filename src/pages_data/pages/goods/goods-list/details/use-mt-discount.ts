@@ -1,6 +1,6 @@
 // The Meituan discount sheet's flow: the goods' discount entry read as the sheet opens (none: the goods takes
 // part in no activity, and nothing opens), then a save checked, confirmed, sent and reported before the host
-// loads the item again. Bound by MtDiscountSheet.vue; tested without mounting it.
+// loads the item again. Bound by mt-discount-sheet.vue; tested without mounting it.
 import { computed, ref } from 'vue'
 import { config } from '@/config'
 import { showModal, showToast } from '@/kit/ui'
@@ -14,7 +14,7 @@ import {
   mtDiscountFormOf,
   mtDiscountSaveOf,
   type MtDiscountForm,
-} from './mt-discount-form'
+} from './mt-discount-model'
 
 export function useMtDiscount(events: {
   /** the discount was saved: the host loads the item again */

@@ -6,7 +6,7 @@ const oto = vi.hoisted(() => ({ putAppStoreGoods: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/utils/api', () => ({ default: { oto } }))
 
-import { COST_MISSING } from './cost-price'
+import { COST_MISSING } from './cost-price-model'
 import { useCostPrice } from './use-cost-price'
 
 const row = (costPrice: unknown): appStoreGoods =>

@@ -1,11 +1,11 @@
 // The cost sheet's flow: it opens on the row's cost, and one save at a time sends what was typed (a field
-// holding nothing is stopped) and puts it on the row. Bound by CostPriceSheet.vue; tested without mounting it.
+// holding nothing is stopped) and puts it on the row. Bound by cost-price-sheet.vue; tested without mounting it.
 import { reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/ui'
 import api from '@/utils/api'
 import { singleFlight } from '@/utils/single-flight'
 import type { appStoreGoods, Money } from '@/utils/store-goods'
-import { COST_MISSING, isCostMissing } from './cost-price'
+import { COST_MISSING, isCostMissing } from './cost-price-model'
 
 export function useCostPrice() {
   const show = ref(false)

@@ -1,6 +1,6 @@
 // The direct inbound sheet's flow: the form for the row (quantity and remark kept from the last one until an
 // inbound succeeds), the location the picker's "inbound" mode chooses, then one booking at a time, checked and
-// sent, after which the host reloads the row's group. Bound by DirectInboundSheet.vue; tested without
+// sent, after which the host reloads the row's group. Bound by direct-inbound-sheet.vue; tested without
 // mounting it.
 import { ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/ui'
@@ -13,8 +13,8 @@ import {
   inboundFormFor,
   inboundProblem,
   type InboundForm,
-} from './direct-inbound'
-import type { GoodsLocation } from './location-edits'
+} from './direct-inbound-model'
+import type { GoodsLocation } from './location-edits-model'
 
 export type InboundTextField = 'otoQuantity' | 'salesPrice' | 'freightPrice' | 'remarks'
 

@@ -22,7 +22,7 @@ import {
   type GoodsLocation,
   type LocationPicker,
   type PictureUpdate,
-} from './location-edits'
+} from './location-edits-model'
 
 export interface LocationEditsHost {
   picker(): LocationPicker | null | undefined

@@ -1,6 +1,6 @@
 // The warning floor sheet's flow: the field writes the row's floor itself (the card shows each keystroke,
 // and a typed value stays after a close without a save until the list loads again); one save at a time
-// sends it. Bound by StockWarnSheet.vue; tested without mounting it.
+// sends it. Bound by stock-warn-sheet.vue; tested without mounting it.
 import { ref, shallowRef } from 'vue'
 import api from '@/utils/api'
 import { singleFlight } from '@/utils/single-flight'
