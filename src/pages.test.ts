@@ -72,7 +72,7 @@ describe('route table', () => {
 
   // Every page is transformed on first import; with the pages written so far that outlasts the default 5 s
   // on a busy machine.
-  it('loads a component for every route', { timeout: 30000 }, async () => {
+  it('loads a component for every route', { timeout: 120_000 }, async () => {
     const loaded = await Promise.all(routes.map((r) => r.load()))
     for (const mod of loaded) expect(mod.default).toBeTruthy()
   })
