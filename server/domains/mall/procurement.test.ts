@@ -230,9 +230,10 @@ describe('the accounts and their order generation', () => {
     expect(await status()).toEqual([2, '库存不足，生成失败'])
   })
 
-  it('grows the mall for benchmarks', async () => {
-    await json('POST', '/__test/mall/generate', { accountId: 2002, offers: 300, lines: 200, accounts: 3 })
-    expect((await cart('2002')).total).toBe(207)
+  it('grows the mall for benchmarks, and a cart page of any size holds it whole', async () => {
+    await json('POST', '/__test/mall/generate', { accountId: 2002, offers: 700, lines: 600, accounts: 3 })
+    const page = await cart('2002', 'size=1000')
+    expect([page.total, page.records.length]).toEqual([607, 607])
     expect((await json('GET', '/mall/userinfo/getBrandUserInfos')).data).toHaveLength(5)
   })
 })
