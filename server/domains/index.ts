@@ -16,6 +16,7 @@ import locationsTest from './locations/test-routes'
 import login from './login/routes'
 import loginTest from './login/test-routes'
 import mall from './mall/routes'
+import mallTest from './mall/test-routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -61,6 +62,6 @@ export const domains: readonly Domain[] = [
   { routes: stocktaking, testRoutes: stocktakingTest },
   { routes: comments },
   { routes: activities },
-  { routes: mall },
+  { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
 ]

@@ -1,4 +1,4 @@
-import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { clearStorage, getStorage, removeStorage, setStorage } from '@/kit/storage'
 
 /** A feature code: "app:move:" followed by the feature. */
 export type AppPermissionCode = string
@@ -267,4 +267,19 @@ export function saveLogInfo(entry: unknown): void {
 
 export function removeLogInfo(): void {
   remove(LOG_INFO_KEY)
+}
+
+/** The remembered login form's storage key: the one value that ending a login keeps. */
+export const LOGIN_FORM_KEY = 'loginInfo'
+
+/** Clears all of the app's storage but the remembered login form, which is written back exactly as read. */
+export function clearStorageKeepingLoginForm(): void {
+  const loginInfo: unknown = getStorage(LOGIN_FORM_KEY)
+  clearStorage()
+  if (loginInfo === '') return
+  try {
+    setStorage(LOGIN_FORM_KEY, loginInfo)
+  } catch (error) {
+    console.error('keep loginInfo error:', error)
+  }
 }

@@ -217,7 +217,7 @@ describe('the loading counter', () => {
   })
 
   it.each([401, 426])(
-    '%i: the count settles, then toast, read loginInfo, removeUser, clear, write it back, relaunch',
+    '%i: the count settles, then toast, removeUser, read loginInfo, clear, write it back, relaunch',
     async (status) => {
       setStorage('loginInfo', { username: 'demo' })
       start()
@@ -238,8 +238,8 @@ describe('the loading counter', () => {
         'write apiCount',
         'hide',
         'toast',
-        'read loginInfo',
         'removeUser',
+        'read loginInfo',
         'clear',
         'write loginInfo',
         'reLaunch',

@@ -1,9 +1,9 @@
 import { config } from '@/config'
 import { request as httpRequest, type HttpFail, type HttpMethod, type HttpResponse } from '@/kit/http'
 import { reLaunch } from '@/kit/router'
-import { clearStorage, getStorage, setStorage } from '@/kit/storage'
+import { getStorage, setStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
-import { removeUser } from '@/store/service'
+import { clearStorageKeepingLoginForm, removeUser } from '@/store/service'
 import { DEFAULT_LOADING_TITLE, hideGlobalLoading, showGlobalLoading } from '@/utils/global-loading'
 
 export interface ApiResponse<T = unknown> {
@@ -21,7 +21,6 @@ const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9,en;q=0.8'
 const LOADING_SAFETY_MS = 31000
 const LOGIN_PAGE = '/pages/login/index'
 const API_COUNT_KEY = 'apiCount'
-const LOGIN_INFO_KEY = 'loginInfo'
 
 // Texts shown when an answer carries no message of its own.
 const NO_MESSAGE = '请求失败，请稍后再试'
@@ -144,16 +143,8 @@ let endingLogin: Promise<void> | null = null
 function endLogin(body: unknown): Promise<void> {
   if (endingLogin) return endingLogin
   showToast({ title: messageOf(body) ?? LOGIN_OVER, icon: 'none' })
-  const loginInfo = getStorage(LOGIN_INFO_KEY)
   removeUser()
-  clearStorage()
-  if (loginInfo !== '') {
-    try {
-      setStorage(LOGIN_INFO_KEY, loginInfo)
-    } catch (error) {
-      console.error('keep loginInfo error:', error)
-    }
-  }
+  clearStorageKeepingLoginForm()
   endingLogin = reLaunch({ url: LOGIN_PAGE })
     .catch((error: unknown) => console.error('reLaunch to login failed:', error))
     .finally(() => {

@@ -70,9 +70,19 @@ describe('GET /mallapi/dh/goodsSpu/pageInfo', () => {
     expect((await offers(code)).map((offer) => offer.id)).toEqual(ids)
   })
 
-  it('offers nothing to an account of another user, and keeps the cart check to itself', async () => {
-    expect(await offers('S1001', '2001', 'brand')).toEqual([])
-    expect(await offers('S1001', '2999')).toEqual([])
+  it('refuses an account of another user, and keeps the cart check to itself', async () => {
+    for (const [account, username] of [
+      ['2001', 'brand'],
+      ['2999', 'demo'],
+    ]) {
+      const query = new URLSearchParams({
+        ...CARD_QUERY,
+        brandSpuCodeSelectByDefault: 'S1001',
+        userInfoId: account,
+      })
+      const answer = await call('GET', `/mallapi/dh/goodsSpu/pageInfo?${query}`, undefined, username)
+      expect(answer.json()).toMatchObject({ code: 1, msg: NOT_YOUR_ACCOUNT_MSG })
+    }
     const [offer] = await offers('S1004')
     expect(offer).not.toHaveProperty('cartWarning')
     expect(offer).not.toHaveProperty('userInfoId')
@@ -94,9 +104,8 @@ describe('the cart', () => {
       ])
       expect(answer.json()).toMatchObject({ code: 0 })
     }
-    expect(app.demoState.mall.carts.get('2001')).toMatchObject([
-      { spuId: 90004, quantity: 5, otoQuantity: 30 },
-    ])
+    const added = app.demoState.mall.carts.get('2001')?.filter((line) => line.spuId === 90004)
+    expect(added).toMatchObject([{ spuId: 90004, quantity: 5, otoQuantity: 30 }])
     expect((await offers('S1004'))[0].addCount).toBe(5)
     expect((await offers('S1001'))[0].addCount).toBe(0)
   })
@@ -105,11 +114,12 @@ describe('the cart', () => {
     ['an account of another user', cartLine(), 'brand', NOT_YOUR_ACCOUNT_MSG],
     ['an offer of another account', cartLine({ spuId: 12345 }), 'demo', NO_OFFER_MSG],
   ])('refuses %s', async (_name, line, username, msg) => {
+    const before = structuredClone(app.demoState.mall.carts)
     expect((await call('POST', '/mallapi/dh/shoppingcart', [line], username)).json()).toMatchObject({
       code: 1,
       msg,
     })
-    expect(app.demoState.mall.carts.size).toBe(0)
+    expect(app.demoState.mall.carts).toEqual(before)
   })
 
   it('answers 400 to a quantity that is not whole and to a body that is no list', async () => {

@@ -1,5 +1,6 @@
 import type { DemoUser } from '../../auth'
 import menuFixture from '../../fixtures/menu.json' with { type: 'json' }
+import procurementFixture from '../../fixtures/procurement.json' with { type: 'json' }
 import storesFixture from '../../fixtures/stores.json' with { type: 'json' }
 import type { DemoState } from '../../state'
 import { textOf } from '../../text'
@@ -28,13 +29,19 @@ export function allowedStores(user: DemoUser): Set<string> {
 export const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
 
-/** The procurement accounts (`b2bUserInfoId`) of the user's stores, as text. */
+/**
+ * The procurement accounts a user may buy as, as text: those the seeded accounts table gives the user, and the
+ * `b2bUserInfoId` of the user's stores.
+ */
 export function procurementAccountsOf(user: DemoUser): Set<string> {
+  const owned = procurementFixture.accounts
+    .filter((account) => account.ownerIds.includes(user.id))
+    .map((account) => String(account.id))
   const accounts = storesOf(user).map((store) => (store as { b2bUserInfoId?: unknown }).b2bUserInfoId)
   const texts = accounts.map((id) =>
     typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
   )
-  return new Set(texts.filter((id) => id !== ''))
+  return new Set([...owned, ...texts].filter((id) => id !== ''))
 }
 
 /** Whether the user works for the store of `storeId` (compared as trimmed text). */

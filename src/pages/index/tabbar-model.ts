@@ -1,6 +1,8 @@
 // Rules of the custom tab bar, kept apart from the component so they test without a screen.
 import { numberOf } from '@/utils/guards'
 
+export { badgeText } from '@/utils/badge'
+
 export type TabKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
 
 export interface TabItem {
@@ -35,12 +37,6 @@ export function badgeCount(payload: unknown): number {
     return numberOf(record.all ?? record.totalNum ?? 0) ?? 0
   }
   return numberOf(payload) ?? 0
-}
-
-/** The text drawn on the 消息 item; "" draws no badge. */
-export function badgeText(count: number): string {
-  if (count === 0) return ''
-  return count > 99 ? '99+' : String(count)
 }
 
 /** "/" and the route, whatever leading slashes the route had. */

@@ -7,7 +7,6 @@ import {
   demandSubtotal,
   firstPicture,
   inTransitQuery,
-  NO_STOCK_MAX,
   pickOffer,
   prepareDemandGoods,
   shownQuantity,
@@ -15,6 +14,7 @@ import {
   wholeQuantityFault,
   type MallGoodsOffer,
 } from './demand-goods-model'
+import { NO_MAXIMUM } from '@/utils/procurement/cart-line'
 
 const offer = (fields: Partial<MallGoodsOffer>): MallGoodsOffer => ({
   id: 90001,
@@ -55,8 +55,8 @@ describe('opening the sheet', () => {
 
 describe('the limits', () => {
   it.each([
-    ['no stock', { stock: 0 }, NO_STOCK_MAX],
-    ['stock missing', {}, NO_STOCK_MAX],
+    ['no stock', { stock: 0 }, NO_MAXIMUM],
+    ['stock missing', {}, NO_MAXIMUM],
     ['stock 150', { stock: 150 }, 150],
     ['stock below the minimum', { stock: 5, zxqmsl: 10 }, 10],
   ])('%s: wholesale maximum %d', (_name, fields, max) => {
@@ -73,7 +73,7 @@ describe('the limits', () => {
     expect(demandLimits(prepareDemandGoods(offer({ buyUnit: 1, otoGoodsNum: 6 }))).takeout).toEqual({
       step: 6,
       min: 6,
-      max: NO_STOCK_MAX * 6,
+      max: NO_MAXIMUM * 6,
     })
   })
 })

@@ -1,13 +1,22 @@
 // The 加入要货单 sheet's arithmetic: the mall offer as the sheet holds it, the wholesale and takeout limits,
-// the two quantities kept converted into each other, the subtotal and the cart line.
-//
-// The conversion goes through the pair itself (pt wholesale units = oto takeout units), never through the
-// ratio pt ÷ oto: 1 ÷ 6 or 3 ÷ 11 does not end, and a quantity converted through it comes back as 1.999…
-// or 10.999…, which the add would refuse as not whole. Multiplying before dividing keeps whole results whole.
+// the two quantities kept converted into each other, the subtotal and the cart line. The conversions and
+// the add record are the shop's (utils/procurement/purchase-terms).
 import Decimal from 'decimal.js'
 import { numberMultiplication } from '@/utils/decimal'
 import { numberOf, textOf } from '@/utils/guards'
+import { NO_MAXIMUM } from '@/utils/procurement/cart-line'
+import {
+  buildAddCartItem,
+  ceilToStep,
+  firstPicture,
+  positiveOr,
+  toTakeout,
+  type AddCartItem,
+} from '@/utils/procurement/purchase-terms'
 import type { RouteValue } from '@/utils/util'
+
+export { firstPicture, toTakeout, type AddCartItem }
+export { toWholesale } from '@/utils/procurement/purchase-terms'
 
 /** A goods offer of the supplier mall, as its goods page answers it. */
 export interface MallGoodsOffer {
@@ -58,56 +67,15 @@ export interface DemandLimits {
   takeout: SideLimits
 }
 
-/** The cart line the mall takes, one element of the list it is sent in. */
-export interface AddCartItem {
-  shopId: string | number | undefined
-  spuId: string | number | undefined
-  quantity: number
-  otoQuantity: number
-  spuName: string | undefined
-  itemType: string | number
-  marketId: string | number | undefined
-  picUrl: string
-  platformType: string | number | undefined
-  isSelect: '1'
-  userId: string
-  userInfoId: string
-}
-
-/** Without stock the mall sets no upper bound; this one keeps the stepper's plus usable. */
-export const NO_STOCK_MAX = 10000000
-
-/** The value when it is a number above 0, else the fallback. */
-function positive(value: unknown, fallback: number): number {
-  const n = numberOf(value)
-  return n !== null && n > 0 ? n : fallback
-}
-
 const whole = (value: number): boolean => Number.isInteger(value)
-
-/** Wholesale units in takeout units: wholesale × oto ÷ pt. */
-export function toTakeout(
-  record: Pick<DemandGoods, 'ptGoodsNum' | 'otoGoodsNum'>,
-  wholesale: number,
-): number {
-  return new Decimal(wholesale).times(record.otoGoodsNum).dividedBy(record.ptGoodsNum).toNumber()
-}
-
-/** Takeout units in wholesale units: takeout × pt ÷ oto. */
-export function toWholesale(
-  record: Pick<DemandGoods, 'ptGoodsNum' | 'otoGoodsNum'>,
-  takeout: number,
-): number {
-  return new Decimal(takeout).times(record.ptGoodsNum).dividedBy(record.otoGoodsNum).toNumber()
-}
 
 /** The sheet's record of an offer, opened at the wholesale minimum. */
 export function prepareDemandGoods(offer: MallGoodsOffer): DemandGoods {
-  const ptGoodsNum = positive(offer.ptGoodsNum, 1)
-  const otoGoodsNum = positive(offer.otoGoodsNum, 1)
+  const ptGoodsNum = positiveOr(offer.ptGoodsNum, 1)
+  const otoGoodsNum = positiveOr(offer.otoGoodsNum, 1)
   const base = {
     ...offer,
-    buyUnit: positive(offer.buyUnit, 1),
+    buyUnit: positiveOr(offer.buyUnit, 1),
     ptGoodsNum,
     otoGoodsNum,
     proportion: new Decimal(ptGoodsNum).dividedBy(otoGoodsNum).toNumber(),
@@ -120,11 +88,10 @@ export function prepareDemandGoods(offer: MallGoodsOffer): DemandGoods {
 
 function wholesaleLimits(record: Pick<DemandGoods, 'buyUnit' | 'zxqmsl' | 'stock'>): SideLimits {
   const step = record.buyUnit
-  const asked = positive(record.zxqmsl, step)
-  // Rounded up to a whole number of steps, counted so that 10 at a step of 6 gives 12, not 12.000…1.
-  const min = new Decimal(asked).dividedBy(step).ceil().times(step).toNumber()
-  const stock = positive(record.stock, 0)
-  return { step, min, max: stock > 0 ? Math.max(stock, min) : NO_STOCK_MAX }
+  const asked = positiveOr(record.zxqmsl, step)
+  const min = ceilToStep(asked, step)
+  const stock = positiveOr(record.stock, 0)
+  return { step, min, max: stock > 0 ? Math.max(stock, min) : NO_MAXIMUM }
 }
 
 /** Both sides' step, minimum and maximum; the takeout side is the wholesale side converted. */
@@ -186,19 +153,6 @@ export function stockText(value: unknown): string {
   return n !== null && n > 100 ? '100+' : figureText(value)
 }
 
-/** The offer's first picture: the first of `picUrls`, else `picture`; "" when there is none. */
-export function firstPicture(offer: Pick<MallGoodsOffer, 'picUrls' | 'picture'>): string {
-  const list = Array.isArray(offer.picUrls)
-    ? offer.picUrls
-    : typeof offer.picUrls === 'string' && offer.picUrls
-      ? offer.picUrls.split(',')
-      : []
-  const first: unknown = list.find((entry) => typeof entry === 'string' && entry.trim() !== '')
-  if (typeof first === 'string') return first.trim()
-  const picture: unknown = Array.isArray(offer.picture) ? offer.picture[0] : offer.picture
-  return typeof picture === 'string' ? picture.trim() : ''
-}
-
 /** The offer for a goods line: the first whose trimmed `brandSpuCode` is the line's code, else the first. */
 export function pickOffer(records: unknown, spuId: string): MallGoodsOffer | null {
   const offers = Array.isArray(records)
@@ -223,25 +177,9 @@ export function offerQuery(spuId: string, account: string): Record<string, strin
   }
 }
 
-const textOr = <T extends string | number>(value: T | undefined | null, fallback: T): T =>
-  value === undefined || value === null || value === '' ? fallback : value
-
 /** The cart line of the sheet's record for a procurement account. */
 export function cartItemOf(record: DemandGoods, account: string): AddCartItem {
-  return {
-    shopId: record.shopId,
-    spuId: record.id,
-    quantity: record.quantity,
-    otoQuantity: record.otoQuantity,
-    spuName: record.name,
-    itemType: textOr(record.itemType, '1'),
-    marketId: record.marketId === undefined || record.marketId === '' ? record.id : record.marketId,
-    picUrl: firstPicture(record),
-    platformType: record.platformType,
-    isSelect: '1',
-    userId: account,
-    userInfoId: account,
-  }
+  return buildAddCartItem(record, record, account)
 }
 
 /** Why the record cannot go into the cart as it is, or null when it can. */

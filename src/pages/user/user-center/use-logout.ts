@@ -1,6 +1,7 @@
 import { getApp } from '@/app/app-instance'
 import { reLaunch } from '@/kit/router'
-import { clearStorage, getStorage, setStorage } from '@/kit/storage'
+import { getStorage } from '@/kit/storage'
+import { clearStorageKeepingLoginForm } from '@/store/service'
 import { showModal } from '@/kit/ui'
 import api from '@/utils/api'
 import { logoutQuestion, type LogoutLabel } from './user-center-model'
@@ -10,10 +11,10 @@ const LOGIN_PAGE = '/pages/login/index'
 const NO_PUSH_ID = '123123'
 
 /**
- * Logout, bound to both 退出登录 and 删除账号. After the confirmation, in this order: the remembered login
- * form is set aside; the push id is dropped and the token revoked on the server (both start now, each taking
- * the token with it, and are not awaited); storage is cleared; the channel closes; the login form is written
- * back; the app starts again at the login page.
+ * Logout, bound to both 退出登录 and 删除账号. After the confirmation, in this order: the push id is dropped
+ * and the token revoked on the server (both start now, each taking the token with it, and are not awaited);
+ * storage is cleared but for the remembered login form; the channel closes; the app starts again at the
+ * login page.
  */
 export async function logout(label: LogoutLabel): Promise<boolean> {
   const { confirm } = await showModal({
@@ -23,15 +24,13 @@ export async function logout(label: LogoutLabel): Promise<boolean> {
     confirmColor: '#ff0000',
   })
   if (!confirm) return false
-  const loginInfo = getStorage('loginInfo')
   const pushId = getStorage('push_clientid')
   const uniAppCId = typeof pushId === 'string' && pushId !== '' ? pushId : NO_PUSH_ID
   // Failures are the request layer's to report; by then the clerk is on the login page.
   api.oto.loginOutCid({ uniAppCId }).catch(() => undefined)
   api.logout().catch(() => undefined)
-  clearStorage()
+  clearStorageKeepingLoginForm()
   getApp().closeSocket()
-  if (loginInfo !== '') setStorage('loginInfo', loginInfo)
   await reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) =>
     console.error('[user-center] relaunch failed', error),
   )
