@@ -28,14 +28,20 @@ export function allowedStores(user: DemoUser): Set<string> {
 export const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
 
-/** The procurement accounts (`b2bUserInfoId`) of the user's stores, as text. */
-export function procurementAccountsOf(user: DemoUser): Set<string> {
-  const accounts = storesOf(user).map((store) => (store as { b2bUserInfoId?: unknown }).b2bUserInfoId)
+/** One account field of the user's stores, as text, trimmed; a store without it adds none. */
+function accountsOf(user: DemoUser, field: 'userInfoId' | 'b2bUserInfoId'): Set<string> {
+  const accounts = storesOf(user).map((store) => (store as Partial<Record<typeof field, unknown>>)[field])
   const texts = accounts.map((id) =>
     typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
   )
   return new Set(texts.filter((id) => id !== ''))
 }
+
+/** The procurement accounts (`b2bUserInfoId`) of the user's stores, as text. */
+export const procurementAccountsOf = (user: DemoUser): Set<string> => accountsOf(user, 'b2bUserInfoId')
+
+/** The accounts (`userInfoId`) of the user's stores themselves, as text. */
+export const storeAccountsOf = (user: DemoUser): Set<string> => accountsOf(user, 'userInfoId')
 
 /** Whether the user works for the store of `storeId` (compared as trimmed text). */
 export function worksFor(user: DemoUser, storeId: unknown): boolean {
