@@ -31,9 +31,9 @@ export function cacheControlOf(pathInBuild: string): string | undefined {
 }
 
 /** No address of the app leaves for another origin in a Referer header. */
-export const REFERRER_POLICY = 'same-origin'
+const REFERRER_POLICY = 'same-origin'
 /** The camera and the microphone for the app's own origin only, never for a page it frames. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
 
 /**
  * Every answer: no page of another origin may frame the app, no answer is sniffed into another type, no
