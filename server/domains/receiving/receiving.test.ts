@@ -256,7 +256,6 @@ describe('POST /oto/appstoregoodsaddrecord/batchReceiveItem', () => {
     ['a line that was received', [{ id: 9021, quantity: 1, otoQuantity: 1 }], NOT_WAITING_MSG],
     ['an unknown line', [{ id: 1, quantity: 1, otoQuantity: 1 }], NO_LINE_MSG],
     ['a quantity of 0', [{ ...L1, quantity: 0 }], BAD_QUANTITY_MSG],
-    ['takeout units that are no whole number', [{ ...L1, otoQuantity: '2.5' }], BAD_QUANTITY_MSG],
     ['an unknown location', [{ ...L1, locationId: 99999 }], NO_LOCATION_MSG],
     [
       'a bad second line, booking neither',
@@ -283,9 +282,13 @@ describe('POST /oto/appstoregoodsaddrecord/batchReceiveItem', () => {
     expect(await receive([L1], 'brand')).toMatchObject({ code: 1, msg: NOT_YOUR_STORE_MSG })
   })
 
-  it('wants a list of lines', async () => {
+  it('wants a list of lines, with whole numbers as numbers or digits', async () => {
     expect((await receive([])).status).toBe(400)
     expect((await post('/oto/appstoregoodsaddrecord/batchReceiveItem', L1)).status).toBe(400)
+    for (const quantities of [{ otoQuantity: '2.5' }, { quantity: true }, { otoQuantity: 'Infinity' }]) {
+      expect(await receive([{ ...L1, ...quantities }])).toMatchObject({ status: 400, code: 1 })
+    }
+    expect(stockOf('S10062')).toEqual([12])
   })
 })
 
