@@ -273,6 +273,20 @@ describe('each body says what the app sends', () => {
     expect(answer.msg).toBe(`${BAD_REQUEST_MSG}：body/0/quantity must be a whole number from 1 to 10000000`)
   })
 
+  it('reads the ids of a goods location, sent as digits, as the numbers they write', async () => {
+    const body = { storeId: '101', spuId: 'S10011', locationId: '2' }
+    expect(await send('POST', '/oto/appstoregoods/updateLocation', body)).toMatchObject({ code: 0 })
+    const journal = (await app.inject({ url: '/__test/journal' })).json().data as {
+      path: string
+      body: unknown
+    }[]
+    expect(journal.find((entry) => entry.path === '/oto/appstoregoods/updateLocation')?.body).toEqual({
+      storeId: 101,
+      spuId: 'S10011',
+      locationId: 2,
+    })
+  })
+
   it('still takes null for no virtual stock, and days typed as digits', async () => {
     const row = () => app.demoState.goods.rows.find((candidate) => candidate.spuId === 'S10001')!
     expect(

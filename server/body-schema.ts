@@ -63,6 +63,12 @@ export const wholeOrDigits = (digits: number, { nullable = false } = {}) => ({
   maximum: 10 ** digits - 1,
 })
 
+/**
+ * A record's id sent as a number or as its digits, and read as the number: the first part refuses what is
+ * no id, as `wholeOrDigits` does, and only then the second turns the digits into the number they write.
+ */
+export const idReadAsNumber = (digits: number) => ({ allOf: [wholeOrDigits(digits), { type: 'integer' }] })
+
 /** "YYYY-MM-DD", or with the time of day "YYYY-MM-DD HH:mm:ss". */
 export const DAY_OR_TIME = {
   type: 'string',

@@ -62,8 +62,9 @@ function changedGoodsFields(body: unknown, state: DemoState, user: DemoUser): Ga
 /**
  * Each goods and stock write that the app gates, by method and route, with the code of its controls; one
  * rule per route, whichever page sends it. Left open, as their pages check no code: store memos, package
- * barcodes, shelf-life records, receiving, stocktaking, outbound, creating and editing activities, location
- * binding and creation, pulls from a platform. Transfers check their own rights in their routes.
+ * barcodes, shelf-life records, receiving, stocktaking, outbound, new activities and a Taobao Shangou
+ * activity's schedule, location binding and creation, pulls from a platform. Transfers check their own
+ * rights in their routes.
  */
 export const RIGHTS_TABLE: Readonly<Record<string, RightRule>> = {
   'POST /oto/appstoregoods/updateLocation': 'app:move:location',

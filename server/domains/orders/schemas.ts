@@ -1,4 +1,4 @@
-import { wholeOrDigits } from '../../body-schema'
+import { idReadAsNumber } from '../../body-schema'
 
 /** The filters of the order list, as the app sends them in the query. */
 export interface OrderQuery {
@@ -23,8 +23,8 @@ export interface UpdateLocationBody {
   spuId: string | number
 }
 
-// A record's id as a number or its digits: true is no location 1.
-const recordIdSchema = wholeOrDigits(18)
+// A store's or a location's id: true is no location 1.
+const recordIdSchema = idReadAsNumber(18)
 
 export const updateLocationSchema = {
   type: 'object',
