@@ -142,10 +142,10 @@ module.exports = {
       name: 'shared-imports-no-domain',
       comment:
         'The modules every domain uses (route context, envelope, credentials, messages, texts, times, ' +
-        'journal) import no domain, nor the state or the app that assemble them.',
+        'journal, body schema parts) import no domain, nor the state or the app that assemble them.',
       severity: 'error',
       from: {
-        path: '^server/(route-plugin|envelope|auth|messages|text|store-time|journal|captcha|crypto|settings)[.]ts$',
+        path: '^server/(route-plugin|envelope|auth|messages|text|store-time|journal|captcha|crypto|settings|body-schema)[.]ts$',
       },
       to: { path: ['^server/domains/', '^server/state[.]ts$', '^server/app[.]ts$'] },
     },

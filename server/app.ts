@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { checkAuthorization, refusal } from './auth'
+import { addBodyKeywords } from './body-schema'
 import { fail } from './envelope'
 import { pathOf } from './journal'
 import { domains } from './domains/index'
@@ -58,8 +59,9 @@ function loggerOptions(stream: Writable): FastifyServerOptions['logger'] {
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logStream ? loggerOptions(opts.logStream) : false,
-    // Several bodies take a field as a number or as its text, as the app's forms send either.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Several bodies take a field as a number or as its text, as the app's forms send either; `whole` takes
+    // a number as it came (server/body-schema.ts).
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [addBodyKeywords] },
   })
   const tools: TestTools | null = opts.testMode ? createTestTools() : null
 

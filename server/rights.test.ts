@@ -43,6 +43,7 @@ const written = () =>
     goods: app.demoState.goods.rows,
     locations: app.demoState.locations,
     stockRecords: app.demoState.stockRecords,
+    mtDiscounts: app.demoState.mtDiscountSpus,
   })
 
 describe('each gated write, without and with its code', () => {
@@ -109,7 +110,14 @@ describe('each gated write, without and with its code', () => {
       'app:move:location',
     ],
     ['a warning floor', 'PUT', '/oto/appstoregoods', { id: 50111, stockWarn: 12 }, 'app:move:editwarning'],
-    ['a cost', 'PUT', '/oto/appstoregoods', { id: 50111, costPrice: '10.50' }, 'app:move:costprice'],
+    ['a cost', 'PUT', '/oto/appstoregoods', { id: 50111, costPrice: '10.50' }, 'app:move:editcostprice'],
+    [
+      'a Meituan discount price',
+      'POST',
+      '/oto/appactdiscountspu/updateMtSpuOne',
+      { id: 7001, orderLimit: '-1', dayLimit: 20, settingType: '1', actPrice: '9.90' },
+      'app:move:editprice',
+    ],
     ['a row location', 'PUT', '/oto/appstoregoods', { id: 50111, locationId: 2 }, 'app:move:location'],
   ])(
     '%s (%s %s): refused with code 1 and nothing changed without its code, done with that code alone',
@@ -147,7 +155,7 @@ describe('a partial goods row change asks only for the fields whose value it cha
       'success',
     ],
     [
-      'the cost as stored beside a new location, with the cost code only',
+      'the cost as stored beside a new location, with the right to see costs only',
       { costPrice: '9.80', locationId: 2 },
       ['app:move:costprice'],
       RIGHT_MSGS['app:move:location'],
@@ -163,22 +171,41 @@ describe('a partial goods row change asks only for the fields whose value it cha
       'a new cost beside the stored location, with the location code',
       { costPrice: '10.00', locationId: 3 },
       ['app:move:location'],
-      RIGHT_MSGS['app:move:costprice'],
+      RIGHT_MSGS['app:move:editcostprice'],
+    ],
+    [
+      'a new cost with the right to see costs, which is no right to change them',
+      { costPrice: '0.01' },
+      ['app:move:costprice', 'app:move:location'],
+      RIGHT_MSGS['app:move:editcostprice'],
+    ],
+    ['a new cost with the right to edit costs', { costPrice: '0.01' }, ['app:move:editcostprice'], 'success'],
+    [
+      'the details page saving a new location and no cost, with the right to see costs and the location code',
+      { locationId: 2 },
+      ['app:move:costprice', 'app:move:location'],
+      'success',
+    ],
+    [
+      'the details page saving the location as stored, with the right to see costs alone',
+      { locationId: 3 },
+      ['app:move:costprice'],
+      'success',
     ],
     [
       'a new cost and a new location, with no code: the cost is told first',
       { costPrice: '10.00', locationId: 2 },
       [],
-      RIGHT_MSGS['app:move:costprice'],
+      RIGHT_MSGS['app:move:editcostprice'],
     ],
     [
       'a new cost and a new location, with both codes',
       { costPrice: '10.00', locationId: 2 },
-      ['app:move:costprice', 'app:move:location'],
+      ['app:move:editcostprice', 'app:move:location'],
       'success',
     ],
     [
-      'a floor of 0 where it was 10, with the cost code',
+      'a floor of 0 where it was 10, with the right to see costs',
       { stockWarn: 0 },
       ['app:move:costprice'],
       RIGHT_MSGS['app:move:editwarning'],
@@ -202,15 +229,37 @@ describe('a partial goods row change asks only for the fields whose value it cha
   })
 })
 
-it('leaves a write outside the table open: the store memo needs no code', async () => {
-  expect(
-    await send(
-      'POST',
-      '/oto/appstoregoods/updateStoreMemo',
-      { storeId: 101, spuId: 'S10001', storeMemo: '靠窗' },
-      [],
-    ),
-  ).toMatchObject({ code: 0 })
+it('the seeded viewer, who may see costs, changes none', async () => {
+  const viewer = `Bearer ${issueToken(app.demoState, 'viewer')}`
+  const answer = await app.inject({
+    method: 'PUT',
+    url: '/oto/appstoregoods',
+    payload: { id: 50101, costPrice: '0.01' },
+    headers: { authorization: viewer },
+  })
+  expect(answer.json()).toMatchObject({ code: 1, msg: RIGHT_MSGS['app:move:editcostprice'] })
+  expect(app.demoState.goods.rows.find((row) => row.id === 50101)!.costPrice).toBe('21.00')
+})
+
+it.each<[string, string, Record<string, unknown>]>([
+  [
+    'the store memo',
+    '/oto/appstoregoods/updateStoreMemo',
+    { storeId: 101, spuId: 'S10001', storeMemo: '靠窗' },
+  ],
+  [
+    'a new Meituan discount activity',
+    '/oto/appactdiscountspu/saveMtSpu',
+    {
+      storeId: 101,
+      actType: '1',
+      appActDiscountSpuList: [
+        { spuId: 'S30320', orderLimit: -1, dayLimit: -1, settingType: '1', actPrice: '20.00' },
+      ],
+    },
+  ],
+])('leaves a write outside the table open: %s needs no code', async (_write, url, body) => {
+  expect(await send('POST', url, body, [])).toMatchObject({ code: 0 })
 })
 
 it('the demo clerk holds every code of the table', () => {

@@ -15,7 +15,7 @@ export const RIGHT_MSGS = {
   'app:move:editinventory': '没有修改库存的权限',
   'app:move:editvirtualstock': '没有修改虚拟库存的权限',
   'app:move:editwarning': '没有修改库存预警的权限',
-  'app:move:costprice': '没有修改成本价的权限',
+  'app:move:editcostprice': '没有修改成本价的权限',
   'app:move:editprice': '没有修改价格的权限',
   'app:move:listinganddelisting': '没有上下架的权限',
   'app:move:spuedit': '没有编辑商品的权限',
@@ -40,10 +40,11 @@ export function sameValue(sent: unknown, stored: unknown): boolean {
 
 // The fields of a partial goods row change, each with the code of the controls that send it. The lookup's
 // location change sends the row's cost as it is beside the new location, so only a field whose value
-// differs from the stored row asks for its code.
+// differs from the stored row asks for its code. A cost change needs the right to edit costs: the right to
+// see them ("app:move:costprice") changes nothing.
 const GOODS_FIELD_RIGHTS: readonly (readonly [field: string, code: GatedCode])[] = [
   ['stockWarn', 'app:move:editwarning'],
-  ['costPrice', 'app:move:costprice'],
+  ['costPrice', 'app:move:editcostprice'],
   ['locationId', 'app:move:location'],
 ]
 
@@ -59,10 +60,10 @@ function changedGoodsFields(body: unknown, state: DemoState, user: DemoUser): Ga
 }
 
 /**
- * Each goods and stock write that the app gates, by method and route, with the code of its controls.
- * Left open, as their pages check no code: store memos, package barcodes, shelf-life records, receiving,
- * stocktaking, outbound, activities and the Meituan discount (`updateMtSpuOne`, shared with the
- * activities page), location binding and creation, pulls from a platform. Transfers check their own
+ * Each goods and stock write that the app gates, by method and route, with the code of its controls; one
+ * rule per route, whichever page sends it. Left open, as their pages check no code: store memos, package
+ * barcodes, shelf-life records, receiving, stocktaking, outbound, new activities and a Taobao Shangou
+ * activity's schedule, location binding and creation, pulls from a platform. Transfers check their own
  * rights in their routes.
  */
 export const RIGHTS_TABLE: Readonly<Record<string, RightRule>> = {
@@ -71,6 +72,8 @@ export const RIGHTS_TABLE: Readonly<Record<string, RightRule>> = {
   'POST /stock/appstoregoods/updateStockOne': 'app:move:editinventory',
   'POST /stock/appstoregoods/updateVirtualStock': 'app:move:editvirtualstock',
   'POST /oto/appstoregoods/updatePriceOne': 'app:move:editprice',
+  // The Meituan discount price, changed from the goods details and from the activities page alike.
+  'POST /oto/appactdiscountspu/updateMtSpuOne': 'app:move:editprice',
   'POST /oto/appstoregoods/batchStatus': 'app:move:listinganddelisting',
   'POST /goods/appstoregoods/updateGoodsSpec': 'app:move:spuedit',
   'POST /oto/appstoregoodsaddrecord/directWarehousing': 'app:move:warehousing',

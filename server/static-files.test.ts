@@ -93,12 +93,14 @@ describe('the built app', () => {
   })
 
   it.each(['/', '/assets/index-abc123.js', '/agreements/user.html', '/upms/user/infoManage', '/nothing'])(
-    '%s may be framed only by the app itself and is never sniffed',
+    '%s may be framed only by the app itself, is never sniffed, sends no referrer elsewhere and keeps camera and microphone to the app',
     async (url) => {
       await start()
       const response = await app.inject({ url })
       expect(response.headers['x-content-type-options']).toBe('nosniff')
       expect(response.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(response.headers['referrer-policy']).toBe('same-origin')
+      expect(response.headers['permissions-policy']).toBe('camera=(self), microphone=(self)')
     },
   )
 })

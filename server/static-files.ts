@@ -30,13 +30,21 @@ export function cacheControlOf(pathInBuild: string): string | undefined {
   return undefined
 }
 
+/** No address of the app leaves for another origin in a Referer header. */
+const REFERRER_POLICY = 'same-origin'
+/** The camera and the microphone for the app's own origin only, never for a page it frames. */
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
+
 /**
- * Every answer: no page of another origin may frame the app, and no answer is sniffed into another type. A
- * route's own policy (an uploaded picture's) is kept, with the framing rule added.
+ * Every answer: no page of another origin may frame the app, no answer is sniffed into another type, no
+ * address goes to another origin as the referrer, and only the app's own origin may ask for the camera or
+ * the microphone. A route's own policy (an uploaded picture's) is kept, with the framing rule added.
  */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', REFERRER_POLICY)
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
     const own = reply.getHeader('content-security-policy')
     const framing = "frame-ancestors 'self'"
     reply.header('content-security-policy', typeof own === 'string' && own ? `${own}; ${framing}` : framing)

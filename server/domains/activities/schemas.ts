@@ -1,9 +1,14 @@
+import { DAY_OR_TIME, DAY_PERIOD, WEEKDAYS, wholeNumber } from '../../body-schema'
+
 const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
 const TEXT = { type: 'string', maxLength: 64 }
 const PAGE = { type: ['integer', 'string'], maxLength: 9 }
-const DATE = { type: 'string', maxLength: 32 }
-const PERIODS = { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 32 } }
-const WEEKS = { type: 'string', maxLength: 32 }
+// Dates as the create form hints them, or as a stored activity gives them back to an edit.
+const DATE = DAY_OR_TIME
+const PERIODS = { type: 'array', maxItems: 10, items: DAY_PERIOD }
+const WEEKS = WEEKDAYS
+// The place of an entry among those sent together, from 1.
+const SORT = wholeNumber(1, 100)
 const USER_TYPE = { type: ['string', 'integer'], enum: ['0', '1', 0, 1] }
 const LIMIT = { type: ['string', 'integer'], maxLength: 8 }
 const SETTING_TYPE = { type: ['string', 'integer'], enum: ['0', '1', 0, 1] }
@@ -125,7 +130,7 @@ export const mtCreateSchema = {
         required: ['spuId', 'orderLimit', 'dayLimit', 'settingType', 'actPrice'],
         properties: {
           spuId: TEXT,
-          sort: { type: 'integer' },
+          sort: SORT,
           weeksTime: WEEKS,
           startTime: DATE,
           endTime: DATE,
@@ -177,7 +182,7 @@ export const elmCreateSchema = {
         required: ['spuId', 'dayLimit', 'discountCoefficient'],
         properties: {
           spuId: TEXT,
-          sort: { type: 'integer' },
+          sort: SORT,
           dayLimit: LIMIT,
           discountCoefficient: RATE,
         },

@@ -5,18 +5,17 @@ import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
 import { settings } from '../../settings'
 import rankTabFixture from '../../fixtures/rank-tab.json' with { type: 'json' }
+import { NOT_YOUR_ACCOUNT_MSG } from '../mall/rules'
 
 const BASIC = `Basic ${settings.clientCredential}`
 const VERSION = '/mall/appversion/getNewVersion'
 const RANK = '/mallapi/dh/goodsSpu/getShowGoodsSaleRankType'
 
 let app: FastifyInstance
-let bearer: string
 
 beforeEach(async () => {
   app = await buildServer({ testMode: true })
   await app.ready()
-  bearer = `Bearer ${issueToken(app.demoState, 'demo')}`
 })
 afterEach(() => app.close())
 
@@ -71,23 +70,30 @@ describe('the version route', () => {
 
 describe('the rank-tab answer', () => {
   const allowed = rankTabFixture.userInfoIds[0]
+  const rank = async (query: string, username = 'demo') =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: `${RANK}${query}`,
+        headers: { authorization: `Bearer ${issueToken(app.demoState, username)}` },
+      })
+    ).json()
 
   it.each([
     [allowed, true],
-    ['99999', false],
-    ['', false],
-  ])('userInfoId %j: %s', async (userInfoId, data) => {
-    const response = await app.inject({
-      method: 'GET',
-      url: `${RANK}?userInfoId=${encodeURIComponent(userInfoId)}`,
-      headers: { authorization: bearer },
-    })
-    expect(response.json()).toMatchObject({ code: 0, data })
+    // The account of the demo clerk's store 102, which may not see the ranking.
+    ['1002', false],
+  ])('answers a store account of the user, %j: %s', async (userInfoId, data) => {
+    expect(await rank(`?userInfoId=${userInfoId}`)).toMatchObject({ code: 0, data })
   })
 
-  it('answers false without a userInfoId', async () => {
-    const response = await app.inject({ method: 'GET', url: RANK, headers: { authorization: bearer } })
-    expect(response.json().data).toBe(false)
+  it.each([
+    ['an unknown account', '?userInfoId=99999', 'demo'],
+    ['an empty account', '?userInfoId=', 'demo'],
+    ['no account', '', 'demo'],
+    ['the account of a store the user does not work for', `?userInfoId=${allowed}`, 'brand'],
+  ])('refuses %s', async (_case, query, username) => {
+    expect(await rank(query, username)).toEqual({ code: 1, msg: NOT_YOUR_ACCOUNT_MSG, data: null })
   })
 
   it('needs a valid token', async () => {

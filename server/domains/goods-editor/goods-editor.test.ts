@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
 import { NO_GOODS_MSG, NOT_YOUR_STORE_MSG } from '../../messages'
-import { ean13CheckDigit, FINISHED_RES, pullResult, recommendUpc, SAVED_MSG } from './rules'
+import {
+  ean13CheckDigit,
+  FINISHED_RES,
+  pullResult,
+  recommendUpc,
+  SAVED_MSG,
+  TOO_MANY_QUALIFICATIONS_MSG,
+} from './rules'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -145,9 +152,10 @@ describe('POST /goods/appstoregoods/updateGoodsSpec', () => {
     const answer = await call(
       'POST',
       '/goods/appstoregoods/updateGoodsSpec',
-      saveBody({ quaPictures: '/a,/b,/c,/d' }),
+      saveBody({ quaPictures: '/files/uploads/a.png,/files/uploads/b.png,/static/c.png,/static/d.png' }),
     )
-    expect(answer.json()).toMatchObject({ code: 1 })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toMatchObject({ code: 1, msg: TOO_MANY_QUALIFICATIONS_MSG })
   })
 })
 

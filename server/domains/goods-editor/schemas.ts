@@ -1,7 +1,8 @@
+import { PICTURE_URL, pictureUrlList } from '../../body-schema'
+
 const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 32 }, { type: 'integer' }] }
 const flagSchema = { type: 'string', enum: ['0', '1'] }
 const sourceSchema = { type: 'string', enum: ['0', '1', '2'] }
-const urlSchema = { type: 'string', minLength: 1, maxLength: 500 }
 const textSchema = (maxLength: number) => ({ type: 'string', maxLength })
 const dayOrEmpty = { type: 'string', pattern: '^(|-1|\\d{4}-\\d{2}-\\d{2})$' }
 
@@ -32,9 +33,9 @@ export const saveSchema = {
     id: idSchema,
     name: { type: 'string', minLength: 1, maxLength: 45 },
     productNameSupplement: textSchema(15),
-    picture: { type: 'array', minItems: 1, maxItems: 9, items: urlSchema },
-    pictureDetail: { type: 'array', minItems: 1, maxItems: 40, items: urlSchema },
-    quaPictures: textSchema(1600),
+    picture: { type: 'array', minItems: 1, maxItems: 9, items: PICTURE_URL },
+    pictureDetail: { type: 'array', minItems: 1, maxItems: 40, items: PICTURE_URL },
+    quaPictures: pictureUrlList(1600),
     quaApprovalDate: dayOrEmpty,
     quaEffectiveDate: dayOrEmpty,
     skuList: {

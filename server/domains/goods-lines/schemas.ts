@@ -1,3 +1,5 @@
+import { wholeNumber } from '../../body-schema'
+
 const idSchema = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] }
 const textSchema = { type: 'string', maxLength: 64 }
 
@@ -17,7 +19,8 @@ export const handOverSchema = {
       proDate: textSchema,
       endValiDate: textSchema,
       zsm: { type: 'string', maxLength: 20000 },
-      goodsOutQty: { type: 'integer', minimum: 0, maximum: 100000 },
+      // 0 in the empty row of a line without entries.
+      goodsOutQty: wholeNumber(0, 100000),
     },
   },
 }

@@ -1,3 +1,5 @@
+import { wholeOrNull } from '../../body-schema'
+
 // Text first: an id that comes as text stays text.
 const idSchema = { anyOf: [{ type: 'string', minLength: 1, maxLength: 32 }, { type: 'integer' }] }
 // Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
@@ -52,8 +54,8 @@ export const virtualStockSchema = {
   properties: {
     storeId: idSchema,
     spuId: SPU_ID,
-    // Both types in one list, so that neither null nor 0 is coerced into the other.
-    virtualStock: { type: ['integer', 'null'], minimum: 0, maximum: 999999999 },
+    // null turns the virtual stock off.
+    virtualStock: wholeOrNull(0, 999999999),
   },
 }
 

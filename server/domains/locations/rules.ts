@@ -5,6 +5,8 @@ import type { GoodsRow } from '../goods/state'
 import type { DemoLocation, LocationChangeRecord, SaveReplyShape } from './state'
 
 export const MAX_NUMBER_LENGTH = 20
+/** As long as the location sheet lets a memo be. */
+export const MAX_MEMO_LENGTH = 30
 export const NUMBER_MISSING_MSG = '请输入库位号'
 export const NUMBER_TOO_LONG_MSG = '库位号长度不能超过20个字符'
 export const NUMBER_TAKEN_MSG = '库位号已存在'

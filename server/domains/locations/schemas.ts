@@ -1,8 +1,12 @@
+import { PICTURE_URL } from '../../body-schema'
+import { MAX_MEMO_LENGTH } from './rules'
 import { SAVE_REPLY_SHAPES, type SaveReplyShape } from './state'
 
 // anyOf rather than a list of types, which the schema compiler's strict mode warns about.
 const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1 }] } as const
-const TEXT_OR_NULL = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const
+const MEMO = { type: 'string', maxLength: MAX_MEMO_LENGTH } as const
+// A location's picture, or none: "" or null.
+const PICTURE_OR_NONE = { anyOf: [PICTURE_URL, { type: 'string', maxLength: 0 }, { type: 'null' }] }
 
 export interface PageQuery {
   storeId?: string
@@ -20,7 +24,7 @@ export interface SaveBody {
 export const saveSchema = {
   type: 'object',
   required: ['storeId', 'locationNumber'],
-  properties: { storeId: ID, locationNumber: { type: 'string' }, memo: { type: 'string' } },
+  properties: { storeId: ID, locationNumber: { type: 'string' }, memo: MEMO },
 }
 
 export interface PutBody {
@@ -38,8 +42,8 @@ export const putSchema = {
     id: ID,
     storeId: ID,
     locationNumber: { type: 'string' },
-    memo: TEXT_OR_NULL,
-    picUrl: TEXT_OR_NULL,
+    memo: { anyOf: [MEMO, { type: 'null' }] },
+    picUrl: PICTURE_OR_NONE,
   },
 }
 

@@ -1,3 +1,5 @@
+import { wholeNumber } from '../../body-schema'
+
 export interface OfferQuery {
   userInfoId?: string
   brandSpuCodeSelectByDefault?: string
@@ -93,8 +95,9 @@ export const cartSchema = {
     required: ['spuId', 'quantity', 'otoQuantity', 'userInfoId'],
     properties: {
       spuId: ID,
-      quantity: { type: 'integer', minimum: 1, maximum: 10000000 },
-      otoQuantity: { type: 'integer', minimum: 0, maximum: 1000000000 },
+      // The wholesale quantity up to the stepper's most, and the takeout units it makes.
+      quantity: wholeNumber(1, 10000000),
+      otoQuantity: wholeNumber(1, 1000000000),
       userInfoId: ACCOUNT,
       isSelect: { enum: ['0', '1'] },
     },

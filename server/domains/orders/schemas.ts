@@ -1,3 +1,5 @@
+import { idReadAsNumber } from '../../body-schema'
+
 /** The filters of the order list, as the app sends them in the query. */
 export interface OrderQuery {
   storeId?: string
@@ -21,10 +23,17 @@ export interface UpdateLocationBody {
   spuId: string | number
 }
 
+// A store's or a location's id: true is no location 1.
+const recordIdSchema = idReadAsNumber(18)
+
 export const updateLocationSchema = {
   type: 'object',
   required: ['storeId', 'locationId', 'spuId'],
-  properties: { storeId: idSchema, locationId: idSchema, spuId: idSchema },
+  properties: {
+    storeId: recordIdSchema,
+    locationId: recordIdSchema,
+    spuId: { type: ['string', 'integer'], minLength: 1, maxLength: 64 },
+  },
 }
 
 export interface AddOrderBody {
@@ -40,8 +49,9 @@ export const addOrderSchema = {
   properties: {
     source: { type: 'string', enum: ['0', '1', '2'] },
     stockSync: { type: 'string', enum: ['1', '2'] },
-    orderNo: { type: 'string', minLength: 1, maxLength: 64 },
-    storeId: idSchema,
+    // A platform's order number as typed: letters, digits, "-" and "_", blanks around it trimmed.
+    orderNo: { type: 'string', pattern: '^\\s*[0-9A-Za-z_-]{1,64}\\s*$' },
+    storeId: recordIdSchema,
   },
 }
 

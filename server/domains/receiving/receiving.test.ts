@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
 import { NO_LOCATION_MSG, NOT_YOUR_STORE_MSG } from '../../messages'
-import { BAD_QUANTITY_MSG, listReceiveLines, NO_LINE_MSG, NOT_WAITING_MSG, OVER_PENDING_MSG } from './rules'
+import {
+  BAD_QUANTITY_MSG,
+  listReceiveLines,
+  NO_LINE_MSG,
+  NOT_WAITING_MSG,
+  NOT_WHOLE_TAKEOUT_MSG,
+  OVER_PENDING_MSG,
+  TAKEOUT_MISMATCH_MSG,
+} from './rules'
 import { seedReceiving } from './state'
 
 let app: FastifyInstance
@@ -222,30 +230,65 @@ describe('POST /oto/appstoregoodsaddrecord/batchReceiveItem', () => {
   })
 
   it.each([
+    // 9006 has no factors, 9007 makes 11 takeout units of 3 purchase units, 9002 one of 2.
+    ['a line without factors one for one', { id: 9006, quantity: 4, otoQuantity: 4 }, 'S10071', 4],
+    ['3 purchase units of a 3:11 line as 11', { id: 9007, quantity: 3, otoQuantity: '11' }, 'S10092', 11],
+    ['2 purchase units of a 2:1 line as 1', { id: 9002, quantity: 2, otoQuantity: 1 }, 'S10002', 1],
+  ])('books %s', async (_case, sent, code, added) => {
+    const before = stockOf(code)
+    expect(await receive([sent])).toMatchObject({ code: 0 })
+    expect(stockOf(code)).toEqual(before.map((stock) => Number(stock) + added))
+  })
+
+  it.each([
     ['more than is pending', [{ ...L1, quantity: 4, otoQuantity: 40 }], `${OVER_PENDING_MSG}（待收3）`],
+    [
+      'one purchase unit of a 1:10 line sent as 5000 takeout units',
+      [{ ...L1, quantity: 1, otoQuantity: 5000 }],
+      `${TAKEOUT_MISMATCH_MSG}（应为10）`,
+    ],
+    [
+      'takeout units that a good first line makes up for on its second',
+      [L1, { id: 9006, quantity: 1, otoQuantity: 2 }],
+      `${TAKEOUT_MISMATCH_MSG}（应为1）`,
+    ],
+    ['one purchase unit of a 2:1 line', [{ id: 9002, quantity: 1, otoQuantity: 1 }], NOT_WHOLE_TAKEOUT_MSG],
     ['a line that was received', [{ id: 9021, quantity: 1, otoQuantity: 1 }], NOT_WAITING_MSG],
     ['an unknown line', [{ id: 1, quantity: 1, otoQuantity: 1 }], NO_LINE_MSG],
     ['a quantity of 0', [{ ...L1, quantity: 0 }], BAD_QUANTITY_MSG],
-    ['takeout units that are no whole number', [{ ...L1, otoQuantity: '2.5' }], BAD_QUANTITY_MSG],
     ['an unknown location', [{ ...L1, locationId: 99999 }], NO_LOCATION_MSG],
     [
       'a bad second line, booking neither',
       [L1, { id: 9002, quantity: 9, otoQuantity: 9 }],
       `${OVER_PENDING_MSG}（待收3）`,
     ],
-  ])('refuses %s', async (_case, lines, msg) => {
+  ])('refuses %s, moving no stock and no line', async (_case, lines, msg) => {
+    const before = structuredClone({
+      lines: app.demoState.receiveLines,
+      goods: app.demoState.goods.rows,
+      records: app.demoState.stockRecords,
+    })
     expect(await receive(lines)).toMatchObject({ code: 1, msg })
     expect(line(9001)).toMatchObject({ isReceive: '0', surplusGoodsCount: 3 })
     expect(stockOf('S10062')).toEqual([12])
+    expect({
+      lines: app.demoState.receiveLines,
+      goods: app.demoState.goods.rows,
+      records: app.demoState.stockRecords,
+    }).toEqual(before)
   })
 
   it("refuses a line of another user's store", async () => {
     expect(await receive([L1], 'brand')).toMatchObject({ code: 1, msg: NOT_YOUR_STORE_MSG })
   })
 
-  it('wants a list of lines', async () => {
+  it('wants a list of lines, with whole numbers as numbers or digits', async () => {
     expect((await receive([])).status).toBe(400)
     expect((await post('/oto/appstoregoodsaddrecord/batchReceiveItem', L1)).status).toBe(400)
+    for (const quantities of [{ otoQuantity: '2.5' }, { quantity: true }, { otoQuantity: 'Infinity' }]) {
+      expect(await receive([{ ...L1, ...quantities }])).toMatchObject({ status: 400, code: 1 })
+    }
+    expect(stockOf('S10062')).toEqual([12])
   })
 })
 

@@ -21,7 +21,10 @@ import {
   NO_LINE_MSG,
   NO_ORDER_MSG,
   NOT_WAITING_MSG,
+  NOT_WHOLE_TAKEOUT_MSG,
   OVER_PENDING_MSG,
+  TAKEOUT_MISMATCH_MSG,
+  takeoutUnitsOf,
   type ReceiveQuery,
 } from './rules'
 import {
@@ -75,6 +78,10 @@ const receivingRoutes: RoutePlugin = async (app) => {
         if (quantity > line.surplusGoodsCount) {
           return fail(`${OVER_PENDING_MSG}（待收${line.surplusGoodsCount}）`)
         }
+        // The stock moves by what the stored line converts to, never by what the client worked out.
+        const takeout = takeoutUnitsOf(line, quantity)
+        if (!Number.isInteger(takeout)) return fail(NOT_WHOLE_TAKEOUT_MSG)
+        if (otoQuantity !== takeout) return fail(`${TAKEOUT_MISMATCH_MSG}（应为${takeout}）`)
         const location = textOf(sent.locationId).trim()
         if (
           location &&

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import type { DemoState } from '../../state'
 import { shiftDay, storeToday } from '../../store-time'
 import { textOf } from '../../text'
@@ -8,6 +9,8 @@ export const NO_LINE_MSG = '收货单不存在'
 export const NOT_WAITING_MSG = '该商品已收货或已关单'
 export const OVER_PENDING_MSG = '收货数量不能大于待收货数量'
 export const BAD_QUANTITY_MSG = '收货数量必须是大于0的整数'
+export const NOT_WHOLE_TAKEOUT_MSG = '换算后数量必须为整数'
+export const TAKEOUT_MISMATCH_MSG = '外卖数量与换算后数量不符'
 export const NO_ORDER_MSG = '订单不存在'
 export const MAX_MEMO_LENGTH = 200
 
@@ -117,6 +120,23 @@ export function listReceiveLines(state: DemoState, query: ReceiveQuery, today = 
 export function countOf(value: unknown): number | null {
   const text = textOf(value).trim()
   return /^\d{1,9}$/.test(text) && Number(text) >= 1 ? Number(text) : null
+}
+
+/** A conversion factor of a line: a finite number other than 0, else 1, as the app counts it. */
+function factorOf(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : 1
+}
+
+/**
+ * The takeout units that `quantity` purchase units of the line make: × `otoGoodsNum` ÷ `ptGoodsNum`,
+ * exactly (`ptGoodsNum` purchase units make `otoGoodsNum` takeout units).
+ */
+export function takeoutUnitsOf(line: ReceiveLine, quantity: number): number {
+  return new Decimal(quantity)
+    .times(factorOf(line.otoGoodsNum))
+    .dividedBy(factorOf(line.ptGoodsNum))
+    .toNumber()
 }
 
 /** A store goods row for a goods code the store did not have yet, made from the receiving line. */

@@ -1,7 +1,8 @@
+import { wholeOrDigits } from '../../body-schema'
 import { MAX_MEMO_LENGTH } from './rules'
 
 const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
-const COUNT = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] }
+const COUNT = wholeOrDigits(9)
 const PRICE = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }] }
 
 export interface StockQueryBody {

@@ -1,6 +1,9 @@
+import { wholeOrDigits } from '../../body-schema'
+
 const DAY = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const
+// Days as typed (digits) or as the editor worked them out (a number), at most 999999.
+const WHOLE = wholeOrDigits(6, { nullable: true })
 // Union types rather than anyOf: a value of one of the types is taken as it came, never coerced into another.
-const WHOLE = { type: ['integer', 'string', 'null'], minimum: 0, pattern: '^\\d{1,6}$' }
 const ID = { type: ['integer', 'string'], minLength: 1, maxLength: 32 }
 
 export interface SaveBody {

@@ -29,6 +29,15 @@ export function allowedStores(user: DemoUser): Set<string> {
 export const mayUseStore = (user: DemoUser, storeId: unknown): boolean =>
   storesOf(user).some((store) => String(store.id) === textOf(storeId).trim())
 
+/** One account field of the user's stores, as text, trimmed; a store without it adds none. */
+function accountsOf(user: DemoUser, field: 'userInfoId' | 'b2bUserInfoId'): Set<string> {
+  const accounts = storesOf(user).map((store) => (store as Partial<Record<typeof field, unknown>>)[field])
+  const texts = accounts.map((id) =>
+    typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
+  )
+  return new Set(texts.filter((id) => id !== ''))
+}
+
 /**
  * The procurement accounts a user may buy as, as text: those the seeded accounts table gives the user, and the
  * `b2bUserInfoId` of the user's stores.
@@ -37,12 +46,11 @@ export function procurementAccountsOf(user: DemoUser): Set<string> {
   const owned = procurementFixture.accounts
     .filter((account) => account.ownerIds.includes(user.id))
     .map((account) => String(account.id))
-  const accounts = storesOf(user).map((store) => (store as { b2bUserInfoId?: unknown }).b2bUserInfoId)
-  const texts = accounts.map((id) =>
-    typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '',
-  )
-  return new Set([...owned, ...texts].filter((id) => id !== ''))
+  return new Set([...owned, ...accountsOf(user, 'b2bUserInfoId')])
 }
+
+/** The accounts (`userInfoId`) of the user's stores themselves, as text. */
+export const storeAccountsOf = (user: DemoUser): Set<string> => accountsOf(user, 'userInfoId')
 
 /** Whether the user works for the store of `storeId` (compared as trimmed text). */
 export function worksFor(user: DemoUser, storeId: unknown): boolean {

@@ -72,13 +72,16 @@ export const can = (user: DemoUser, rights: readonly string[]) => {
   return rights.some((right) => held.includes(RIGHT_PREFIX + right))
 }
 
-/** Whether the user may see the order: one of the user's stores sends or takes it; a brand user's brands. */
+/**
+ * Whether the user may see the order: one of the user's stores sends or takes it, and for a brand-limited
+ * user it is also of one of the brands the brand list (`getAllBrandsList`) gives.
+ */
 export function visibleTo(state: TransferState, user: DemoUser, order: TransferOrder): boolean {
-  if (isBrandLimited(user)) {
-    return state.brands.some((brand) => String(brand.id) === textOf(fieldOf(order, 'brandId')))
-  }
   const stores = allowedStores(user)
-  return stores.has(textOf(fieldOf(order, 'outStoreId'))) || stores.has(textOf(fieldOf(order, 'addStoreId')))
+  const ours =
+    stores.has(textOf(fieldOf(order, 'outStoreId'))) || stores.has(textOf(fieldOf(order, 'addStoreId')))
+  if (!ours || !isBrandLimited(user)) return ours
+  return state.brands.some((brand) => String(brand.id) === textOf(fieldOf(order, 'brandId')))
 }
 
 export function matches(order: TransferOrder, query: TransferQuery): boolean {

@@ -165,6 +165,19 @@ describe('the page', () => {
     expect(records.every((row) => (row.brandId ?? row.brand_id) === 201)).toBe(true)
   })
 
+  it('gives a brand-limited user no order of the brand between stores it does not work for', async () => {
+    // DB0006, of brand 201, goes from 101 to 103; the brand user works for 102 only.
+    const { records } = await page({ brandId: 201 }, 'brand')
+    expect(numbers(records)).not.toContain('DB0006')
+    const stores = (row: Record<string, unknown>) => [
+      String(row.outStoreId ?? row.out_store_id),
+      String(row.addStoreId ?? row.add_store_id),
+    ]
+    expect(records.every((row) => stores(row).includes('102'))).toBe(true)
+    expect(await get('DB0006', 'brand')).toEqual(await get('DB9999', 'brand'))
+    expect(await get('DB0006', 'brand')).toMatchObject({ code: 1, msg: NO_ORDER_MSG })
+  })
+
   it('lists the two brands', async () => {
     const answer = await call('GET', '/oto/storeinfo/getAllBrandsList', undefined, 'brand')
     expect(answer.data).toEqual([
