@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { rpxToCss } from './rpx'
+import appSource from '../App.vue?raw'
+import { APP_MAX_WIDTH, rpxToCss, rpxToPx } from './rpx'
 
 describe('rpxToCss', () => {
   it.each([
@@ -8,5 +9,21 @@ describe('rpxToCss', () => {
     ['12px auto', '12px auto'],
   ])('%s becomes %s', (text, css) => {
     expect(rpxToCss(text)).toBe(css)
+  })
+})
+
+describe('rpxToPx', () => {
+  it.each([
+    [375, 750, 375],
+    [375, 100, 50],
+    [390, 750, 390],
+    [1280, 750, 480],
+    [1280, 375, 240],
+  ])('on a %i px window, %i rpx are %f px', (windowWidth, units, px) => {
+    expect(rpxToPx(units, windowWidth)).toBeCloseTo(px)
+  })
+
+  it('caps at the width App.vue caps --rpx at', () => {
+    expect(appSource).toContain(`--app-max-width: ${APP_MAX_WIDTH}px;`)
   })
 })
