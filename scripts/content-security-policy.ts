@@ -71,7 +71,11 @@ export function chatMediaOrigins(env: Record<string, string | undefined>): strin
 }
 
 /** The policy with `sources` added at the end of each of `directives`. */
-export function addSources(policy: string, directives: readonly string[], sources: readonly string[]): string {
+export function addSources(
+  policy: string,
+  directives: readonly string[],
+  sources: readonly string[],
+): string {
   if (!sources.length) return policy
   return policy
     .split(';')
@@ -110,7 +114,8 @@ export function contentSecurityPolicyPlugin(): Plugin {
           (_whole, start: string, policy: string, end: string) =>
             start +
             addSources(fillPolicy(policy, origins), CHAT_MEDIA_DIRECTIVES, chatOrigins) +
-            (devServer ? `; ${DEV_SERVER_FONTS}` : '') + end,
+            (devServer ? `; ${DEV_SERVER_FONTS}` : '') +
+            end,
         )
       },
     },

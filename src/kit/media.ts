@@ -216,11 +216,7 @@ function record(maxDuration: number): Promise<Recording> {
   )
 }
 
-async function describeVideo(
-  file: Blob,
-  maxDuration: number,
-  known?: Recording,
-): Promise<ChosenVideo> {
+async function describeVideo(file: Blob, maxDuration: number, known?: Recording): Promise<ChosenVideo> {
   const tempFilePath = URL.createObjectURL(file)
   try {
     const read = await readVideo(tempFilePath)
@@ -277,7 +273,8 @@ export function allowedAddress(src: string): boolean {
   } catch {
     return false
   }
-  if (address.protocol === 'blob:' || address.protocol === 'data:' || address.protocol === 'https:') return true
+  if (address.protocol === 'blob:' || address.protocol === 'data:' || address.protocol === 'https:')
+    return true
   return address.origin === location.origin
 }
 

@@ -8,7 +8,8 @@ export const RECORD_MAX_SIDE = 640
 
 /** MP4 where the browser records it (Safari), else WebM. */
 export function recordingType(): string {
-  const supported = (type: string) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(type)
+  const supported = (type: string) =>
+    typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(type)
   if (supported('video/mp4')) return 'video/mp4'
   return supported('video/webm') ? 'video/webm' : ''
 }

@@ -7,13 +7,7 @@ export type { ScanFormat, ScanTypeName } from './scan/formats'
 
 import { cameraError, openCameraStream, type CameraError } from './camera'
 
-export {
-  CAMERA_OFF,
-  CAMERA_PERMISSION_DENIED,
-  CAMERA_REFUSED,
-  NO_CAMERA,
-  NO_CAMERA_API,
-} from './camera'
+export { CAMERA_OFF, CAMERA_PERMISSION_DENIED, CAMERA_REFUSED, NO_CAMERA, NO_CAMERA_API } from './camera'
 
 /** A failure of the scanner: `message` for the clerk, `code` where the cause has one. */
 export type ScanError = CameraError

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import appSource from '../App.vue?raw'
 import { APP_MAX_WIDTH, rpxToCss, rpxToPx } from './rpx'
 
 describe('rpxToCss', () => {
@@ -24,6 +25,7 @@ describe('rpxToPx', () => {
   })
 
   it('caps at the width App.vue caps --rpx at', () => {
+    const appSource = readFileSync(join(process.cwd(), 'src', 'App.vue'), 'utf8')
     expect(appSource).toContain(`--app-max-width: ${APP_MAX_WIDTH}px;`)
   })
 })
