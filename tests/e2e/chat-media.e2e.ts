@@ -56,8 +56,10 @@ describe('recording with the camera', () => {
   it('a refused camera shows a modal naming the cause, then answers the cancel', async () => {
     const page = await openHarness()
     const answer = page.evaluate(() => window.chatMedia.pickVideo({ sourceType: ['camera'], maxDuration: 2 }))
-    const modal = page.locator('.van-dialog').filter({ hasText: '未获得摄像头权限' })
+    const modal = page.locator('.van-dialog').filter({ hasText: '无法使用摄像头' })
     await modal.waitFor()
+    // Chromium reports a camera not granted as turned off: the permission reads "denied".
+    expect(await modal.textContent()).toContain('摄像头权限已关闭，请在系统设置中允许应用使用相机')
     await modal.getByRole('button', { name: '确定' }).click()
     expect(await answer).toEqual({ errMsg: 'chooseVideo:fail cancel' })
   })
