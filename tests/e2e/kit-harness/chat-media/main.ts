@@ -57,6 +57,9 @@ function answerOf(error: unknown): { errMsg: string } {
 
 const harness = {
   pickVideo: (o: ChooseVideoOptions) => chooseVideo(o).then(summary, answerOf),
+  /** A pick's answer alone, as the chat takes it: no playing, no decoding of the cover. */
+  pickFacts: (o: ChooseVideoOptions) =>
+    chooseVideo(o).then(({ duration, width, height, size }) => ({ duration, width, height, size }), answerOf),
   imageInfo: (src: string, timeout?: number) => getImageInfo({ src, timeout }).catch(answerOf),
   async saveVideo(url: string) {
     const { tempFilePath } = await downloadFile({ url })
