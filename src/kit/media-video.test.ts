@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Recording } from './recorder'
+import {
+  AUDIO_BITS_PER_SECOND,
+  clockText,
+  recordingType,
+  VIDEO_BITS_PER_SECOND,
+  type Recording,
+} from './recorder'
 
 const ui = vi.hoisted(() => ({
   showActionSheet: vi.fn<(o: { itemList: string[] }) => Promise<{ tapIndex: number }>>(),
@@ -309,5 +315,27 @@ describe('saveVideoToPhotosAlbum', () => {
     expect(share).toHaveBeenCalledTimes(2)
     const [[shared]] = share.mock.calls as unknown as [[{ files: File[] }]]
     expect(shared.files.map((file) => [file.name, file.type])).toEqual([['video.webm', 'video/webm']])
+  })
+})
+
+describe('the recorder', () => {
+  it.each([
+    [0, 30, '00:00 / 00:30'],
+    [12.7, 30, '00:12 / 00:30'],
+    [75, 120, '01:15 / 02:00'],
+  ])('%f s of %i reads %s', (elapsed, max, text) => {
+    expect(clockText(elapsed, max)).toBe(text)
+  })
+
+  it.each([
+    ['MP4 where the browser records it', ['video/mp4', 'video/webm'], 'video/mp4'],
+    ['else WebM', ['video/webm'], 'video/webm'],
+  ])('%s', (_name, supported, type) => {
+    vi.stubGlobal('MediaRecorder', { isTypeSupported: (asked: string) => supported.includes(asked) })
+    expect(recordingType()).toBe(type)
+  })
+
+  it('keeps thirty seconds under 3145728 bytes', () => {
+    expect(((VIDEO_BITS_PER_SECOND + AUDIO_BITS_PER_SECOND) * 30) / 8).toBeLessThan(3145728)
   })
 })
