@@ -23,7 +23,7 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
-declare const window: Window & { chatMedia: ChatMediaHarness }
+declare const window: Window & { chatMedia: ChatMediaHarness; cameraStreams: MediaStream[] }
 
 async function openHarness(permissions: string[] = []): Promise<Page> {
   const page = await app.newPage({ permissions })
@@ -32,6 +32,17 @@ async function openHarness(permissions: string[] = []): Promise<Page> {
     .route(app.url('/kit/**'), (route) =>
       route.fulfill({ path: harnessFile(dir, new URL(route.request().url()).pathname.slice('/kit'.length)) }),
     )
+  // Every stream the camera gave, to count the tracks still live.
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = []
+    window.cameraStreams = streams
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints)
+      streams.push(stream)
+      return stream
+    }
+  })
   await page.goto(app.url('/kit/chat-media/'))
   await page.getByRole('heading', { name: '聊天媒体' }).waitFor()
   return page
@@ -51,6 +62,34 @@ describe('recording with the camera', () => {
       plays: true,
     })
     await expect.poll(() => page.getByRole('dialog', { name: '拍摄视频' }).count()).toBe(0)
+  })
+
+  it('stops every track while the app is hidden and on cancel', async () => {
+    const page = await openHarness(['camera', 'microphone'])
+    const liveTracks = () =>
+      page.evaluate(
+        () =>
+          window.cameraStreams.flatMap((stream) => stream.getTracks()).filter((t) => t.readyState === 'live')
+            .length,
+      )
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    const answer = page.evaluate(() =>
+      window.chatMedia.pickVideo({ sourceType: ['camera'], maxDuration: 30 }),
+    )
+    const record = page.getByRole('button', { name: '开始录制' })
+    await expect.poll(() => record.isEnabled()).toBe(true)
+    expect(await liveTracks()).toBe(2)
+    await setVisibility('hidden')
+    await expect.poll(liveTracks).toBe(0)
+    await setVisibility('visible')
+    await expect.poll(liveTracks).toBe(2)
+    await page.getByRole('button', { name: '取消' }).click()
+    expect(await answer).toEqual({ errMsg: 'chooseVideo:fail cancel' })
+    expect(await liveTracks()).toBe(0)
   })
 
   it('a refused camera shows a modal naming the cause, then answers the cancel', async () => {
