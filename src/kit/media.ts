@@ -341,12 +341,16 @@ function download(filePath: string, name: string): MediaFail {
  * share files (the phone offers the album there), else a download. The file never opens as a page. A sheet
  * the clerk closes rejects with a "cancel" errMsg; other failures reject with the browser's error.
  */
-export async function saveVideoToPhotosAlbum(o: { filePath: string }): Promise<MediaFail> {
-  if (!allowedAddress(o.filePath)) throw { errMsg: 'saveVideoToPhotosAlbum:fail invalid filePath' }
-  const blob = await (await fetch(o.filePath)).blob()
+export function saveVideoToPhotosAlbum(o: { filePath: string }): Promise<MediaFail> {
+  return saveVideo(o.filePath)
+}
+
+async function saveVideo(filePath: string): Promise<MediaFail> {
+  if (!allowedAddress(filePath)) throw { errMsg: 'saveVideoToPhotosAlbum:fail invalid filePath' }
+  const blob = await (await fetch(filePath)).blob()
   const name = `video.${videoExtension(blob.type)}`
   const file = new File([blob], name, { type: blob.type || 'video/mp4' })
-  if (!navigator.canShare?.({ files: [file] })) return download(o.filePath, name)
+  if (!navigator.canShare?.({ files: [file] })) return download(filePath, name)
   try {
     return await share(file)
   } catch (error) {
