@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { fillPolicy, HOSTS_PLACEHOLDER, settingsOrigins } from './content-security-policy'
+import {
+  addSources,
+  CHAT_MEDIA_DIRECTIVES,
+  chatMediaOrigins,
+  fillPolicy,
+  HOSTS_PLACEHOLDER,
+  settingsOrigins,
+} from './content-security-policy'
 
 describe('settingsOrigins', () => {
   it.each([
@@ -64,7 +71,32 @@ describe('fillPolicy', () => {
       'img-src': ["'self'", 'https:', 'data:', 'blob:', 'https://api.example.com'],
       'media-src': ["'self'", 'blob:', 'https://api.example.com'],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'connect-src': ["'self'", 'https://api.example.com'],
+      // blob: lets a downloaded video be read back into a file for the share sheet
+      'connect-src': ["'self'", 'blob:', 'https://api.example.com'],
     })
   })
+})
+
+describe('chat media hosts', () => {
+  const policy = "default-src 'self'; media-src 'self' blob:; connect-src 'self' blob:; img-src 'self'"
+
+  it.each([
+    [undefined, policy],
+    [' ', policy],
+    [
+      'files.example.com, https://cdn.example.com,files.example.com',
+      "default-src 'self'; media-src 'self' blob: https://files.example.com https://cdn.example.com; " +
+        "connect-src 'self' blob: https://files.example.com https://cdn.example.com; img-src 'self'",
+    ],
+  ])('VITE_CHAT_MEDIA_HOSTS %o gives the media and connect sources', (value, expected) => {
+    const origins = chatMediaOrigins({ VITE_CHAT_MEDIA_HOSTS: value })
+    expect(addSources(policy, CHAT_MEDIA_DIRECTIVES, origins)).toBe(expected)
+  })
+
+  it.each(['http://files.example.com', 'https://files.example.com/chat', 'javascript:alert(1)'])(
+    'stops the build for %s',
+    (value) => {
+      expect(() => chatMediaOrigins({ VITE_CHAT_MEDIA_HOSTS: value })).toThrow(/must list https hosts/)
+    },
+  )
 })

@@ -42,6 +42,50 @@ export function fillPolicy(policy: string, origins: readonly string[]): string {
     .trim()
 }
 
+/** The setting naming the https hosts where the server keeps chat files (comma separated). */
+export const CHAT_MEDIA_SETTING = 'VITE_CHAT_MEDIA_HOSTS'
+/** Chat files play from those hosts, and a video is fetched from them to be saved. */
+export const CHAT_MEDIA_DIRECTIVES = ['media-src', 'connect-src'] as const
+
+/**
+ * The https origins of VITE_CHAT_MEDIA_HOSTS ("files.example.com" or "https://files.example.com"), each once.
+ * Anything but an https host stops the build.
+ */
+export function chatMediaOrigins(env: Record<string, string | undefined>): string[] {
+  const origins: string[] = []
+  for (const item of (env[CHAT_MEDIA_SETTING] ?? '').split(',')) {
+    const value = item.trim()
+    if (!value) continue
+    let address: URL | undefined
+    try {
+      address = new URL(value.includes('://') ? value : `https://${value}`)
+    } catch {
+      address = undefined
+    }
+    if (address?.protocol !== 'https:' || (address.pathname !== '/' && address.pathname !== '')) {
+      throw new Error(`${CHAT_MEDIA_SETTING} must list https hosts, not "${value}"`)
+    }
+    if (!origins.includes(address.origin)) origins.push(address.origin)
+  }
+  return origins
+}
+
+/** The policy with `sources` added at the end of each of `directives`. */
+export function addSources(
+  policy: string,
+  directives: readonly string[],
+  sources: readonly string[],
+): string {
+  if (!sources.length) return policy
+  return policy
+    .split(';')
+    .map((directive) => {
+      const name = directive.trim().split(' ')[0]
+      return directives.includes(name) ? `${directive.trimEnd()} ${sources.join(' ')}` : directive
+    })
+    .join(';')
+}
+
 // Only the build moves the inlined icon font into a file of its own (scripts/data-fonts.ts); the dev server
 // serves it inline, so its policy lets fonts come from data: addresses too.
 export const DEV_SERVER_FONTS = "font-src 'self' data:"
@@ -49,12 +93,14 @@ export const DEV_SERVER_FONTS = "font-src 'self' data:"
 /** Fills the hosts of the settings into the policy of index.html, at build time and on the dev server. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let origins: string[] = []
+  let chatOrigins: string[] = []
   let devServer = false
   return {
     name: 'content-security-policy',
     configResolved(config) {
       // config.env holds the VITE_ variables of the .env files and of the environment, the environment's first.
       origins = settingsOrigins(config.env)
+      chatOrigins = chatMediaOrigins(config.env)
       devServer = config.command === 'serve'
     },
     transformIndexHtml: {
@@ -66,7 +112,10 @@ export function contentSecurityPolicyPlugin(): Plugin {
         return html.replace(
           /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/,
           (_whole, start: string, policy: string, end: string) =>
-            start + fillPolicy(policy, origins) + (devServer ? `; ${DEV_SERVER_FONTS}` : '') + end,
+            start +
+            addSources(fillPolicy(policy, origins), CHAT_MEDIA_DIRECTIVES, chatOrigins) +
+            (devServer ? `; ${DEV_SERVER_FONTS}` : '') +
+            end,
         )
       },
     },

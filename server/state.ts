@@ -35,7 +35,7 @@ import { seedStockRecords, type StockRecord } from './domains/stock-records/stat
 import { seedStocktaking, type StocktakingState } from './domains/stocktaking/state'
 import { seedStores, type StoreRecord } from './domains/stores/state'
 import { seedTransfers, type TransferState } from './domains/transfer/state'
-import type { StoredUpload } from './domains/uploads/state'
+import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
 
 /**
@@ -78,8 +78,8 @@ export interface DemoState {
   locations: DemoLocation[]
   /** How a location create answers (a test switch). */
   locationSaveReply: SaveReplyShape
-  /** Uploaded pictures by the name the demo gave them. */
-  uploads: Map<string, StoredUpload>
+  /** Every stored file, uploaded or seeded, by its name. */
+  uploads: Map<string, StoredFile>
   /** The ERP exchange table's batches and trace codes per goods line. */
   goodsLines: GoodsLinesState
   /** Shelf-life records of goods items per store, dated from the seed day. */
@@ -131,7 +131,7 @@ export function seed(): DemoState {
     socket: createSocketState(),
     locations,
     locationSaveReply: 'row',
-    uploads: new Map(),
+    uploads: seedFiles(),
     goodsLines: seedGoodsLines(),
     validityPeriods: seedValidityPeriods(),
     mtDiscountSpus: seedMtDiscounts(),

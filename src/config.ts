@@ -115,6 +115,10 @@ export const config = {
     return asset('/static/avatar-default.svg')
   },
   /** The takeout list's back-to-top button. */
+  /** The picture above an empty list's lines of text. */
+  get emptyPictureUrl(): string {
+    return asset('/static/empty.svg')
+  },
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
   },

@@ -1,5 +1,11 @@
-// Pictures from the phone through a file input (camera or album): one made smaller for upload, or several as
-// picked, each then made smaller by the caller, one at a time.
+// Pictures and videos from the phone: pictures through a file input (camera or album), made smaller for
+// upload; a video from the album or from our own recorder; the size of a picture at an address; saving a video.
+import { DEFAULT_TIMEOUT } from './http'
+import { fitWithin, JPEG_QUALITY, MAX_SIDE } from './fit'
+import { hasCameraApi, type CameraError } from './camera'
+import { readVideo, UnreadableVideo, videoCover, videoExtension, wholeSeconds } from './media-video'
+import { canRecord, type Recording } from './recorder'
+import { mountHost, showActionSheet, showModal } from './ui'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -32,16 +38,7 @@ export interface MediaFail {
   errMsg: string
 }
 
-export const MAX_SIDE = 1600
-export const JPEG_QUALITY = 0.8
-
-/** The size that fits `width` × `height` into `max` on its longest side, keeping its shape; never larger. */
-export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
-  const longest = Math.max(width, height)
-  if (longest <= max) return { width, height }
-  const scale = max / longest
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
-}
+export { fitWithin, JPEG_QUALITY, MAX_SIDE } from './fit'
 
 function jpegName(name: string): string {
   const base = name.replace(/\.[^./\\]*$/, '') || 'image'
@@ -95,12 +92,17 @@ async function redraw(file: File, maxSide: number): Promise<File> {
   }
 }
 
-function cancelled(): MediaFail {
+function imageCancelled(): MediaFail {
   return { errMsg: 'chooseImage:fail cancel' }
 }
 
 /** Opens the phone's picker on a file input; resolves with the files picked, rejects on a cancel. */
-function pick(o: ChooseImageOptions, accept: string, multiple: boolean): Promise<File[]> {
+function pick(
+  o: ChooseImageOptions,
+  accept: string,
+  multiple: boolean,
+  cancelled = imageCancelled,
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -117,9 +119,7 @@ function pick(o: ChooseImageOptions, accept: string, multiple: boolean): Promise
     try {
       input.click()
     } catch (error) {
-      reject({
-        errMsg: `chooseImage:fail ${error instanceof Error ? error.message : String(error)}`,
-      } satisfies MediaFail)
+      reject({ errMsg: `${cancelled().errMsg.split(':')[0]}:fail ${messageOf(error)}` } satisfies MediaFail)
     }
   })
 }
@@ -139,4 +139,225 @@ export async function chooseImages(o: ChooseImagesOptions): Promise<File[]> {
   const count = Math.max(1, Math.floor(o.count))
   const picked = await pick(o, o.accept ?? 'image/*', count > 1)
   return picked.slice(0, count)
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.message : String(error)
+}
+
+export interface ChooseVideoOptions {
+  /** where the video may come from; both by default */
+  sourceType?: ImageSource[]
+  /** the longest video in whole seconds; 60 by default */
+  maxDuration?: number
+  /** the recorder always films with the back camera */
+  camera?: 'back' | 'front'
+}
+
+export interface ChosenVideo {
+  /** an object URL of `file`, alive until the next chooseVideo or revokeMedia */
+  tempFilePath: string
+  file: Blob
+  size: number
+  /** whole seconds, the nearest, at least 1 */
+  duration: number
+  width: number
+  height: number
+  /** an object URL of `thumbFile`, the cover */
+  thumbTempFilePath: string
+  thumbFile: Blob
+}
+
+export const DEFAULT_MAX_DURATION = 60
+export const VIDEO_SOURCES = ['拍摄', '从相册选择'] as const
+
+const videoFail = (why: string): MediaFail => ({ errMsg: `chooseVideo:fail ${why}` })
+const videoCancelled = (): MediaFail => videoFail('cancel')
+
+// The object URLs of the latest pick: a mid-range phone cannot keep every clip picked in memory.
+let lastPick: ChosenVideo | null = null
+
+/** Frees the object URLs of a pick. */
+export function revokeMedia(result: Pick<ChosenVideo, 'tempFilePath' | 'thumbTempFilePath'>): void {
+  URL.revokeObjectURL(result.tempFilePath)
+  URL.revokeObjectURL(result.thumbTempFilePath)
+  if (lastPick === result) lastPick = null
+}
+
+async function videoSource(sources: readonly ImageSource[]): Promise<ImageSource> {
+  const offered = sources.filter((source) => source !== 'camera' || (canRecord() && hasCameraApi()))
+  if (offered.length === 1) return offered[0]
+  if (!offered.length) throw videoCancelled()
+  try {
+    const { tapIndex } = await showActionSheet({ itemList: [...VIDEO_SOURCES] })
+    return tapIndex === 0 ? 'camera' : 'album'
+  } catch {
+    throw videoCancelled()
+  }
+}
+
+function record(maxDuration: number): Promise<Recording> {
+  return import('./recorder-host.vue').then(
+    ({ default: RecorderHost }) =>
+      new Promise<Recording>((resolve, reject) => {
+        mountHost(RecorderHost, {
+          maxDuration,
+          onDone(recording: Recording | null) {
+            if (recording) resolve(recording)
+            else reject(videoCancelled())
+          },
+          onFailed(error: CameraError) {
+            void showModal({ title: '无法使用摄像头', content: error.message, showCancel: false }).then(() =>
+              reject(videoCancelled()),
+            )
+          },
+        })
+      }),
+  )
+}
+
+async function describeVideo(file: Blob, maxDuration: number, known?: Recording): Promise<ChosenVideo> {
+  const tempFilePath = URL.createObjectURL(file)
+  try {
+    const read = await readVideo(tempFilePath)
+    const facts = known
+      ? { duration: known.duration, width: read.width || known.width, height: read.height || known.height }
+      : read
+    const duration = wholeSeconds(facts.duration)
+    if (duration > maxDuration) throw videoFail('duration')
+    const thumbFile = await videoCover(tempFilePath, facts)
+    return {
+      tempFilePath,
+      file,
+      size: file.size,
+      duration,
+      width: facts.width,
+      height: facts.height,
+      thumbTempFilePath: URL.createObjectURL(thumbFile),
+      thumbFile,
+    }
+  } catch (error) {
+    URL.revokeObjectURL(tempFilePath)
+    throw error instanceof UnreadableVideo ? videoFail('unreadable') : error
+  }
+}
+
+/**
+ * Lets the clerk record a video or pick one from the album, of at most `maxDuration` whole seconds; answers
+ * the file with its size, length, picture size and cover. Rejects with "chooseVideo:fail cancel" at every
+ * cancel (a camera failure included, after a modal naming it), "...:fail unreadable" for a file the browser
+ * cannot read and "...:fail duration" for one too long.
+ */
+export function chooseVideo(o: ChooseVideoOptions = {}): Promise<ChosenVideo> {
+  const maxDuration = o.maxDuration ?? DEFAULT_MAX_DURATION
+  return videoSource(o.sourceType ?? ['album', 'camera']).then(async (source) => {
+    if (lastPick) revokeMedia(lastPick)
+    let picked: ChosenVideo
+    if (source === 'camera') {
+      const recording = await record(maxDuration)
+      picked = await describeVideo(recording.blob, maxDuration, recording)
+    } else {
+      const [file] = await pick({ sourceType: ['album'] }, 'video/*', false, videoCancelled)
+      picked = await describeVideo(file, maxDuration)
+    }
+    lastPick = picked
+    return picked
+  })
+}
+
+/** An address this app may load from: its own origin, https, or a blob or data URL of its own making. */
+export function allowedAddress(src: string): boolean {
+  let address: URL
+  try {
+    address = new URL(src, location.href)
+  } catch {
+    return false
+  }
+  if (address.protocol === 'blob:' || address.protocol === 'data:' || address.protocol === 'https:')
+    return true
+  return address.origin === location.origin
+}
+
+export interface ImageInfoOptions {
+  src: string
+  /** ms; the network time-out by default */
+  timeout?: number
+}
+
+/** The natural size of the picture at `src`; rejects when it does not load, or not within `timeout`. */
+export function getImageInfo(o: ImageInfoOptions): Promise<{ width: number; height: number }> {
+  if (!allowedAddress(o.src)) return Promise.reject({ errMsg: 'getImageInfo:fail invalid src' })
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    const timer = setTimeout(() => {
+      image.src = ''
+      reject({ errMsg: 'getImageInfo:fail timeout' } satisfies MediaFail)
+    }, o.timeout ?? DEFAULT_TIMEOUT)
+    image.onload = () => {
+      clearTimeout(timer)
+      resolve({ width: image.naturalWidth, height: image.naturalHeight })
+    }
+    image.onerror = () => {
+      clearTimeout(timer)
+      reject({ errMsg: 'getImageInfo:fail load' } satisfies MediaFail)
+    }
+    image.src = o.src
+  })
+}
+
+export const SAVED_TITLE = '视频已下载'
+export const SAVE_TO_ALBUM = '保存到相册'
+
+const saveCancelled = (): MediaFail => ({ errMsg: 'saveVideoToPhotosAlbum:fail cancel' })
+const saved = (): MediaFail => ({ errMsg: 'saveVideoToPhotosAlbum:ok' })
+
+function errorName(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.name : ''
+}
+
+async function share(file: File): Promise<MediaFail> {
+  try {
+    await navigator.share({ files: [file] })
+    return saved()
+  } catch (error) {
+    if (errorName(error) === 'AbortError') throw saveCancelled()
+    throw error
+  }
+}
+
+function download(filePath: string, name: string): MediaFail {
+  const link = document.createElement('a')
+  link.href = filePath
+  link.download = name
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return saved()
+}
+
+/**
+ * Saves a downloaded video (`filePath`, its blob URL): the share sheet with the file where the browser can
+ * share files (the phone offers the album there), else a download. The file never opens as a page. A sheet
+ * the clerk closes rejects with a "cancel" errMsg; other failures reject with the browser's error.
+ */
+export function saveVideoToPhotosAlbum(o: { filePath: string }): Promise<MediaFail> {
+  return saveVideo(o.filePath)
+}
+
+async function saveVideo(filePath: string): Promise<MediaFail> {
+  if (!allowedAddress(filePath)) throw { errMsg: 'saveVideoToPhotosAlbum:fail invalid filePath' }
+  const blob = await (await fetch(filePath)).blob()
+  const name = `video.${videoExtension(blob.type)}`
+  const file = new File([blob], name, { type: blob.type || 'video/mp4' })
+  if (!navigator.canShare?.({ files: [file] })) return download(filePath, name)
+  try {
+    return await share(file)
+  } catch (error) {
+    // The share sheet needs a fresh tap, and the download outlasted the one that started it: ask for another.
+    if (errorName(error) !== 'NotAllowedError') throw error
+    const { confirm } = await showModal({ title: SAVED_TITLE, confirmText: SAVE_TO_ALBUM })
+    if (!confirm) throw saveCancelled()
+    return share(file)
+  }
 }

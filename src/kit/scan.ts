@@ -5,18 +5,14 @@ import type { ScanFormat } from './scan/formats'
 export { formatsFor, resultScanType, SCAN_TYPE_FORMATS } from './scan/formats'
 export type { ScanFormat, ScanTypeName } from './scan/formats'
 
-/** A failure of the scanner: `message` for the clerk, `code` where the cause has one. */
-export interface ScanError {
-  code?: string
-  message: string
-}
+import { cameraError, openCameraStream, type CameraError } from './camera'
 
-export const CAMERA_PERMISSION_DENIED = 'CAMERA_PERMISSION_DENIED'
+export { CAMERA_OFF, CAMERA_PERMISSION_DENIED, CAMERA_REFUSED, NO_CAMERA, NO_CAMERA_API } from './camera'
+
+/** A failure of the scanner: `message` for the clerk, `code` where the cause has one. */
+export type ScanError = CameraError
+
 export const DECODER_MISSING = '未检测到 Barcode 扫码模块，请重新打包应用'
-export const CAMERA_OFF = '摄像头权限已关闭，请在系统设置中允许应用使用相机'
-export const CAMERA_REFUSED = '未获得摄像头权限，请在系统设置中允许应用使用相机'
-export const NO_CAMERA = '未找到可用的摄像头'
-export const NO_CAMERA_API = '当前页面无法使用摄像头，请通过 HTTPS 打开应用'
 
 /** One code read from a frame or a picture. */
 export interface ScannedCode {
@@ -96,25 +92,6 @@ export async function decodePicture(decoder: Decoder, file: Blob): Promise<Scann
   }
 }
 
-async function permissionState(): Promise<string> {
-  try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state
-  } catch {
-    // Browsers that cannot tell (or do not know the name "camera") ask on use.
-    return 'prompt'
-  }
-}
-
-function cameraError(error: unknown): ScanError {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : ''
-  if (name === 'NotAllowedError' || name === 'SecurityError') {
-    return { code: CAMERA_PERMISSION_DENIED, message: CAMERA_REFUSED }
-  }
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return { message: NO_CAMERA }
-  const detail = error instanceof Error || error instanceof DOMException ? error.message : String(error)
-  return { message: `摄像头无法启动：${detail}` }
-}
-
 interface TorchCapabilities {
   torch?: boolean
 }
@@ -132,16 +109,7 @@ export interface Camera {
  * no camera, or no camera API at all (a page on plain http off localhost).
  */
 export async function openCamera(video: HTMLVideoElement): Promise<Camera> {
-  if (!navigator.mediaDevices?.getUserMedia) throw { message: NO_CAMERA_API } satisfies ScanError
-  if ((await permissionState()) === 'denied') {
-    throw { code: CAMERA_PERMISSION_DENIED, message: CAMERA_OFF } satisfies ScanError
-  }
-  let stream: MediaStream
-  try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  } catch (error) {
-    throw cameraError(error)
-  }
+  const stream = await openCameraStream({ video: { facingMode: 'environment' }, audio: false })
   const tracks = stream.getTracks()
   const stop = () => {
     for (const track of tracks) track.stop()

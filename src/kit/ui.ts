@@ -43,10 +43,12 @@ export interface LoadingOptions {
 export interface PreviewImageOptions {
   urls: string[]
   current?: string | number
+  /** "none" hides the "1 / 3" index; shown by default */
+  indicator?: 'default' | 'none'
 }
 
 /** Mounts an overlay's host on its own, until it reports `closed` (its leave transition is over). */
-function mountHost(host: Component, props: Record<string, unknown>, onGone?: () => void): void {
+export function mountHost(host: Component, props: Record<string, unknown>, onGone?: () => void): void {
   const element = document.createElement('div')
   document.body.appendChild(element)
   const app = createApp(host, {
@@ -186,6 +188,6 @@ export function previewImage(o: PreviewImageOptions): void {
   const startPosition = at >= 0 && at < o.urls.length ? at : 0
   // The viewer is only needed when a picture is opened, so it stays out of the start-up bundle.
   void import('./preview-host.vue').then(({ default: PreviewHost }) =>
-    mountHost(PreviewHost, { images: [...o.urls], startPosition }),
+    mountHost(PreviewHost, { images: [...o.urls], startPosition, showIndex: o.indicator !== 'none' }),
   )
 }

@@ -1,9 +1,8 @@
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
-import { buildOverlayHarness } from './overlay-harness/build'
+import { buildKitHarness, harnessFile } from './kit-harness/build'
 import { useDemoApp } from './support'
 
 const app = useDemoApp()
@@ -108,7 +107,7 @@ describe('on the overlay harness', () => {
   let dir = ''
 
   beforeAll(async () => {
-    dir = await buildOverlayHarness()
+    dir = await buildKitHarness()
   })
 
   afterAll(() => {
@@ -118,11 +117,10 @@ describe('on the overlay harness', () => {
   async function openForm(): Promise<Page> {
     const page = await app.newPage()
     await page.context().route(`${ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname
-      return route.fulfill({ path: join(dir, path === '/' ? 'index.html' : path) })
+      return route.fulfill({ path: harnessFile(dir, new URL(route.request().url()).pathname) })
     })
     await page.goto('about:blank')
-    await page.goto(`${ORIGIN}/`)
+    await page.goto(`${ORIGIN}/overlay/`)
     await page.getByRole('button', { name: '打开表单' }).click()
     await expect.poll(() => shownRoute(page)).toBe('harness/form')
     await onScreen(page).getByLabel('备注').fill('三号货架缺货')

@@ -9,11 +9,13 @@ import {
   NO_FILE_MSG,
   NOT_A_PICTURE_MSG,
   pictureTypeOf,
+  rangeOf,
   TOO_LARGE_MSG,
   UPLOADS_PATH,
 } from './rules'
 
-// Picture uploads, kept in the demo state and served back by the name the demo gave them.
+// Picture uploads and the seeded media: one store in the demo state, served back by name with ranges, as
+// phone players (iOS above all) play video only from a server that answers them.
 const uploadRoutes: RoutePlugin = async (app) => {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
@@ -45,12 +47,20 @@ const uploadRoutes: RoutePlugin = async (app) => {
       const { name } = request.params
       const stored = NAME.test(name) ? app.demoState.uploads.get(name) : undefined
       if (!stored) return reply.code(404).send(fail('文件不存在'))
-      // Served as the picture it is and never as a page, whatever a browser might guess from its bytes.
-      return reply
+      // Served as the media it is and never as a page, whatever a browser might guess from its bytes.
+      reply
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=3600')
+        .header('accept-ranges', 'bytes')
         .type(stored.type)
-        .send(stored.bytes)
+      const size = stored.bytes.length
+      const range = rangeOf(request.headers.range, size)
+      if (range === 'whole') return reply.send(stored.bytes)
+      if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send()
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+        .send(stored.bytes.subarray(range.start, range.end + 1))
     },
   )
 }

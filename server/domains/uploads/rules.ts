@@ -1,41 +1,32 @@
-import type { PictureType } from './state'
+export { EXTENSION, mediaTypeOf, pictureTypeOf } from './media-types'
 
 export const MAX_UPLOAD_BYTES = 5242880
 export const TOO_LARGE_MSG = '图片不能超过5MB'
 export const NOT_A_PICTURE_MSG = '只能上传图片'
 export const NO_FILE_MSG = '请选择要上传的图片'
-/** Where uploads are served: beside the demo's own pictures, as on a real server's file host. */
+/** Where stored files are served: beside the demo's own pictures, as on a real server's file host. */
 export const UPLOADS_PATH = '/files/uploads/'
 
-export const EXTENSION: Record<PictureType, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-}
+/** The names of stored files: ours for uploads (nothing the client sent), the seeds' own for seeds. */
+export const NAME = /^[0-9a-z][0-9a-z-]*\.(jpg|png|webp|gif|mp4|mov|webm|wav|mp3|amr)$/
 
-/** The names the demo gives uploads: nothing the client sent becomes part of one. */
-export const NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|gif)$/
+/** The part of a file of `size` bytes that a Range header asks for. */
+export type RangeAnswer = { start: number; end: number } | 'whole' | 'unsatisfiable'
 
 /**
- * The picture type of a file by its first bytes, never by its name or declared type. SVG, HTML and anything
- * else is no picture here: served from the app's origin, it could run as a page beside the clerk's token.
+ * Reads a single "bytes=" range ("0-99", "100-", "-500"); more than one range, or another unit, is answered
+ * whole, as a server may. A range that starts past the end cannot be met.
  */
-export function pictureTypeOf(bytes: Buffer): PictureType | null {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte)
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
-  if (
-    bytes
-      .subarray(0, 6)
-      .toString('latin1')
-      .match(/^GIF8[79]a$/)
-  )
-    return 'image/gif'
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp'
-  return null
+export function rangeOf(header: string | undefined, size: number): RangeAnswer {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole'
+  if (match[1] === '') {
+    const suffix = Number(match[2])
+    if (suffix === 0 || size === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(match[1])
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
 }

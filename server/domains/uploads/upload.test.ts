@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
+import { seedFiles } from './state'
 import { MAX_UPLOAD_BYTES, NOT_A_PICTURE_MSG, pictureTypeOf, TOO_LARGE_MSG } from './rules'
 
 let app: FastifyInstance
@@ -100,7 +101,7 @@ describe('POST /upms/file/upload', () => {
       code: 1,
       msg: NOT_A_PICTURE_MSG,
     })
-    expect(app.demoState.uploads.size).toBe(0)
+    expect(app.demoState.uploads.size).toBe(seedFiles().size)
   })
 
   it('takes 5242880 bytes and refuses one more with 413', async () => {
@@ -108,7 +109,7 @@ describe('POST /upms/file/upload', () => {
     expect(await upload(exact)).toMatchObject({ code: 0 })
     const over = Buffer.concat([exact, Buffer.from([0])])
     expect(await upload(over)).toMatchObject({ status: 413, code: 1, msg: TOO_LARGE_MSG })
-    expect(app.demoState.uploads.size).toBe(1)
+    expect(app.demoState.uploads.size).toBe(seedFiles().size + 1)
   })
 
   it('needs a token, and the journal keeps the client type', async () => {
