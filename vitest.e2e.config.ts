@@ -17,5 +17,8 @@ export default defineConfig({
     maxWorkers: 4,
     // A browser start can stall on a loaded machine; a flow that fails twice is a real failure.
     retry: 1,
+    // A flow waits for the state it checks; on a loaded machine a route or a text can take seconds to come,
+    // so a poll gives up only after a flow's whole budget of time would be spent.
+    expect: { poll: { timeout: 15_000 } },
   },
 })
