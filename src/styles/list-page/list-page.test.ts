@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const SRC = fileURLToPath(new URL('../..', import.meta.url))
+const SHEET = /<style\b[^>]*\bsrc="[^"]*\/list-page\/[^"]+\.css"[^>]*>/
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return vueFiles(path)
+    return entry.name.endsWith('.vue') ? [path] : []
+  })
+}
+
+const users = vueFiles(SRC)
+  .map((file) => ({ file: relative(SRC, file), text: readFileSync(file, 'utf8') }))
+  .filter(({ text }) => SHEET.test(text))
+
+describe('the list-page frame sheets', () => {
+  it('are used by the list pages', () => {
+    expect(users.length).toBeGreaterThanOrEqual(9)
+  })
+
+  // Unscoped, their plain class names (.page, .header, .empty) would style every page; before the page's own
+  // block, they give way to what the page changes.
+  it.each(users.map(({ file, text }) => [file, text]))(
+    '%s reads them scoped, before its own styles',
+    (_, text) => {
+      const blocks = [...text.matchAll(/<style\b[^>]*>/g)].map(([tag]) => tag)
+      const sheets = blocks.filter((tag) => SHEET.test(tag))
+      expect(sheets.every((tag) => /\bscoped\b/.test(tag))).toBe(true)
+      const own = blocks.findIndex((tag) => !/\bsrc=/.test(tag))
+      expect(blocks.slice(own).some((tag) => SHEET.test(tag))).toBe(false)
+    },
+  )
+})
