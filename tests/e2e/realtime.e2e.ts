@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import type { SocketRecord } from '../../server/socket'
 import { seedLogin } from './login-state'
-import { installRealtimeWatch, realtime, setPageVisible, soundsPlayed } from './realtime-watch'
+import { installRealtimeWatch, pauseClock, realtime, setPageVisible, soundsPlayed } from './realtime-watch'
 import { useDemoApp } from './support'
 
 const app = useDemoApp()
@@ -46,23 +46,6 @@ async function openApp(o: { extra?: Record<string, unknown>; clock?: boolean } =
   await expect.poll(async () => (await liveSockets()).length).toBe(1)
   await expect.poll(async () => (await realtime(page)).sockets.at(-1)?.openedAt ?? null).not.toBeNull()
   return page
-}
-
-/**
- * Stops the page's clock where it is: from here on, only runFor moves it. On a loaded machine the clock can
- * pass the asked moment before the pause arrives; that pause is refused (the clock stays stopped where it
- * was), so it is asked again from the page's time as it is then.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now())
-    try {
-      await page.clock.pauseAt(now + 50)
-      return
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error
-    }
-  }
 }
 
 it('after login the socket opens at the channel path; a new order of the store plays its sound, another store’s not', async () => {
