@@ -173,14 +173,17 @@ async function main(): Promise<void> {
       return null
     }
 
-    let frameNumber = 0
+    /**
+     * A new order of the store, made on the server first: the app looks every pushed order up, and an
+     * unknown number would fail that lookup, whose message then covers the page.
+     */
     async function sendFrame(): Promise<void> {
-      frameNumber += 1
-      const frame = {
-        messageType: 'otoOrder',
+      const [orderNo] = (await call('/__test/orders/generate', {
         storeId: store,
-        platformOrderInfo: { orderNo: `CH-${seed}-${frameNumber}` },
-      }
+        count: 1,
+        status: 1,
+      })) as string[]
+      const frame = { messageType: 'otoOrder', storeId: store, platformOrderInfo: { orderNo } }
       const { delivered } = (await call('/__test/socket/send', { userId: USER, storeId: store, frame })) as {
         delivered: number
       }
@@ -215,7 +218,7 @@ async function main(): Promise<void> {
     await pauseClock(page)
     // The clerk's first touch unlocks the sound players: on the nav bar's title, where it opens nothing (on
     // the list it would land on a card's button and open its sheet over the tab bar).
-    await page.locator('.kit-page:not(.kit-page--hidden) .cu-custom .content').tap()
+    await page.locator('.kit-page:not(.kit-page--hidden) .cu-custom .cu-bar').tap()
     roundTrips.push(await bareRoundTrip(reference, base))
 
     /** Ends the current socket from the server's side and waits until the page has seen it go. */
@@ -224,6 +227,28 @@ async function main(): Promise<void> {
       await call('/__test/socket/drop', { userId: USER, ...how })
       const state = await waitReal((s) => s.sockets[socket.id].closedAt !== null)
       return { socket, closedAt: state?.sockets[socket.id].closedAt ?? (await pageNow()) }
+    }
+
+    /**
+     * Closes the message dialogs the app has shown meanwhile (a request that failed while offline is
+     * reported in one), as a clerk does before tapping anything else; the clock moves a little for their
+     * closing transitions.
+     */
+    async function closeDialogs(): Promise<void> {
+      for (let tries = 0; tries < 100; tries++) {
+        const open = await page.evaluate(() => {
+          const shown = (element: HTMLElement) => getComputedStyle(element).display !== 'none'
+          const confirm = [
+            ...document.querySelectorAll<HTMLElement>('.van-dialog .van-dialog__confirm'),
+          ].find((button) => button.offsetParent !== null)
+          confirm?.click()
+          return [...document.querySelectorAll<HTMLElement>('.van-overlay')].some(shown)
+        })
+        if (!open) return
+        await page.clock.runFor(100)
+        await sleep(50)
+      }
+      throw new Error('a dialog stayed open')
     }
 
     async function switchStore(): Promise<void> {
@@ -320,6 +345,7 @@ async function main(): Promise<void> {
           break
         }
         case 'storeSwitch': {
+          await closeDialogs()
           const from = await pageNow()
           await switchStore()
           const state = await watch()
