@@ -1,16 +1,18 @@
-// Forty phone photos (4000 × 3000 JPEGs) picked at once into the goods editor's detail uploader, in Chromium at
-// phone size with a 4× slower CPU, beside a bare uploader (scripts/reference/: each photo decoded, redrawn as a
-// JPEG of at most 1000 px, uploaded one after the other, shown in a grid of plain pictures) given the same
-// forty files in the same run: the time until every one is made smaller and uploaded in each, the app's
-// renderer memory meanwhile, and, five times in turn, the time to draw the grid of forty afresh (the app's as
-// the picture tab shows it again). It passes on ratios to the bare uploader (and on memory, which the
-// machine's load does not change).
+// Forty phone photos (4000 × 3000 JPEGs) picked into the goods editor's detail uploader, in Chromium at phone
+// size with a 4× slower CPU, beside a bare uploader (scripts/reference/: each photo decoded, redrawn as a JPEG
+// of at most 1000 px, uploaded one after the other, shown in a grid of plain pictures) given the same files
+// in the same run, interleaved: a fifth of the photos per round, picked at once into the app and then into
+// the bare uploader, timed until every one is made smaller and uploaded; the app's renderer memory
+// meanwhile; and, five times in turn, the time to draw the grid of forty afresh (the app's as the picture
+// tab shows it again). It passes on ratios to the bare uploader (and on memory, which the machine's load
+// does not change).
 //   npm run bench:pictures         (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import type { StoredUpload } from '../server/routes/upload'
 import { photoJpeg } from '../tests/e2e/photos'
 import {
   CPU_SLOWDOWN,
@@ -139,37 +141,69 @@ async function main(): Promise<void> {
     await page.locator(`${PAGE} [role="tab"]`, { hasText: '图片信息' }).click()
     await page.locator(DETAIL).waitFor()
 
-    // The browser was started by this process: its renderers are the ones below it.
+    // The bare uploader, opened beside the app.
+    const bare = await bench.open()
+    await bare.page.goto(bench.reference({ mode: 'pictures', upload: UPLOAD_PATH, label: '参照图片' }))
+    await bare.page.locator('.pictures__pick').waitFor()
+
+    // The browser was started by this process: its renderers are the ones below it. Memory is sampled
+    // while the app's uploader works.
     const browserPid = process.pid
-    const memory = { peakKiB: 0, baseKiB: Math.max(...rendererRss(browserPid)) }
+    const memory = { peakKiB: 0, baseKiB: Math.max(...rendererRss(browserPid)), sampling: false }
     const sampler = setInterval(() => {
-      memory.peakKiB = Math.max(memory.peakKiB, ...rendererRss(browserPid))
+      if (memory.sampling) memory.peakKiB = Math.max(memory.peakKiB, ...rendererRss(browserPid))
     }, MEMORY_SAMPLE_MS)
     let peakHeap = 0
     const heapSampler = setInterval(() => {
+      if (!memory.sampling) return
       cdp
         .send('Runtime.getHeapUsage')
         .then(({ usedSize }) => (peakHeap = Math.max(peakHeap, usedSize)))
         .catch(() => undefined)
     }, 250)
 
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator(`${DETAIL} .picture-uploader__add`).click()
-    const started = Date.now()
-    await (await chooser).setFiles(files)
-    await page.waitForFunction(
-      ([grid, count]) =>
-        document.querySelectorAll(`${grid} .picture-uploader__item`).length === count &&
-        document.querySelectorAll(`${grid} .picture-uploader__pending`).length === 0,
-      [DETAIL, PHOTOS] as const,
-      { timeout: 10 * 60_000, polling: 100 },
-    )
-    const uploadSeconds = (Date.now() - started) / 1000
+    // A fifth of the photos per round, picked into the app and then into the bare uploader.
+    const appSeconds: number[] = []
+    const bareSeconds: number[] = []
+    const perRound = Math.ceil(PHOTOS / ROUNDS)
+    const appUploads: StoredUpload[] = []
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const uploadsBefore = bench.server.demoState.uploads.size
+      const batch = files.slice(round * perRound, (round + 1) * perRound)
+      const done = Math.min(PHOTOS, (round + 1) * perRound)
+      memory.sampling = true
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator(`${DETAIL} .picture-uploader__add`).click()
+      const started = Date.now()
+      await (await chooser).setFiles(batch)
+      await page.waitForFunction(
+        ([grid, count]) =>
+          document.querySelectorAll(`${grid} .picture-uploader__item`).length === count &&
+          document.querySelectorAll(`${grid} .picture-uploader__pending`).length === 0,
+        [DETAIL, done] as const,
+        { timeout: 10 * 60_000, polling: 100 },
+      )
+      appSeconds.push((Date.now() - started) / 1000)
+      appUploads.push(...[...bench.server.demoState.uploads.values()].slice(uploadsBefore))
+      memory.sampling = false
+      memory.peakKiB = Math.max(memory.peakKiB, ...rendererRss(browserPid))
+
+      const bareStarted = Date.now()
+      await bare.page.locator('.pictures__pick').setInputFiles(batch)
+      await bare.page.waitForFunction(
+        ([grid, count]) =>
+          document.querySelectorAll(`${grid} img`).length === count &&
+          document.querySelector(grid)?.getAttribute('aria-busy') === 'false',
+        [REFERENCE_GRID, done] as const,
+        { timeout: 10 * 60_000, polling: 100 },
+      )
+      bareSeconds.push((Date.now() - bareStarted) / 1000)
+    }
     clearInterval(sampler)
     clearInterval(heapSampler)
-    memory.peakKiB = Math.max(memory.peakKiB, ...rendererRss(browserPid))
-    const stored = [...bench.server.demoState.uploads.values()]
-    const uploadedBytes = stored.reduce((sum, upload) => sum + upload.bytes.length, 0)
+    const uploadSeconds = appSeconds.reduce((sum, value) => sum + value, 0)
+    const referenceSeconds = bareSeconds.reduce((sum, value) => sum + value, 0)
+    const uploadedBytes = appUploads.reduce((sum, upload) => sum + upload.bytes.length, 0)
     const widths = await page.evaluate(async (grid) => {
       const images = [
         ...document.querySelectorAll(`${grid} .picture-uploader__item img`),
@@ -182,20 +216,6 @@ async function main(): Promise<void> {
       }
       return sizes
     }, DETAIL)
-
-    // The bare uploader with the same forty files.
-    const bare = await bench.open()
-    await bare.page.goto(bench.reference({ mode: 'pictures', upload: UPLOAD_PATH, label: '参照图片' }))
-    const bareStarted = Date.now()
-    await bare.page.locator('.pictures__pick').setInputFiles(files)
-    await bare.page.waitForFunction(
-      ([grid, count]) =>
-        document.querySelectorAll(`${grid} img`).length === count &&
-        document.querySelector(grid)?.getAttribute('aria-busy') === 'false',
-      [REFERENCE_GRID, PHOTOS] as const,
-      { timeout: 10 * 60_000, polling: 100 },
-    )
-    const bareSeconds = (Date.now() - bareStarted) / 1000
 
     // The grid of forty drawn afresh, in turns: the app's away from the picture tab and back, which builds
     // the uploaders again; the bare one hidden and shown.
@@ -222,7 +242,7 @@ async function main(): Promise<void> {
     await bare.close()
     load.after = await machineLoad()
 
-    const uploadRatio = ratio(uploadSeconds, bareSeconds)
+    const uploadRatio = ratio(uploadSeconds, referenceSeconds)
     const drawRatio = ratios(summary(appDraws), summary(bareDraws))
     report(
       'bench:pictures',
@@ -234,10 +254,11 @@ async function main(): Promise<void> {
         loadAverage: load,
         secondsToCompressAndUploadAll: {
           app: round1(uploadSeconds),
-          bareUploader: round1(bareSeconds),
+          bareUploader: round1(referenceSeconds),
           ratio: uploadRatio,
+          perRound: { app: appSeconds.map(round1), bareUploader: bareSeconds.map(round1) },
         },
-        uploads: stored.length,
+        uploads: appUploads.length,
         uploadedMiB: round1(uploadedBytes / 1048576),
         uploadedSizes: widths,
         rendererRssBeforeMiB: round1(memory.baseKiB / 1024),
@@ -247,7 +268,7 @@ async function main(): Promise<void> {
         gridDrawMs: { app: summary(appDraws), bareGrid: summary(bareDraws), ratio: drawRatio },
       },
       [
-        stored.length < PHOTOS && `${stored.length} of ${PHOTOS} photos were uploaded`,
+        appUploads.length < PHOTOS && `${appUploads.length} of ${PHOTOS} photos were uploaded`,
         !(uploadRatio <= GOALS.uploadRatio) &&
           `the uploads took over ${GOALS.uploadRatio}× the bare uploader's time`,
         memory.peakKiB / 1024 > GOALS.rendererMiB && `the renderer went over ${GOALS.rendererMiB} MiB`,

@@ -19,7 +19,6 @@ import {
   machineLoad,
   percentile,
   ratio,
-  REFERENCE_DIST,
   report,
   round1,
   ROUNDS,
@@ -155,12 +154,12 @@ function countWire(opened: BenchPage): Wire {
 
 const gzipSizes = new Map<string, number>()
 /** The gzip size of a script the page fetched, from the build it was served from. */
-function gzipBytes(address: string): number {
+function gzipBytes(bench: Bench, address: string): number {
   const path = new URL(address).pathname
   const known = gzipSizes.get(path)
   if (known !== undefined) return known
   const file = path.startsWith('/__reference/')
-    ? join(REFERENCE_DIST, path.slice('/__reference/'.length))
+    ? join(bench.referenceDir, path.slice('/__reference/'.length))
     : join(DIST, path)
   const size = existsSync(`${file}.gz`)
     ? readFileSync(`${file}.gz`).length
@@ -236,7 +235,7 @@ async function loadScreen(bench: Bench, screen: Screen): Promise<LoadFigures> {
       fcp: probe.fcp,
       tbt,
       cls: probe.cls,
-      jsKiB: scripts.reduce((sum, address) => sum + gzipBytes(address), 0) / 1024,
+      jsKiB: scripts.reduce((sum, address) => sum + gzipBytes(bench, address), 0) / 1024,
       jsRequests: scripts.length,
       requests: before.length + 1,
       transferredKiB: wire.bytes / 1024,

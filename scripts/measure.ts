@@ -4,7 +4,8 @@
 // bare Vue + Vant page (scripts/reference/) that draws the same rows the plain way; phone pages in Chromium
 // with the CPU slowed 4x (and a slow 4G line when asked); page-side probes that time a change to the frame
 // that shows it; list loading and scrolling; a static copy of a list's cards; figures and their ratios.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -19,9 +20,6 @@ import { precompressPlugin } from './precompress'
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const REFERENCE_SOURCE = fileURLToPath(new URL('./reference', import.meta.url))
-export const REFERENCE_DIST = fileURLToPath(
-  new URL('../node_modules/.cache/bench-reference', import.meta.url),
-)
 const REFERENCE_PREFIX = '/__reference'
 
 export const STORE_ID = 101
@@ -80,6 +78,8 @@ export interface BenchPage {
 export interface Bench {
   server: FastifyInstance
   base: string
+  /** Where the bare reference page was built for this run (removed at the end). */
+  referenceDir: string
   browser: Browser
   url(path: string): string
   /** A call to the demo back end (API or test route) without the network, giving its answer's `data`. */
@@ -91,15 +91,16 @@ export interface Bench {
   close(): Promise<void>
 }
 
-/** Builds the bare reference page into REFERENCE_DIST, compressed as the app's build is. */
-export async function buildReference(): Promise<void> {
+/** Builds the bare reference page into `outDir`, compressed as the app's build is. */
+async function buildReference(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: REFERENCE_SOURCE,
     base: `${REFERENCE_PREFIX}/`,
     logLevel: 'warn',
     plugins: [vue(), precompressPlugin()],
-    build: { outDir: REFERENCE_DIST, emptyOutDir: true, target: 'es2022' },
+    // One style sheet in import order: Vant's base rules first, as its components expect.
+    build: { outDir, emptyOutDir: true, target: 'es2022', cssCodeSplit: false },
   })
 }
 
@@ -112,9 +113,11 @@ export async function startBench(prepare?: (bench: Bench) => Promise<void>): Pro
   if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first.')
-  await buildReference()
+  // A folder of its own per run, so that two benchmarks at once do not build over each other's files.
+  const referenceDir = mkdtempSync(join(tmpdir(), 'bench-reference-'))
+  await buildReference(referenceDir)
   const server = await buildServer({ testMode: true, staticDir: DIST })
-  await server.register(async (scope) => registerBuiltApp(scope, REFERENCE_DIST), {
+  await server.register(async (scope) => registerBuiltApp(scope, referenceDir), {
     prefix: REFERENCE_PREFIX,
   })
   const base = (await server.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
@@ -143,6 +146,7 @@ export async function startBench(prepare?: (bench: Bench) => Promise<void>): Pro
     const bench: Bench = {
       server,
       base,
+      referenceDir,
       browser: launched,
       url,
       api,
@@ -185,6 +189,7 @@ export async function startBench(prepare?: (bench: Bench) => Promise<void>): Pro
       async close() {
         await launched.close()
         await server.close()
+        rmSync(referenceDir, { recursive: true, force: true })
       },
     }
     await prepare?.(bench)
@@ -192,6 +197,7 @@ export async function startBench(prepare?: (bench: Bench) => Promise<void>): Pro
   } catch (error) {
     await browser?.close()
     await server.close()
+    rmSync(referenceDir, { recursive: true, force: true })
     throw error
   }
 }
