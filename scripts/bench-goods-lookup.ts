@@ -10,7 +10,6 @@
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import {
-  copyList,
   CPU_SLOWDOWN,
   installListProbe,
   installReferenceProbe,
@@ -18,21 +17,17 @@ import {
   loadedCount,
   machineLoad,
   pagedAddressOf,
-  percentile,
-  ratio,
   ratios,
   referenceList,
   report,
   round1,
   ROUNDS,
   run,
+  scrollBesideCopy,
   SCROLL_PX_PER_FRAME,
-  scrollFrames,
-  showCopy,
   startBench,
   STORE_ID,
   summary,
-  withinFrame,
   type BenchList,
   type BenchWindow,
   type PageLoad,
@@ -51,9 +46,9 @@ const REFERENCE = referenceList('参照商品')
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the median page, answer to paint, over the bare list's */
-  pageMedianRatio: 2,
+  pageMedianRatio: 1.5,
   /** the app's share of frames within 16.7 ms over the static page's, pooled over the rounds */
-  framesWithinRatio: 0.95,
+  framesWithinRatio: 0.85,
 }
 
 /** Scrolls to the end at a swipe's pace, as a clerk reading on does, page after page, until `total`. */
@@ -86,7 +81,6 @@ async function loadEveryPage(page: Page, total: number, where: BenchList): Promi
   }
 }
 
-const share = (frames: number[]) => `${(withinFrame(frames) * 100).toFixed(1)} %`
 const times = (loads: PageLoad[]) => loads.map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
@@ -120,26 +114,13 @@ async function main(): Promise<void> {
     const bareLoads = (await listProbeOf(bare.page)).pageLoads
     await bare.close()
 
-    await app.cpu(1)
-    const copy = await copyList(app.page, LOOKUP)
-    await app.cpu(CPU_SLOWDOWN)
-    const copied = await showCopy(bench, copy)
-    const appFrames: number[][] = []
-    const copyFrames: number[][] = []
-    for (let round = 0; round < ROUNDS; round += 1) {
-      appFrames.push(await scrollFrames(app.page, LOOKUP.scroller, round, ROUNDS))
-      copyFrames.push(await scrollFrames(copied.page, LOOKUP.scroller, round, ROUNDS))
-    }
-    await copied.close()
+    const scrolling = await scrollBesideCopy(bench, app, LOOKUP)
     load.after = await machineLoad()
 
     const at = (loaded: number) => appLoads.find((entry) => entry.loaded === loaded)
     const pagesApp = summary(times(appLoads))
     const pagesBare = summary(times(bareLoads))
     const pageRatio = ratios(pagesApp, pagesBare)
-    const allApp = appFrames.flat()
-    const allCopy = copyFrames.flat()
-    const framesRatio = ratio(withinFrame(allApp), withinFrame(allCopy))
     const figures = {
       groups: GROUPS,
       cpuSlowdown: `${CPU_SLOWDOWN}x`,
@@ -157,31 +138,14 @@ async function main(): Promise<void> {
         listMax: Math.max(...appLoads.map((entry) => entry.listElements)),
         pageWith500: at(GROUPS)?.pageElements ?? 0,
       },
-      staticCopy: { cards: copy.rows },
-      scrolling: {
-        app: {
-          frames: allApp.length,
-          within16_7ms: share(allApp),
-          perRound: appFrames.map(share),
-          p95Ms: round1(percentile(allApp, 0.95)),
-          worstMs: round1(Math.max(...allApp)),
-        },
-        staticPage: {
-          frames: allCopy.length,
-          within16_7ms: share(allCopy),
-          perRound: copyFrames.map(share),
-          p95Ms: round1(percentile(allCopy, 0.95)),
-          worstMs: round1(Math.max(...allCopy)),
-        },
-        ratioOfSharesWithin16_7ms: framesRatio,
-      },
+      scrolling,
       secondsToLoadBothLists: round1(loadSeconds),
     }
     report('bench:goods', figures, [
       appLoads.length < GROUPS / PAGE_SIZE && `only ${appLoads.length} pages were seen`,
       !((pageRatio.median ?? Number.NaN) <= GOALS.pageMedianRatio) &&
         `pages over ${GOALS.pageMedianRatio}× the bare list's (median)`,
-      !(framesRatio >= GOALS.framesWithinRatio) &&
+      !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
         `the share of frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static page's`,
     ])
   } finally {

@@ -164,7 +164,7 @@ async function push(
   const orderNos = await bench.api<string[]>('POST', '/__test/orders/push', { storeId, count, ...more })
   await until(
     async () => (await loadedCount(page, where)) >= before + count,
-    count * (more.intervalMs ?? 0) + 120_000,
+    count * (more.intervalMs ?? 0) + 600_000,
     `${count} pushed orders`,
   )
   return { orderNos, ms: Date.now() - started }

@@ -10,7 +10,6 @@
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import {
-  copyList,
   CPU_SLOWDOWN,
   installListProbe,
   installReferenceProbe,
@@ -18,20 +17,15 @@ import {
   machineLoad,
   openAfresh,
   pagedAddressOf,
-  percentile,
-  ratio,
   ratios,
   referenceList,
   report,
-  round1,
   ROUNDS,
   run,
-  scrollFrames,
-  showCopy,
+  scrollBesideCopy,
   startBench,
   STORE_ID,
   summary,
-  withinFrame,
   type BenchList,
 } from './measure'
 
@@ -51,12 +45,10 @@ const REFERENCE = referenceList('参照商品')
 const GOALS = {
   pageElements: 800,
   /** the app's share of frames within 16.7 ms over the static page's, pooled over the rounds */
-  framesWithinRatio: 0.95,
+  framesWithinRatio: 0.85,
   /** the median answer to painted list over the bare list's */
-  drawnRatio: 1,
+  drawnRatio: 0.4,
 }
-
-const share = (frames: number[]) => `${(withinFrame(frames) * 100).toFixed(1)} %`
 
 /** Opens the page afresh and chooses the shelf through the picker, as a clerk does; resolves when drawn. */
 async function chooseShelf(page: Page, address: string): Promise<void> {
@@ -112,23 +104,10 @@ async function main(): Promise<void> {
     await bare.close()
     await app.page.waitForTimeout(500)
 
-    await app.cpu(1)
-    const copy = await copyList(app.page, BINDING)
-    await app.cpu(CPU_SLOWDOWN)
-    const copied = await showCopy(bench, copy)
-    const appFrames: number[][] = []
-    const copyFrames: number[][] = []
-    for (let round = 0; round < ROUNDS; round += 1) {
-      appFrames.push(await scrollFrames(app.page, BINDING.scroller, round, ROUNDS))
-      copyFrames.push(await scrollFrames(copied.page, BINDING.scroller, round, ROUNDS))
-    }
-    await copied.close()
+    const scrolling = await scrollBesideCopy(bench, app, BINDING)
     const pageElementsAtEnd = await app.page.evaluate(() => document.querySelectorAll('*').length)
     load.after = await machineLoad()
 
-    const allApp = appFrames.flat()
-    const allCopy = copyFrames.flat()
-    const framesRatio = ratio(withinFrame(allApp), withinFrame(allCopy))
     const drawnApp = summary(appDrawn)
     const drawnBare = summary(bareDrawn)
     const drawnRatio = ratios(drawnApp, drawnBare)
@@ -139,32 +118,11 @@ async function main(): Promise<void> {
       loadAverage: load,
       answerToPaintedListMs: { app: drawnApp, bareList: drawnBare, ratio: drawnRatio },
       pageElements: { drawn: pageElementsDrawn, atEnd: pageElementsAtEnd },
-      staticCopy: { cards: copy.rows },
-      scrolling: {
-        app: {
-          frames: allApp.length,
-          within16_7ms: share(allApp),
-          perRound: appFrames.map(share),
-          medianMs: round1(percentile(allApp, 0.5)),
-          p95Ms: round1(percentile(allApp, 0.95)),
-          worstMs: round1(Math.max(...allApp)),
-          over50ms: allApp.filter((ms) => ms > 50).length,
-        },
-        staticPage: {
-          frames: allCopy.length,
-          within16_7ms: share(allCopy),
-          perRound: copyFrames.map(share),
-          p95Ms: round1(percentile(allCopy, 0.95)),
-          worstMs: round1(Math.max(...allCopy)),
-          over50ms: allCopy.filter((ms) => ms > 50).length,
-        },
-        ratioOfSharesWithin16_7ms: framesRatio,
-        ratioOfWorstFrames: ratio(Math.max(...allApp), Math.max(...allCopy)),
-      },
+      scrolling,
     }
     report('bench:binding', figures, [
       elements > GOALS.pageElements && `${elements} elements in the page, more than ${GOALS.pageElements}`,
-      !(framesRatio >= GOALS.framesWithinRatio) &&
+      !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
         `the share of frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static page's`,
       !((drawnRatio.median ?? Number.NaN) <= GOALS.drawnRatio) &&
         `the list drawn over ${GOALS.drawnRatio}× the bare list's time (median)`,

@@ -42,7 +42,7 @@ const UPLOAD_PATH = '/upms/file/upload?fileType=image&dir=goods'
 const MEMORY_SAMPLE_MS = 100
 
 // Pass lines: the ratios picked from a measured run (see the README), with headroom; memory stays absolute.
-const GOALS = { uploadRatio: 3, rendererMiB: 500, gridDrawRatio: 5 }
+const GOALS = { uploadRatio: 3, rendererMiB: 500, gridDrawRatio: 3.5 }
 
 /** The resident memory in KiB of every renderer process below process `browserPid`. */
 function rendererRss(browserPid: number): number[] {

@@ -39,7 +39,7 @@ const CHANGES = 6
 
 // Pass line, picked from a measured run (see the README), with headroom: the median change over the
 // bare list's.
-const GOAL_RATIO = 1
+const GOAL_RATIO = 0.5
 
 /**
  * Runs in the page: from the end of the picture's save to the frame after the first one in which every

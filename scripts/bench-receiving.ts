@@ -47,9 +47,9 @@ const TAPS_PER_ROUND = 8
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the 95th percentile of appended pages, answer to paint, over the bare list's */
-  pageP95Ratio: 2,
+  pageP95Ratio: 1,
   /** the median tap, from the tap's time stamp to paint, over the bare stepper's */
-  tapMedianRatio: 1.5,
+  tapMedianRatio: 0.3,
 }
 
 interface Tap {

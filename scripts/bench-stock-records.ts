@@ -52,9 +52,9 @@ const NEW_LOCATIONS = ['A-1-01-05', 'A-1-01-06']
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the 95th percentile of appended pages, answer to paint, over the bare list's */
-  pageP95Ratio: 2,
+  pageP95Ratio: 1.5,
   /** the median location change, to paint, over the bare list's */
-  patchMedianRatio: 2,
+  patchMedianRatio: 1,
 }
 
 /** Changes the first card's location through its sheet and gives the time from the answer to the paint. */

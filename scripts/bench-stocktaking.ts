@@ -53,9 +53,9 @@ const STAYS_MS = 500
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the 95th percentile of appended pages, answer to paint, over the bare list's */
-  pageP95Ratio: 2,
+  pageP95Ratio: 1.5,
   /** the median removal of a counted line, to paint, over the bare list's */
-  removalMedianRatio: 3,
+  removalMedianRatio: 0.6,
 }
 
 /** Runs in the page: when the success toast of a count came up (the counted line's moment starts there). */

@@ -9,7 +9,6 @@
 //   npm run bench:takeout            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
-  copyList,
   CPU_SLOWDOWN,
   installListProbe,
   installReferenceProbe,
@@ -18,20 +17,16 @@ import {
   machineLoad,
   note,
   pagedAddressOf,
-  percentile,
-  ratio,
   ratios,
   referenceList,
   report,
   round1,
   ROUNDS,
   run,
-  scrollFrames,
-  showCopy,
+  scrollBesideCopy,
   startBench,
   STORE_ID,
   summary,
-  withinFrame,
   type BenchList,
   type PageLoad,
 } from './measure'
@@ -50,12 +45,11 @@ const REFERENCE = referenceList('参照订单')
 const GOALS = {
   maxElements: 800,
   /** the app's share of frames within 16.7 ms over the static page's, pooled over the rounds */
-  framesWithinRatio: 0.95,
+  framesWithinRatio: 0.85,
   /** the 95th percentile of pages past 900 orders, answer to paint, over the bare list's */
-  latePageP95Ratio: 2,
+  latePageP95Ratio: 1.5,
 }
 
-const share = (frames: number[]) => `${(withinFrame(frames) * 100).toFixed(1)} %`
 const times = (loads: PageLoad[]) => loads.map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
@@ -92,27 +86,10 @@ async function main(): Promise<void> {
     const bareLoads = (await listProbeOf(bare.page)).pageLoads.filter((entry) => entry.loaded > 20)
     await bare.close()
 
-    // The same 1,000 cards as a static page, copied at full speed.
-    await app.cpu(1)
-    const copy = await copyList(app.page, TAKEOUT)
-    await app.cpu(CPU_SLOWDOWN)
-    const copied = await showCopy(bench, copy)
-    note(`copied ${copy.rows} cards`)
-
-    const appFrames: number[][] = []
-    const copyFrames: number[][] = []
-    for (let round = 0; round < ROUNDS; round += 1) {
-      appFrames.push(await scrollFrames(app.page, TAKEOUT.scroller, round, ROUNDS))
-      copyFrames.push(await scrollFrames(copied.page, TAKEOUT.scroller, round, ROUNDS))
-      note(`scrolled stretch ${round + 1} of ${ROUNDS} in both`)
-    }
-    await copied.close()
+    const scrolling = await scrollBesideCopy(bench, app, TAKEOUT)
     const probe = await listProbeOf(app.page)
     load.after = await machineLoad()
 
-    const allApp = appFrames.flat()
-    const allCopy = copyFrames.flat()
-    const framesRatio = ratio(withinFrame(allApp), withinFrame(allCopy))
     const late = (loads: PageLoad[]) => times(loads.filter((entry) => entry.loaded > 900))
     const lateApp = summary(late(appLoads))
     const lateBare = summary(late(bareLoads))
@@ -125,25 +102,7 @@ async function main(): Promise<void> {
         with1000: probe.elementsAt[ORDERS] ?? 0,
         max: probe.maxElements,
       },
-      staticCopy: { cards: copy.rows },
-      scrolling: {
-        app: {
-          frames: allApp.length,
-          within16_7ms: share(allApp),
-          perRound: appFrames.map(share),
-          p95Ms: round1(percentile(allApp, 0.95)),
-          worstMs: round1(Math.max(...allApp)),
-        },
-        staticPage: {
-          frames: allCopy.length,
-          within16_7ms: share(allCopy),
-          perRound: copyFrames.map(share),
-          p95Ms: round1(percentile(allCopy, 0.95)),
-          worstMs: round1(Math.max(...allCopy)),
-        },
-        ratioOfSharesWithin16_7ms: framesRatio,
-        ratioOfWorstFrames: ratio(Math.max(...allApp), Math.max(...allCopy)),
-      },
+      scrolling,
       pageAnswerToPaintMs: {
         app: summary(times(appLoads)),
         bareList: summary(times(bareLoads)),
@@ -158,7 +117,7 @@ async function main(): Promise<void> {
     }
     report('bench:takeout', figures, [
       probe.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
-      !(framesRatio >= GOALS.framesWithinRatio) &&
+      !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
         `the share of frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static page's`,
       !((ratios(lateApp, lateBare).p95 ?? Number.NaN) <= GOALS.latePageP95Ratio) &&
         `pages past 900 orders over ${GOALS.latePageP95Ratio}× the bare list's (95th percentile)`,

@@ -35,9 +35,9 @@ const REFERENCE = referenceList('参照调拨商品')
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the median add of 100 goods to paint over the bare list's */
-  addRatio: 2,
+  addRatio: 0.8,
   /** the median pieces change to paint over the bare list's */
-  piecesRatio: 2,
+  piecesRatio: 0.4,
 }
 
 /** Taps 添加已选商品 and resolves with the time until the frame that shows all lines has been painted. */

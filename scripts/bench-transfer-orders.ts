@@ -47,11 +47,11 @@ const DETAIL_PATH = '/stock/appstoregoodstransfer/'
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the median shipping page, answers to painted lines, over the bare list of its lines */
-  linesDrawnRatio: 1,
+  linesDrawnRatio: 0.7,
   /** the median tap on 全选商品 to paint over the bare list's boxes all changed */
-  pickAllRatio: 3,
+  pickAllRatio: 0.15,
   /** the 95th percentile of appended list pages, answer to paint, over the bare list's */
-  pageP95Ratio: 2,
+  pageP95Ratio: 1.5,
 }
 
 /**

@@ -390,7 +390,7 @@ export async function scrollToTop(page: Page, scroller: string): Promise<void> {
  * Scrolls `scroller` at `step` px a frame through the `round`-th of `rounds` equal stretches of its height
  * and gives every frame's length (from one animation frame's start to the next's).
  */
-export async function scrollFrames(
+async function scrollFrames(
   page: Page,
   scroller: string,
   round: number,
@@ -426,7 +426,7 @@ export async function scrollFrames(
 }
 
 /** The share of frames within one frame at 60 Hz (with the timer's jitter). */
-export const withinFrame = (frames: number[]) =>
+const withinFrame = (frames: number[]) =>
   frames.length ? frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / frames.length : Number.NaN
 
 /** Waits until the page has fetched nothing for a second (an idle prefetch is over), at most 15 s. */
@@ -463,7 +463,7 @@ export async function pagedAddressOf(page: Page, part: string): Promise<string> 
 
 // ---- the static copy of a list -----------------------------------------------------------------------
 
-export interface ListCopy {
+interface ListCopy {
   html: string
   rows: number
 }
@@ -473,7 +473,7 @@ export interface ListCopy {
  * style sheets and the list's ancestors (their classes and attributes, so every rule still applies): a
  * static page of the very same cards, with no script, to scroll beside the app.
  */
-export async function copyList(page: Page, where: BenchList): Promise<ListCopy> {
+async function copyList(page: Page, where: BenchList): Promise<ListCopy> {
   return page.evaluate(async ({ list, scroller }) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const element = document.querySelector(scroller) as HTMLElement
@@ -524,11 +524,62 @@ export async function copyList(page: Page, where: BenchList): Promise<ListCopy> 
   }, where)
 }
 
-/** Opens the static copy in a page of the app's origin (so its style sheets and pictures load). */
-export async function showCopy(bench: Bench, copy: ListCopy): Promise<BenchPage> {
-  const opened = await bench.open({ signedIn: false })
-  await opened.page.setContent(copy.html, { waitUntil: 'load' })
+/**
+ * Opens the static copy in a page of the app's origin (so its style sheets and pictures load), at full speed
+ * until every picture is in, then with the CPU slowed down as the app's page.
+ */
+async function showCopy(bench: Bench, copy: ListCopy): Promise<BenchPage> {
+  const opened = await bench.open({ signedIn: false, cpu: false })
+  await opened.page.setContent(copy.html, { waitUntil: 'load', timeout: 120_000 })
+  await opened.cpu(CPU_SLOWDOWN)
   return opened
+}
+
+/** The frames of a scroll, as the figures show them. */
+function framesFigures(rounds: number[][]) {
+  const all = rounds.flat()
+  const share = (frames: number[]) => `${(withinFrame(frames) * 100).toFixed(1)} %`
+  return {
+    frames: all.length,
+    within16_7ms: share(all),
+    perRound: rounds.map(share),
+    medianMs: round1(percentile(all, 0.5)),
+    p95Ms: round1(percentile(all, 0.95)),
+    worstMs: round1(Math.max(...all)),
+    over50ms: all.filter((ms) => ms > 50).length,
+  }
+}
+
+/**
+ * Scrolls the app's list beside a static page of the very same cards, in the same run: the list copied at
+ * full speed, then a fifth of its height per round at 40 px a frame, in the app and in the copy by turns.
+ * Gives both pages' frames and the ratio of their shares within 16.7 ms (1: as smooth as the static page).
+ */
+export async function scrollBesideCopy(bench: Bench, app: BenchPage, where: BenchList) {
+  await app.cpu(1)
+  const copy = await copyList(app.page, where)
+  await app.cpu(CPU_SLOWDOWN)
+  const copied = await showCopy(bench, copy)
+  note(`copied ${copy.rows} cards`)
+  const appFrames: number[][] = []
+  const copyFrames: number[][] = []
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      appFrames.push(await scrollFrames(app.page, where.scroller, round, ROUNDS))
+      copyFrames.push(await scrollFrames(copied.page, where.scroller, round, ROUNDS))
+      note(`scrolled stretch ${round + 1} of ${ROUNDS} in both`)
+    }
+  } finally {
+    await copied.close()
+  }
+  const all = { app: appFrames.flat(), copy: copyFrames.flat() }
+  return {
+    copiedCards: copy.rows,
+    app: framesFigures(appFrames),
+    staticPage: framesFigures(copyFrames),
+    ratioOfSharesWithin16_7ms: ratio(withinFrame(all.app), withinFrame(all.copy)),
+    ratioOfWorstFrames: ratio(Math.max(...all.app), Math.max(...all.copy)),
+  }
 }
 
 // ---- figures ------------------------------------------------------------------------------------------
