@@ -1,83 +1,84 @@
-// The receiving list under five hundred generated lines, measured in Chromium at phone size with a 4× slower
-// CPU: how soon each appended page is painted after its answer, and how soon a stepper tap is painted.
+// The receiving list under five hundred generated lines, in Chromium at phone size with a 4× slower CPU,
+// beside a bare Vant list of the same pages with a Vant stepper on every row (scripts/reference/), in the
+// same run and interleaved round by round:
+// - loading: every appended page of ten from its answer to the painted frame that shows its rows, a fifth of
+//   the lines per round in each;
+// - stepper taps on the first card, eight a round in each: from the moment the page hears the tap, and from
+//   the tap's own time stamp (which adds the browser's wait before any of the page's code runs), to the
+//   painted frame that shows the new quantity.
+// It passes on ratios to the reference.
 //   npm run bench:receiving          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { seedLogin } from '../tests/e2e/login-state'
-import { CPU_SLOWDOWN, loadAll, loadedCount, percentile, report, run, type BenchList } from './takeout-bench'
+import type { Locator, Page } from 'playwright-core'
+import {
+  CPU_SLOWDOWN,
+  initScript,
+  installListProbe,
+  installReferenceProbe,
+  listProbeOf,
+  loadAll,
+  loadedCount,
+  machineLoad,
+  pagedAddressOf,
+  ratios,
+  referenceList,
+  report,
+  ROUNDS,
+  run,
+  scrollToTop,
+  startBench,
+  STORE_ID,
+  summary,
+  type BenchList,
+  type PageLoad,
+} from './measure'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const ROUTE = 'pages_data/pages/receivegoods/index'
 const RECEIVING: BenchList = {
   list: '[role="list"][aria-label="入库订单"]',
   scroller: `.kit-page[data-route="${ROUTE}"]`,
 }
-const STORE_ID = 101
+const REFERENCE = referenceList('参照入库')
+// The list's own pages ask for ten rows; the counts of the tabs ask for one.
+const PAGE_PATH = ['/oto/orderitem/pageReceive', 'size=10']
 const GENERATED = 500
-const TAPS = 40
+const TAPS_PER_ROUND = 8
 
-// Must reach these, or the run fails.
-const GOALS = { pagePaintMs: 100, tapPaintMs: 50 }
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** the 95th percentile of appended pages, answer to paint, over the bare list's */
+  pageP95Ratio: 1,
+  /** the median tap, from the tap's time stamp to paint, over the bare stepper's */
+  tapMedianRatio: 0.3,
+}
 
-type Probe = {
-  pages: { loaded: number; answerToPaintMs: number }[]
-  taps: { fromTap: number; fromHeard: number }[]
+interface Tap {
+  fromTap: number
+  fromHeard: number
 }
 
 /**
- * Runs in the page. A change counts as painted at the start of the frame after the first one that holds it
- * (that frame has been painted by then): a page from the end of its answer; a stepper tap from the moment
- * the page hears it, and from the tap's own time stamp, which adds the browser's wait before the page's
- * code can run (touch, pointer and mouse events first, a frame's work), much the same on an empty page.
+ * Runs in the page: a click on a stepper's button (`button`), from the moment the page hears it and from
+ * the tap's own time stamp to the frame after the one that shows the stepper's new value.
  */
-function installProbe(selector: string): void {
-  const probe: Probe = { pages: [], taps: [] }
-  ;(window as unknown as { __probe: Probe }).__probe = probe
-  performance.setResourceTimingBufferSize(100_000)
-  // The list's own pages ask for ten rows; the counts of the tabs ask for one.
-  const lastPageAnswer = () => {
-    const pages = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/oto/orderitem/pageReceive') && entry.name.includes('size=10'))
-    return pages.length ? (pages[pages.length - 1] as PerformanceResourceTiming).responseEnd : null
-  }
-  let lastSize = -1
-  const frame = () => {
-    const size = Number(
-      document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0,
-    )
-    const answered = size !== lastSize && size > 0 ? lastPageAnswer() : null
-    if (answered !== null) {
-      requestAnimationFrame(() =>
-        probe.pages.push({ loaded: size, answerToPaintMs: performance.now() - answered }),
-      )
-    }
-    lastSize = size
-    requestAnimationFrame(frame)
-  }
-  requestAnimationFrame(frame)
-
+function tapProbe(button: string): void {
+  const taps: Tap[] = []
+  ;(window as unknown as { __taps: Tap[] }).__taps = taps
   document.addEventListener(
     'click',
     (event) => {
-      const button = (event.target as Element | null)?.closest('.receive-stepper__button')
-      const field = button?.parentElement?.querySelector('input')
+      const field = (event.target as Element | null)?.closest(button)?.parentElement?.querySelector('input')
       if (!field) return
       const before = field.value
       const tapped = event.timeStamp
       const heard = performance.now()
-      const painted = () => {
-        const now = performance.now()
-        probe.taps.push({ fromTap: now - tapped, fromHeard: now - heard })
-      }
       const watch = () => {
         if (field.value === before) requestAnimationFrame(watch)
-        else requestAnimationFrame(painted)
+        else
+          requestAnimationFrame(() => {
+            const now = performance.now()
+            taps.push({ fromTap: now - tapped, fromHeard: now - heard })
+          })
       }
       requestAnimationFrame(watch)
     },
@@ -85,130 +86,133 @@ function installProbe(selector: string): void {
   )
 }
 
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
+const tapsOf = (page: Page) => page.evaluate(() => (window as unknown as { __taps: Tap[] }).__taps)
 
-/**
- * Taps "−" and then "＋" on the first card's stepper, again and again, as a clerk setting one line's
- * quantity: no tap meets the pending limit, and none needs a scroll first (which would busy the page).
- */
-async function tapSteppers(page: Page): Promise<void> {
-  await page.evaluate(
-    (scroller) => document.querySelector(scroller)?.scrollTo({ top: 0 }),
-    RECEIVING.scroller,
-  )
-  await page.waitForTimeout(500)
-  const stepper = page.locator(`${RECEIVING.list} .receive-stepper`).first()
-  await stepper.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(300)
-  for (let tap = 0; tap < TAPS; tap += 2) {
-    await stepper.getByRole('button', { name: '减少' }).tap()
+/** Taps `first` and then `second`, again and again, as a clerk setting one line's quantity. */
+async function tapSteppers(page: Page, first: Locator, second: Locator, taps: number): Promise<void> {
+  for (let tap = 0; tap < taps; tap += 2) {
+    await first.tap()
     await page.waitForTimeout(150)
-    await stepper.getByRole('button', { name: '增加' }).tap()
+    await second.tap()
     await page.waitForTimeout(150)
   }
 }
 
-async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
+const times = (loads: PageLoad[]) =>
+  loads.filter((entry) => entry.loaded > 10).map((entry) => entry.answerToPaintMs)
 
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+async function main(): Promise<void> {
+  const bench = await startBench(async ({ api }) => {
+    await api('POST', '/__test/receiving/generate', { storeId: STORE_ID, count: GENERATED })
+  })
   try {
-    await server.inject({
-      method: 'POST',
-      url: '/__test/receiving/generate',
-      payload: { storeId: STORE_ID, count: GENERATED },
-    })
-    const waiting = server.demoState.receiveLines.filter(
+    const load = { before: await machineLoad(), after: '' }
+    const waiting = bench.server.demoState.receiveLines.filter(
       (line) => line.storeId === STORE_ID && line.isReceive === '0' && line.statusInfo !== '0',
     ).length
-    const login = async (username = 'demo') => {
-      const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
-      return answer.json<{ data: { access_token: string } }>().data.access_token
-    }
-
-    const context = await browser.newContext({ ...PHONE })
-    await context.route(
-      (address) => address.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    )
-    const page = await context.newPage()
-    await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
-    // tsx keeps function names with a helper that the page does not have; the probe's code needs it there.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target' })
-    await page.addInitScript(installProbe, RECEIVING.list)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-    await page.goto(new URL(`/#/${ROUTE}`, base).href)
-    await page.locator(`${RECEIVING.list} article`).first().waitFor()
-    await page
+    const app = await bench.open({
+      init: [installListProbe(RECEIVING.list, PAGE_PATH), initScript(tapProbe, '.receive-stepper__button')],
+    })
+    await app.page.goto(bench.url(`/#/${ROUTE}`))
+    await app.page.locator(`${RECEIVING.list} article`).first().waitFor()
+    await app.page
       .locator('.kit-page:not(.kit-page--hidden)')
       .getByRole('tab', { name: /^待收货/ })
       .click()
-    await page.waitForFunction(
+    await app.page.waitForFunction(
       ([selector]) =>
         document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') === '10',
       [RECEIVING.list] as const,
     )
-    const started = Date.now()
-    await loadAll(page, waiting, RECEIVING)
-    const loadSeconds = (Date.now() - started) / 1000
-    await tapSteppers(page)
-    await page.waitForTimeout(300)
-    const result = await probe(page)
+    await app.page.waitForTimeout(500)
+    const bare = await bench.open({
+      init: [installReferenceProbe(REFERENCE.list, PAGE_PATH), initScript(tapProbe, '.van-stepper button')],
+    })
+    await bare.page.goto(
+      bench.reference({
+        api: await pagedAddressOf(app.page, PAGE_PATH[0]),
+        stepper: true,
+        label: '参照入库',
+      }),
+    )
+    await bare.page.locator(`${REFERENCE.list} .van-stepper`).first().waitFor()
 
-    // The pages appended on 待收货: every page after its first.
-    const pageTimes = result.pages
-      .filter((entry) => entry.loaded > 10 && entry.loaded <= waiting)
-      .map((entry) => entry.answerToPaintMs)
-    const elements = await page.evaluate(
+    const started = Date.now()
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const target = Math.ceil((waiting * round) / ROUNDS)
+      await loadAll(app.page, target, RECEIVING)
+      await loadAll(bare.page, target, REFERENCE)
+    }
+    const loadSeconds = (Date.now() - started) / 1000
+
+    // Taps on the first card's stepper, which needs no scroll first (that would busy the page).
+    await scrollToTop(app.page, RECEIVING.scroller)
+    await scrollToTop(bare.page, REFERENCE.scroller)
+    await app.page.waitForTimeout(500)
+    const appStepper = app.page.locator(`${RECEIVING.list} .receive-stepper`).first()
+    const bareStepper = bare.page.locator(`${REFERENCE.list} .van-stepper`).first()
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await tapSteppers(
+        app.page,
+        appStepper.getByRole('button', { name: '减少' }),
+        appStepper.getByRole('button', { name: '增加' }),
+        TAPS_PER_ROUND,
+      )
+      // The bare stepper starts at its least value, so it goes up first.
+      await tapSteppers(
+        bare.page,
+        bareStepper.locator('.van-stepper__plus'),
+        bareStepper.locator('.van-stepper__minus'),
+        TAPS_PER_ROUND,
+      )
+    }
+    await app.page.waitForTimeout(300)
+    const appPages = summary(times((await listProbeOf(app.page)).pageLoads))
+    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const appTaps = await tapsOf(app.page)
+    const bareTaps = await tapsOf(bare.page)
+    const elements = await app.page.evaluate(
       (selector) => document.querySelectorAll(`${selector} *`).length,
       RECEIVING.list,
     )
-    const worstPage = Math.max(...pageTimes)
-    const fromHeard = result.taps.map((tap) => tap.fromHeard)
-    const fromTap = result.taps.map((tap) => tap.fromTap)
-    const worstTap = Math.max(...fromHeard)
-    const slowest = [...result.pages]
-      .filter((entry) => entry.loaded > 10)
-      .sort((a, b) => b.answerToPaintMs - a.answerToPaintMs)
-      .slice(0, 3)
-      .map((entry) => `${entry.loaded}: ${entry.answerToPaintMs.toFixed(0)} ms`)
+    const waitingShown = await loadedCount(app.page, RECEIVING)
+    await bare.close()
+    load.after = await machineLoad()
+
+    const tapSummary = (taps: Tap[], key: keyof Tap) => summary(taps.map((tap) => tap[key]))
+    const tapRatio = ratios(tapSummary(appTaps, 'fromTap'), tapSummary(bareTaps, 'fromTap'))
+    const pageRatio = ratios(appPages, barePages)
     report(
       'bench:receiving',
       {
-        waitingLines: await loadedCount(page, RECEIVING),
+        waitingLines: waitingShown,
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
-        viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
-        appendedPages: pageTimes.length,
-        pageAnswerToPaintMedianMs: Number(percentile(pageTimes, 0.5).toFixed(1)),
-        pageAnswerToPaintP95Ms: Number(percentile(pageTimes, 0.95).toFixed(1)),
-        pageAnswerToPaintWorstMs: Number(worstPage.toFixed(1)),
-        slowestPages: slowest,
-        stepperTaps: result.taps.length,
-        tapHeardToPaintMedianMs: Number(percentile(fromHeard, 0.5).toFixed(1)),
-        tapHeardToPaintP95Ms: Number(percentile(fromHeard, 0.95).toFixed(1)),
-        tapHeardToPaintWorstMs: Number(worstTap.toFixed(1)),
-        tapToPaintWithTheBrowsersWaitMedianMs: Number(percentile(fromTap, 0.5).toFixed(1)),
-        tapToPaintWithTheBrowsersWaitP95Ms: Number(percentile(fromTap, 0.95).toFixed(1)),
+        loadAverage: load,
+        appendedPageAnswerToPaintMs: { app: appPages, bareList: barePages, ratio: pageRatio },
+        tapHeardToPaintMs: {
+          app: tapSummary(appTaps, 'fromHeard'),
+          bareStepper: tapSummary(bareTaps, 'fromHeard'),
+          ratio: ratios(tapSummary(appTaps, 'fromHeard'), tapSummary(bareTaps, 'fromHeard')),
+        },
+        tapToPaintWithTheBrowsersWaitMs: {
+          app: tapSummary(appTaps, 'fromTap'),
+          bareStepper: tapSummary(bareTaps, 'fromTap'),
+          ratio: tapRatio,
+        },
         elementsInListWithAllLoaded: elements,
-        secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
+        secondsToLoadBothLists: Number(loadSeconds.toFixed(1)),
       },
       [
-        pageTimes.length < Math.ceil(waiting / 10) - 1 && 'not every page was seen',
-        result.taps.length < TAPS && 'not every tap was seen',
-        worstPage > GOALS.pagePaintMs && `a page painted later than ${GOALS.pagePaintMs} ms`,
-        worstTap > GOALS.tapPaintMs && `a tap painted later than ${GOALS.tapPaintMs} ms`,
+        appPages.n < Math.ceil(waiting / 10) - 1 && 'not every page was seen',
+        appTaps.length < ROUNDS * TAPS_PER_ROUND && 'not every tap was seen',
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `appended pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
+        !((tapRatio.median ?? Number.NaN) <= GOALS.tapMedianRatio) &&
+          `taps over ${GOALS.tapMedianRatio}× the bare stepper's (median)`,
       ],
     )
   } finally {
-    await browser.close()
-    await server.close()
+    await bench.close()
   }
 }
 

@@ -2,27 +2,28 @@
 // back end, the page's timers on Playwright's clock. It watches from outside only (a wrapped WebSocket and
 // audio in the page, the demo's socket registry) and checks that the app never holds two sockets, handles
 // every frame that reaches a live socket exactly once, and is back within the channel's timings after each
-// fault. Usage: npm run bench:socket [-- --steps 300 --seed 7]
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext } from 'playwright-core'
-import { buildServer } from '../server/app'
+// fault. Those timings are on the page's own clock, which the machine's load does not move, so they stay
+// absolute; the real time the run takes does depend on the machine, and is shown beside a reference taken in
+// the same run, every 30 steps: a bare page's socket on the same channel (another store of the clerk's),
+// from its creation to the answer of its first "ping". Usage: npm run bench:socket [-- --steps 300 --seed 7]
+import type { Page } from 'playwright-core'
 import type { SocketRecord } from '../server/socket'
-import { seedLogin } from '../tests/e2e/login-state'
 import {
   installRealtimeWatch,
   realtime,
   setPageVisible,
   type RealtimeWatch,
 } from '../tests/e2e/realtime-watch'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import type { DemoApp } from '../tests/e2e/support'
+import { pauseClock } from '../tests/e2e/page-clock'
+import { machineLoad, ratio, run, startBench, summary, type BenchPage } from './measure'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const USER = 1
 const STORES = [101, 102] as const
 const STORE_NAMES: Record<number, string> = { 101: '澄岚禾湾滨江店', 102: '澄岚禾湾西湖店' }
+/** The store of the reference's socket: one of the clerk's that the run never switches to. */
+const REFERENCE_STORE = 103
+/** Steps between two reference round trips. */
+const REFERENCE_EVERY = 30
 
 // The channel's timings, in page milliseconds.
 const RETRY_MS = 5000
@@ -100,15 +101,10 @@ async function main(): Promise<void> {
   const next = random(seed)
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))
 
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium (set CHROME_PATH or put `chromium` on PATH).')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+  const bench = await startBench()
+  const { base } = bench
   const started = Date.now()
+  const loadBefore = await machineLoad()
 
   const call = async (path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(new URL(path, base), {
@@ -120,23 +116,19 @@ async function main(): Promise<void> {
     if (answer.code !== 0) throw new Error(`${path}: ${answer.msg ?? response.status}`)
     return answer.data
   }
-  const demo = {
-    url: (path = '/') => new URL(path, base).href,
-    server: {
-      login: async (username = 'demo') =>
-        ((await call('/__test/login', { username })) as { access_token: string }).access_token,
-    },
-  } as unknown as DemoApp
 
-  let context: BrowserContext | undefined
+  let opened: BenchPage | undefined
+  let bare: BenchPage | undefined
   try {
-    context = await browser.newContext({ ...PHONE })
-    const page = await context.newPage()
+    opened = await bench.open({ cpu: false, localOnly: false, storage: { orderMusic: '1' } })
+    const { page, context } = opened
     await installRealtimeWatch(page)
     await page.clock.install()
-    await seedLogin(page, demo)
-    await page.evaluate(() => localStorage.setItem('app:orderMusic', JSON.stringify({ v: '1' })))
-    await page.goto(demo.url('/#/pages/takeout/index'))
+    await page.goto(bench.url('/#/pages/takeout/index'))
+    bare = await bench.open({ signedIn: false, cpu: false, localOnly: false })
+    const reference = bare.page
+    const roundTrips: number[] = []
+    const stepTimes: number[] = []
 
     let store: number = STORES[0]
     const tally: Tally = { sent: 0, delivered: 0, noLiveSocket: 0, recoveries: [], violations: [] }
@@ -181,14 +173,17 @@ async function main(): Promise<void> {
       return null
     }
 
-    let frameNumber = 0
+    /**
+     * A new order of the store, made on the server first: the app looks every pushed order up, and an
+     * unknown number would fail that lookup, whose message then covers the page.
+     */
     async function sendFrame(): Promise<void> {
-      frameNumber += 1
-      const frame = {
-        messageType: 'otoOrder',
+      const [orderNo] = (await call('/__test/orders/generate', {
         storeId: store,
-        platformOrderInfo: { orderNo: `CH-${seed}-${frameNumber}` },
-      }
+        count: 1,
+        status: 1,
+      })) as string[]
+      const frame = { messageType: 'otoOrder', storeId: store, platformOrderInfo: { orderNo } }
       const { delivered } = (await call('/__test/socket/send', { userId: USER, storeId: store, frame })) as {
         delivered: number
       }
@@ -220,9 +215,11 @@ async function main(): Promise<void> {
 
     if (!(await waitReal((s) => openSockets(s).length === 1, 10000)))
       throw new Error('the channel did not open')
-    await page.clock.pauseAt((await pageNow()) + 50)
-    // The clerk's first touch unlocks the sound players.
-    await page.touchscreen.tap(195, 420)
+    await pauseClock(page)
+    // The clerk's first touch unlocks the sound players: on the nav bar's title, where it opens nothing (on
+    // the list it would land on a card's button and open its sheet over the tab bar).
+    await page.locator('.kit-page:not(.kit-page--hidden) .cu-custom .cu-bar').tap()
+    roundTrips.push(await bareRoundTrip(reference, base))
 
     /** Ends the current socket from the server's side and waits until the page has seen it go. */
     async function breakSocket(how: Record<string, unknown>) {
@@ -230,6 +227,28 @@ async function main(): Promise<void> {
       await call('/__test/socket/drop', { userId: USER, ...how })
       const state = await waitReal((s) => s.sockets[socket.id].closedAt !== null)
       return { socket, closedAt: state?.sockets[socket.id].closedAt ?? (await pageNow()) }
+    }
+
+    /**
+     * Closes the message dialogs the app has shown meanwhile (a request that failed while offline is
+     * reported in one), as a clerk does before tapping anything else; the clock moves a little for their
+     * closing transitions.
+     */
+    async function closeDialogs(): Promise<void> {
+      for (let tries = 0; tries < 100; tries++) {
+        const open = await page.evaluate(() => {
+          const shown = (element: HTMLElement) => getComputedStyle(element).display !== 'none'
+          const confirm = [
+            ...document.querySelectorAll<HTMLElement>('.van-dialog .van-dialog__confirm'),
+          ].find((button) => button.offsetParent !== null)
+          confirm?.click()
+          return [...document.querySelectorAll<HTMLElement>('.van-overlay')].some(shown)
+        })
+        if (!open) return
+        await page.clock.runFor(100)
+        await sleep(50)
+      }
+      throw new Error('a dialog stayed open')
     }
 
     async function switchStore(): Promise<void> {
@@ -253,14 +272,18 @@ async function main(): Promise<void> {
     }
 
     for (let i = 0; i < steps; i++) {
+      if (i > 0 && i % REFERENCE_EVERY === 0) roundTrips.push(await bareRoundTrip(reference, base))
+      const stepStarted = Date.now()
       const step = chooseStep()
       if (step === 'frame') {
         await sendFrame()
         await sleep(between(0, 20))
+        stepTimes.push(Date.now() - stepStarted)
         continue
       }
       if (step === 'burst') {
         for (let n = between(3, 6); n > 0; n--) await sendFrame()
+        stepTimes.push(Date.now() - stepStarted)
         continue
       }
 
@@ -322,6 +345,7 @@ async function main(): Promise<void> {
           break
         }
         case 'storeSwitch': {
+          await closeDialogs()
           const from = await pageNow()
           await switchStore()
           const state = await watch()
@@ -343,7 +367,9 @@ async function main(): Promise<void> {
           break
         }
       }
+      stepTimes.push(Date.now() - stepStarted)
     }
+    roundTrips.push(await bareRoundTrip(reference, base))
 
     // Frames still on the way land before the counts are read.
     await sleep(300)
@@ -406,6 +432,13 @@ async function main(): Promise<void> {
           ` (bound ${Math.max(...list.map((recovery) => recovery.bound))} ms)`,
       )
     }
+    const perStep = summary(stepTimes)
+    const trips = summary(roundTrips)
+    console.log(
+      `real time: a step ${JSON.stringify(perStep)} ms; the reference's socket to its first pong ` +
+        `${JSON.stringify(trips)} ms; ratio of the medians ${ratio(perStep.median ?? Number.NaN, trips.median ?? Number.NaN)} ` +
+        `(shown, not a pass line); load average ${loadBefore} before, ${await machineLoad()} after`,
+    )
     if (tally.violations.length) {
       console.log(`FAILED:\n  ${tally.violations.join('\n  ')}`)
       process.exitCode = 1
@@ -413,13 +446,33 @@ async function main(): Promise<void> {
       console.log('every check held')
     }
   } finally {
-    await context?.close()
-    await browser.close()
-    await server.close()
+    await opened?.close()
+    await bare?.close()
+    await bench.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+/**
+ * A bare page's socket on the channel of the reference store: real ms from its creation to the answer of
+ * its first "ping", then closed as the app closes its own.
+ */
+function bareRoundTrip(page: Page, base: string): Promise<number> {
+  const address = `${base.replace(/^http/, 'ws')}/sysim/groupNews/${USER}${Date.now()}/${REFERENCE_STORE}`
+  return page.evaluate(
+    (url) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now()
+        const socket = new WebSocket(url)
+        socket.addEventListener('open', () => socket.send('ping'))
+        socket.addEventListener('message', (event) => {
+          if (event.data !== 'pong') return
+          resolve(performance.now() - started)
+          socket.close(1000)
+        })
+        socket.addEventListener('error', () => reject(new Error('the reference socket failed')))
+      }),
+    address,
+  )
+}
+
+run(main)

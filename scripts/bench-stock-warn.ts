@@ -1,7 +1,9 @@
 // The stock warning list's shown rows over 10,000 loaded rows: the time each chip or sort change takes to
-// filter and order them (`displayList`), in Node and in Chromium with the CPU slowed 4x (a mid-range phone).
-// Fails when the 95th percentile of any change reaches one frame (16 ms). The first call for a new list (a
-// new page, a new floor), which works the order out again, is shown beside them.
+// filter and order them (`displayList`), in Node and in Chromium with the CPU slowed 4x (a mid-range phone),
+// beside a reference timed in the same rounds, interleaved with them: a plain filter and sort of the same
+// rows (Array.prototype.sort on the shortfall), what a page without the worked-out order would do on every
+// change. Fails when the 95th percentile of any change passes its ratio to the reference's. The first call
+// for a new list (a new page, a new floor), which works the order out again, is shown beside them.
 //
 //   npm run bench:stock-warn
 //   tsx scripts/bench-stock-warn.ts [rows] [rounds]
@@ -14,14 +16,20 @@ import {
   type StockFilter,
   type StockWarnRow,
 } from '../src/pages/goodsvalidityperiod/stock-warn-model'
-import { percentile } from './takeout-bench'
+import { machineLoad, percentile, ratio } from './measure'
 
 const ROWS = Number(process.argv[2] ?? 10_000)
 const ROUNDS = Number(process.argv[3] ?? 40)
 const CPU_SLOWDOWN = 4
-const FRAME_MS = 16
+/**
+ * Pass line: the 95th percentile of a change over the reference's, picked from a measured run (see the
+ * README), with headroom.
+ */
+const CHANGE_P95_RATIO = 0.5
 /** Not a chip or sort change: the list itself changed, so its order is worked out once. */
 const NEW_LIST = 'new list'
+/** The plain filter and sort the changes are measured against. */
+const REFERENCE = 'reference'
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url))
 const MODULE = fileURLToPath(new URL('../src/pages/goodsvalidityperiod/stock-warn-model.ts', import.meta.url))
 
@@ -76,6 +84,12 @@ const MEASURE_SOURCE = `(list, rows, changes, rounds) => {
     // A new page or a new floor gives a new list: its figures and first order are worked out again; the
     // changes that follow are made on that list, the first change of direction included.
     const fresh = rows.slice()
+    // The reference: the rows below their floor, the largest shortfall first, sorted afresh.
+    const shortfall = (row) => Number(row.stockWarn) - Number(row.locationStock)
+    const started = performance.now()
+    const below = fresh.filter((row) => shortfall(row) > 0).sort((a, b) => shortfall(b) - shortfall(a)).length
+    result['reference'] = result['reference'] || { times: [], shown: below }
+    result['reference'].times.push(performance.now() - started)
     const begin = performance.now()
     const all = list(fresh, 'all', false).length
     result['new list'] = result['new list'] || { times: [], shown: all }
@@ -109,15 +123,17 @@ function figuresOf(measured: Measured): Figures {
 
 function report(title: string, figures: Figures): boolean {
   console.log(`\n${title}`)
-  console.log('change      shown   median ms   p95 ms   max ms')
+  console.log(`change      shown   median ms   p95 ms (of ${ROUNDS})   max ms   p95 ratio to the reference`)
+  const reference = figures[REFERENCE]
   let within = true
   for (const [key, { median, p95, max, shown }] of Object.entries(figures)) {
+    const p95Ratio = ratio(p95, reference.p95)
     console.log(
       `${key.padEnd(11)} ${String(shown).padStart(5)} ${median.toFixed(2).padStart(11)} ${p95
         .toFixed(2)
-        .padStart(8)} ${max.toFixed(2).padStart(8)}`,
+        .padStart(8)} ${max.toFixed(2).padStart(8)} ${p95Ratio.toFixed(2).padStart(8)}`,
     )
-    if (key !== NEW_LIST && p95 >= FRAME_MS) within = false
+    if (key !== NEW_LIST && key !== REFERENCE && !(p95Ratio <= CHANGE_P95_RATIO)) within = false
   }
   return within
 }
@@ -143,7 +159,10 @@ async function pageScript(): Promise<string> {
 
 async function main(): Promise<void> {
   const rows = rowsOf(ROWS)
-  console.log(`displayList over ${ROWS} rows, ${ROUNDS} rounds of ${CHANGES.length} changes`)
+  console.log(
+    `displayList over ${ROWS} rows, ${ROUNDS} rounds of ${CHANGES.length} changes and the reference; ` +
+      `load average ${await machineLoad()}`,
+  )
   let within = report('Node', figuresOf(measure(displayList, rows, CHANGES, ROUNDS)))
 
   const executable = findChromium()
@@ -171,7 +190,7 @@ async function main(): Promise<void> {
     }
   }
   if (!within) {
-    console.error(`\nA change took ${FRAME_MS} ms or more at the 95th percentile.`)
+    console.error(`\nA change passed ${CHANGE_P95_RATIO}× the reference's time at the 95th percentile.`)
     process.exitCode = 1
   }
 }

@@ -1,245 +1,210 @@
-// The stocktaking count sheet over a full-store task of a thousand lines, measured in Chromium at phone size
-// with a 4× slower CPU on a 4G line: how soon each page of ten lines is painted after its answer, how soon a
-// counted line's removal and the moved counts are painted once its moment after the toast is over, and the
-// elements inside the list and in the whole page.
+// The stocktaking count sheet over a full-store task of a thousand lines, in Chromium at phone size with a 4×
+// slower CPU on a slow 4G line, beside a bare Vant list of the same pages (scripts/reference/) on the same
+// line, in the same run and interleaved round by round:
+// - loading: every appended page of ten lines from its answer to the painted frame that shows it, a fifth of
+//   the lines per round in each;
+// - counting the first line, five times: in the app from the end of the counted line's moment after its
+//   success toast to the painted frame without it and with the moved counts; in the reference from taking
+//   the first row away to the painted frame without it;
+// - the elements inside the list and in the page.
+// It passes on ratios to the reference.
 //   npm run bench:stocktaking      (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { seedLogin } from '../tests/e2e/login-state'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, loadAll, percentile, report, run, STORE_ID, type BenchList } from './takeout-bench'
+import type { Page } from 'playwright-core'
+import {
+  CPU_SLOWDOWN,
+  initScript,
+  installListProbe,
+  installReferenceProbe,
+  listProbeOf,
+  loadAll,
+  loadedCount,
+  machineLoad,
+  pagedAddressOf,
+  ratios,
+  referenceList,
+  report,
+  round1,
+  ROUNDS,
+  run,
+  scrollToTop,
+  settled,
+  startBench,
+  STORE_ID,
+  summary,
+  type BenchList,
+  type BenchWindow,
+  type PageLoad,
+} from './measure'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const ROUTE = 'pages_stock/pages/stocktaking/details'
 const LINES = 1000
 const PAGE_SIZE = 10
-const COUNTS = 3
-/** A 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const LINE = { latency: 150, downloadBytesPerSecond: 200_000, uploadBytesPerSecond: 93_750 }
-const LIST = '[role="list"][aria-label="盘点商品"]'
-const SHEET: BenchList = { list: LIST, scroller: `.kit-page[data-route="${ROUTE}"]` }
+const SHEET: BenchList = {
+  list: '[role="list"][aria-label="盘点商品"]',
+  scroller: `.kit-page[data-route="${ROUTE}"]`,
+}
+const REFERENCE = referenceList('参照盘点')
 const PAGE_PATH = '/stock/appstockcheckitem/pageApp'
 const COUNT_PATH = '/stock/appstockcheckitem'
 /** How long a counted line stays after its success toast (the sheet's own rule). */
 const STAYS_MS = 500
 
-// Must reach these, or the run fails.
-const GOALS = { pagePaintMs: 100, removalPaintMs: 50 }
-
-interface PageLoad {
-  loaded: number
-  answerToPaintMs: number
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** the 95th percentile of appended pages, answer to paint, over the bare list's */
+  pageP95Ratio: 1.5,
+  /** the median removal of a counted line, to paint, over the bare list's */
+  removalMedianRatio: 0.6,
 }
 
-interface Probe {
-  maxElements: number
-  pageLoads: PageLoad[]
-  /** the frame that showed fewer lines and the moved count, for the count being watched */
-  removedAt: number | null
-  /** when the success toast of the count being watched came up: the line's moment starts there */
-  toastAt: number | null
-  watchSize: number | null
-  watchBadge: string | null
-}
-
-/** Runs in the page: each page's answer-to-paint time, and the frame a counted line has left in. */
-function installProbe({ selector, pagePath }: { selector: string; pagePath: string }): void {
-  const probe: Probe = {
-    maxElements: 0,
-    pageLoads: [],
-    removedAt: null,
-    toastAt: null,
-    watchSize: null,
-    watchBadge: null,
-  }
-  ;(window as unknown as { __probe: Probe }).__probe = probe
-  performance.setResourceTimingBufferSize(100_000)
-  let lastSize = -1
-  const lastAnswer = () => {
-    const pages = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(pagePath)) as PerformanceResourceTiming[]
-    return pages.length ? pages[pages.length - 1].responseEnd : null
-  }
-  const tick = () => {
-    const now = performance.now()
-    const list = document.querySelector(selector)
-    if (list) {
-      probe.maxElements = Math.max(probe.maxElements, list.querySelectorAll('*').length)
-      const size = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
-      const answered = size > lastSize && lastSize >= 0 ? lastAnswer() : null
-      // The new page's cards are in the DOM before this frame paints.
-      if (answered !== null) probe.pageLoads.push({ loaded: size, answerToPaintMs: now - answered })
-      lastSize = size
-      if (probe.watchSize !== null && probe.removedAt === null && size === probe.watchSize) {
-        const badges = [...document.querySelectorAll('.kit-page:not(.kit-page--hidden) [role="tab"]')].map(
-          (tab) => tab.textContent?.replace(/\s/g, ''),
-        )
-        if (badges.includes(probe.watchBadge ?? '')) probe.removedAt = now
-      }
-    }
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
+/** Runs in the page: when the success toast of a count came up (the counted line's moment starts there). */
+function toastProbe(): void {
+  const probe = { toastAt: 0 }
+  ;(window as unknown as { __toast: typeof probe }).__toast = probe
   // The toast is mounted in the same task that starts the line's moment, so its records arrive right after.
   new MutationObserver(() => {
-    if (probe.watchSize === null || probe.toastAt !== null) return
+    if (probe.toastAt) return
     const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
       (toast) => toast.style.display !== 'none' && toast.textContent?.includes('盘点成功'),
     )
-    if (shown) {
-      probe.toastAt = performance.now()
-    }
-  }).observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-  })
+    if (shown) probe.toastAt = performance.now()
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
 }
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
-/** The moment the latest count's answer had come, in the page's clock. */
-const countAnswerEnd = (page: Page) =>
-  page.evaluate((path) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming[]
-    return entries.at(-1)?.responseEnd ?? null
-  }, COUNT_PATH)
-
-/** Waits until the app has fetched nothing for a second: the idle prefetch of other pages is done. */
-async function settled(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000
-  let count = -1
-  while (Date.now() < deadline) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    if (now === count) return
-    count = now
-    await page.waitForTimeout(1000)
-  }
+/** Counts the first line as `n` and gives the times from its moment's end and from the answer to paint. */
+async function countFirstLine(page: Page, n: number): Promise<{ fromMoment: number; fromAnswer: number }> {
+  await page.evaluate(() => ((window as unknown as { __toast: { toastAt: number } }).__toast.toastAt = 0))
+  const painted = page.evaluate(
+    ([list, size, badge, path]) => {
+      const helpers = (window as unknown as BenchWindow).__bench
+      const known = helpers.entries()
+      const sizeOf = () =>
+        Number(document.querySelector(`${list} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0)
+      const badges = () =>
+        [...document.querySelectorAll('.kit-page:not(.kit-page--hidden) [role="tab"]')].map((tab) =>
+          tab.textContent?.replace(/\s/g, ''),
+        )
+      return helpers
+        .painted(() => sizeOf() === size && badges().includes(badge))
+        .then((at) => ({ at, answered: helpers.answerEnd([path], known) ?? at }))
+    },
+    [SHEET.list, LINES - n, `已盘点${n}`, COUNT_PATH] as const,
+  )
+  const card = page.locator(`${SHEET.list} article.line-card`).first()
+  await card.getByRole('textbox', { name: '盘点数量' }).fill(String(n))
+  await card.getByRole('button', { name: '确认盘点' }).click()
+  const { at, answered } = await painted
+  const toastAt = await page.evaluate(
+    () => (window as unknown as { __toast: { toastAt: number } }).__toast.toastAt,
+  )
+  // The toast is gone before the next count.
+  await page.waitForTimeout(1500)
+  return { fromMoment: toastAt ? at - toastAt - STAYS_MS : Number.NaN, fromAnswer: at - answered }
 }
+
+/** Takes the bare list's first row away and gives the time to the frame that shows the shorter list. */
+function removeReference(list: string): Promise<number> {
+  const helpers = (window as unknown as BenchWindow).__bench
+  const reference = (window as unknown as { reference: { count(): number; remove(index: number): void } })
+    .reference
+  const size = reference.count() - 1
+  const started = performance.now()
+  reference.remove(0)
+  return helpers.painted(() => helpers.rows(document.querySelector(list)) === size).then((at) => at - started)
+}
+
+const times = (loads: PageLoad[]) =>
+  loads.filter((entry) => entry.loaded > PAGE_SIZE).map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
+  let task: Record<string, unknown> = {}
+  const bench = await startBench(async ({ api }) => {
+    task = await api('POST', '/__test/stocktaking/generate', { storeId: STORE_ID, lines: LINES })
+  })
   try {
-    const generated = await server.inject({
-      method: 'POST',
-      url: '/__test/stocktaking/generate',
-      payload: { storeId: STORE_ID, lines: LINES },
-    })
-    const task = generated.json<{ data: Record<string, unknown> }>().data
-    const login = async (username = 'demo') => {
-      const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
-      return answer.json<{ data: { access_token: string } }>().data.access_token
-    }
-
-    const context = await browser.newContext({ ...PHONE })
-    await context.route(
-      (address) => address.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    )
-    const page = await context.newPage()
-    await seedLogin(page, { url: (path = '/') => new URL(path, base).href, server: { login } })
+    const load = { before: await machineLoad(), after: '' }
     // The task as the list hands it over.
-    await page.evaluate((record) => {
-      localStorage.setItem('app:stockTakingData', JSON.stringify({ v: { ...record, status: '1' } }))
-    }, task)
-    // tsx keeps function names with a helper of its own, which the page does not have.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn' })
-    await page.addInitScript(installProbe, { selector: LIST, pagePath: PAGE_PATH })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LINE.latency,
-      downloadThroughput: LINE.downloadBytesPerSecond,
-      uploadThroughput: LINE.uploadBytesPerSecond,
+    const storage = { stockTakingData: { ...task, status: '1' } }
+    const app = await bench.open({
+      network: true,
+      storage,
+      init: [installListProbe(SHEET.list, [PAGE_PATH]), initScript(toastProbe, undefined)],
     })
+    await app.page.goto(bench.url(`/#/${ROUTE}?id=${String(task.id)}&status=1&type=1`))
+    await app.page.locator(`${SHEET.list} [role="listitem"]`).first().waitFor()
+    await settled(app.page)
+    const bare = await bench.open({
+      network: true,
+      init: [installReferenceProbe(REFERENCE.list, [PAGE_PATH])],
+    })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH), label: '参照盘点' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
 
-    await page.goto(new URL(`/#/${ROUTE}?id=${String(task.id)}&status=1&type=1`, base).href)
-    await page.locator(`${LIST} [role="listitem"]`).first().waitFor()
-    await settled(page)
     const started = Date.now()
-    await loadAll(page, LINES, SHEET)
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await loadAll(app.page, (LINES * round) / ROUNDS, SHEET)
+      await loadAll(bare.page, (LINES * round) / ROUNDS, REFERENCE)
+    }
     const loadSeconds = (Date.now() - started) / 1000
-    await page.waitForTimeout(500)
+    await app.page.waitForTimeout(500)
 
-    // Counts from the top, with every line loaded: each card's removal and the moved counts, timed from the
-    // end of its moment after the toast.
-    await page.evaluate((route) => {
-      document.querySelector(`.kit-page[data-route="${route}"]`)?.scrollTo({ top: 0 })
-    }, ROUTE)
-    await page.waitForTimeout(300)
-    const removals: number[] = []
+    // Counts from the top, with every line loaded.
+    await scrollToTop(app.page, SHEET.scroller)
+    await scrollToTop(bare.page, REFERENCE.scroller)
+    await app.page.waitForTimeout(300)
+    const fromMoment: number[] = []
     const fromAnswer: number[] = []
-    for (let n = 1; n <= COUNTS; n += 1) {
-      await page.evaluate(
-        ([size, badge]) => {
-          const probe = (window as unknown as { __probe: Probe }).__probe
-          Object.assign(probe, { removedAt: null, toastAt: null, watchSize: size, watchBadge: badge })
-        },
-        [LINES - n, `已盘点${n}`] as const,
-      )
-      const card = page.locator(`${LIST} article.line-card`).first()
-      await card.getByRole('textbox', { name: '盘点数量' }).fill(String(n))
-      await card.getByRole('button', { name: '确认盘点' }).click()
-      await page.waitForFunction(
-        () => (window as unknown as { __probe: Probe }).__probe.removedAt !== null,
-        null,
-        { timeout: 10_000 },
-      )
-      const answerEnd = await countAnswerEnd(page)
-      const { removedAt, toastAt } = await probeOf(page)
-      removals.push(toastAt === null || removedAt === null ? Number.NaN : removedAt - toastAt - STAYS_MS)
-      fromAnswer.push(answerEnd === null || removedAt === null ? Number.NaN : removedAt - answerEnd)
-      // The toast is gone before the next count.
-      await page.waitForTimeout(1500)
+    const bareRemovals: number[] = []
+    for (let n = 1; n <= ROUNDS; n += 1) {
+      const counted = await countFirstLine(app.page, n)
+      fromMoment.push(counted.fromMoment)
+      fromAnswer.push(counted.fromAnswer)
+      bareRemovals.push(await bare.page.evaluate(removeReference, REFERENCE.list))
+      await bare.page.waitForTimeout(500)
     }
-    const result = await probeOf(page)
-    const pageElements = await page.evaluate(() => document.querySelectorAll('*').length)
+    const probe = await listProbeOf(app.page)
+    const appPages = summary(times(probe.pageLoads))
+    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const pageElements = await app.page.evaluate(() => document.querySelectorAll('*').length)
+    const left = await loadedCount(app.page, SHEET)
+    await bare.close()
+    load.after = await machineLoad()
 
-    const appended = result.pageLoads.filter((entry) => entry.loaded > PAGE_SIZE)
-    const paints = appended.map((entry) => entry.answerToPaintMs)
-    const worstPage = Math.max(...paints)
-    const worstRemoval = Math.max(...removals)
-    const figures = {
-      lines: LINES,
-      cpuSlowdown: `${CPU_SLOWDOWN}x`,
-      viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
-      line: `${LINE.latency} ms round trip`,
-      pagesAppended: appended.length,
-      pageAnswerToPaintMedianMs: Number(percentile(paints, 0.5).toFixed(1)),
-      pageAnswerToPaintP95Ms: Number(percentile(paints, 0.95).toFixed(1)),
-      pageAnswerToPaintWorstMs: Number(worstPage.toFixed(1)),
-      countedLineRemovalToPaintMs: removals.map((ms) => Number(ms.toFixed(1))),
-      countAnswerToRemovalPaintMs: fromAnswer.map((ms) => Number(ms.toFixed(1))),
-      elementsInListMax: result.maxElements,
-      elementsInPage: pageElements,
-      secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
-    }
-    report('bench:stocktaking', figures, [
-      appended.length < LINES / PAGE_SIZE - 1 && `only ${appended.length} appended pages were seen`,
-      !(worstPage <= GOALS.pagePaintMs) &&
-        `a page painted later than ${GOALS.pagePaintMs} ms after its answer`,
-      !(worstRemoval <= GOALS.removalPaintMs) &&
-        `a counted line left later than ${GOALS.removalPaintMs} ms after its moment`,
-    ])
+    const pageRatio = ratios(appPages, barePages)
+    const removalRatio = ratios(summary(fromMoment), summary(bareRemovals))
+    report(
+      'bench:stocktaking',
+      {
+        lines: LINES,
+        linesLeft: left,
+        cpuSlowdown: `${CPU_SLOWDOWN}x`,
+        line: '150 ms round trip, 1.6 Mbit/s',
+        loadAverage: load,
+        appendedPageAnswerToPaintMs: { app: appPages, bareList: barePages, ratio: pageRatio },
+        countedLineGoneToPaintMs: {
+          app: summary(fromMoment),
+          appEach: fromMoment.map(round1),
+          bareListRemoval: summary(bareRemovals),
+          ratio: removalRatio,
+        },
+        countAnswerToRemovalPaintMs: fromAnswer.map(round1),
+        elementsInListMax: probe.maxElements,
+        elementsInPage: pageElements,
+        secondsToLoadBothLists: round1(loadSeconds),
+      },
+      [
+        appPages.n < LINES / PAGE_SIZE - 1 && `only ${appPages.n} appended pages were seen`,
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `appended pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
+        !((removalRatio.median ?? Number.NaN) <= GOALS.removalMedianRatio) &&
+          `counted lines gone over ${GOALS.removalMedianRatio}× the bare list's removal (median)`,
+      ],
+    )
   } finally {
-    await browser.close()
-    await server.close()
+    await bench.close()
   }
 }
 

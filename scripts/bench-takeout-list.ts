@@ -1,126 +1,129 @@
-// The takeout list under a thousand orders, measured in Chromium at phone size with a 4× slower CPU:
-// elements inside the list, frame times while scrolling, and how soon a next page shows after its answer.
+// The takeout list under a thousand orders, in Chromium at phone size with a 4× slower CPU, beside two
+// references in the same run, interleaved round by round:
+// - loading: every page of five from its answer to the painted frame that shows its cards, in the app and
+//   in a bare Vant list of the same pages (scripts/reference/), a fifth of the orders per round each;
+// - scrolling: every frame's length while scrolling at 40 px a frame, through a fifth of the list per round,
+//   in the app and in a static page of the same 1,000 cards (copied from the app, with its style sheets);
+// - the elements inside the list.
+// It passes on ratios to the references (and the element count, which the machine does not change).
 //   npm run bench:takeout            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import type { Page } from 'playwright-core'
-import { PHONE } from '../tests/e2e/browser'
 import {
   CPU_SLOWDOWN,
-  LIST,
+  installListProbe,
+  installReferenceProbe,
+  listProbeOf,
   loadAll,
-  openTakeoutBench,
-  percentile,
+  machineLoad,
+  note,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
+  round1,
+  ROUNDS,
   run,
-  SCROLLER,
-  scrollThrough,
-} from './takeout-bench'
+  scrollBesideCopy,
+  startBench,
+  STORE_ID,
+  summary,
+  type BenchList,
+  type PageLoad,
+} from './measure'
 
 const ORDERS = 1000
-/** One frame at 60 Hz, with 1 ms for the timer's own jitter. */
-const FRAME_MS = 16.7
-const FRAME_SLACK_MS = 1
-// About 2400 px a second at 60 Hz: a brisk, steady swipe through the list.
-const SCROLL_PX_PER_FRAME = 40
+const PAGE_PATH = '/oto/platformorderinfo/maPage'
+const ROUTE = 'pages/takeout/index'
+const TAKEOUT: BenchList = {
+  list: '[role="list"][aria-label="订单列表"]',
+  scroller: `.kit-page[data-route="${ROUTE}"]`,
+}
+const REFERENCE = referenceList('参照订单')
 
-// Must reach these, or the run fails.
-const GOALS = { maxElements: 800, framesWithin: 0.95, worstFrameMs: 50, pagePaintMs: 100 }
-
-interface PageLoad {
-  loaded: number
-  answerToPaintMs: number
+// Pass lines. The ratios were picked from a measured run (see the README), with headroom; the element
+// count is no timing, so it stays absolute.
+const GOALS = {
+  maxElements: 800,
+  /** the app's share of frames within 16.7 ms over the static page's, pooled over the rounds */
+  framesWithinRatio: 0.85,
+  /** the 95th percentile of pages past 900 orders, answer to paint, over the bare list's */
+  latePageP95Ratio: 1.5,
 }
 
-/** Runs in the page: watches the list and records element counts and each page's answer-to-paint time. */
-function installProbe(selector: string): void {
-  const probe = {
-    maxElements: 0,
-    elementsAt: {} as Record<number, number>,
-    pageLoads: [] as PageLoad[],
-    frames: [] as number[],
-    recording: false,
-  }
-  ;(window as unknown as { __probe: typeof probe }).__probe = probe
-  let lastSize = -1
-  let lastFrame = 0
-  // Two hundred page requests and more: the default buffer of 250 entries would drop the later ones.
-  performance.setResourceTimingBufferSize(100_000)
-  const lastAnswer = () => {
-    const pages = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/oto/platformorderinfo/maPage')) as PerformanceResourceTiming[]
-    return pages.length ? pages[pages.length - 1].responseEnd : null
-  }
-  const tick = (frameStart: number) => {
-    const now = performance.now()
-    const list = document.querySelector(selector)
-    if (list) {
-      const elements = list.querySelectorAll('*').length
-      probe.maxElements = Math.max(probe.maxElements, elements)
-      const size = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
-      probe.elementsAt[size] = Math.max(probe.elementsAt[size] ?? 0, elements)
-      const answered = size !== lastSize && size > 0 ? lastAnswer() : null
-      // The rows of the new page are in the DOM before this frame paints.
-      if (answered !== null) probe.pageLoads.push({ loaded: size, answerToPaintMs: now - answered })
-      lastSize = size
-    }
-    if (probe.recording && lastFrame) probe.frames.push(frameStart - lastFrame)
-    lastFrame = frameStart
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-}
+const times = (loads: PageLoad[]) => loads.map((entry) => entry.answerToPaintMs)
 
-type Probe = {
-  maxElements: number
-  elementsAt: Record<number, number>
-  pageLoads: PageLoad[]
-  frames: number[]
-  recording: boolean
-}
-
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
 async function main(): Promise<void> {
-  const { page, close } = await openTakeoutBench(ORDERS, installProbe, LIST)
+  const bench = await startBench(async ({ server, api }) => {
+    const seeded = server.demoState.orders.orders.filter((order) => order.storeId === STORE_ID).length
+    await api('POST', '/__test/orders/generate', { storeId: STORE_ID, count: ORDERS - seeded })
+  })
   try {
-    await loadAll(page, 20)
-    await page.waitForTimeout(300)
-    const at20 = (await probe(page)).elementsAt[20] ?? 0
-    const started = Date.now()
-    await loadAll(page, ORDERS)
-    const loadSeconds = (Date.now() - started) / 1000
-    await page.waitForTimeout(500)
-    await scrollThrough(page, SCROLLER, SCROLL_PX_PER_FRAME)
-    const result = await probe(page)
+    const load = { before: await machineLoad(), after: '' }
+    const app = await bench.open({ init: [installListProbe(TAKEOUT.list, [PAGE_PATH], true)] })
+    await app.page.goto(bench.url(`/#/${ROUTE}`))
+    await app.page.locator(`${TAKEOUT.list} [role="listitem"]`).first().waitFor()
+    await loadAll(app.page, 20, TAKEOUT)
+    await app.page.waitForTimeout(300)
+    const elementsWith20 = (await listProbeOf(app.page)).elementsAt[20] ?? 0
 
-    const within = result.frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / result.frames.length
-    const worst = Math.max(...result.frames)
-    const late = result.pageLoads.filter((entry) => entry.loaded > 900)
-    const lastPage = result.pageLoads.find((entry) => entry.loaded === ORDERS)?.answerToPaintMs ?? Number.NaN
-    const worstLate = Math.max(...late.map((entry) => entry.answerToPaintMs))
+    const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, [PAGE_PATH])] })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH), label: '参照订单' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
+
+    // Loading, a fifth of the orders per round in each.
+    const started = Date.now()
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const target = (ORDERS * round) / ROUNDS
+      await loadAll(app.page, target, TAKEOUT)
+      await loadAll(bare.page, target, REFERENCE)
+      note(`loaded ${target} orders in both lists`)
+    }
+    const loadSeconds = (Date.now() - started) / 1000
+    await app.page.waitForTimeout(500)
+    const appLoads = (await listProbeOf(app.page)).pageLoads.filter((entry) => entry.loaded > 20)
+    const bareLoads = (await listProbeOf(bare.page)).pageLoads.filter((entry) => entry.loaded > 20)
+    await bare.close()
+
+    const scrolling = await scrollBesideCopy(bench, app, TAKEOUT)
+    const probe = await listProbeOf(app.page)
+    load.after = await machineLoad()
+
+    const late = (loads: PageLoad[]) => times(loads.filter((entry) => entry.loaded > 900))
+    const lateApp = summary(late(appLoads))
+    const lateBare = summary(late(bareLoads))
     const figures = {
       orders: ORDERS,
       cpuSlowdown: `${CPU_SLOWDOWN}x`,
-      viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
-      elementsInListMax: result.maxElements,
-      elementsWith20Loaded: at20,
-      elementsWith1000Loaded: result.elementsAt[ORDERS] ?? 0,
-      scrollFrames: result.frames.length,
-      framesWithin16_7ms: `${(within * 100).toFixed(1)} %`,
-      frameP95Ms: Number(percentile(result.frames, 0.95).toFixed(1)),
-      frameWorstMs: Number(worst.toFixed(1)),
-      lastPageAnswerToPaintMs: Number(lastPage.toFixed(1)),
-      worstPageAnswerToPaintPast900Ms: Number(worstLate.toFixed(1)),
-      secondsToLoadAllPages: Number(loadSeconds.toFixed(1)),
+      loadAverage: load,
+      elementsInList: {
+        with20: elementsWith20,
+        with1000: probe.elementsAt[ORDERS] ?? 0,
+        max: probe.maxElements,
+      },
+      scrolling,
+      pageAnswerToPaintMs: {
+        app: summary(times(appLoads)),
+        bareList: summary(times(bareLoads)),
+        ratio: ratios(summary(times(appLoads)), summary(times(bareLoads))),
+        past900: { app: lateApp, bareList: lateBare, ratio: ratios(lateApp, lateBare) },
+        lastPage: {
+          app: round1(appLoads.find((entry) => entry.loaded === ORDERS)?.answerToPaintMs ?? Number.NaN),
+          bareList: round1(bareLoads.find((entry) => entry.loaded === ORDERS)?.answerToPaintMs ?? Number.NaN),
+        },
+      },
+      secondsToLoadBothLists: round1(loadSeconds),
     }
     report('bench:takeout', figures, [
-      result.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
-      within < GOALS.framesWithin && `fewer than 95 % of frames within ${FRAME_MS} ms`,
-      worst > GOALS.worstFrameMs && `a frame over ${GOALS.worstFrameMs} ms`,
-      worstLate > GOALS.pagePaintMs && `a page past 900 orders painted later than ${GOALS.pagePaintMs} ms`,
+      probe.maxElements > GOALS.maxElements && `more than ${GOALS.maxElements} elements in the list`,
+      !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
+        `the share of frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static page's`,
+      !((ratios(lateApp, lateBare).p95 ?? Number.NaN) <= GOALS.latePageP95Ratio) &&
+        `pages past 900 orders over ${GOALS.latePageP95Ratio}× the bare list's (95th percentile)`,
     ])
   } finally {
-    await close()
+    await bench.close()
   }
 }
 

@@ -1,77 +1,101 @@
-// The transfer form under load, measured in Chromium at phone size with a 4× slower CPU: a draft of 200 lines
-// opened, 100 goods picked in the goods sheet (five pages of 20) and added, so the form holds 300 lines (from
-// the tap on 添加已选商品 to the painted frame that shows them and their count), then one pieces change by the
-// stepper (from the tap to the painted frame that shows the new sums), with the elements the page holds.
+// The transfer form under load, in Chromium at phone size with a 4× slower CPU, beside a bare Vant list of
+// the draft's lines with a Vant stepper each and their sum under the list (scripts/reference/), in the same
+// run, a round of each in turn, five rounds:
+// - the app: a draft of 200 lines opened, 100 goods picked in the goods sheet (five pages of 20) and added,
+//   so the form holds 300 lines (from the tap on 添加已选商品 to the painted frame that shows them and their
+//   count), then "+" of a line's pieces five times (from the tap to the painted frame that shows the new
+//   sums); with the elements the page holds;
+// - the reference: the same 200 lines, 100 more appended (to the painted frame that shows 300 and the new
+//   sum), then the first row's value raised five times (to the painted frame that shows the new sum).
+// It passes on ratios to the reference.
 //   npm run bench:transfer-form            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { seedLogin } from '../tests/e2e/login-state'
+import type { Page } from 'playwright-core'
+import {
+  CPU_SLOWDOWN,
+  machineLoad,
+  ratios,
+  referenceList,
+  report,
+  ROUNDS,
+  run,
+  startBench,
+  summary,
+  type BenchWindow,
+} from './measure'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
-const CPU_SLOWDOWN = 4
 const DRAFT_LINES = 200
 const PICKED = 100
-/** The form is opened this many times; its figures are the medians. */
-const RUNS = 3
-/** Pieces changes per run. */
+/** Pieces changes per round. */
 const CHANGES = 5
 const FORM_ROUTE = 'pages_stock/pages/transferorder/form'
 const LINES_LIST = '[role="list"][aria-label="调拨商品"]'
+const REFERENCE = referenceList('参照调拨商品')
 
-// Must reach these, or the run fails.
-const GOALS = { addPaintMs: 500, piecesPaintMs: 50 }
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** the median add of 100 goods to paint over the bare list's */
+  addRatio: 0.8,
+  /** the median pieces change to paint over the bare list's */
+  piecesRatio: 0.4,
+}
 
 /** Taps 添加已选商品 and resolves with the time until the frame that shows all lines has been painted. */
 function tapAdd([selector, lines]: readonly [string, number]): Promise<number> {
-  return new Promise((resolve) => {
-    const add = document.querySelector<HTMLButtonElement>('.goods-sheet__add')!
-    const started = performance.now()
-    add.click()
-    const check = () => {
+  const add = document.querySelector<HTMLButtonElement>('.goods-sheet__add')!
+  const started = performance.now()
+  add.click()
+  return (window as unknown as BenchWindow).__bench
+    .painted(() => {
       const size = document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize')
       const title = document.querySelector('#form-goods')?.textContent ?? ''
-      if (size !== String(lines) || !title.includes(`（${lines}）`)) {
-        requestAnimationFrame(check)
-        return
-      }
-      // The frame drawn after this callback holds the change; the task after it runs once it is painted.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
-    }
-    check()
-  })
+      return size === String(lines) && title.includes(`（${lines}）`)
+    })
+    .then((at) => at - started)
 }
 
 /** Taps "+" of the pieces of the first line on screen and resolves with the time until the sums are painted. */
 function tapPieces(): Promise<number> {
-  return new Promise((resolve) => {
-    const sums = () => [...document.querySelectorAll('.bar__sum')].map((sum) => Number(sum.textContent))
-    const [before] = sums()
-    const plus = document.querySelector<HTMLButtonElement>('.form-line button[aria-label="增加调拨件数"]')!
-    const started = performance.now()
-    plus.click()
-    const check = () => {
+  const sums = () => [...document.querySelectorAll('.bar__sum')].map((sum) => Number(sum.textContent))
+  const [before] = sums()
+  const plus = document.querySelector<HTMLButtonElement>('.form-line button[aria-label="增加调拨件数"]')!
+  const started = performance.now()
+  plus.click()
+  return (window as unknown as BenchWindow).__bench
+    .painted(() => {
       const [pieces, quantity] = sums()
-      if (pieces !== before + 1 || quantity !== before + 1) {
-        requestAnimationFrame(check)
-        return
-      }
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
-    }
-    check()
-  })
+      return pieces === before + 1 && quantity === before + 1
+    })
+    .then((at) => at - started)
 }
 
-const elements = (page: Page, selector = '*') =>
-  page.evaluate((query) => document.querySelectorAll(query).length, selector)
+type Reference = { count(): number; add(count: number): void; patch(where: number, changes: object): number }
 
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+/** Appends `count` rows to the bare list and resolves with the time until they and their sum are painted. */
+function addReference([list, count]: readonly [string, number]): Promise<number> {
+  const reference = (window as unknown as { reference: Reference }).reference
+  const quantity = () => Number(document.querySelector('.reference__quantity')?.textContent ?? Number.NaN)
+  const helpers = (window as unknown as BenchWindow).__bench
+  const size = reference.count() + count
+  const sum = quantity() + count
+  const started = performance.now()
+  reference.add(count)
+  return helpers
+    .painted(() => helpers.rows(document.querySelector(list)) === size && quantity() === sum)
+    .then((at) => at - started)
+}
+
+/** Raises the first row's value of the bare list and resolves with the time until the new sum is painted. */
+function raiseReference(): Promise<number> {
+  const reference = (window as unknown as { reference: Reference }).reference
+  const quantity = () => Number(document.querySelector('.reference__quantity')?.textContent ?? Number.NaN)
+  const first = Number(document.querySelector<HTMLInputElement>('.van-stepper__input')?.value ?? Number.NaN)
+  const sum = quantity() + 1
+  const started = performance.now()
+  reference.patch(0, { __quantity: first + 1 })
+  return (window as unknown as BenchWindow).__bench
+    .painted(() => quantity() === sum)
+    .then((at) => at - started)
 }
 
 /** Scrolls the goods sheet's list to its end until it holds `count` rows. */
@@ -90,41 +114,20 @@ async function loadGoods(page: Page, count: number): Promise<void> {
   }
 }
 
-const round = (value: number) => Number(value.toFixed(1))
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
-
 async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
-  const login = async (username = 'demo') => {
-    const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
-    return answer.json<{ data: { access_token: string } }>().data.access_token
-  }
-  const target = { url: (path = '/') => new URL(path, base).href, server: { login } }
-  try {
+  let draft = ''
+  const bench = await startBench(async ({ server, api, login }) => {
     // Store 101 gets goods enough for 300 lines; the draft takes 200 of them, past the sheet's first five
     // pages, so the 100 goods picked there are all new lines.
-    await server.inject({
-      method: 'POST',
-      url: '/__test/goods/generate',
-      payload: { storeId: 101, count: 160 },
-    })
+    await api('POST', '/__test/goods/generate', { storeId: 101, count: 160 })
     const codes = [
       ...new Set(server.demoState.goods.rows.filter((row) => row.storeId === 101).map((row) => row.spuId)),
     ]
     if (codes.length < PICKED + DRAFT_LINES) throw new Error(`store 101 has only ${codes.length} goods`)
-    const saved = await server.inject({
-      method: 'POST',
-      url: '/stock/appstoregoodstransfer',
-      headers: { authorization: `Bearer ${await login()}` },
-      payload: {
+    draft = await api<string>(
+      'POST',
+      '/stock/appstoregoodstransfer',
+      {
         outStoreId: 101,
         addStoreId: 102,
         status: '0',
@@ -132,23 +135,18 @@ async function main(): Promise<void> {
           .slice(PICKED, PICKED + DRAFT_LINES)
           .map((spuId) => ({ spuId, spuPrice: 1.5, quantity: 1, spec: '' })),
       },
-    })
-    const draft = saved.json<{ code: number; data: string }>()
-    if (draft.code !== 0) throw new Error(`the draft was not saved: ${saved.body}`)
-
-    const runs: { add: number; pieces: number[]; pageElements: number; listElements: number }[] = []
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ ...PHONE })
-      // tsx keeps the names of the probes' inner functions through a helper of its own, which the page lacks.
-      await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-      await context.route(
-        (address) => address.hostname !== '127.0.0.1',
-        (route) => route.abort('blockedbyclient'),
-      )
-      const page = await context.newPage()
-      await seedLogin(page, target)
-      await throttled(context, page)
-      await page.goto(new URL(`/#/${FORM_ROUTE}?id=${encodeURIComponent(draft.data)}`, base).href)
+      await login(),
+    )
+    if (!draft) throw new Error('the draft was not saved')
+  })
+  try {
+    const load = { before: await machineLoad(), after: '' }
+    const app = { add: [] as number[], pieces: [] as number[], pageElements: 0, listElements: 0 }
+    const bare = { add: [] as number[], pieces: [] as number[] }
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const form = await bench.open()
+      const { page } = form
+      await page.goto(bench.url(`/#/${FORM_ROUTE}?id=${encodeURIComponent(draft)}`))
       await page.waitForFunction(
         ([selector, count]) =>
           document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ===
@@ -171,55 +169,72 @@ async function main(): Promise<void> {
       }, PICKED)
       await page.getByRole('button', { name: `添加已选商品（${PICKED}）` }).waitFor()
       await page.waitForTimeout(500)
-      const add = await page.evaluate(tapAdd, [LINES_LIST, DRAFT_LINES + PICKED] as const)
+      app.add.push(await page.evaluate(tapAdd, [LINES_LIST, DRAFT_LINES + PICKED] as const))
       await page.locator('.goods-sheet').waitFor({ state: 'hidden' })
       await page.waitForTimeout(500)
-      const pieces: number[] = []
       for (let change = 0; change < CHANGES; change += 1) {
-        pieces.push(await page.evaluate(tapPieces))
+        app.pieces.push(await page.evaluate(tapPieces))
         await page.waitForTimeout(200)
       }
-      runs.push({
-        add,
-        pieces,
-        pageElements: await elements(page),
-        listElements: await elements(page, `${LINES_LIST} *`),
-      })
-      await context.close()
-    }
+      app.pageElements = await page.evaluate(() => document.querySelectorAll('*').length)
+      app.listElements = await page.evaluate(
+        (list) => document.querySelectorAll(`${list} *`).length,
+        LINES_LIST,
+      )
+      await form.close()
 
-    const add = median(runs.map((entry) => entry.add))
-    const pieces = runs.flatMap((entry) => entry.pieces)
-    const figures = {
-      cpuSlowdown: `${CPU_SLOWDOWN}x`,
-      viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
-      draftLines: DRAFT_LINES,
-      pickedGoods: PICKED,
-      runs: RUNS,
-      addPaintedMedianMs: round(add),
-      addPaintedWorstMs: round(Math.max(...runs.map((entry) => entry.add))),
-      piecesChanges: pieces.length,
-      piecesPaintedMedianMs: round(median(pieces)),
-      piecesPaintedWorstMs: round(Math.max(...pieces)),
-      pageElementsWith300Lines: runs[0].pageElements,
-      listElementsWith300Lines: runs[0].listElements,
+      const reference = await bench.open()
+      await reference.page.goto(
+        bench.reference({
+          api: `/stock/appstoregoodstransfer/${encodeURIComponent(draft)}`,
+          rowsKey: 'appStoreGoodsTransferItemList',
+          eager: true,
+          stepper: true,
+          label: '参照调拨商品',
+        }),
+      )
+      await reference.page.waitForFunction(
+        (sum) => Number(document.querySelector('.reference__quantity')?.textContent) === sum,
+        DRAFT_LINES,
+        { timeout: 60_000 },
+      )
+      await reference.page.locator(`${REFERENCE.list} .van-stepper`).first().waitFor()
+      await reference.page.waitForTimeout(500)
+      bare.add.push(await reference.page.evaluate(addReference, [REFERENCE.list, PICKED] as const))
+      await reference.page.waitForTimeout(500)
+      for (let change = 0; change < CHANGES; change += 1) {
+        bare.pieces.push(await reference.page.evaluate(raiseReference))
+        await reference.page.waitForTimeout(200)
+      }
+      await reference.close()
     }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
-      add > GOALS.addPaintMs && `adding ${PICKED} goods painted later than ${GOALS.addPaintMs} ms`,
-      median(pieces) > GOALS.piecesPaintMs && `a pieces change painted later than ${GOALS.piecesPaintMs} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:transfer-form missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    load.after = await machineLoad()
+
+    const addRatio = ratios(summary(app.add), summary(bare.add))
+    const piecesRatio = ratios(summary(app.pieces), summary(bare.pieces))
+    report(
+      'bench:transfer-form',
+      {
+        cpuSlowdown: `${CPU_SLOWDOWN}x`,
+        loadAverage: load,
+        draftLines: DRAFT_LINES,
+        pickedGoods: PICKED,
+        rounds: ROUNDS,
+        addPaintedMs: { app: summary(app.add), bareList: summary(bare.add), ratio: addRatio },
+        piecesPaintedMs: { app: summary(app.pieces), bareList: summary(bare.pieces), ratio: piecesRatio },
+        pageElementsWith300Lines: app.pageElements,
+        listElementsWith300Lines: app.listElements,
+      },
+      [
+        !((addRatio.median ?? Number.NaN) <= GOALS.addRatio) &&
+          `adding ${PICKED} goods over ${GOALS.addRatio}× the bare list's time (median)`,
+        !((piecesRatio.median ?? Number.NaN) <= GOALS.piecesRatio) &&
+          `a pieces change over ${GOALS.piecesRatio}× the bare list's time (median)`,
+      ],
+    )
   } finally {
-    await browser.close()
-    await server.close()
+    await bench.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

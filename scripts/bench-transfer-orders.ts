@@ -1,69 +1,62 @@
-// The transfer pages under load, measured in Chromium at phone size with a 4× slower CPU: the shipping page
-// with an order of 300 lines, opened five times (how soon its lines are painted after the answers, how soon
-// a tap on 全选商品 is painted; medians), and the list with 500 cards loaded page by page (how soon each
-// appended page is painted after its answer), with the elements each page holds.
+// The transfer pages under load, in Chromium at phone size with a 4× slower CPU, each beside a bare Vant list
+// of the same rows (scripts/reference/), in the same run and interleaved round by round:
+// - the shipping page with an order of 300 lines, opened five times: from the later of its two answers to
+//   the painted frame that shows its lines, and from a tap on 全选商品 (off, then on again) to the painted
+//   frame that shows every line's box changed; beside the order's 300 lines with a checkbox each, from their
+//   answer to paint, and every box changed at once to paint;
+// - the list with 500 cards, a fifth loaded per round in each: every appended page from its answer to the
+//   painted frame that shows its cards;
+// - the elements each page holds.
+// It passes on ratios to the references.
 //   npm run bench:transfer            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
-import { seedLogin } from '../tests/e2e/login-state'
+import {
+  CPU_SLOWDOWN,
+  initScript,
+  installListProbe,
+  installReferenceProbe,
+  listProbeOf,
+  loadAll,
+  machineLoad,
+  openAfresh,
+  pagedAddressOf,
+  ratios,
+  referenceList,
+  report,
+  ROUNDS,
+  run,
+  startBench,
+  summary,
+  type BenchList,
+  type BenchWindow,
+  type PageLoad,
+} from './measure'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
-const CPU_SLOWDOWN = 4
 const LINES = 300
 const CARDS = 500
-/** The shipping page is opened this many times; its figures are the medians. */
-const RUNS = 5
 const LIST_ROUTE = 'pages_stock/pages/transferorder/index'
-const LIST = '[role="list"][aria-label="调拨单列表"]'
-const PAGE_PATH = '/stock/appstoregoodstransfer/page'
-
-// Must reach these, or the run fails.
-const GOALS = { linesDrawnMs: 300, pickAllPaintMs: 100, pagePaintMs: 100 }
-
-interface PageLoad {
-  loaded: number
-  answerToPaintMs: number
+const TRANSFERS: BenchList = {
+  list: '[role="list"][aria-label="调拨单列表"]',
+  scroller: `.kit-page[data-route="${LIST_ROUTE}"]`,
 }
+const REFERENCE_CARDS = referenceList('参照调拨单')
+const REFERENCE_LINES = referenceList('参照明细')
+const PAGE_PATH = '/stock/appstoregoodstransfer/page'
+const DETAIL_PATH = '/stock/appstoregoodstransfer/'
 
-/** Runs in the list page: each page's time from its answer until its cards are painted; the list's elements. */
-function installListProbe([selector, pagePath]: readonly [string, string]): void {
-  const probe = { pageLoads: [] as PageLoad[], elementsAt: {} as Record<number, number> }
-  ;(window as unknown as { __probe: typeof probe }).__probe = probe
-  performance.setResourceTimingBufferSize(100_000)
-  let lastSize = -1
-  const lastAnswer = () => {
-    const pages = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(pagePath)) as PerformanceResourceTiming[]
-    return pages.length ? pages[pages.length - 1].responseEnd : null
-  }
-  const tick = () => {
-    const list = document.querySelector(selector)
-    const size = Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
-    if (list && size !== lastSize && size > 0) {
-      const answered = lastAnswer()
-      probe.elementsAt[size] = list.querySelectorAll('*').length
-      // This frame holds the new page's cards; the task queued from it runs once it has been painted.
-      if (answered !== null)
-        setTimeout(
-          () => probe.pageLoads.push({ loaded: size, answerToPaintMs: performance.now() - answered }),
-          0,
-        )
-    }
-    lastSize = size
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** the median shipping page, answers to painted lines, over the bare list of its lines */
+  linesDrawnRatio: 0.7,
+  /** the median tap on 全选商品 to paint over the bare list's boxes all changed */
+  pickAllRatio: 0.15,
+  /** the 95th percentile of appended list pages, answer to paint, over the bare list's */
+  pageP95Ratio: 1.5,
 }
 
 /**
- * Runs in the shipping page: when the frame that shows the lines (the list holding all of them, those on
- * the screen drawn) has been painted, and when its two answers came.
+ * Runs in the shipping page: when the frame after the one that shows the lines (the list holding all of
+ * them, those on the screen drawn) began, and when its two answers came.
  */
 function installLinesProbe(count: number): void {
   const probe = { drawnAt: 0, answeredAt: 0 }
@@ -78,8 +71,7 @@ function installLinesProbe(count: number): void {
           entry.name.includes('/upms/user/infoManage'),
       )
       probe.answeredAt = Math.max(...answers.map((entry) => entry.responseEnd))
-      // This frame holds the lines; the task queued from it runs once it has been painted.
-      setTimeout(() => (probe.drawnAt = performance.now()), 0)
+      requestAnimationFrame(() => (probe.drawnAt = performance.now()))
       return
     }
     requestAnimationFrame(tick)
@@ -89,193 +81,166 @@ function installLinesProbe(count: number): void {
 
 /** Taps 全选商品 and resolves with the time until the frame that shows it has been painted. */
 function tapPickAll(expectPicked: number): Promise<number> {
-  return new Promise((resolve) => {
-    const box = document.querySelector<HTMLInputElement>('.summary__check')!
-    const want = expectPicked > 0
-    const started = performance.now()
-    box.click()
-    const check = () => {
+  const box = document.querySelector<HTMLInputElement>('.summary__check')!
+  const want = expectPicked > 0
+  const started = performance.now()
+  box.click()
+  return (window as unknown as BenchWindow).__bench
+    .painted(() => {
       const summary = document.querySelector('.summary__all')?.textContent ?? ''
       const boxes = [...document.querySelectorAll<HTMLInputElement>('.ship-line input[type="checkbox"]')]
-      if (!summary.includes(`已选 ${expectPicked} 种`) || boxes.some((line) => line.checked !== want)) {
-        requestAnimationFrame(check)
-        return
-      }
-      // The frame drawn after this callback holds the change; the task after it runs once it is painted.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
-    }
-    check()
-  })
+      return summary.includes(`已选 ${expectPicked} 种`) && boxes.every((line) => line.checked === want)
+    })
+    .then((at) => at - started)
 }
 
-const elements = (page: Page, selector = '*') =>
-  page.evaluate((query) => document.querySelectorAll(query).length, selector)
-
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-}
-
-/** Scrolls the list's own page to its end, again and again, until every card is loaded. */
-async function loadAll(page: Page, total: number): Promise<void> {
-  const deadline = Date.now() + 5 * 60_000
-  const loaded = () =>
-    page.evaluate(
-      (selector) =>
-        Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0),
-      LIST,
+/** Picks or unpicks every row of the bare list and resolves with the time until that has been painted. */
+function pickAllReference([list, on]: readonly [string, boolean]): Promise<number> {
+  const reference = (window as unknown as { reference: { pickAll(on: boolean): void } }).reference
+  const started = performance.now()
+  reference.pickAll(on)
+  return (window as unknown as BenchWindow).__bench
+    .painted(() =>
+      [...document.querySelectorAll(`${list} .van-checkbox__icon`)].every(
+        (icon) => icon.classList.contains('van-checkbox__icon--checked') === on,
+      ),
     )
-  let count = await loaded()
-  while (count < total) {
-    if (Date.now() > deadline) throw new Error(`only ${count} of ${total} cards loaded`)
-    await page.evaluate((route) => {
-      const scroller = document.querySelector(`.kit-page[data-route="${route}"]`)
-      scroller?.scrollTo({ top: scroller.scrollHeight })
-    }, LIST_ROUTE)
-    await page
-      .waitForFunction(
-        ([selector, before]) =>
-          Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) >
-          before,
-        [LIST, count] as const,
-        { timeout: 3000 },
-      )
-      .catch(() => undefined)
-    count = await loaded()
-  }
+    .then((at) => at - started)
 }
 
-const round = (value: number) => Number(value.toFixed(1))
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
+const elementsOf = (selector: string) => document.querySelectorAll(selector).length
+const times = (loads: PageLoad[], after: number) =>
+  loads.filter((entry) => entry.loaded > after).map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
-  const executable = findChromium()
-  if (!executable) throw new Error('No Chromium: set CHROME_PATH or put `chromium` on PATH.')
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('The app is not built: run "npm run build" first.')
-
-  const server = await buildServer({ testMode: true, staticDir: DIST })
-  const base = await server.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: CHROMIUM_ARGS })
-  const login = async (username = 'demo') => {
-    const answer = await server.inject({ method: 'POST', url: '/__test/login', payload: { username } })
-    return answer.json<{ data: { access_token: string } }>().data.access_token
-  }
-  const target = { url: (path = '/') => new URL(path, base).href, server: { login } }
-  const newContext = async () => {
-    const context = await browser.newContext({ ...PHONE })
-    // tsx keeps the names of the probes' inner functions through a helper of its own, which the page lacks.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-    await context.route(
-      (address) => address.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    )
-    return context
-  }
+  let bigOrder = ''
+  const bench = await startBench(async ({ api }) => {
+    ;[bigOrder] = await api<string[]>('POST', '/__test/transfers/generate', { count: 1, lines: LINES })
+  })
   try {
-    const generate = async (count: number, lines: number) =>
-      (
-        await server.inject({ method: 'POST', url: '/__test/transfers/generate', payload: { count, lines } })
-      ).json<{ data: string[] }>().data
-
-    // The shipping page: one order of 300 lines, opened RUNS times.
-    const [bigOrder] = await generate(1, LINES)
-    const runs: { drawn: number; unpickAll: number; pickAll: number }[] = []
+    const load = { before: await machineLoad(), after: '' }
+    const shipAddress = bench.url(
+      `/#/pages_stock/pages/transferorder/delivery?id=${encodeURIComponent(bigOrder)}`,
+    )
+    const linesAddress = bench.reference({
+      api: `${DETAIL_PATH}${encodeURIComponent(bigOrder)}`,
+      rowsKey: 'appStoreGoodsTransferItemList',
+      eager: true,
+      check: true,
+      label: '参照明细',
+    })
+    const ship = { drawn: [] as number[], unpick: [] as number[], pick: [] as number[] }
+    const bare = { drawn: [] as number[], unpick: [] as number[], pick: [] as number[] }
     let shipElements = 0
     let lineElements = 0
-    for (let run = 0; run < RUNS; run += 1) {
-      const shipping = await newContext()
-      const shipPage = await shipping.newPage()
-      await seedLogin(shipPage, target)
-      await shipPage.addInitScript(installLinesProbe, LINES)
-      await throttled(shipping, shipPage)
-      await shipPage.goto(
-        new URL(`/#/pages_stock/pages/transferorder/delivery?id=${encodeURIComponent(bigOrder)}`, base).href,
-      )
-      await shipPage.waitForFunction(
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const shipping = await bench.open({ init: [initScript(installLinesProbe, LINES)] })
+      await shipping.page.goto(shipAddress)
+      await shipping.page.waitForFunction(
         () => (window as unknown as { __lines: { drawnAt: number } }).__lines.drawnAt > 0,
         null,
         { timeout: 60_000 },
       )
-      const lines = await shipPage.evaluate(
+      const lines = await shipping.page.evaluate(
         () => (window as unknown as { __lines: { drawnAt: number; answeredAt: number } }).__lines,
       )
-      await shipPage.waitForTimeout(500)
-      const unpickAll = await shipPage.evaluate(tapPickAll, 0)
-      await shipPage.waitForTimeout(300)
-      const pickAll = await shipPage.evaluate(tapPickAll, LINES)
-      runs.push({ drawn: lines.drawnAt - lines.answeredAt, unpickAll, pickAll })
-      shipElements = await elements(shipPage)
-      lineElements = await elements(shipPage, '[aria-label="发货明细"][role="list"] *')
+      ship.drawn.push(lines.drawnAt - lines.answeredAt)
+      await shipping.page.waitForTimeout(500)
+      ship.unpick.push(await shipping.page.evaluate(tapPickAll, 0))
+      await shipping.page.waitForTimeout(300)
+      ship.pick.push(await shipping.page.evaluate(tapPickAll, LINES))
+      shipElements = await shipping.page.evaluate(elementsOf, '*')
+      lineElements = await shipping.page.evaluate(elementsOf, '[aria-label="发货明细"][role="list"] *')
       await shipping.close()
+
+      const reference = await bench.open({
+        init: [installReferenceProbe(REFERENCE_LINES.list, [DETAIL_PATH])],
+      })
+      await reference.page.goto(linesAddress)
+      await reference.page.waitForFunction(
+        (count) =>
+          (window as unknown as { __list: { pageLoads: { loaded: number }[] } }).__list.pageLoads.some(
+            (entry) => entry.loaded >= count,
+          ),
+        LINES,
+        { timeout: 60_000 },
+      )
+      bare.drawn.push((await listProbeOf(reference.page)).pageLoads.at(-1)?.answerToPaintMs ?? Number.NaN)
+      await reference.page.locator(`${REFERENCE_LINES.list} .van-checkbox`).first().waitFor()
+      await reference.page.waitForTimeout(500)
+      // The bare boxes start unpicked: on first, then off.
+      bare.pick.push(await reference.page.evaluate(pickAllReference, [REFERENCE_LINES.list, true] as const))
+      await reference.page.waitForTimeout(300)
+      bare.unpick.push(
+        await reference.page.evaluate(pickAllReference, [REFERENCE_LINES.list, false] as const),
+      )
+      await reference.close()
     }
-    const drawn = median(runs.map((entry) => entry.drawn))
-    const unpickAll = median(runs.map((entry) => entry.unpickAll))
-    const pickAll = median(runs.map((entry) => entry.pickAll))
 
     // The list: 500 cards, the seed's own first.
-    const seeded = server.demoState.transfers.orders.length
-    await generate(CARDS - seeded, 3)
-    const listing = await newContext()
-    const listPage = await listing.newPage()
-    await seedLogin(listPage, target)
-    await listPage.addInitScript(installListProbe, [LIST, PAGE_PATH] as const)
-    await throttled(listing, listPage)
-    await listPage.goto(new URL(`/#/${LIST_ROUTE}`, base).href)
-    await listPage.locator(`${LIST} [role="listitem"]`).first().waitFor({ timeout: 60_000 })
-    await loadAll(listPage, CARDS)
-    await listPage.waitForTimeout(500)
-    const listProbe = await listPage.evaluate(
-      () =>
-        (window as unknown as { __probe: { pageLoads: PageLoad[]; elementsAt: Record<number, number> } })
-          .__probe,
+    const seeded = bench.server.demoState.transfers.orders.length
+    await bench.api('POST', '/__test/transfers/generate', { count: CARDS - seeded, lines: 3 })
+    const listing = await bench.open({ init: [installListProbe(TRANSFERS.list, [PAGE_PATH])] })
+    await listing.page.goto(bench.url(`/#/${LIST_ROUTE}`))
+    await listing.page.locator(`${TRANSFERS.list} [role="listitem"]`).first().waitFor({ timeout: 60_000 })
+    const cards = await bench.open({ init: [installReferenceProbe(REFERENCE_CARDS.list, [PAGE_PATH])] })
+    await openAfresh(
+      cards.page,
+      bench.reference({ api: await pagedAddressOf(listing.page, PAGE_PATH), label: '参照调拨单' }),
     )
-    const listElements = await elements(listPage)
+    await cards.page.locator(`${REFERENCE_CARDS.list} [role="listitem"]`).first().waitFor()
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await loadAll(listing.page, (CARDS * round) / ROUNDS, TRANSFERS)
+      await loadAll(cards.page, (CARDS * round) / ROUNDS, REFERENCE_CARDS)
+    }
+    await listing.page.waitForTimeout(500)
+    const listProbe = await listProbeOf(listing.page)
+    const listPageElements = await listing.page.evaluate(elementsOf, '*')
+    const appPages = summary(times(listProbe.pageLoads, 20))
+    const barePages = summary(times((await listProbeOf(cards.page)).pageLoads, 20))
     await listing.close()
+    await cards.close()
+    load.after = await machineLoad()
 
-    const appended = listProbe.pageLoads.filter((entry) => entry.loaded > 20)
-    const worstAppend = Math.max(...appended.map((entry) => entry.answerToPaintMs))
-    const figures = {
-      cpuSlowdown: `${CPU_SLOWDOWN}x`,
-      viewport: `${PHONE.viewport.width}x${PHONE.viewport.height}`,
-      shippingLines: LINES,
-      shippingRuns: RUNS,
-      linesDrawnAfterAnswersMedianMs: round(drawn),
-      linesDrawnAfterAnswersWorstMs: round(Math.max(...runs.map((entry) => entry.drawn))),
-      unpickAllPaintedMedianMs: round(unpickAll),
-      pickAllPaintedMedianMs: round(pickAll),
-      shippingPageElements: shipElements,
-      shippingLineElements: lineElements,
-      listCards: CARDS,
-      appendedPages: appended.length,
-      appendedPageMedianMs: round(median(appended.map((entry) => entry.answerToPaintMs))),
-      appendedPageWorstMs: round(worstAppend),
-      lastPageMs: round(
-        listProbe.pageLoads.find((entry) => entry.loaded === CARDS)?.answerToPaintMs ?? Number.NaN,
-      ),
-      listElementsWith20Cards: listProbe.elementsAt[20] ?? 0,
-      listElementsWith500Cards: listProbe.elementsAt[CARDS] ?? 0,
-      listPageElementsWith500Cards: listElements,
-    }
-    console.log(JSON.stringify(figures, null, 2))
-    const failures = [
-      drawn > GOALS.linesDrawnMs && `the lines drawn later than ${GOALS.linesDrawnMs} ms`,
-      Math.max(unpickAll, pickAll) > GOALS.pickAllPaintMs &&
-        `全选商品 painted later than ${GOALS.pickAllPaintMs} ms`,
-      worstAppend > GOALS.pagePaintMs && `an appended page painted later than ${GOALS.pagePaintMs} ms`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(`bench:transfer missed: ${failures.join('; ')}`)
-      process.exitCode = 1
-    }
+    const drawnRatio = ratios(summary(ship.drawn), summary(bare.drawn))
+    const pickRatio = ratios(summary([...ship.unpick, ...ship.pick]), summary([...bare.unpick, ...bare.pick]))
+    const pageRatio = ratios(appPages, barePages)
+    report(
+      'bench:transfer',
+      {
+        cpuSlowdown: `${CPU_SLOWDOWN}x`,
+        loadAverage: load,
+        shippingLines: LINES,
+        linesDrawnAfterAnswersMs: {
+          app: summary(ship.drawn),
+          bareList: summary(bare.drawn),
+          ratio: drawnRatio,
+        },
+        pickAllPaintedMs: {
+          app: { unpick: summary(ship.unpick), pick: summary(ship.pick) },
+          bareList: { pick: summary(bare.pick), unpick: summary(bare.unpick) },
+          ratio: pickRatio,
+        },
+        shippingPageElements: shipElements,
+        shippingLineElements: lineElements,
+        listCards: CARDS,
+        appendedPageAnswerToPaintMs: { app: appPages, bareList: barePages, ratio: pageRatio },
+        listElementsWith20Cards: listProbe.elementsAt[20] ?? 0,
+        listElementsWith500Cards: listProbe.elementsAt[CARDS] ?? 0,
+        listPageElementsWith500Cards: listPageElements,
+      },
+      [
+        !((drawnRatio.median ?? Number.NaN) <= GOALS.linesDrawnRatio) &&
+          `the lines drawn over ${GOALS.linesDrawnRatio}× the bare list's time (median)`,
+        !((pickRatio.median ?? Number.NaN) <= GOALS.pickAllRatio) &&
+          `全选商品 painted over ${GOALS.pickAllRatio}× the bare list's time (median)`,
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `appended pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
+      ],
+    )
   } finally {
-    await browser.close()
-    await server.close()
+    await bench.close()
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exitCode = 1
-})
+run(main)

@@ -1,0 +1,8 @@
+import { createApp } from 'vue'
+import { readOptions } from './options'
+import ReferenceList from './reference-list.vue'
+
+const options = readOptions(location.search)
+// The bare list is the first screen and comes with the entry; the picture uploader only when asked for.
+const root = options.mode === 'pictures' ? (await import('./reference-pictures.vue')).default : ReferenceList
+createApp(root, { options }).mount('#app')

@@ -1,0 +1,71 @@
+// What the bare reference page shows, read from its address, so that every benchmark builds it once and
+// asks for the rows it needs: `/__reference/?api=…&label=…`.
+
+export interface ReferenceOptions {
+  /** `pictures` is the bare picture uploader; anything else the bare list. */
+  mode: 'list' | 'pictures'
+  /** The nav bar's title; with one the page has a frame like the app's: status bar, nav bar and tab bar. */
+  title: string
+  /** The first page's address, `{page}` where the page number goes (no `{page}`: one answer holds all). */
+  api: string
+  /** The key of the rows in the answer's `data`; by default `records`, or `data` itself when a list. */
+  rowsKey: string
+  /** Every page loaded one after the other at once, instead of when the list's end comes into view. */
+  eager: boolean
+  /** The list's accessible name, which the benchmarks' probes look for. */
+  label: string
+  /** Keys shown first on each card (a benchmark that changes a field needs it on screen). */
+  show: string[]
+  /** Each row has a checkbox and a summary counts the picked ones. */
+  check: boolean
+  /** Each row has a stepper, and the bar under the list sums their values. */
+  stepper: boolean
+  /** The key of a picture address shown as each row's thumbnail. */
+  picture: string
+  /** Rows get the element id `idPrefix + row[idKey]`. */
+  idKey: string
+  idPrefix: string
+  /** A real-time channel address: every "otoOrder" frame's order is looked up and put on top. */
+  socket: string
+  /** The address the order number of a frame is appended to. */
+  lookup: string
+  /** Where the pictures go up (pictures mode). */
+  upload: string
+}
+
+export function readOptions(search: string): ReferenceOptions {
+  const query = new URLSearchParams(search)
+  const text = (key: string) => query.get(key) ?? ''
+  return {
+    mode: text('mode') === 'pictures' ? 'pictures' : 'list',
+    title: text('title'),
+    api: text('api'),
+    rowsKey: text('rowsKey'),
+    eager: query.has('eager'),
+    label: text('label') || '参照列表',
+    show: text('show').split(',').filter(Boolean),
+    check: query.has('check'),
+    stepper: query.has('stepper'),
+    picture: text('picture'),
+    idKey: text('idKey'),
+    idPrefix: text('idPrefix'),
+    socket: text('socket'),
+    lookup: text('lookup'),
+    upload: text('upload'),
+  }
+}
+
+/** The demo login the benchmark left in the app's storage (same origin): the bearer token. */
+export function storedToken(): string {
+  try {
+    const record = JSON.parse(localStorage.getItem('app:accToken') ?? '{}') as { v?: unknown }
+    return typeof record.v === 'string' ? record.v : ''
+  } catch {
+    return ''
+  }
+}
+
+export async function getJson(address: string): Promise<unknown> {
+  const response = await fetch(address, { headers: { Authorization: `Bearer ${storedToken()}` } })
+  return ((await response.json()) as { data?: unknown }).data
+}
