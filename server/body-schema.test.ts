@@ -261,7 +261,7 @@ describe('each body says what the app sends', () => {
         expect({ value, status: answer.status, code: answer.code }).toEqual({ value, status: 400, code: 1 })
         expect(answer.msg).toMatch(new RegExp(`^${BAD_REQUEST_MSG}：`))
       }
-      expect(app.demoState).toEqual(before)
+      expect(structuredClone(app.demoState)).toEqual(before)
       expect(await send(method, url, body)).toMatchObject({ status: 200, code: 0 })
     },
   )
