@@ -75,3 +75,8 @@ export function isMiniPg(): boolean {
 export function isWeiXinBrowser(): boolean {
   return typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent)
 }
+
+/** A mainland mobile number: 11 digits, a 1 and then 3 to 9. */
+export function validateMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
+import { checkoutSums, regionOf, type Region } from '../mall-checkout/rules'
 import {
   accountsOf,
   cartSums,
@@ -155,11 +156,15 @@ const mallRoutes: RoutePlugin = async (app) => {
     })
   })
 
-  app.get<{ Querystring: { userInfoId?: string } }>(
+  // With a delivery region the totals are those the checkout settles there.
+  app.get<{ Querystring: { userInfoId?: string } & Partial<Region> }>(
     '/mallapi/dh/shoppingcart/getShoppingMoney',
     async (request) => {
       const account = accountOf(request, request.query.userInfoId)
       if (account === null) return fail(NOT_YOUR_ACCOUNT_MSG)
+      const region = regionOf(request.query)
+      if (account !== '' && (region.provinceCode || region.cityCode || region.countyCode))
+        return ok(checkoutSums(mall(), app.demoState.mallCheckout, account, region))
       const lines = account === '' ? [] : cartOf(account)
       return ok(cartSums(lines, (line) => offerOf(account, line.spuId)))
     },

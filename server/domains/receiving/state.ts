@@ -28,6 +28,13 @@ export interface MallOrder {
   /** "YYYY-MM-DD HH:mm:ss", the purchase time */
   createTime: string
   listOrderItem: MallOrderLine[]
+  // What an order placed at checkout also carries.
+  shopId?: number
+  shopName?: string
+  freightPrice?: string
+  salesPrice?: string
+  paymentPrice?: string
+  userAddress?: Record<string, unknown>
 }
 
 /** The receive state of one order line in its store. */

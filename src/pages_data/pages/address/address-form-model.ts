@@ -24,7 +24,7 @@ export const columnOption: readonly ColumnOption[] = [
 ]
 
 /** The hand-over key: the list writes the record to edit, the form takes it once. */
-export const ADDRESS_FORM_KEY = 'param-userAddressForm'
+export { ADDRESS_FORM_KEY } from '@/utils/address-form'
 
 /** What the form shows in place of the fields when it has no record to edit. */
 export const STALE_FORM_TEXT = '地址信息已失效，请返回重新编辑'
