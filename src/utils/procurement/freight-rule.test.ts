@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { validateMobile } from '@/utils/util'
 import { freightDialogRows, freightSummary } from './freight-rule'
 
-const item = (type: unknown) => ({ type, firstNum: 1, firstFreight: 5, continueNum: 2, continueFreight: '1.5' })
+const item = (type: unknown) => ({
+  type,
+  firstNum: 1,
+  firstFreight: 5,
+  continueNum: 2,
+  continueFreight: '1.5',
+})
 
 describe('freight dialog rows', () => {
   it.each([

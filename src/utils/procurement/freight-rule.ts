@@ -30,7 +30,11 @@ export const unitWord = (type: unknown): string => UNIT_WORDS[textOf(type)] ?? '
 export const freeTypeWord = (freeType: unknown): string => FREE_TYPE_WORDS[textOf(freeType)] ?? ''
 
 /** The rule's two parts, each only when it is a record; anything but a record reads as an empty rule. */
-function partsOf(rule: unknown): { item: FreightChargeItem | null; free: FreightFreeItem | null; limit: unknown } {
+function partsOf(rule: unknown): {
+  item: FreightChargeItem | null
+  free: FreightFreeItem | null
+  limit: unknown
+} {
   if (!isRecord(rule)) return { item: null, free: null, limit: undefined }
   return {
     item: isRecord(rule.item) ? (rule.item as FreightChargeItem) : null,
@@ -64,7 +68,10 @@ export function freightDialogRows(rule: unknown): FreightDialogRow[] {
     })
   }
   if (free) {
-    rows.push({ label: '包邮规则', text: `购买满${textOf(free.freeShipping)}${freeTypeWord(free.freeType)}包邮` })
+    rows.push({
+      label: '包邮规则',
+      text: `购买满${textOf(free.freeShipping)}${freeTypeWord(free.freeType)}包邮`,
+    })
   }
   if (!item && !free) rows.push({ label: '运费规则', text: '包邮' })
   rows.push({ label: '起订金额', text: `￥${minimumOrder(limit)}元` })
