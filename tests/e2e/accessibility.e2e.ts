@@ -281,6 +281,32 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  {
+    route: 'pages_stock/pages/requiregoods/order-confirm',
+    query: 'isSelect=1&id=2001',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByRole('button', { name: '提交订单' }).waitFor(),
+    unfold: async (page) => {
+      await onScreen(page).locator('.group__freight').first().click()
+      await page.getByRole('button', { name: '我知道了' }).waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/user-address/index',
+    query: 'id=2001',
+    signedIn: 'demo',
+    ready: drawn('.card'),
+  },
+  {
+    route: 'pages_stock/pages/user-address/form',
+    signedIn: 'demo',
+    // The form edits the address the picker hands over.
+    via: async (page) => {
+      await page.goto(app.url('/#/pages_stock/pages/user-address/index?id=2001'))
+      await onScreen(page).locator('.card').first().getByRole('button', { name: '编辑' }).click()
+    },
+    ready: (page) => onScreen(page).getByPlaceholder('请输入收货人姓名').waitFor(),
+  },
 ]
 
 /**

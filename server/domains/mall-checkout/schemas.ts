@@ -52,3 +52,19 @@ export const dropSubmitSchema = {
   required: ['accountId'],
   properties: { accountId: ID },
 }
+
+export interface CheckoutGenerateBody {
+  accountId: string | number
+  lines: number
+  suppliers: number
+}
+
+export const checkoutGenerateSchema = {
+  type: 'object',
+  required: ['accountId', 'lines', 'suppliers'],
+  properties: {
+    accountId: ID,
+    lines: { type: 'integer', minimum: 1, maximum: 5000 },
+    suppliers: { type: 'integer', minimum: 1, maximum: 100 },
+  },
+}

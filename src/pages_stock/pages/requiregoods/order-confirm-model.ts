@@ -93,6 +93,22 @@ export function shownErrorGroups(groups: readonly PreviewGroup[], expanded: bool
   return [{ ...first!, shoppingCarts: first!.shoppingCarts.slice(0, 1) }]
 }
 
+export type SettledRow =
+  | { key: string; kind: 'group'; group: PreviewGroup; index: number }
+  | { key: string; kind: 'line'; line: PreviewLine }
+
+/** The settlable groups as one list of rows: each group's head, then its lines. */
+export function settledRows(groups: readonly PreviewGroup[]): SettledRow[] {
+  return groups.flatMap((group, index): SettledRow[] => [
+    { key: `group-${index}`, kind: 'group', group, index },
+    ...group.shoppingCarts.map((line, at): SettledRow => ({
+      key: `line-${index}-${textOf(line.id) || at}`,
+      kind: 'line',
+      line,
+    })),
+  ])
+}
+
 export const showsAbnormalToggle = (abnormal: number): boolean => abnormal > 1
 export const showsDetailToggle = (detail: unknown): boolean => textOf(detail).length > DETAIL_TOGGLE_AFTER
 
