@@ -47,7 +47,12 @@ it('shows the default address, both sections, the freight and the bar, and enabl
   await expect.poll(() => submitButton(page).textContent()).toContain('提交中')
   await expect.poll(() => submitButton(page).textContent()).toContain('提交订单')
   expect(await screen.locator('.address__name').textContent()).toBe('张明')
-  expect(await screen.getByRole('button', { name: '查看全部' }).first().isVisible()).toBe(true)
+  // The 35-character detail folds; its toggle does not open the picker.
+  await screen.locator('.address').getByRole('button', { name: '查看全部' }).click()
+  await screen.locator('.address').getByRole('button', { name: '收起' }).waitFor()
+  expect(await page.evaluate(() => location.hash)).toBe(
+    '#/pages_stock/pages/requiregoods/order-confirm?isSelect=1&id=2001',
+  )
   await screen.getByRole('heading', { name: '不可结算商品' }).waitFor()
   await screen.getByRole('heading', { name: '可结算商品', exact: true }).waitFor()
   expect(await screen.locator('.group__title', { hasText: '商品已停采' }).count()).toBe(1)
