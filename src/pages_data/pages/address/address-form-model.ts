@@ -1,4 +1,5 @@
 import { hasId, textOf } from '@/utils/guards'
+import type { RegionOption } from '@/components/region-sheet/area-table'
 
 // The rules of the platform account's address form: the columns it shows, the record it edits, what a
 // submit checks and what it sends.
@@ -62,12 +63,6 @@ export function missingFieldToast(
 ): string | null {
   const column = columns.find((c) => c.require && isEmpty(form[c.prop]))
   return column ? `${column.label}不能为空` : null
-}
-
-/** One option the region picker confirmed: a name and its area code. */
-export interface RegionOption {
-  text: string
-  value: string
 }
 
 /**

@@ -2,6 +2,7 @@
 // from a handed-over record, its checks in order and the bodies of the three saves, fields in their order.
 import { isRecord, textOf } from '@/utils/guards'
 import { validateMobile } from '@/utils/util'
+import type { RegionOption } from '@/components/region-sheet/area-table'
 
 export const PICKER_URL = '/pages_stock/pages/user-address/index'
 export const FORM_URL = '/pages_stock/pages/user-address/form'
@@ -81,12 +82,6 @@ export const regionText = (names: readonly string[]): string => names.join(' - '
 /** The region picker's start: the most precise code the form has. */
 export const pickerStart = (codes: readonly string[]): string =>
   [...codes].reverse().find((code) => code !== '') ?? ''
-
-/** One option the region picker confirmed. */
-export interface RegionOption {
-  text: string
-  value: string
-}
 
 export function withRegion(
   form: AddressFormState,

@@ -8,15 +8,8 @@ import { ADDRESS_FORM_KEY } from '@/utils/address-form'
 import api from '@/utils/api'
 import { decodeOnce } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
-import {
-  addBody,
-  addressFormOf,
-  editBody,
-  emptyForm,
-  formProblem,
-  withRegion,
-  type RegionOption,
-} from './address-model'
+import { addBody, addressFormOf, editBody, emptyForm, formProblem, withRegion } from './address-model'
+import type { RegionOption } from '@/components/region-sheet/area-table'
 
 export function useAddressForm() {
   const form = ref(emptyForm())
