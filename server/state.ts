@@ -37,6 +37,7 @@ import { seedStores, type StoreRecord } from './domains/stores/state'
 import { seedTransfers, type TransferState } from './domains/transfer/state'
 import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
+import { seedMerchants, type MerchantState } from './domains/merchant/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -110,6 +111,8 @@ export interface DemoState {
   locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
+  /** The stores' enterprise-pay merchant applications (drafts), their uploaded materials and test switches. */
+  merchants: MerchantState
 }
 
 export function seed(): DemoState {
@@ -146,6 +149,7 @@ export function seed(): DemoState {
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
+    merchants: seedMerchants(),
   }
 }
 

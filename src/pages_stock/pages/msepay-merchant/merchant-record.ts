@@ -432,7 +432,7 @@ export function cleanValue(value: unknown, key = ''): unknown {
   return value
 }
 
-export interface MerchantPayload {
+export type MerchantPayload = {
   merchantId: string
   id: string
   ownerType: string
