@@ -3,12 +3,12 @@ import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
 import { textOf } from '../../text'
+import { mayUseStore } from '../stores/rules'
 import {
   findMerchant,
   lookupRow,
   MATERIAL_TOO_LARGE_MSG,
   MAX_MATERIAL_BYTES,
-  mayUseShop,
   nextFileId,
   nextMerchantId,
   NO_FILE_MSG,
@@ -40,13 +40,13 @@ function savedFields(body: MerchantBody): Omit<MerchantRecord, 'id'> {
   }
 }
 
-// The enterprise-pay merchant applications: drafts of the user's own stores only, whichever shop id or
-// draft id a request names.
+// The enterprise-pay merchant applications: drafts of the user's own stores only (a shop is a store the user
+// works for), whichever shop id or draft id a request names.
 const merchantRoutes: RoutePlugin = async (app) => {
   app.get<{ Querystring: LookupQuery }>(`${BASE}/page`, async (request) => {
     const user = userOf(request)
     const { shopId, ownerType, current, size } = request.query
-    if (!mayUseShop(user, shopId)) return fail(NOT_YOUR_SHOP_MSG)
+    if (!mayUseStore(user, shopId)) return fail(NOT_YOUR_SHOP_MSG)
     const state = app.demoState.merchants
     const rows = state.records
       .filter((record) => record.shopId === textOf(shopId).trim())
@@ -58,12 +58,12 @@ const merchantRoutes: RoutePlugin = async (app) => {
   app.get<{ Params: { id: string } }>(`${BASE}/:id/form`, async (request) => {
     const record = findMerchant(app.demoState.merchants, request.params.id)
     if (!record) return fail(NO_MERCHANT_MSG)
-    if (!mayUseShop(userOf(request), record.shopId)) return fail(NOT_YOUR_MERCHANT_MSG)
+    if (!mayUseStore(userOf(request), record.shopId)) return fail(NOT_YOUR_MERCHANT_MSG)
     return ok(structuredClone(record))
   })
 
   app.post<{ Body: MerchantBody }>(BASE, { schema: { body: merchantBodySchema } }, async (request) => {
-    if (!mayUseShop(userOf(request), request.body.shopId)) return fail(NOT_YOUR_SHOP_MSG)
+    if (!mayUseStore(userOf(request), request.body.shopId)) return fail(NOT_YOUR_SHOP_MSG)
     const state = app.demoState.merchants
     const record: MerchantRecord = { id: nextMerchantId(state), ...savedFields(request.body) }
     state.records.push(record)
@@ -72,10 +72,13 @@ const merchantRoutes: RoutePlugin = async (app) => {
 
   app.put<{ Body: MerchantBody }>(BASE, { schema: { body: merchantBodySchema } }, async (request) => {
     const user = userOf(request)
-    const record = findMerchant(app.demoState.merchants, request.body.id ?? request.body.merchantId)
+    const record = findMerchant(
+      app.demoState.merchants,
+      textOf(request.body.id).trim() || request.body.merchantId,
+    )
     if (!record) return fail(NO_MERCHANT_MSG)
-    if (!mayUseShop(user, record.shopId)) return fail(NOT_YOUR_MERCHANT_MSG)
-    if (!mayUseShop(user, request.body.shopId)) return fail(NOT_YOUR_SHOP_MSG)
+    if (!mayUseStore(user, record.shopId)) return fail(NOT_YOUR_MERCHANT_MSG)
+    if (!mayUseStore(user, request.body.shopId)) return fail(NOT_YOUR_SHOP_MSG)
     // A draft saved by the app carries its application as text from now on.
     delete record.application
     Object.assign(record, savedFields(request.body))

@@ -1,6 +1,4 @@
-import type { DemoUser } from '../../auth'
 import { textOf } from '../../text'
-import { mayUseStore } from '../stores/rules'
 import type { LookupShape, MerchantRecord, MerchantState } from './state'
 
 export { pictureTypeOf } from '../uploads/rules'
@@ -12,9 +10,6 @@ export const NO_FILE_MSG = '请选择进件资料'
 export const NO_MERCHANT_MSG = '商户进件不存在'
 export const NOT_YOUR_MERCHANT_MSG = '无权操作该商户进件'
 export const NOT_YOUR_SHOP_MSG = '无权为该店铺申请进件'
-
-/** Whether the user works for the shop a draft names: a user sees and changes only their stores' drafts. */
-export const mayUseShop = (user: DemoUser, shopId: unknown): boolean => mayUseStore(user, shopId)
 
 export function findMerchant(state: MerchantState, id: unknown): MerchantRecord | undefined {
   const wanted = textOf(id).trim()
