@@ -38,6 +38,7 @@ import { seedStores, type StoreRecord } from './domains/stores/state'
 import { seedTransfers, type TransferState } from './domains/transfer/state'
 import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
+import { seedMerchants, type MerchantState } from './domains/merchant/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -113,6 +114,8 @@ export interface DemoState {
   mall: MallState
   /** The mall's freight templates and the checkout's test switches. */
   mallCheckout: MallCheckoutState
+  /** The stores' enterprise-pay merchant applications (drafts), their uploaded materials and test switches. */
+  merchants: MerchantState
 }
 
 export function seed(): DemoState {
@@ -150,6 +153,7 @@ export function seed(): DemoState {
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
     mallCheckout: seedMallCheckout(),
+    merchants: seedMerchants(),
   }
 }
 

@@ -129,7 +129,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/requiregoods/order-refunds/submit/index', placeholder),
   route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', placeholder),
   route('pages_stock/pages/quick-pay/index', placeholder),
-  route('pages_stock/pages/msepay-merchant/index', placeholder),
+  route(
+    'pages_stock/pages/msepay-merchant/index',
+    () => import('@/pages_stock/pages/msepay-merchant/index.vue'),
+  ),
   route('pages_stock/pages/about/index', () => import('@/pages_stock/pages/about/index.vue')),
   route('pages_stock/pages/doorlock/index', () => import('@/pages_stock/pages/doorlock/index.vue')),
 

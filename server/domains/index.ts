@@ -35,6 +35,8 @@ import transfer from './transfer/routes'
 import transferTest from './transfer/test-routes'
 import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
+import merchant from './merchant/routes'
+import merchantTest from './merchant/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -67,4 +69,5 @@ export const domains: readonly Domain[] = [
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
   { routes: mallCheckout, testRoutes: mallCheckoutTest },
+  { routes: merchant, testRoutes: merchantTest },
 ]

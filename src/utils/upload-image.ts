@@ -1,11 +1,15 @@
-// The app's one picture upload: multipart straight through kit/http (no loading overlay, no login handling of
-// the request layer), with the clerk's token.
+// The app's picture uploads: multipart straight through kit/http (no loading overlay, no login handling of
+// the request layer), with the clerk's token. Pictures of goods and locations go to the file store; the
+// materials of a merchant application to the payment service's own upload.
 import { config } from '@/config'
 import { uploadFile } from '@/kit/http'
 import { getAccessToken } from '@/store/service'
-import { isRecord } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
+export const MATERIAL_REFUSED = '上传失败'
+export const NO_FILE_ID = '上传成功但未返回文件 ID'
+export const MATERIAL_UPLOAD_PATH = '/payapi/msepay/merchant/material/upload'
 
 /** An upload that did not give a picture address; `message` is for the clerk. */
 export interface UploadError {
@@ -35,24 +39,77 @@ export function readUploadAnswer(statusCode: number, body: string): string | Upl
   return { message: msg || UPLOAD_FAILED }
 }
 
+interface FileUpload {
+  url: string
+  file: Blob | string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+/** One multipart POST with the clerk's token; a failed transfer rejects with "上传失败，请重试". */
+async function sendFile(o: FileUpload): Promise<{ statusCode: number; data: string }> {
+  try {
+    return await uploadFile({
+      url: o.url,
+      file: o.file,
+      name: 'file',
+      formData: o.formData,
+      header: { ...o.header, Authorization: `Bearer ${getAccessToken()}` },
+    })
+  } catch {
+    throw { message: UPLOAD_FAILED } satisfies UploadError
+  }
+}
+
 /** Uploads one picture into `dir` of the server's file store; resolves its address, rejects with an UploadError. */
 export async function uploadImage(
   file: Blob,
   dir: string,
   header: Record<string, string> = {},
 ): Promise<string> {
-  let answer: { statusCode: number; data: string }
-  try {
-    answer = await uploadFile({
-      url: `${config.basePath}/upms/file/upload?fileType=image&dir=${encodeURIComponent(dir)}`,
-      file,
-      name: 'file',
-      header: { ...header, Authorization: `Bearer ${getAccessToken()}` },
-    })
-  } catch {
-    throw { message: UPLOAD_FAILED } satisfies UploadError
-  }
+  const answer = await sendFile({
+    url: `${config.basePath}/upms/file/upload?fileType=image&dir=${encodeURIComponent(dir)}`,
+    file,
+    header,
+  })
   const read = readUploadAnswer(answer.statusCode, answer.data)
+  if (typeof read !== 'string') throw read
+  return read
+}
+
+/**
+ * The file id of a material upload's answer: `data.fileId`, else its `id`, `url` or `link`, else `data` when
+ * it is text. An unreadable body gives the parser's message; a status other than 200 or a `code` other than
+ * 0 the answer's `msg`, else "上传失败"; an answer without id "上传成功但未返回文件 ID".
+ */
+export function readMaterialAnswer(statusCode: number, body: string): string | UploadError {
+  let answer: unknown
+  try {
+    answer = body.trim() === '' ? {} : JSON.parse(body)
+  } catch (error) {
+    return { message: error instanceof Error ? error.message : MATERIAL_REFUSED }
+  }
+  const record = isRecord(answer) ? answer : {}
+  if (statusCode !== 200 || record.code !== 0) return { message: textOf(record.msg) || MATERIAL_REFUSED }
+  const data = record.data
+  const fileId = isRecord(data)
+    ? [data.fileId, data.id, data.url, data.link].map(textOf).find((id) => id !== '')
+    : textOf(data)
+  return fileId || { message: NO_FILE_ID }
+}
+
+/**
+ * Uploads one material of a merchant application (`filePath` a blob: address) with its material type, as
+ * the "MA" client; resolves its file id, rejects with an UploadError.
+ */
+export async function uploadMaterial(filePath: Blob | string, materialType: string): Promise<string> {
+  const answer = await sendFile({
+    url: `${config.basePath}${MATERIAL_UPLOAD_PATH}`,
+    file: filePath,
+    formData: { materialType },
+    header: { 'client-type': 'MA' },
+  })
+  const read = readMaterialAnswer(answer.statusCode, answer.data)
   if (typeof read !== 'string') throw read
   return read
 }

@@ -279,6 +279,24 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.binding-card').first().waitFor()
     },
   },
+  {
+    // Store 101's draft loaded: the first step, then the ownership step with the controller's card.
+    route: 'pages_stock/pages/msepay-merchant/index',
+    signedIn: 'demo',
+    ready: (page) =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll('input')].some((input) => input.value === '澄岚禾湾滨江'),
+      ),
+  },
+  {
+    route: 'pages_stock/pages/msepay-merchant/index',
+    signedIn: 'demo',
+    ready: drawn('.progress__figure'),
+    unfold: async (page) => {
+      await onScreen(page).locator('.steps__item', { hasText: '股权' }).click()
+      await onScreen(page).getByRole('textbox', { name: '实际控制人姓名' }).waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {
