@@ -21,7 +21,7 @@ import {
 const LINES = 300
 const GROUPS = 12
 const ADDRESSES = 100
-const ACCOUNT = '2005'
+const ACCOUNT = '2008'
 
 const GOALS = {
   /** the median preview, answer to its 300 lines painted */

@@ -94,7 +94,7 @@ it('moves the default, adds an address through the checks, and picks it for the 
 })
 
 it('keeps the submit disabled for an account without addresses until one is added and picked', async () => {
-  const page = await openConfirm(app, '2004')
+  const page = await openConfirm(app, '2007')
   const cards = await openPicker(page)
   await onScreen(page).getByText('还没有收货地址').waitFor()
   expect(await cards.count()).toBe(0)

@@ -53,8 +53,8 @@ describe('the addresses of a procurement account', () => {
   it.each([
     ['2001', 3],
     ['2002', 2],
-    ['2004', 0],
-    ['2005', 100],
+    ['2007', 0],
+    ['2008', 100],
   ])('lists %s: %i', async (account, count) => {
     expect((await list(account)).data.records).toHaveLength(count)
   })

@@ -184,7 +184,7 @@ describe('the submission', () => {
   })
 
   it('refuses a cart with nothing to settle', async () => {
-    expect(await json('POST', '/mallapi/dh/orderinfo/orderSubAll', body(4001, '1', '2004'))).toMatchObject({
+    expect(await json('POST', '/mallapi/dh/orderinfo/orderSubAll', body(4001, '1', '2007'))).toMatchObject({
       code: 1,
     })
   })

@@ -208,7 +208,7 @@ describe('rights and checks', () => {
 describe('the accounts and their order generation', () => {
   it('lists the own accounts: four for demo, none for the restricted user', async () => {
     const accounts = (await json<Account[]>('GET', '/mall/userinfo/getBrandUserInfos')).data
-    expect(accounts.map((account) => account.id)).toEqual([2001, 2002, 2004, 2005])
+    expect(accounts.map((account) => account.id)).toEqual([2001, 2002, 2007, 2008])
     expect(accounts[0]).not.toHaveProperty('ownerIds')
     expect((await json('GET', '/mall/userinfo/getBrandUserInfos', undefined, 'restricted')).data).toEqual([])
   })

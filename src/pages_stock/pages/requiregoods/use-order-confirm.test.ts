@@ -191,7 +191,7 @@ describe('loading', () => {
   ])('with %s loads nothing more and keeps the submit disabled', async (_name, arrange) => {
     arrange()
     const page = useOrderConfirm()
-    await page.load({ id: '2004', isSelect: '1' })
+    await page.load({ id: '2007', isSelect: '1' })
     expect(api.mall.orderSaveFreightDtl).not.toHaveBeenCalled()
     expect(page.loadingFlag.value).toBe(true)
   })
