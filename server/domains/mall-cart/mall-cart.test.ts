@@ -25,8 +25,12 @@ async function call<T = unknown>(method: 'GET' | 'POST', url: string, payload?: 
 type Line = { id: number; isSelect: string; shopId: number; goodsSpu: { stock?: unknown } }
 const CART = '/mallapi/dh/shoppingcart'
 const lines = async (account = '2001') =>
-  (await call<{ shoppingCartIPage: { records: Line[] } }>('GET', `${CART}/page?userInfoId=${account}&size=1000`))
-    .data.shoppingCartIPage.records
+  (
+    await call<{ shoppingCartIPage: { records: Line[] } }>(
+      'GET',
+      `${CART}/page?userInfoId=${account}&size=1000`,
+    )
+  ).data.shoppingCartIPage.records
 
 describe('the cart page routes', () => {
   it('lists the suppliers of the cart with their counts under varying fields', async () => {
@@ -69,7 +73,12 @@ describe('the cart page routes', () => {
   })
 
   it('refuses an account the user does not own', async () => {
-    const answer = await call('POST', `${CART}/delZeroStockShoppingGoods`, { userInfoId: '2002' }, 'restricted')
+    const answer = await call(
+      'POST',
+      `${CART}/delZeroStockShoppingGoods`,
+      { userInfoId: '2002' },
+      'restricted',
+    )
     expect(answer).toMatchObject({ code: 1, msg: NOT_YOUR_ACCOUNT_MSG })
     expect(await lines('2002')).toHaveLength(7)
   })

@@ -30,7 +30,8 @@ const mallCartRoutes: RoutePlugin = async (app) => {
     if (account === '') return ''
     return accountsOf(mall(), userOf(request)).has(account) ? account : null
   }
-  const cartOf = (account: string): MallCartLine[] => (account === '' ? [] : (mall().carts.get(account) ?? []))
+  const cartOf = (account: string): MallCartLine[] =>
+    account === '' ? [] : (mall().carts.get(account) ?? [])
   const keep = (account: string, kept: (line: MallCartLine) => boolean) => {
     if (account !== '') mall().carts.set(account, cartOf(account).filter(kept))
   }
@@ -102,7 +103,8 @@ const mallCartRoutes: RoutePlugin = async (app) => {
         textOf(offer.userInfoId) === account &&
         (offer.brandSpuCode === code || textOf(offer.brandGoodsCode) === code),
     )
-    const rows = account !== '' && code !== '' && known ? structuredClone(app.demoState.mallCart.transitRows) : []
+    const rows =
+      account !== '' && code !== '' && known ? structuredClone(app.demoState.mallCart.transitRows) : []
     return ok(transitAnswer(rows, app.demoState.mallCart.transitShape))
   })
 }
