@@ -101,8 +101,9 @@ export function useShoppingCart() {
   const tableData = list.records
 
   const queue = useCartQuantityQueue(cartPagePolicy, {
+    // Without the overlay, which would take the next taps of the stepper while the save runs.
     save: async (change) =>
-      (await api.oto.editShoppingCart([{ ...change, userInfoId: userInfoId.value }])).data,
+      (await api.oto.editShoppingCart([{ ...change, userInfoId: userInfoId.value }], false)).data,
     refreshTotals: () => void getShoppingMoney(),
   })
   const { quantityUpdatingCount } = queue
