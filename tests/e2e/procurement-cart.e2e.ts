@@ -271,17 +271,17 @@ it('shows the in-transit orders of a cart line newest first and opens the order 
   })
   expect((await requests(app, TRANSIT))[0].query).toEqual({ brandSpuCode: 'C91006', userInfoId: '2001' })
   expect(await transit.locator('.summary').textContent()).toMatch(/在途总数\s*5[\s\S]*涉及订单\s*3\s*笔/)
-  const orders = await transit.locator('.row').allTextContents()
-  expect(orders.map((text) => /订单号 (\S*)/.exec(text)?.[1] ?? '')).toEqual([
+  const orders = await transit.locator('.row__open .row__line:first-child').allTextContents()
+  expect(orders.map((text) => text.replace('订单号', '').trim())).toEqual([
     'CG#20240308&02',
     'CG20240301001',
     '',
   ])
   expect(await transit.textContent()).toContain('已显示全部 3 笔订单')
 
-  await transit.locator('.row').last().click()
+  await transit.locator('.row__open').last().click()
   await toast(page, '暂无订单号').waitFor()
-  await transit.locator('.row').first().click()
+  await transit.locator('.row__open').first().click()
   await onScreen(page).and(page.locator('[data-route="pages_stock/pages/requiregoods/order"]')).waitFor()
   const opened = new URLSearchParams(decodeURI(new URL(page.url()).hash).split('?')[1] ?? '')
   expect(opened.get('orderNo')).toBe('CG#20240308&02')
