@@ -106,7 +106,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),
   route('pages_stock/pages/requiregoods/index', placeholder),
-  route('pages_stock/pages/requiregoods/customer', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/customer',
+    () => import('@/pages_stock/pages/requiregoods/customer.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/shoppingcart',
     () => import('@/pages_stock/pages/requiregoods/shoppingcart.vue'),

@@ -300,6 +300,12 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.row'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/customer',
+    query: 'id=2001',
+    signedIn: 'demo',
+    ready: drawn('.current'),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
