@@ -58,12 +58,26 @@ it('opened by its address alone finds no page to switch, and writes nothing', as
   const before = await storeData(page)
   // The seeded login has asked for the stores once.
   const storeLists = (await requests(app, '/oto/storeinfo/list')).length
-  await screen(page).locator('.group .row', { hasText: '示范二店采购账号' }).click()
-  await page
-    .getByRole('alert')
-    .filter({ hasText: '正在切换门店' })
-    .filter({ hasText: '示范二店采购账号' })
-    .waitFor()
+  // The overlay stands only for the frame and the pause before the opener is looked for: watched in the page.
+  const overlaid = await screen(page)
+    .locator('.group .row', { hasText: '示范二店采购账号' })
+    .evaluate(
+      (row) =>
+        new Promise<boolean>((resolve) => {
+          const started = performance.now()
+          const look = () => {
+            const shown = [...document.querySelectorAll('[role="alert"]')].some(
+              (alert) =>
+                alert.textContent?.includes('正在切换门店') && alert.textContent.includes('示范二店采购账号'),
+            )
+            if (shown || performance.now() - started > 5000) resolve(shown)
+            else requestAnimationFrame(look)
+          }
+          ;(row as HTMLElement).click()
+          requestAnimationFrame(look)
+        }),
+    )
+  expect(overlaid).toBe(true)
   await toast(page, '未找到需要切换的页面').waitFor()
   await page.getByRole('alert').filter({ hasText: '正在切换门店' }).waitFor({ state: 'hidden' })
   expect(await requests(app, '/oto/storeinfo/list')).toHaveLength(storeLists)
