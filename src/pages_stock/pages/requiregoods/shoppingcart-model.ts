@@ -37,14 +37,23 @@ export interface CartPageData {
   [field: string]: unknown
 }
 
+const linesPage = (data: unknown): Record<string, unknown> =>
+  isRecord(data) && isRecord(data.shoppingCartIPage) ? data.shoppingCartIPage : {}
+
+/** The count of matching lines a page answer reports; null when it has none. */
+export function cartPageTotal(data: unknown): number | null {
+  const { total } = linesPage(data)
+  const value = Number(total)
+  return total !== undefined && total !== null && Number.isFinite(value) ? value : null
+}
+
 /** The lines of a page answer, each with its pair and proportion; `total` null when the answer has none. */
 export function readCartPage(data: unknown): PageAnswer<CartLine> {
-  const page = isRecord(data) && isRecord(data.shoppingCartIPage) ? data.shoppingCartIPage : {}
-  const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
-  const total = Number(page.total)
+  const { records } = linesPage(data)
+  const lines = Array.isArray(records) ? records.filter(isRecord) : []
   return {
-    records: records.map((record) => prepareCartLine(record as ShoppingCart)),
-    total: page.total !== undefined && page.total !== null && Number.isFinite(total) ? total : null,
+    records: lines.map((record) => prepareCartLine(record as ShoppingCart)),
+    total: cartPageTotal(data),
   }
 }
 

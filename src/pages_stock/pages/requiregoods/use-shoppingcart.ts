@@ -19,6 +19,7 @@ import { goUrl } from '@/utils/util'
 import {
   CART_PAGE_SIZE,
   cartAccount,
+  cartPageTotal,
   checkoutUrl,
   freightPlanUrl,
   inTransitUrl,
@@ -93,7 +94,7 @@ export function useShoppingCart() {
     },
     onAnswer: (data) => {
       orderData.value = data
-      totalSize.value = readCartPage(data).total ?? list.records.value.length
+      totalSize.value = cartPageTotal(data) ?? list.records.value.length
       void getShoppingMoney()
       poll.requestBrandUserStatusCheck()
     },
