@@ -24,6 +24,7 @@ import {
 import { seedUsers } from './domains/login/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
+import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
 import {
@@ -116,6 +117,8 @@ export interface DemoState {
   mallCheckout: MallCheckoutState
   /** The stores' enterprise-pay merchant applications (drafts), their uploaded materials and test switches. */
   merchants: MerchantState
+  /** The cart page's test switch and the in-transit orders of the mall's goods. */
+  mallCart: MallCartState
 }
 
 export function seed(): DemoState {
@@ -154,6 +157,7 @@ export function seed(): DemoState {
     mall: seedMall(),
     mallCheckout: seedMallCheckout(),
     merchants: seedMerchants(),
+    mallCart: seedMallCart(),
   }
 }
 

@@ -106,8 +106,14 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),
   route('pages_stock/pages/requiregoods/index', placeholder),
-  route('pages_stock/pages/requiregoods/customer', placeholder),
-  route('pages_stock/pages/requiregoods/shoppingcart', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/customer',
+    () => import('@/pages_stock/pages/requiregoods/customer.vue'),
+  ),
+  route(
+    'pages_stock/pages/requiregoods/shoppingcart',
+    () => import('@/pages_stock/pages/requiregoods/shoppingcart.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/order-confirm',
     () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
@@ -116,7 +122,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
   route('pages_stock/pages/requiregoods/shippingcost', placeholder),
   route('pages_stock/pages/requiregoods/suppliergoods', placeholder),
-  route('pages_stock/pages/requiregoods/intransit', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/intransit',
+    () => import('@/pages_stock/pages/requiregoods/intransit.vue'),
+  ),
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
   route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),
   route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),

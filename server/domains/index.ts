@@ -19,6 +19,8 @@ import mall from './mall/routes'
 import mallTest from './mall/test-routes'
 import mallCheckout from './mall-checkout/routes'
 import mallCheckoutTest from './mall-checkout/test-routes'
+import mallCart from './mall-cart/routes'
+import mallCartTest from './mall-cart/test-routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -70,4 +72,5 @@ export const domains: readonly Domain[] = [
   { routes: goodsLines, testRoutes: goodsLinesTest },
   { routes: mallCheckout, testRoutes: mallCheckoutTest },
   { routes: merchant, testRoutes: merchantTest },
+  { routes: mallCart, testRoutes: mallCartTest },
 ]

@@ -297,6 +297,33 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).getByRole('textbox', { name: '实际控制人姓名' }).waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/requiregoods/shoppingcart',
+    query: 'userInfoId=2001',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .getByRole('button', { name: /^供应商/ })
+        .click()
+      await page
+        .getByRole('dialog', { name: '选择供应商' })
+        .getByRole('radio', { name: /baicao/ })
+        .waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/intransit',
+    query: 'id=91006&userInfoId=2001&brandSpuCode=C91006&goodsName=%E4%BD%93%E6%B8%A9%E8%AE%A1&goodsImage=',
+    signedIn: 'demo',
+    ready: drawn('.row'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/customer',
+    query: 'id=2001',
+    signedIn: 'demo',
+    ready: drawn('.current'),
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {

@@ -206,9 +206,9 @@ describe('rights and checks', () => {
 })
 
 describe('the accounts and their order generation', () => {
-  it('lists the own accounts: four for demo, none for the restricted user', async () => {
+  it('lists the own accounts: eight for demo, none for the restricted user', async () => {
     const accounts = (await json<Account[]>('GET', '/mall/userinfo/getBrandUserInfos')).data
-    expect(accounts.map((account) => account.id)).toEqual([2001, 2002, 2007, 2008])
+    expect(accounts.map((account) => account.id)).toEqual([2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008])
     expect(accounts[0]).not.toHaveProperty('ownerIds')
     expect((await json('GET', '/mall/userinfo/getBrandUserInfos', undefined, 'restricted')).data).toEqual([])
   })
@@ -234,6 +234,6 @@ describe('the accounts and their order generation', () => {
     await json('POST', '/__test/mall/generate', { accountId: 2002, offers: 700, lines: 600, accounts: 3 })
     const page = await cart('2002', 'size=1000')
     expect([page.total, page.records.length]).toEqual([607, 607])
-    expect((await json('GET', '/mall/userinfo/getBrandUserInfos')).data).toHaveLength(7)
+    expect((await json('GET', '/mall/userinfo/getBrandUserInfos')).data).toHaveLength(11)
   })
 })

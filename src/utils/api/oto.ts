@@ -108,7 +108,8 @@ export const oto = endpoints({
   addCart: post('/mallapi/dh/shoppingcart'),
   shoppingcartPage: get('/mallapi/dh/shoppingcart/page', NO_OVERLAY),
   getShoppingMoney: get('/mallapi/dh/shoppingcart/getShoppingMoney', NO_OVERLAY),
-  editShoppingCart: put('/mallapi/dh/shoppingcart'),
+  // The caller decides about the overlay: a quantity save goes without it, so the stepper takes the next taps.
+  editShoppingCart: withOverlayFlag('PUT', '/mallapi/dh/shoppingcart'),
   userAddress: get('/mallapi/useraddress/page'),
   orderSub: post('/mall/dh/orderinfo/orderSub'),
   orderSubAll: post('/mallapi/dh/orderinfo/orderSubAll'),

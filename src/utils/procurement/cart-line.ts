@@ -61,7 +61,8 @@ export type NormalizeMode = 'whole' | 'fractional'
 
 export type Normalized = { ok: true; quantity: number; overStock: boolean } | { ok: false; refusal: string }
 
-interface Bounds {
+/** The step, the smallest and the largest quantity a reported value is held to. */
+export interface Bounds {
   step: number
   min: number
   max: number
@@ -87,9 +88,14 @@ function fractionalBounds(goods: PurchaseGoods): Bounds {
   return { step, min, max: floorToStep(stock !== null && stock >= 0 ? stock : 0, step) }
 }
 
+/** The bounds a goods sets under a mode; `max` is NO_MAXIMUM where the whole rule sets none. */
+export function quantityBounds(goods: PurchaseGoods, mode: NormalizeMode): Bounds {
+  return mode === 'whole' ? wholeBounds(goods) : fractionalBounds(goods)
+}
+
 /** The quantity to use for a reported value, or the refusal to show (and nothing is sent). */
 export function normalizeCartQuantity(value: unknown, goods: PurchaseGoods, mode: NormalizeMode): Normalized {
-  const { step, min, max } = mode === 'whole' ? wholeBounds(goods) : fractionalBounds(goods)
+  const { step, min, max } = quantityBounds(goods, mode)
   const reported = numberOf(value)
   if (max < min) return { ok: false, refusal: STOCK_BELOW_MINIMUM }
   if (reported === null) return { ok: false, refusal: WRONG_QUANTITY }
