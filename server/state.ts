@@ -23,6 +23,7 @@ import {
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
 import { seedMall, type MallState } from './domains/mall/state'
+import { seedMallCatalog, type MallCatalogState } from './domains/mall-catalog/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
 import {
@@ -110,6 +111,8 @@ export interface DemoState {
   locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
+  /** The catalog's exception reminder flags. */
+  mallCatalog: MallCatalogState
 }
 
 export function seed(): DemoState {
@@ -146,6 +149,7 @@ export function seed(): DemoState {
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
+    mallCatalog: seedMallCatalog(),
   }
 }
 

@@ -17,6 +17,8 @@ import login from './login/routes'
 import loginTest from './login/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
+import mallCatalog from './mall-catalog/routes'
+import mallCatalogTest from './mall-catalog/test-routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -64,4 +66,5 @@ export const domains: readonly Domain[] = [
   { routes: activities },
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
+  { routes: mallCatalog, testRoutes: mallCatalogTest },
 ]
