@@ -279,6 +279,15 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.binding-card').first().waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/requiregoods/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '筛选' }).click()
+      await page.getByRole('dialog', { name: '筛选条件' }).getByText('在途可销天数').waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
 ]
