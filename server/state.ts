@@ -25,6 +25,7 @@ import { seedUsers } from './domains/login/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
 import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
+import { seedMallCatalog, type MallCatalogState } from './domains/mall-catalog/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
 import {
@@ -119,6 +120,8 @@ export interface DemoState {
   merchants: MerchantState
   /** The cart page's test switch and the in-transit orders of the mall's goods. */
   mallCart: MallCartState
+  /** The catalog's exception reminder flags. */
+  mallCatalog: MallCatalogState
 }
 
 export function seed(): DemoState {
@@ -158,6 +161,7 @@ export function seed(): DemoState {
     mallCheckout: seedMallCheckout(),
     merchants: seedMerchants(),
     mallCart: seedMallCart(),
+    mallCatalog: seedMallCatalog(),
   }
 }
 

@@ -105,7 +105,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/goodsList/index', placeholder),
   route('pages_stock/pages/goodsList/view', placeholder),
   route('pages_stock/pages/storequickreply/index', placeholder),
-  route('pages_stock/pages/requiregoods/index', placeholder),
+  route('pages_stock/pages/requiregoods/index', () => import('@/pages_stock/pages/requiregoods/index.vue')),
   route(
     'pages_stock/pages/requiregoods/customer',
     () => import('@/pages_stock/pages/requiregoods/customer.vue'),

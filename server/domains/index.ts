@@ -21,6 +21,8 @@ import mallCheckout from './mall-checkout/routes'
 import mallCheckoutTest from './mall-checkout/test-routes'
 import mallCart from './mall-cart/routes'
 import mallCartTest from './mall-cart/test-routes'
+import mallCatalog from './mall-catalog/routes'
+import mallCatalogTest from './mall-catalog/test-routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -73,4 +75,5 @@ export const domains: readonly Domain[] = [
   { routes: mallCheckout, testRoutes: mallCheckoutTest },
   { routes: merchant, testRoutes: merchantTest },
   { routes: mallCart, testRoutes: mallCartTest },
+  { routes: mallCatalog, testRoutes: mallCatalogTest },
 ]

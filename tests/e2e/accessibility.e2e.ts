@@ -324,6 +324,25 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.current'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '筛选' }).click()
+      await page.getByRole('dialog', { name: '筛选条件' }).getByText('在途可销天数').waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/index',
+    query: 'type=otoOrder&spuId=C91006',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '加入要货' }).click()
+      await page.getByRole('dialog', { name: '加入要货单' }).getByText('数量自动按换算关系同步').waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {

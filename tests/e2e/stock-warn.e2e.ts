@@ -197,9 +197,8 @@ describe('a card', () => {
     ]) {
       await card(page, name).getByRole('button', { name: '立即要货' }).click()
       await expect.poll(() => shownRoute(page)).toBe(CATALOG)
-      // The catalog reads each value with decodeOnce: encoded exactly once, the code comes back whole.
-      const values = await onScreen(page).locator('.placeholder__query li').allTextContents()
-      expect(values).toEqual(['type = otoOrder', `spuId = ${encodeURIComponent(code)}`])
+      // The catalog reads the code with decodeOnce: encoded exactly once, it comes back whole as the search.
+      await expect.poll(() => onScreen(page).locator('.zr-search__input').inputValue()).toBe(code)
       await page.goBack()
       await expect.poll(() => shownRoute(page)).toBe(ROUTE)
     }

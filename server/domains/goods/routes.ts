@@ -97,6 +97,22 @@ const goodsRoutes: RoutePlugin = async (app) => {
     },
   )
 
+  // A store's categories on one channel for the procurement catalog's picker: top levels and their children
+  // (`parentId`), in seed order; a store the user does not work for has none.
+  app.get<{ Querystring: { source?: string; storeId?: string } }>(
+    '/oto/appstorecategory/list',
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      const source = textOf(request.query.source).trim()
+      if (!allowedStores(userOf(request)).has(storeId)) return ok([])
+      return ok(
+        app.demoState.goods.categories
+          .filter((category) => String(category.storeId) === storeId && category.source === source)
+          .map(({ id, name, levelNo, parentId }) => ({ id, name, levelNo: String(levelNo), parentId })),
+      )
+    },
+  )
+
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
 
   // A page of one of the user's stores' goods rows: the row of `id` (the details page's one-item refresh),

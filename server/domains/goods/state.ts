@@ -18,6 +18,8 @@ export interface GoodsCategoryRecord {
   name: string
   source: string
   levelNo: number
+  /** the top-level category of a level-2 one */
+  parentId?: number
 }
 
 /** The stores' goods: their rows, their channel categories and the goods label groups. */

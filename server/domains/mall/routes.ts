@@ -6,6 +6,8 @@ import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
 import { checkoutSums, regionOf, type Region } from '../mall-checkout/rules'
+import { catalogOffers } from '../mall-catalog/rules'
+import type { CatalogFilters } from '../mall-catalog/schemas'
 import {
   accountsOf,
   cartSums,
@@ -84,25 +86,17 @@ const mallRoutes: RoutePlugin = async (app) => {
     )
   })
 
-  // The offers of one of the user's procurement accounts whose code holds the asked one, best sellers first.
-  app.get<{ Querystring: OfferQuery }>('/mallapi/dh/goodsSpu/pageInfo', async (request) => {
+  // The offers of one of the user's procurement accounts, by the catalog's filters and sort (the order card
+  // asks for a code's offers, best sellers first); no account, an empty page.
+  app.get<{ Querystring: OfferQuery & CatalogFilters }>('/mallapi/dh/goodsSpu/pageInfo', async (request) => {
     const { query } = request
     const account = accountOf(request, query.userInfoId)
     if (account === null) return fail(NOT_YOUR_ACCOUNT_MSG)
-    const code = textOf(query.brandSpuCodeSelectByDefault)
-    const status = textOf(query.goodsStatus)
-    const offers = mall().offers.filter(
-      (offer) =>
-        account !== '' &&
-        textOf(offer.userInfoId) === account &&
-        offer.brandSpuCode.includes(code) &&
-        (status === '' || offer.goodsStatus === status),
-    )
-    if (textOf(query.saleNumOrder) === '1') {
-      const sign = textOf(query.orderFlag) === 'ASC' ? 1 : -1
-      offers.sort((a, b) => sign * ((a.salesQuantity ?? 0) - (b.salesQuantity ?? 0)))
-    }
-    const records = offers.map((offer) => ({ ...shown(offer), addCount: inCart(account, offer.id) }))
+    const own = account === '' ? [] : mall().offers.filter((offer) => textOf(offer.userInfoId) === account)
+    const records = catalogOffers(own, query).map((offer) => ({
+      ...shown(offer),
+      addCount: inCart(account, offer.id),
+    }))
     return ok(pageOf(records, query.current, query.size))
   })
 

@@ -1,3 +1,4 @@
+import catalogOffersFixture from '../../fixtures/catalog-offers.json' with { type: 'json' }
 import offersFixture from '../../fixtures/mall-offers.json' with { type: 'json' }
 import procurementFixture from '../../fixtures/procurement.json' with { type: 'json' }
 
@@ -125,7 +126,11 @@ export function plainLines(
 
 export function seedMall(): MallState {
   const fixture = structuredClone(procurementFixture)
-  const offers = [...(structuredClone(offersFixture) as MallOffer[]), ...(fixture.cartOffers as MallOffer[])]
+  const offers = [
+    ...(structuredClone(offersFixture) as MallOffer[]),
+    ...(fixture.cartOffers as MallOffer[]),
+    ...(structuredClone(catalogOffersFixture) as MallOffer[]),
+  ]
   const byId = new Map(offers.map((offer) => [offer.id, offer]))
   const carts = new Map<string, MallCartLine[]>()
   let nextLineId = 800001
