@@ -34,7 +34,7 @@ it('lists the accounts by region with the current card and the recent rows; sear
   await current.waitFor()
   expect(await current.textContent()).toMatch(/示范一店采购账号[\s\S]*浙江省 · 杭州市[\s\S]*当前使用/)
   const recent = screen(page).locator('section', { hasText: '最近使用' }).locator('.row__name')
-  expect(await recent.allTextContents()).toEqual(['示范二店采购账号', '城北店采购账号'])
+  expect(await recent.allTextContents()).toEqual(['示范二店&采购#账号', '城北店采购账号'])
   const chips = screen(page).getByRole('group', { name: '城市' }).getByRole('button')
   expect(await chips.allTextContents()).toEqual(['全部', '杭州市', '宁波市', '绍兴市', '温州市'])
   expect(await screen(page).locator('.group__name').allTextContents()).toEqual(['浙江省', '其他门店'])
@@ -42,7 +42,7 @@ it('lists the accounts by region with the current card and the recent rows; sear
     await screen(page)
       .getByRole('heading', { name: /全部门店/ })
       .textContent(),
-  ).toBe('全部门店 6家')
+  ).toBe('全部门店 8家')
 
   await screen(page).getByRole('searchbox', { name: '搜索门店名称 / 城市' }).fill('温州')
   await expect.poll(() => chips.allTextContents()).toEqual(['全部', '温州市'])
@@ -60,7 +60,7 @@ it('opened by its address alone finds no page to switch, and writes nothing', as
   const storeLists = (await requests(app, '/oto/storeinfo/list')).length
   // The overlay stands only for the frame and the pause before the opener is looked for: watched in the page.
   const overlaid = await screen(page)
-    .locator('.group .row', { hasText: '示范二店采购账号' })
+    .locator('.group .row', { hasText: '示范二店&采购#账号' })
     .evaluate(
       (row) =>
         new Promise<boolean>((resolve) => {
@@ -68,7 +68,8 @@ it('opened by its address alone finds no page to switch, and writes nothing', as
           const look = () => {
             const shown = [...document.querySelectorAll('[role="alert"]')].some(
               (alert) =>
-                alert.textContent?.includes('正在切换门店') && alert.textContent.includes('示范二店采购账号'),
+                alert.textContent?.includes('正在切换门店') &&
+                alert.textContent.includes('示范二店&采购#账号'),
             )
             if (shown || performance.now() - started > 5000) resolve(shown)
             else requestAnimationFrame(look)
