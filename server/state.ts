@@ -22,6 +22,7 @@ import {
   type SaveReplyShape,
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
+import { seedLogistics, seedLogisticsOrders, type LogisticsState } from './domains/logistics/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
@@ -110,6 +111,8 @@ export interface DemoState {
   locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
+  /** The packages of procurement order lines, their tracks and the couriers' tracks of return pickups. */
+  logistics: LogisticsState
 }
 
 export function seed(): DemoState {
@@ -117,6 +120,7 @@ export function seed(): DemoState {
   const goods = seedGoods()
   const locations = seedLocations()
   const stores = seedStores()
+  const receiving = seedReceiving()
   return {
     users: seedUsers(),
     tokens: new Map(),
@@ -138,7 +142,8 @@ export function seed(): DemoState {
     stockRecords: seedStockRecords(goods),
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
-    ...seedReceiving(),
+    ...receiving,
+    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders()],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -146,6 +151,7 @@ export function seed(): DemoState {
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
+    logistics: seedLogistics(),
   }
 }
 

@@ -14,6 +14,8 @@ import goodsTest from './goods/test-routes'
 import locations from './locations/routes'
 import locationsTest from './locations/test-routes'
 import login from './login/routes'
+import logistics from './logistics/routes'
+import logisticsTest from './logistics/test-routes'
 import loginTest from './login/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
@@ -64,4 +66,5 @@ export const domains: readonly Domain[] = [
   { routes: activities },
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
+  { routes: logistics, testRoutes: logisticsTest },
 ]
