@@ -281,6 +281,18 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: `pickupLogistics=1&logisticsId=SF2400000001&logisticsName=${encodeURIComponent('顺丰速运')}`,
+    signedIn: 'demo',
+    ready: drawn('.timeline__entry'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: 'summary=1&id=6102',
+    signedIn: 'demo',
+    ready: drawn('.package'),
+  },
 ]
 
 /**
