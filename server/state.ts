@@ -8,6 +8,7 @@ import {
   type MtDiscountEntry,
 } from './domains/activities/state'
 import { seedAddresses, type AddressRecord } from './domains/addresses/state'
+import { seedRefundRecords, type RefundRecord } from './domains/after-sale/state'
 import { seedVersion, type AppVersionRecord } from './domains/app/state'
 import { seedComments, type CommentsState } from './domains/comments/state'
 import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
@@ -113,6 +114,8 @@ export interface DemoState {
   mall: MallState
   /** The packages of procurement order lines, their tracks and the couriers' tracks of return pickups. */
   logistics: LogisticsState
+  /** The after-sale requests of the procurement orders. */
+  refundRecords: RefundRecord[]
 }
 
 export function seed(): DemoState {
@@ -152,6 +155,7 @@ export function seed(): DemoState {
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
     logistics: seedLogistics(),
+    refundRecords: seedRefundRecords(),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../route-plugin'
 import activities from './activities/routes'
 import addresses from './addresses/routes'
+import afterSale from './after-sale/routes'
 import appShell from './app/routes'
 import comments from './comments/routes'
 import doorAccess from './door-access/routes'
@@ -67,4 +68,5 @@ export const domains: readonly Domain[] = [
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
   { routes: logistics, testRoutes: logisticsTest },
+  { routes: afterSale },
 ]
