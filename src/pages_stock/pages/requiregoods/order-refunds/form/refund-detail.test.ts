@@ -37,6 +37,7 @@ describe('status text, tests and state', () => {
     [{ refundStatus: 1, refundStateDesc: '用户撤销', tlShId: 'S' }, '用户撤销', 'canceled', false],
     [{ refundStatus: 1, tlShId: 'S', refundTime: '2024-06-05' }, '待审批', 'success', false],
     [{ refundStatus: 1, statusDesc: '待审核' }, '待审核', 'pending', false],
+    [{}, '售后处理中', 'pending', false],
   ])('%o reads %s, %s; revoke %s', (record, text, state, revoke) => {
     expect([detailStatusText(record), detailState(record), canRevoke(record)]).toEqual([text, state, revoke])
   })

@@ -25,9 +25,11 @@ export const LOGISTICS_PATH = '/pages_stock/pages/requiregoods/order-logistics/i
 export const detailNumber = (record: TlOrderRefundRecord): string =>
   pickShown(record, ['refundNo', 'afterSaleNo', 'refundsNo', 'tlShId', 'id', 'orderNo'])
 
+const STATUS_TEXTS = ['refundStatusDesc', 'statusDesc', 'refundStateDesc']
+
 /** The server's text (three fields), else the status code's name, else "售后处理中". */
 export function detailStatusText(record: TlOrderRefundRecord): string {
-  const text = pick(record, ['refundStatusDesc', 'statusDesc', 'refundStateDesc'])
+  const text = pick(record, STATUS_TEXTS)
   if (!isEmptyValue(text)) return textOf(text)
   return MallRefundStatus[textOf(record.refundStatus).trim()] ?? '售后处理中'
 }
@@ -45,8 +47,9 @@ export interface DetailTests {
 }
 
 export function detailTests(record: TlOrderRefundRecord): DetailTests {
-  const text = detailStatusText(record)
   const code = numberOf(record.refundStatus)
+  // A record with neither code nor text (nothing handed over) awaits audit: its "售后处理中" is only a caption.
+  const text = code === null && !isFilled(pick(record, STATUS_TEXTS)) ? '' : detailStatusText(record)
   const refunded =
     has(text, ['退款成功', '已退款', '退款完成']) || REFUND_TIMES.some((key) => !isEmptyValue(record[key]))
   const rejected = code === 3 || has(text, ['拒绝退款', '申请未通过', '驳回', '未通过'])
