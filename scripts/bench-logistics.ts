@@ -3,7 +3,7 @@
 //   demo back end can: from the last package answer to the painted frame that shows the list of all package
 //   cards (those on screen drawn);
 // - a track of 300 entries: from its answer to the painted frame that shows the list of all entries.
-// Five rounds each, every round a fresh page.
+// Five rounds each, every round a fresh page that opens the logistics page once the app has settled.
 //   npm run bench:logistics          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
@@ -13,6 +13,7 @@ import {
   report,
   ROUNDS,
   run,
+  settled,
   startBench,
   STORE_ID,
   summary,
@@ -20,6 +21,8 @@ import {
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/requiregoods/order-logistics/index'
+/** A page not built yet: the shared placeholder, whose field opens any route. */
+const START = 'pages_data/pages/salary/index'
 const LINES = 200
 const PACKAGES = 300
 const ENTRIES = 300
@@ -41,6 +44,8 @@ interface Drawn {
  */
 function drawProbe(o: { selector: string; count: number; path: string }): void {
   const w = window as unknown as { __drawn?: Drawn }
+  // The default buffer of 250 entries would drop the last of the 200 package answers.
+  performance.setResourceTimingBufferSize(2000)
   const observer = new MutationObserver(() => {
     if (!document.querySelector(`${o.selector} [aria-setsize="${o.count}"]`)) return
     observer.disconnect()
@@ -72,7 +77,13 @@ async function measure(
     cpu: process.env.FULL !== '1',
   })
   try {
-    await app.page.goto(bench.url(address))
+    // Opened from a page the app has settled on, as a clerk opens it: not the app's own start-up.
+    await app.page.goto(bench.url(`/#/${START}`))
+    const placeholder = app.page.locator('.kit-page:not(.kit-page--hidden) .placeholder')
+    await placeholder.waitFor()
+    await settled(app.page)
+    await placeholder.getByLabel('页面地址').fill(address)
+    await placeholder.getByRole('button', { name: '打开' }).click()
     const drawn = await app.page.waitForFunction(
       () => (window as unknown as { __drawn?: Drawn }).__drawn,
       undefined,
@@ -107,7 +118,7 @@ async function main(): Promise<void> {
     const trackTimes: number[] = []
     for (let round = 0; round < ROUNDS; round += 1) {
       summaryTimes.push(
-        await measure(bench, `/#/${ROUTE}?summary=1&id=${made.orderId}`, {
+        await measure(bench, `/${ROUTE}?summary=1&id=${made.orderId}`, {
           selector: '[role="list"][aria-label="包裹"]',
           count: PACKAGES,
           path: 'listBlLogisticsByItemId',
@@ -116,7 +127,7 @@ async function main(): Promise<void> {
       trackTimes.push(
         await measure(
           bench,
-          `/#/${ROUTE}?mode=track&id=${track.orderId}`,
+          `/${ROUTE}?mode=track&id=${track.orderId}`,
           { selector: '[role="list"][aria-label="物流轨迹"]', count: ENTRIES, path: 'listDetail/' },
           { logisticsSpu: { id: track.lineIds[0], orderNo: `CGL${track.orderId}` } },
         ),
