@@ -8,6 +8,7 @@ import {
   type MtDiscountEntry,
 } from './domains/activities/state'
 import { seedAddresses, type AddressRecord } from './domains/addresses/state'
+import { seedRefundRecords, type RefundRecord } from './domains/after-sale/state'
 import { seedVersion, type AppVersionRecord } from './domains/app/state'
 import { seedComments, type CommentsState } from './domains/comments/state'
 import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
@@ -22,6 +23,7 @@ import {
   type SaveReplyShape,
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
+import { seedLogistics, seedLogisticsOrders, type LogisticsState } from './domains/logistics/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
 import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
@@ -122,6 +124,10 @@ export interface DemoState {
   mallCart: MallCartState
   /** The catalog's exception reminder flags. */
   mallCatalog: MallCatalogState
+  /** The packages of procurement order lines, their tracks and the couriers' tracks of return pickups. */
+  logistics: LogisticsState
+  /** The after-sale requests of the procurement orders. */
+  refundRecords: RefundRecord[]
 }
 
 export function seed(): DemoState {
@@ -129,6 +135,7 @@ export function seed(): DemoState {
   const goods = seedGoods()
   const locations = seedLocations()
   const stores = seedStores()
+  const receiving = seedReceiving()
   return {
     users: seedUsers(),
     tokens: new Map(),
@@ -150,7 +157,8 @@ export function seed(): DemoState {
     stockRecords: seedStockRecords(goods),
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
-    ...seedReceiving(),
+    ...receiving,
+    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders()],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -162,6 +170,8 @@ export function seed(): DemoState {
     merchants: seedMerchants(),
     mallCart: seedMallCart(),
     mallCatalog: seedMallCatalog(),
+    logistics: seedLogistics(),
+    refundRecords: seedRefundRecords(),
   }
 }
 

@@ -131,10 +131,16 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
   route('pages_stock/pages/requiregoods/order', placeholder),
   route('pages_stock/pages/requiregoods/orderdetails', placeholder),
-  route('pages_stock/pages/requiregoods/order-logistics/index', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/order-logistics/index',
+    () => import('@/pages_stock/pages/requiregoods/order-logistics/index.vue'),
+  ),
   route('pages_stock/pages/requiregoods/refundorder', placeholder),
   route('pages_stock/pages/requiregoods/pickup-refundorder', placeholder),
-  route('pages_stock/pages/requiregoods/order-refunds/form/index', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/order-refunds/form/index',
+    () => import('@/pages_stock/pages/requiregoods/order-refunds/form/index.vue'),
+  ),
   route('pages_stock/pages/requiregoods/order-refunds/submit/index', placeholder),
   route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', placeholder),
   route('pages_stock/pages/quick-pay/index', placeholder),

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../route-plugin'
 import activities from './activities/routes'
 import addresses from './addresses/routes'
+import afterSale from './after-sale/routes'
 import appShell from './app/routes'
 import comments from './comments/routes'
 import doorAccess from './door-access/routes'
@@ -14,6 +15,8 @@ import goodsTest from './goods/test-routes'
 import locations from './locations/routes'
 import locationsTest from './locations/test-routes'
 import login from './login/routes'
+import logistics from './logistics/routes'
+import logisticsTest from './logistics/test-routes'
 import loginTest from './login/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
@@ -76,4 +79,6 @@ export const domains: readonly Domain[] = [
   { routes: merchant, testRoutes: merchantTest },
   { routes: mallCart, testRoutes: mallCartTest },
   { routes: mallCatalog, testRoutes: mallCatalogTest },
+  { routes: logistics, testRoutes: logisticsTest },
+  { routes: afterSale },
 ]

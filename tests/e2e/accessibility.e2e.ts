@@ -5,6 +5,7 @@ import type { Result } from 'axe-core'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/pages'
+import refundFixture from '../../server/fixtures/refund-records.json' with { type: 'json' }
 import { seedLogin } from './login-state'
 import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
@@ -28,6 +29,8 @@ interface BuiltPage {
   /** Opens what the first screen keeps folded, so that it is checked too. */
   unfold?: (page: Page) => Promise<unknown>
 }
+
+const REFUND_RECORDS = (refundFixture as { records: Record<string, unknown>[] }).records
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selector).first().waitFor()
@@ -370,6 +373,34 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.card').first().getByRole('button', { name: '编辑' }).click()
     },
     ready: (page) => onScreen(page).getByPlaceholder('请输入收货人姓名').waitFor(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: `pickupLogistics=1&logisticsId=SF2400000001&logisticsName=${encodeURIComponent('顺丰速运')}`,
+    signedIn: 'demo',
+    ready: drawn('.timeline__entry'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: 'summary=1&id=6102',
+    signedIn: 'demo',
+    ready: drawn('.package'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/form/index',
+    signedIn: 'demo',
+    // The lists hand the record over in storage before they open the page.
+    via: async (page) => {
+      const record = REFUND_RECORDS.find((candidate) => candidate.tlShId === 'SH2024060001')
+      await page.evaluate(
+        (value) => localStorage.setItem('app:refundsKeyDetails', JSON.stringify({ v: value })),
+        record,
+      )
+      await page.goto(
+        app.url('/#/pages_stock/pages/requiregoods/order-refunds/form/index?type=2&orderId=CG2024060101'),
+      )
+    },
+    ready: drawn('.pictures__image'),
   },
 ]
 
