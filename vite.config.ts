@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.j
 import { dataFontsPlugin } from './scripts/data-fonts.js'
 import { precompressPlugin } from './scripts/precompress.js'
 import { preloadStartChunksPlugin } from './scripts/preload-start-chunks.js'
+import { startFramePlugin } from './scripts/start-frame.js'
 
 const PACKAGES = ['pages_im', 'pages_stock', 'pages_data', 'pages']
 
@@ -22,10 +23,12 @@ export default defineConfig({
   plugins: [
     vue(),
     dataFontsPlugin(),
-    contentSecurityPolicyPlugin(),
+    startFramePlugin(),
     // The entry page's chunks and the date library that the start waits for are fetched together with the
     // entry instead of after it has run.
     preloadStartChunksPlugin(['src/pages/takeout/index.vue', 'src/utils/moment.ts']),
+    // After everything else that writes index.html: it hashes the inline scripts as they are sent.
+    contentSecurityPolicyPlugin(),
     precompressPlugin(),
   ],
   resolve: {

@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { ensureConsent } from '@/app/consent'
 import { prefetchAfterFirstScreen } from '@/app/prefetch'
+import { removeStartFrame, removeStartFrameWhen } from '@/app/start-frame'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
@@ -10,7 +11,7 @@ import CuCustom from '@/public/navbar/cu-custom.vue'
 import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
 import { entryPagePath, routes } from '@/pages'
-import { installRoutes } from '@/kit/router'
+import { appRouter, installRoutes } from '@/kit/router'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
 
   // Without site data no login can be kept: one plain screen says so instead of a blank app.
   if (!isStorageAvailable()) {
+    removeStartFrame()
     showStorageBlocked(document.getElementById('app') ?? document.body)
     return
   }
@@ -68,8 +70,13 @@ async function start(): Promise<void> {
     $getUnReadMessageFun: getUnReadMessageFun,
   })
 
+  // The first page opens as the app mounts; index.html's frame stays over it until it is drawn.
+  void removeStartFrameWhen(appRouter().settled())
   app.mount('#app')
   prefetchAfterFirstScreen(routes)
 }
 
-start().catch((error: unknown) => console.error('app start failed:', error))
+start().catch((error: unknown) => {
+  removeStartFrame()
+  console.error('app start failed:', error)
+})
