@@ -75,7 +75,6 @@ describe('config', () => {
       config.userAgreementUrl,
       config.privacyAgreementUrl,
       ...Object.values(config.sounds),
-      ...Object.values(config.tabBarIcons).flatMap((icon) => [icon.iconPath, icon.selectedIconPath]),
     ]
     for (const url of urls) expect(url).toMatch(/^\/(static|agreements|material)\//)
   })

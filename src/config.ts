@@ -25,8 +25,6 @@ function list(value: string | undefined): string[] {
     .filter((item) => item !== '')
 }
 
-type TabIconKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
-
 function asset(path: string): string {
   return `${config.assetHost}${path}`
 }
@@ -152,19 +150,6 @@ export const config = {
   },
   get privacyAgreementUrl(): string {
     return asset('/agreements/privacy.html')
-  },
-  get tabBarIcons(): Record<TabIconKey, { iconPath: string; selectedIconPath: string }> {
-    const icon = (name: string, selected = name) => ({
-      iconPath: asset(`/static/tabbar/${name}.svg`),
-      selectedIconPath: asset(`/static/tabbar/${selected}.svg`),
-    })
-    return {
-      takeout: icon('takeout', 'takeout-active'),
-      business: icon('business', 'business-active'),
-      rank: icon('rank'),
-      message: icon('message', 'message-active'),
-      mine: icon('mine', 'mine-active'),
-    }
   },
   get sounds(): { mtNewMessage: string; elmNewMessage: string; newOrder: string } {
     return {
