@@ -1,7 +1,8 @@
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
-import { deferPartsUntil, loadDeferredParts } from '@/app/deferred-parts'
+import { loadDeferredParts } from '@/app/deferred-parts'
+import { afterFirstScreen, setFirstScreen } from '@/app/first-screen'
 import { ensureConsent } from '@/app/consent'
 import { prefetchAfterFirstScreen } from '@/app/prefetch'
 import { removeStartFrame, removeStartFrameWhen } from '@/app/start-frame'
@@ -32,7 +33,7 @@ const globalComponents: Record<string, Component> = {
   // It draws nothing until a notice comes, and notices come over the real-time channel: its code comes with
   // the channel's, after the first page.
   SystemMessageNotice: defineAsyncComponent(() =>
-    loadDeferredParts().then(() => import('@/components/system-message-notice/system-message-notice.vue')),
+    afterFirstScreen().then(() => import('@/components/system-message-notice/system-message-notice.vue')),
   ),
 }
 
@@ -89,7 +90,7 @@ async function start(): Promise<void> {
   // is drawn and its first answers are in, so that it takes nothing from them.
   const drawn = removeStartFrameWhen(appRouter().settled())
   const firstScreen = drawn.then(() => whenRequestsSettled(FIRST_ANSWERS_WAIT_MS))
-  deferPartsUntil(firstScreen)
+  setFirstScreen(firstScreen)
   // The sounds' players are unlocked by the first touch once their code has come.
   loadDeferredParts().then(
     (parts) => parts.installAudioUnlock(),

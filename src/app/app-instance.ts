@@ -11,6 +11,7 @@ import type { AppRecord } from '@/app/app-record'
 import { syncCustomerServiceNoticeUser } from '@/store/customer-service-notice'
 import { normalizeSystemMessage, parseSocketPayload } from '@/utils/socket-frames'
 import { loadedParts, withParts, withPartsLater } from '@/app/deferred-parts'
+import { askForNewVersion } from '@/app/version-question'
 
 /** A fresh record; the app makes one, tests make their own. */
 export function createAppRecord(): AppRecord {
@@ -38,7 +39,12 @@ export function createAppRecord(): AppRecord {
     setGlobalStyle: () => setGlobalStyle(app),
     initTheme: () => initTheme(app),
     onPushMessage: () => withPartsLater('onPushMessage', (parts) => parts.onPushMessage()),
-    getAppInfo: () => withParts((parts) => parts.getAppInfo(app)),
+    getAppInfo: () => {
+      // The question goes out at launch, as it always did; what to do with the answer comes with the parts.
+      const asked = askForNewVersion()
+      asked.catch(() => undefined)
+      return withParts((parts) => parts.getAppInfo(app, asked))
+    },
     jumpAppStore: (...args) => withParts((parts) => parts.jumpAppStore(...args)),
     handleAppDeepLink: () => withPartsLater('handleAppDeepLink', (parts) => parts.handleAppDeepLink(app)),
 

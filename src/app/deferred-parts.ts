@@ -1,20 +1,16 @@
 // The application object's parts that the first screen draws nothing with (app-deferred), in a chunk of their
 // own: fetched once the first page is drawn and has its first answers, or when a call needs one of them.
 
+import { afterFirstScreen } from './first-screen'
+
 export type DeferredParts = typeof import('./app-deferred')
 
 let deferred: DeferredParts | null = null
 let loading: Promise<DeferredParts> | null = null
-let firstScreen: Promise<unknown> = Promise.resolve()
-
-/** Holds the deferred parts back until `drawn` settles: the start draws its first page before it fetches them. */
-export function deferPartsUntil(drawn: Promise<unknown>): void {
-  firstScreen = drawn
-}
 
 /** The deferred parts, fetched once; a fetch that failed is tried again at the next call. */
 export function loadDeferredParts(): Promise<DeferredParts> {
-  loading ??= firstScreen
+  loading ??= afterFirstScreen()
     .then(() => import('./app-deferred'))
     .then(
       (parts) => (deferred = parts),

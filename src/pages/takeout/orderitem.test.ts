@@ -81,7 +81,7 @@ describe('the header band and the store row', () => {
   it('shows the pick label, status, times, the chip and the illustration of the channel', () => {
     const wrapper = mountCard({ orderData: { ...card, isPreOrder: true } })
     expect(wrapper.get('.order-card__band').text()).toBe('#8已接单预订单09:07 下单·10:15 送达')
-    expect(wrapper.get('.order-card__art').attributes('src')).toBe('/static/channel/mt.svg')
+    expect(wrapper.get('.order-card__art use').attributes('href')).toBe('#order-channel-mt')
     expect(wrapper.get('.order-card__store').text()).toBe('履约门店滨江店美团聊天')
     expect(wrapper.classes()).toContain('order-card--mt')
   })
