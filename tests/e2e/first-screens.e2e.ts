@@ -174,3 +174,28 @@ describe('the build over the wire', () => {
     for (const asset of compressed) expect(asset.encoding, asset.url).toBe('br')
   })
 })
+
+describe('a tab page left for another tab', () => {
+  it('is not styled or laid out while hidden, and comes back where it was scrolled to', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, app)
+    await page.goto(app.url('/'))
+    const takeout = page.locator('.kit-page[data-route="pages/takeout/index"]')
+    await takeout.locator('[role="listitem"]').nth(1).waitFor()
+    await takeout.evaluate((scroller) => scroller.scrollTo({ top: 400 }))
+    await expect.poll(() => takeout.evaluate((scroller) => scroller.scrollTop)).toBe(400)
+
+    await onScreen(page).locator('.custom-tab-bar [data-tab="business"]').click()
+    await onScreen(page).locator('.grid__item').first().waitFor()
+    const skipped = await takeout.evaluate((scroller) =>
+      [...scroller.children].map((child) => getComputedStyle(child).contentVisibility),
+    )
+    expect(skipped.length).toBeGreaterThan(0)
+    expect(new Set(skipped)).toEqual(new Set(['hidden']))
+
+    await onScreen(page).locator('.custom-tab-bar [data-tab="takeout"]').click()
+    await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe('pages/takeout/index')
+    expect(await takeout.evaluate((scroller) => scroller.scrollTop)).toBe(400)
+    expect(app.pageErrors()).toEqual([])
+  })
+})
