@@ -51,21 +51,23 @@ export function visibleRange(
 
 /**
  * The next rows to keep in the page, one step from `rendered` towards `wanted`: the rows the viewport shows
- * (`seen`) come at once, the rows beyond its edges one at a time (first the one the list moves towards,
- * then the ones to drop), so that no frame mounts or unmounts more than one row of them. A `seen` that does
- * not touch `rendered` (a jump) replaces it.
+ * (`seen`) come at once, and with them the rows beyond the wanted ones go; otherwise the rows beyond the
+ * viewport's edges come one at a time (first the one the list moves towards), then the ones to drop, so that
+ * no frame of a steady scroll mounts or unmounts more than one row. A `seen` apart from `rendered` (a jump)
+ * replaces it.
  */
 export function nextRendered(rendered: RowRange, wanted: RowRange, seen: RowRange): RowRange {
   if (seen.end <= seen.start) return wanted
-  if (rendered.end <= rendered.start || seen.start >= rendered.end || seen.end <= rendered.start) return seen
-  let { start, end } = rendered
-  // What the viewport shows is never left out.
-  start = Math.min(start, seen.start)
-  end = Math.max(end, seen.end)
-  if (start !== rendered.start || end !== rendered.end) return { start, end }
-  if (end < wanted.end) return { start, end: end + 1 }
-  if (start > wanted.start) return { start: start - 1, end }
-  if (start < wanted.start) return { start: start + 1, end }
-  if (end > wanted.end) return { start, end: end - 1 }
-  return rendered
+  const { start, end } = rendered
+  if (start <= seen.start && end >= seen.end) {
+    if (end < wanted.end) return { start, end: end + 1 }
+    if (start > wanted.start) return { start: start - 1, end }
+    if (start < wanted.start) return { start: start + 1, end }
+    if (end > wanted.end) return { start, end: end - 1 }
+    return rendered
+  }
+  const keptStart = Math.max(start, wanted.start)
+  const keptEnd = Math.min(end, wanted.end)
+  if (keptEnd <= keptStart || keptStart > seen.end || keptEnd < seen.start) return seen
+  return { start: Math.min(keptStart, seen.start), end: Math.max(keptEnd, seen.end) }
 }

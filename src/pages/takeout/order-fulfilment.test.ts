@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OrderFulfilment from './order-fulfilment.vue'
 
-// The browser reports the hidden copy's size after a layout; the test does it through this observer.
+// The browser reports the address's size after a layout; the test does it through this observer, with the
+// heights the layout gave the clamped lines and their content.
 class FakeResizeObserver {
   static all: FakeResizeObserver[] = []
   targets: Element[] = []
@@ -16,11 +17,15 @@ class FakeResizeObserver {
   disconnect() {
     this.targets = []
   }
-  report(height: number) {
+  report(contentHeight: number, shownHeight: number) {
+    for (const target of this.targets) {
+      Object.defineProperty(target, 'scrollHeight', { configurable: true, value: contentHeight })
+      Object.defineProperty(target, 'clientHeight', { configurable: true, value: shownHeight })
+    }
     const entries = this.targets.map((target) => ({
       target,
-      contentRect: { height },
-      borderBoxSize: [{ blockSize: height, inlineSize: 300 }],
+      contentRect: { height: shownHeight },
+      borderBoxSize: [{ blockSize: shownHeight, inlineSize: 300 }],
     }))
     this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver)
   }
@@ -53,21 +58,27 @@ afterEach(() => {
 })
 
 describe('the customer address', () => {
-  it('offers 查看全部 only when the copy the observer measured needs more than two lines', async () => {
+  it('offers 查看全部 only when the clamped lines hold less than the address, as measured after a layout', async () => {
     const wrapper = mountPanel()
     await flushPromises()
     const observer = FakeResizeObserver.all.find((candidate) => candidate.targets.length > 0)
-    expect(observer?.targets[0].classList.contains('fulfilment__address-copy')).toBe(true)
+    expect(observer?.targets[0].getAttribute('data-testid')).toBe('customer-address')
     expect(toggle(wrapper)).toBeUndefined()
 
-    observer?.report(window.innerWidth) // far more than two lines of the address font
+    observer?.report(57, 38) // three lines' content in two lines' room
     await flushPromises()
     expect(toggle(wrapper)?.attributes('aria-expanded')).toBe('false')
     await toggle(wrapper)?.trigger('click')
     expect(toggle(wrapper)).toBeUndefined()
     expect(wrapper.text()).toContain('收起')
 
-    observer?.report(1)
+    // Opened, it stays opened whatever the lines measure; closed again, two lines that hold it all offer nothing.
+    observer?.report(57, 57)
+    await flushPromises()
+    expect(wrapper.text()).toContain('收起')
+    const close = wrapper.findAll('button').find((button) => button.text().includes('收起'))
+    await close?.trigger('click')
+    observer?.report(38, 38)
     await flushPromises()
     expect(wrapper.text()).not.toContain('收起')
     expect(toggle(wrapper)).toBeUndefined()
