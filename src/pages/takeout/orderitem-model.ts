@@ -1,5 +1,5 @@
 // What the order card shows of an order, as pure functions of its record.
-import { moneyText } from '@/utils/decimal'
+import { moneyText } from '@/utils/money-text'
 import { textOf } from '@/utils/guards'
 import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from '@/utils/order-texts'
 import type { PlatformOrderInfo } from './order-records'
