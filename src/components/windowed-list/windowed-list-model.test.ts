@@ -62,12 +62,30 @@ describe('nextRendered', () => {
       range(8, 10),
       range(8, 10),
     ],
-    ['one row more ahead first', range(2, 7), range(3, 9), range(5, 7), range(2, 8)],
+    ['the row left behind dropped, one row more ahead', range(2, 7), range(3, 9), range(5, 7), range(3, 8)],
     ['then one row more behind', range(3, 9), range(2, 9), range(4, 7), range(2, 9)],
-    ['then one row dropped behind', range(2, 9), range(3, 9), range(5, 7), range(3, 9)],
-    ['then one row dropped ahead', range(3, 10), range(3, 9), range(5, 7), range(3, 9)],
+    [
+      'the rows a fast scroll left behind dropped at once',
+      range(0, 9),
+      range(5, 9),
+      range(6, 8),
+      range(5, 9),
+    ],
+    ['the rows beyond the end dropped at once', range(3, 12), range(3, 9), range(5, 7), range(3, 9)],
     ['the wanted rows in the page: nothing changes', range(3, 9), range(3, 9), range(5, 7), range(3, 9)],
   ])('%s', (_name, rendered, wanted, seen, expected) => {
     expect(nextRendered(rendered, wanted, seen)).toEqual(expected)
+  })
+
+  it('keeps no more rows than the wanted ones while the viewport runs ahead of the steps', () => {
+    const starts = rowStarts([...Array(300).keys()].map(String), new Map(), 100)
+    let rendered = range(0, 0)
+    // A fast scroll: a row and a half every two frames, so the rows added ahead keep the viewport inside.
+    for (let top = 0; top < 25_000; top += 150) {
+      const wanted = visibleRange(starts, top, 250, 2)
+      for (let frame = 0; frame < 2; frame += 1)
+        rendered = nextRendered(rendered, wanted, visibleRange(starts, top, 250, 0))
+      expect(rendered.end - rendered.start).toBeLessThanOrEqual(wanted.end - wanted.start)
+    }
   })
 })

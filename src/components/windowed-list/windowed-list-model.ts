@@ -51,23 +51,21 @@ export function visibleRange(
 
 /**
  * The next rows to keep in the page, one step from `rendered` towards `wanted`: the rows the viewport shows
- * (`seen`) come at once, and with them the rows beyond the wanted ones go; otherwise the rows beyond the
- * viewport's edges come one at a time (first the one the list moves towards), then the ones to drop, so that
- * no frame of a steady scroll mounts or unmounts more than one row. A `seen` apart from `rendered` (a jump)
- * replaces it.
+ * (`seen`) come at once, and the rows beyond the wanted ones go at once (a steady scroll leaves one behind
+ * now and then; a fast one many, which must not pile up); the rows missing beyond the viewport's edges come
+ * one at a time (first the one the list moves towards), so that no frame of a steady scroll mounts more than
+ * one row. A `seen` apart from `rendered` (a jump) replaces it.
  */
 export function nextRendered(rendered: RowRange, wanted: RowRange, seen: RowRange): RowRange {
   if (seen.end <= seen.start) return wanted
   const { start, end } = rendered
-  if (start <= seen.start && end >= seen.end) {
-    if (end < wanted.end) return { start, end: end + 1 }
-    if (start > wanted.start) return { start: start - 1, end }
-    if (start < wanted.start) return { start: start + 1, end }
-    if (end > wanted.end) return { start, end: end - 1 }
-    return rendered
-  }
   const keptStart = Math.max(start, wanted.start)
   const keptEnd = Math.min(end, wanted.end)
+  if (start <= seen.start && end >= seen.end) {
+    if (keptEnd < wanted.end) return { start: keptStart, end: keptEnd + 1 }
+    if (keptStart > wanted.start) return { start: keptStart - 1, end: keptEnd }
+    return keptStart === start && keptEnd === end ? rendered : { start: keptStart, end: keptEnd }
+  }
   if (keptEnd <= keptStart || keptStart > seen.end || keptEnd < seen.start) return seen
   return { start: Math.min(keptStart, seen.start), end: Math.max(keptEnd, seen.end) }
 }
