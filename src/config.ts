@@ -25,8 +25,6 @@ function list(value: string | undefined): string[] {
     .filter((item) => item !== '')
 }
 
-type TabIconKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
-
 function asset(path: string): string {
   return `${config.assetHost}${path}`
 }
@@ -105,14 +103,8 @@ export const config = {
   },
   /** Time-out of requests, socket connects, uploads and downloads. */
   networkTimeout: 60000,
-  get loadingLogoUrl(): string {
-    return asset('/static/logo.svg')
-  },
   get defaultGoodsPicUrl(): string {
     return asset('/static/goods-default.svg')
-  },
-  get defaultAvatarUrl(): string {
-    return asset('/static/avatar-default.svg')
   },
   /** The takeout list's back-to-top button. */
   /** The picture above an empty list's lines of text. */
@@ -121,15 +113,6 @@ export const config = {
   },
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
-  },
-  /** The order card's channel illustrations. */
-  get orderChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
-    return {
-      jd: asset('/static/channel/jd.svg'),
-      mt: asset('/static/channel/mt.svg'),
-      tb: asset('/static/channel/tb.svg'),
-      self: asset('/static/channel/self.svg'),
-    }
   },
   /** The order detail's channel pictures (the card has its own). */
   get orderDetailChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
@@ -152,19 +135,6 @@ export const config = {
   },
   get privacyAgreementUrl(): string {
     return asset('/agreements/privacy.html')
-  },
-  get tabBarIcons(): Record<TabIconKey, { iconPath: string; selectedIconPath: string }> {
-    const icon = (name: string, selected = name) => ({
-      iconPath: asset(`/static/tabbar/${name}.svg`),
-      selectedIconPath: asset(`/static/tabbar/${selected}.svg`),
-    })
-    return {
-      takeout: icon('takeout', 'takeout-active'),
-      business: icon('business', 'business-active'),
-      rank: icon('rank'),
-      message: icon('message', 'message-active'),
-      mine: icon('mine', 'mine-active'),
-    }
   },
   get sounds(): { mtNewMessage: string; elmNewMessage: string; newOrder: string } {
     return {

@@ -41,9 +41,9 @@ const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selec
  */
 const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages/login/index', signedIn: false, ready: drawn('.field__captcha') },
-  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
   { route: 'pages/home/index', signedIn: 'demo', ready: drawn('.grid__item') },
-  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
   {
     route: 'pages/storelist/index',
     signedIn: 'demo',
@@ -56,7 +56,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('iframe.webview__frame'),
   },
-  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
   { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
   {
     route: 'pages_stock/pages/doorlock/index',
