@@ -57,6 +57,13 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2022',
+    // The start carries the list of what each lazy page preloads, and that list grows with every page. A
+    // page's chunk imports its scripts itself, so the list keeps only the chunk and its style sheets (which
+    // nothing else would load); the pages are fetched at idle once the first screen is drawn.
+    modulePreload: {
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep === filename || dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       output: {
         chunkFileNames: (chunk) => routeChunkName(chunk.facadeModuleId) ?? 'assets/[name]-[hash].js',
