@@ -14,6 +14,7 @@ import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
 import { seedGoodsEditor, type GoodsEditorState } from './domains/goods-editor/state'
 import { seedGoodsLines, type GoodsLinesState } from './domains/goods-lines/state'
 import { seedGoods, type GoodsState } from './domains/goods/state'
+import { seedIm, type ImState } from './domains/im/state'
 import {
   seedLocationChanges,
   seedLocations,
@@ -110,6 +111,8 @@ export interface DemoState {
   locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
+  /** The stores' conversations with the customers of their platform orders, and the announcements. */
+  im: ImState
 }
 
 export function seed(): DemoState {
@@ -146,6 +149,7 @@ export function seed(): DemoState {
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
+    im: seedIm(),
   }
 }
 

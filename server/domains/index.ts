@@ -33,6 +33,9 @@ import transfer from './transfer/routes'
 import transferTest from './transfer/test-routes'
 import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
+// The message tab's conversations and the announcements.
+import im from './im/routes'
+import imTest from './im/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -64,4 +67,5 @@ export const domains: readonly Domain[] = [
   { routes: activities },
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
+  { routes: im, testRoutes: imTest },
 ]
