@@ -53,7 +53,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('iframe.webview__frame'),
   },
-  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.card') },
   { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
   {
     route: 'pages_stock/pages/doorlock/index',
@@ -281,6 +281,9 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_im/pages/musicSet/index', signedIn: 'demo', ready: drawn('[role="switch"]') },
+  { route: 'pages_im/pages/imnotice/index', signedIn: 'demo', ready: drawn('.notice') },
+  { route: 'pages_im/pages/service/index', signedIn: 'demo', ready: drawn('.row') },
 ]
 
 /**
