@@ -71,7 +71,8 @@ it('asks the store’s first 200 and its counts; 150 unread read "99+" on the ca
   // Texts stay text; no user name and no pick code still make a card.
   expect(await card(page, 7004).locator('.card__preview').textContent()).toBe('你好 ，在吗')
   expect(await card(page, 7004).locator('.card__name').textContent()).toBe('顾客7004')
-  expect(await card(page, 7007).locator('.card__pick').count()).toBe(0)
+  expect(await card(page, 7004).locator('.card__pick').count()).toBe(0)
+  expect(await card(page, 7003).locator('.card__pick').textContent()).toBe('#3')
   expect(await card(page, 7001).locator('.card__label').count()).toBe(0)
   expect(await card(page, 7003).locator('.card__label').textContent()).toBe('投诉')
   expect(app.pageErrors()).toEqual([])
@@ -236,7 +237,11 @@ it('a card opens its chat with its query; pull-down reloads the list; back-to-to
   )
   await page.goBack()
   await expect.poll(() => shownRoute(page)).toBe('pages/messageCenter/index')
-  await card(page, 7007).click()
-  await expect.poll(() => page.url()).toContain('infoId=7007&source=1&storeId=101&orderNo=null&labelType=5')
+  // A conversation of no order and no label.
+  const fresh = await incoming({ source: '1', text: '你好' })
+  await card(page, fresh.conversation.id).click()
+  await expect
+    .poll(() => page.url())
+    .toContain(`infoId=${fresh.conversation.id}&source=1&storeId=101&orderNo=null&labelType=0`)
   expect(app.pageErrors()).toEqual([])
 })

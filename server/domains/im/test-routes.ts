@@ -35,7 +35,7 @@ const imTestRoutes: RoutePlugin = async (app) => {
       const conversation = answerOf(row)
       const frame = { messageType: 'im', storeId, appImInfo: conversation, sentAt: at }
       const delivered = sendToSockets(app.demoState.socket, { storeId }, JSON.stringify(frame))
-      return ok({ conversation, delivered })
+      return ok({ conversation, delivered, sentAt: at })
     },
   )
 

@@ -1,6 +1,6 @@
 // The message tab's rules: card texts, the live insertion of a pushed conversation and the counts.
 import { idText, numberOf, sameId, textOf } from '@/utils/guards'
-import type { AppImInfo, ImUnreadCount } from '@/utils/im-records'
+import { channelOf, labelText, type AppImInfo, type ImUnreadCount } from '@/utils/im-records'
 
 /** The selected channel: "-1" 全部, else a `source` code. */
 export type ChannelValue = '-1' | '1' | '2' | '0'
@@ -66,6 +66,37 @@ export function showStoreName(record: AppImInfo): boolean {
 export function unreadOf(record: AppImInfo): number {
   const count = numberOf(record.noReadCount)
   return count !== null && count > 0 ? count : 0
+}
+
+/** What a conversation's card shows. */
+export interface MessageCardModel {
+  record: AppImInfo
+  key: string
+  /** The channel's icon, "" for an unknown channel. */
+  icon: string
+  time: string
+  name: string
+  pickCode: string
+  label: string
+  preview: string
+  unread: number
+  /** The store's name when the card shows it, else "". */
+  storeName: string
+}
+
+export function cardModel(record: AppImInfo, now: Date = new Date()): MessageCardModel {
+  return {
+    record,
+    key: idText(record.id),
+    icon: channelOf(record.source)?.icon ?? '',
+    time: cardTime(record.cts, now),
+    name: customerName(record),
+    pickCode: pickCodeText(record),
+    label: labelText(record.labelType),
+    preview: previewText(record.lastMsgContent),
+    unread: unreadOf(record),
+    storeName: showStoreName(record) ? textOf(record.storeName).trim() : '',
+  }
 }
 
 /**
