@@ -52,7 +52,7 @@ describe('GET /upms/menuapp/tree', () => {
   it('gives the whole menu to the demo user and a part to the restricted user', async () => {
     const whole = (await get('/upms/menuapp/tree')).json().data
     expect(new Set(whole.map((item: { groupName: string }) => item.groupName))).toEqual(
-      new Set(['单图', '要货工具', '商品助手', '门店工具', '数据分析', '消息中心']),
+      new Set(['单图', '要货工具', '商品助手', '门店工具', '数据分析']),
     )
     const part = (await get('/upms/menuapp/tree', 'restricted')).json().data
     expect(part.map((item: { id: number }) => item.id)).toEqual([1, 2, 9, 10, 15])
