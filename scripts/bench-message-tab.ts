@@ -2,13 +2,13 @@
 // 101 holds 200 conversations (the seeded ones and read ones made by `/__test/im/seed`), then 300 new
 // customers write, one every 200 ms, through `/__test/im/incoming`, which notes in each "im" frame the
 // moment it left. An init script notes, every frame, a new conversation among the drawn cards, and the time
-// of the frame after that one (which has then been painted). Then the 500 cards are scrolled from the
-// top to the end at 40 px a frame, each frame's length taken from requestAnimationFrame.
+// of the frame after that one (which has then been painted). Then the 500 cards are scrolled at 40 px a
+// frame, a fifth of the list per round, by turns with a static copy of the very same cards (which shows
+// what the machine allows meanwhile), each frame's length taken from requestAnimationFrame.
 //   npm run bench:messages            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import {
-  FRAME_MS,
   initScript,
   machineLoad,
   note,
@@ -16,7 +16,7 @@ import {
   report,
   round1,
   run,
-  SCROLL_PX_PER_FRAME,
+  scrollBesideCopy,
   startBench,
   STORE_ID,
 } from './measure'
@@ -26,8 +26,7 @@ const INCOMING = 300
 const INTERVAL_MS = 200
 const ROUTE = 'pages/messageCenter/index'
 const SCROLLER = `.kit-page[data-route="${ROUTE}"]`
-// One millisecond of timer jitter is allowed beyond a frame.
-const FRAME_SLACK_MS = 1
+const LIST = { list: '[role="list"][aria-label="最近会话"]', scroller: SCROLLER }
 
 const GOALS = {
   /** from the frame leaving the demo to its card painted at the top, 95th percentile */
@@ -79,35 +78,6 @@ const listed = (page: Page, count: number) =>
 
 const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { __top: TopProbe }).__top.seen)
 
-/** Scrolls the page from the top to its end at 40 px a frame and gives every frame's length. */
-function scrollThrough(page: Page): Promise<number[]> {
-  return page.evaluate(
-    async ({ selector, step }) => {
-      const element = document.querySelector(selector) as HTMLElement
-      element.scrollTop = 0
-      await new Promise((resolve) => setTimeout(resolve, 500))
-      const frames: number[] = []
-      await new Promise<void>((resolve) => {
-        let last = 0
-        const move = (now: number) => {
-          if (last) frames.push(now - last)
-          last = now
-          const end = element.scrollHeight - element.clientHeight
-          if (element.scrollTop >= end - 1) {
-            resolve()
-            return
-          }
-          element.scrollTop = Math.min(end, element.scrollTop + step)
-          requestAnimationFrame(move)
-        }
-        requestAnimationFrame(move)
-      })
-      return frames
-    },
-    { selector: SCROLLER, step: SCROLL_PX_PER_FRAME },
-  )
-}
-
 async function main(): Promise<void> {
   const bench = await startBench(async ({ server, api }) => {
     const seeded = server.demoState.im.conversations.filter((row) => row.storeId === STORE_ID).length
@@ -146,13 +116,13 @@ async function main(): Promise<void> {
     const missing = latencies.filter((ms) => !Number.isFinite(ms)).length
     note(`${INCOMING} messages in, ${missing} never seen at the top`)
 
-    const frames = await scrollThrough(app.page)
     const cards = Number(await rows(app.page).first().getAttribute('aria-setsize'))
+    const scroll = await scrollBesideCopy(bench, app, LIST)
     load.after = await machineLoad()
     await app.close()
 
     const finite = latencies.filter(Number.isFinite)
-    const within = frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / frames.length
+    const within = Number.parseFloat(scroll.app.within16_7ms) / 100
     const figures = {
       load,
       incoming: {
@@ -163,22 +133,15 @@ async function main(): Promise<void> {
         p95Ms: round1(percentile(finite, 0.95)),
         worstMs: round1(Math.max(...finite)),
       },
-      scroll: {
-        cards,
-        frames: frames.length,
-        within16_7ms: `${(within * 100).toFixed(1)} %`,
-        p95Ms: round1(percentile(frames, 0.95)),
-        worstMs: round1(Math.max(...frames)),
-        over50ms: frames.filter((ms) => ms > GOALS.worstFrameMs).length,
-      },
+      scroll: { cards, ...scroll },
     }
     report('bench:messages', figures, [
       missing > 0 && `${missing} messages never reached the top`,
       figures.incoming.p95Ms > GOALS.p95Ms &&
         `frame to card p95 ${figures.incoming.p95Ms} ms > ${GOALS.p95Ms} ms`,
       cards !== LISTED + INCOMING && `${cards} cards instead of ${LISTED + INCOMING}`,
-      within < GOALS.withinFrame && `${figures.scroll.within16_7ms} of frames within 16.7 ms`,
-      figures.scroll.worstMs > GOALS.worstFrameMs && `a frame of ${figures.scroll.worstMs} ms`,
+      within < GOALS.withinFrame && `${scroll.app.within16_7ms} of frames within 16.7 ms`,
+      scroll.app.worstMs > GOALS.worstFrameMs && `a frame of ${scroll.app.worstMs} ms`,
     ])
   } finally {
     await bench.close()
