@@ -15,6 +15,7 @@ import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
 import { seedGoodsEditor, type GoodsEditorState } from './domains/goods-editor/state'
 import { seedGoodsLines, type GoodsLinesState } from './domains/goods-lines/state'
 import { seedGoods, type GoodsState } from './domains/goods/state'
+import { seedIm, type ImState } from './domains/im/state'
 import {
   seedLocationChanges,
   seedLocations,
@@ -128,6 +129,8 @@ export interface DemoState {
   logistics: LogisticsState
   /** The after-sale requests of the procurement orders. */
   refundRecords: RefundRecord[]
+  /** The stores' conversations with the customers of their platform orders, and the announcements. */
+  im: ImState
 }
 
 export function seed(): DemoState {
@@ -172,6 +175,7 @@ export function seed(): DemoState {
     mallCatalog: seedMallCatalog(),
     logistics: seedLogistics(),
     refundRecords: seedRefundRecords(),
+    im: seedIm(),
   }
 }
 

@@ -57,6 +57,10 @@ export const config = {
   get zhichiAppKey(): string {
     return env('VITE_ZHICHI_APP_KEY') ?? '00000000000000000000000000000000'
   },
+  /** The customer-service channel for questions about the app itself: 32 hex digits. */
+  get zhichiSystemAppKey(): string {
+    return env('VITE_ZHICHI_SYSTEM_APP_KEY') ?? '5ec7d1a0b3f24c6e9a8d0f1b2c3e4d5a'
+  },
   get zhichiApiHost(): string {
     return env('VITE_ZHICHI_API_HOST') ?? ''
   },

@@ -44,6 +44,9 @@ import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
 import merchant from './merchant/routes'
 import merchantTest from './merchant/test-routes'
+// The message tab's conversations and the announcements.
+import im from './im/routes'
+import imTest from './im/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -81,4 +84,5 @@ export const domains: readonly Domain[] = [
   { routes: mallCatalog, testRoutes: mallCatalogTest },
   { routes: logistics, testRoutes: logisticsTest },
   { routes: afterSale },
+  { routes: im, testRoutes: imTest },
 ]

@@ -56,7 +56,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('iframe.webview__frame'),
   },
-  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.card') },
   { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
   {
     route: 'pages_stock/pages/doorlock/index',
@@ -402,6 +402,9 @@ const BUILT_PAGES: BuiltPage[] = [
     },
     ready: drawn('.pictures__image'),
   },
+  { route: 'pages_im/pages/musicSet/index', signedIn: 'demo', ready: drawn('[role="switch"]') },
+  { route: 'pages_im/pages/imnotice/index', signedIn: 'demo', ready: drawn('.notice') },
+  { route: 'pages_im/pages/service/index', signedIn: 'demo', ready: drawn('.row') },
 ]
 
 /**
