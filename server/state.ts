@@ -22,6 +22,7 @@ import {
   type SaveReplyShape,
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
+import { seedProcurementOrders } from './domains/mall-orders/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
@@ -117,6 +118,7 @@ export function seed(): DemoState {
   const goods = seedGoods()
   const locations = seedLocations()
   const stores = seedStores()
+  const receiving = seedReceiving()
   return {
     users: seedUsers(),
     tokens: new Map(),
@@ -138,7 +140,8 @@ export function seed(): DemoState {
     stockRecords: seedStockRecords(goods),
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
-    ...seedReceiving(),
+    ...receiving,
+    mallOrders: [...receiving.mallOrders, ...seedProcurementOrders()],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),

@@ -15,6 +15,8 @@ import locations from './locations/routes'
 import locationsTest from './locations/test-routes'
 import login from './login/routes'
 import loginTest from './login/test-routes'
+import mallOrders from './mall-orders/routes'
+import mallOrdersTest from './mall-orders/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
 import orders from './orders/routes'
@@ -64,4 +66,5 @@ export const domains: readonly Domain[] = [
   { routes: activities },
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
+  { routes: mallOrders, testRoutes: mallOrdersTest },
 ]

@@ -28,6 +28,17 @@ export interface MallOrder {
   /** "YYYY-MM-DD HH:mm:ss", the purchase time */
   createTime: string
   listOrderItem: MallOrderLine[]
+  // What the procurement order pages read besides; the receiving seed has none of it.
+  paymentWayDesc?: string
+  paymentPrice?: string
+  /** the received quantity, under the field name the mall spells so */
+  goodsQauntity?: number
+  canCancel?: boolean
+  cancelFlag?: boolean
+  /** false for an unpaid order that is never cancelled for want of payment */
+  payWindow?: boolean
+  /** answered with its id, number and status alone */
+  bare?: boolean
 }
 
 /** The receive state of one order line in its store. */

@@ -1,0 +1,25 @@
+import { fail, ok } from '../../envelope'
+import type { RoutePlugin } from '../../route-plugin'
+import { shanghaiTime } from '../../store-time'
+import { TEST_PREFIX } from '../../test-routes'
+import { textOf } from '../mall/rules'
+import { NO_ORDER_MSG, PAY_WINDOW_MS } from './rules'
+import { payWindowSchema, type PayWindowBody } from './schemas'
+
+const mallOrderTestRoutes: RoutePlugin = async (app) => {
+  // An unpaid order gets `seconds` left of its payment window, its time of order moved to match.
+  app.post<{ Body: PayWindowBody }>(
+    `${TEST_PREFIX}mall-orders/pay-window`,
+    { schema: { body: payWindowSchema } },
+    async (request, reply) => {
+      const { id, seconds } = request.body
+      const order = app.demoState.mallOrders.find((candidate) => textOf(candidate.id) === textOf(id))
+      if (!order || order.status !== 7) return reply.code(404).send(fail(NO_ORDER_MSG))
+      order.payWindow = true
+      order.createTime = shanghaiTime(Date.now() - PAY_WINDOW_MS + seconds * 1000)
+      return ok(null)
+    },
+  )
+}
+
+export default mallOrderTestRoutes
