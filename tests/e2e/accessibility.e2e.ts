@@ -281,6 +281,13 @@ const BUILT_PAGES: BuiltPage[] = [
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  {
+    route: 'pages_stock/pages/requiregoods/order',
+    query: 'isChat=1',
+    signedIn: 'demo',
+    ready: drawn('.order-card__count'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '更多操作' }).first().click(),
+  },
 ]
 
 /**

@@ -105,6 +105,22 @@ describe('loads', () => {
     expect(flow.loadmore.value).toBe(false)
   })
 
+  it('the store picker’s hand-off after page 3 lists the new account from page 1', async () => {
+    const flow = await started()
+    oto.orderList.mockResolvedValueOnce(answer(orders(10, 10))).mockResolvedValueOnce(answer(orders(10, 20)))
+    await flow.loadMore()
+    await flow.loadMore()
+    expect(flow.page.current).toBe(3)
+    flow.userInfoId.value = '2002'
+    flow.userInfoName.value = '示范二店采购账号'
+    flow.tableList.value = []
+    oto.orderList.mockResolvedValueOnce(answer(orders(3, 50)))
+    await flow.getData()
+    expect(queries().at(-1)).toEqual({ current: 1, size: 10, userInfoId: '2002' })
+    expect(flow.tableList.value.map((card) => card.id)).toEqual([50, 51, 52])
+    expect(flow.page.current).toBe(1)
+  })
+
   it('reloads once when several count-downs run out together', async () => {
     const flow = await started()
     oto.orderList.mockClear()
