@@ -16,6 +16,14 @@ const cards = (page: Page) => onScreen(page).locator('article.order-card')
 const card = (page: Page, orderNo: string) =>
   onScreen(page).getByRole('article', { name: orderNo, exact: true })
 const shownNumbers = (page: Page) => cards(page).evaluateAll((nodes) => nodes.map((node) => node.ariaLabel))
+/** How many cards the list holds, drawn or not. */
+const loadedCards = (page: Page) =>
+  onScreen(page)
+    .locator('[role="list"][aria-label="要货订单"] [role="listitem"]')
+    .first()
+    .getAttribute('aria-setsize')
+    .then(Number)
+    .catch(() => 0)
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.van-dialog__footer') })
 const tab = (page: Page, label: string) => onScreen(page).getByRole('tab', { name: label, exact: true })
@@ -80,7 +88,7 @@ describe('opening', () => {
       ['全部', '待付款', '待发货', '部分发货', '已发货', '已完成', '已取消', '退款中'].map((label) => label),
     )
     expect(await tab(page, '全部').getAttribute('aria-selected')).toBe('true')
-    expect(await cards(page).count()).toBe(10)
+    expect(await loadedCards(page)).toBe(10)
     expect(app.pageErrors()).toEqual([])
   })
 
@@ -183,11 +191,11 @@ describe('tabs, count-downs and paging', () => {
     const page = await app.newPage()
     await openList(page)
     await tab(page, '已取消').click()
-    await expect.poll(() => cards(page).count()).toBe(10)
+    await expect.poll(() => loadedCards(page)).toBe(10)
     await scrollToPage(page, 2)
-    await expect.poll(() => cards(page).count()).toBe(20)
+    await expect.poll(() => loadedCards(page)).toBe(20)
     await scrollToPage(page, 3)
-    await expect.poll(() => cards(page).count()).toBe(27)
+    await expect.poll(() => loadedCards(page)).toBe(27)
     await scrollToEnd(page)
     await onScreen(page).getByRole('status').getByText('没有更多了').waitFor()
     expect(
@@ -195,7 +203,7 @@ describe('tabs, count-downs and paging', () => {
     ).toEqual(['1', '2', '3'])
 
     await tab(page, '已取消').click()
-    await expect.poll(() => cards(page).count()).toBe(10)
+    await expect.poll(() => loadedCards(page)).toBe(10)
     await app.server.delayOnce('GET', PAGE, 1500)
     await scrollToPage(page, 2)
     await tab(page, '待付款').click()
@@ -262,7 +270,7 @@ describe('card actions', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await dialog(page).waitFor({ state: 'detached' })
     expect(await listQueries()).toHaveLength(1)
-    expect(await cards(page).count()).toBe(10)
+    expect(await loadedCards(page)).toBe(10)
     expect(await card(page, 'DH2024060108').locator('.order-card__tag').textContent()).toContain('待付款')
   })
 

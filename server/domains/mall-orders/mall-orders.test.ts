@@ -155,3 +155,13 @@ describe('cancel and copy', () => {
     ).toMatchObject({ msg: NOT_YOUR_ACCOUNT_MSG })
   })
 })
+
+describe('generated orders', () => {
+  it('adds the orders, the first ones unpaid with their window running', async () => {
+    await json('POST', '/__test/mall-orders/generate', { count: 30, unpaid: 10 })
+    const unpaid = await page('current=1&size=50&userInfoId=2001&status=7')
+    const generated = unpaid.data!.records.filter((order) => order.orderNo.startsWith('DHG'))
+    expect(generated).toHaveLength(10)
+    expect(generated.every((order) => Number(order.noPayLeftTimes) > 1700)).toBe(true)
+  })
+})

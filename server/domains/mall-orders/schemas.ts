@@ -10,3 +10,14 @@ export const payWindowSchema = {
   required: ['id', 'seconds'],
   properties: { id: wholeOrDigits(12), seconds: wholeNumber(0, 1800) },
 }
+
+export interface GenerateBody {
+  count: number
+  unpaid: number
+}
+
+export const generateSchema = {
+  type: 'object',
+  required: ['count', 'unpaid'],
+  properties: { count: wholeNumber(1, 5000), unpaid: wholeNumber(0, 5000) },
+}

@@ -97,3 +97,46 @@ export function seedProcurementOrders(now = Date.now()): MallOrder[] {
   }
   return orders
 }
+
+const GENERATED_CODES = ['S10001', 'S10002', 'S10003', 'S10041', 'S10061']
+const GENERATED_PICTURES = ['/static/goods/box.svg', '/static/goods/bottle.svg', '/static/goods/tube.svg', '']
+
+/**
+ * `count` made-up orders of the store's account after `existing`, newest first: the first `unpaid` placed
+ * within the last minutes and waiting for payment, the rest shipped or done.
+ */
+export function generateProcurementOrders(
+  existing: readonly MallOrder[],
+  count: number,
+  unpaid: number,
+  now = Date.now(),
+): MallOrder[] {
+  const { account, storeId } = FIXTURE
+  const firstId = Math.max(0, ...existing.map((order) => order.id)) + 1
+  const firstLineId =
+    Math.max(0, ...existing.flatMap((order) => order.listOrderItem.map((line) => line.id))) + 1
+  return Array.from({ length: count }, (_, n) => ({
+    id: firstId + n,
+    orderNo: `DHG${firstId + n}`,
+    status: n < unpaid ? 7 : n % 2 ? 4 : 8,
+    orderCloseType: 0,
+    storeId,
+    userInfoId: account,
+    createTime: shanghaiTime(now - (n + 1) * 5000),
+    paymentWayDesc: '余额支付',
+    paymentPrice: `${(n % 90) + 10}.50`,
+    listOrderItem: [
+      {
+        ...lineOf({
+          id: firstLineId + n,
+          spuId: 0,
+          brandGoodsCode: GENERATED_CODES[n % GENERATED_CODES.length],
+          spuName: `生成商品${n + 1}`,
+          quantity: (n % 4) + 1,
+          salesPrice: 10,
+        }),
+        picUrl: GENERATED_PICTURES[n % GENERATED_PICTURES.length],
+      },
+    ],
+  }))
+}

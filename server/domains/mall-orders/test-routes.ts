@@ -4,7 +4,8 @@ import { shanghaiTime } from '../../store-time'
 import { TEST_PREFIX } from '../../test-routes'
 import { textOf } from '../mall/rules'
 import { NO_ORDER_MSG, PAY_WINDOW_MS } from './rules'
-import { payWindowSchema, type PayWindowBody } from './schemas'
+import { generateProcurementOrders } from './state'
+import { generateSchema, payWindowSchema, type GenerateBody, type PayWindowBody } from './schemas'
 
 const mallOrderTestRoutes: RoutePlugin = async (app) => {
   // An unpaid order gets `seconds` left of its payment window, its time of order moved to match.
@@ -18,6 +19,19 @@ const mallOrderTestRoutes: RoutePlugin = async (app) => {
       order.payWindow = true
       order.createTime = shanghaiTime(Date.now() - PAY_WINDOW_MS + seconds * 1000)
       return ok(null)
+    },
+  )
+
+  // Made-up orders of the store's account, the first `unpaid` of them waiting for payment (the benchmark).
+  app.post<{ Body: GenerateBody }>(
+    `${TEST_PREFIX}mall-orders/generate`,
+    { schema: { body: generateSchema } },
+    async (request) => {
+      const state = app.demoState
+      state.mallOrders.push(
+        ...generateProcurementOrders(state.mallOrders, request.body.count, request.body.unpaid),
+      )
+      return ok(request.body.count)
     },
   )
 }

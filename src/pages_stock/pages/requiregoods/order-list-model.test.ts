@@ -4,9 +4,11 @@ import {
   brandUserName,
   cardActions,
   cardTexts,
+  countDownLeft,
   countDownMs,
   getStatusMeta,
   listQuery,
+  nextDeadline,
   prepareOrder,
   readOpening,
   sheetEntries,
@@ -16,7 +18,9 @@ import {
   type OrderRecord,
 } from './order-list-model'
 
-const card = (fields: OrderRecord, chat = false) => prepareOrder({ id: 1, orderNo: 'DH1', ...fields }, chat)
+const LOADED = 1_000_000
+const card = (fields: OrderRecord, chat = false) =>
+  prepareOrder({ id: 1, orderNo: 'DH1', ...fields }, chat, LOADED)
 
 describe('the card’s buttons', () => {
   it.each([
@@ -69,7 +73,7 @@ describe('the status tag', () => {
 
 describe('a card’s texts', () => {
   it('falls back on every missing field of a bare record', () => {
-    const bare = prepareOrder({}, false)
+    const bare = prepareOrder({}, false, LOADED)
     expect(cardTexts(bare)).toEqual({
       createTime: '--',
       paymentWay: '其他',
@@ -98,7 +102,7 @@ describe('a card’s texts', () => {
     expect(cardTexts(order)).toMatchObject({ price: '￥12.5', kinds: '2', received: '0' })
     expect(order).toMatchObject({ operationKey: '1', displayStoreName: '滨江店', displayImage: '/a.svg' })
     expect(card({ userInfo: { nickName: '采购号' }, storeName: '滨江店' }).displayStoreName).toBe('采购号')
-    expect(prepareOrder({ orderNo: ' DH2 ' }, false).operationKey).toBe('DH2')
+    expect(prepareOrder({ orderNo: ' DH2 ' }, false, LOADED).operationKey).toBe('DH2')
     expect(card({ listOrderItem: [{ spuName: '无图' }] }).displayImage).toBe(config.defaultOrderImage)
   })
 
@@ -109,7 +113,19 @@ describe('a card’s texts', () => {
     [7, undefined, 0],
     [4, 600, 0],
   ])('status %s with %s s left counts down %i ms', (status, noPayLeftTimes, ms) => {
-    expect(countDownMs(card({ status, noPayLeftTimes }))).toBe(ms)
+    const order = card({ status, noPayLeftTimes })
+    expect(countDownMs(order)).toBe(ms)
+    expect(order.payDeadline).toBe(ms ? LOADED + ms : 0)
+  })
+
+  it('counts down from the deadline taken at load, and knows the earliest one still running', () => {
+    const short = card({ id: 1, status: 7, noPayLeftTimes: 5 })
+    const long = card({ id: 2, status: 7, noPayLeftTimes: 60 })
+    expect(countDownLeft(long, LOADED + 10_000)).toBe(50_000)
+    expect(countDownLeft(short, LOADED + 10_000)).toBe(0)
+    expect(nextDeadline([long, short, card({ status: 4 })], LOADED)).toBe(LOADED + 5000)
+    expect(nextDeadline([long, short], LOADED + 5000)).toBe(LOADED + 60_000)
+    expect(nextDeadline([short], LOADED + 5000)).toBeNull()
   })
 })
 

@@ -85,6 +85,8 @@ export interface OrderCard extends OrderRecord {
   displayStoreName: string
   displayImage: string
   btnFlag: boolean
+  /** when the count-down of an unpaid card ends, taken when the card loaded (ms since the epoch); 0: none */
+  payDeadline: number
 }
 
 export const operationKey = (order: OrderRecord): string => idText(order.id) || idText(order.orderNo)
@@ -115,7 +117,9 @@ export function btnFlag(order: OrderRecord): boolean {
   return lines.some((line) => (numberOf(line?.tkQuantity) ?? 0) > 0)
 }
 
-export function prepareOrder(order: OrderRecord, chat: boolean): OrderCard {
+/** The card of a record loaded at `loadedAt` (ms since the epoch). */
+export function prepareOrder(order: OrderRecord, chat: boolean, loadedAt: number): OrderCard {
+  const left = countDownMs(order)
   return {
     ...order,
     operationKey: operationKey(order),
@@ -125,6 +129,7 @@ export function prepareOrder(order: OrderRecord, chat: boolean): OrderCard {
     displayStoreName: displayStoreName(order),
     displayImage: displayImage(order),
     btnFlag: btnFlag(order),
+    payDeadline: left > 0 ? loadedAt + left : 0,
   }
 }
 
@@ -134,6 +139,19 @@ export const isUnpaid = (order: OrderRecord): boolean => idText(order.status) ==
 export function countDownMs(order: OrderRecord): number {
   const seconds = numberOf(order.noPayLeftTimes) ?? 0
   return isUnpaid(order) && seconds > 0 ? seconds * 1000 : 0
+}
+
+/** Milliseconds a card's count-down has left at `now`, from the deadline taken when it loaded. */
+export const countDownLeft = (card: OrderCard, now: number): number =>
+  card.payDeadline > 0 ? Math.max(0, card.payDeadline - now) : 0
+
+/** The earliest deadline among the cards still counting down at `now`; null for none. */
+export function nextDeadline(cards: readonly OrderCard[], now: number): number | null {
+  let earliest: number | null = null
+  for (const card of cards)
+    if (card.payDeadline > now && (earliest === null || card.payDeadline < earliest))
+      earliest = card.payDeadline
+  return earliest
 }
 
 export const showRefundWarning = (card: OrderCard): boolean =>

@@ -131,6 +131,23 @@ describe('loads', () => {
     expect(queries()).toEqual([{ current: 1, size: 10, userInfoId: '2001' }])
   })
 
+  it('an unpaid order that runs out reloads page 1 once, its card drawn or not', async () => {
+    vi.useFakeTimers()
+    oto.orderList.mockResolvedValue(
+      answer([...orders(1, 0, { status: 7, noPayLeftTimes: 5 }), ...orders(1, 1)]),
+    )
+    await started()
+    oto.orderList.mockClear()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(oto.orderList).not.toHaveBeenCalled()
+    oto.orderList.mockResolvedValue(answer(orders(2, 1)))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(queries()).toEqual([{ current: 1, size: 10, userInfoId: '2001' }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(oto.orderList).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
   it('a count-down that ran out while the tab was hidden reloads once on its return', async () => {
     const flow = await started()
     oto.orderList.mockClear()

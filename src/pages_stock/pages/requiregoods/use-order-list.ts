@@ -1,7 +1,8 @@
 // The procurement order list's flow: the opening, loads and reloads, cancel, copy into the cart, sending an
 // order to the customer-service chat, the count-downs' reloads and the more-actions sheet. The page binds to
 // it; the flow is tested without mounting the page.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
+import { onClockTick } from '@/components/countDown/count-down-clock'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
 import { showActionSheet, showModal, showToast } from '@/kit/ui'
@@ -17,6 +18,7 @@ import {
   COPY_QUESTION,
   FILTER_TAB_INDEXES,
   listQuery,
+  nextDeadline,
   ORDER_DETAIL_ROUTE,
   PAGE_SIZE,
   prepareOrder,
@@ -58,6 +60,8 @@ export function useOrderList() {
 
   const list = usePagedList<OrderCard>({
     size: PAGE_SIZE,
+    // Cards are replaced, never changed in place.
+    shallow: true,
     fetch: async (request) => {
       const query = listQuery(request, {
         searchValue: searchValue.value,
@@ -68,7 +72,8 @@ export function useOrderList() {
       const { data } = await api.oto.orderList(query)
       const records = isRecord(data) && Array.isArray(data.records) ? (data.records as OrderRecord[]) : []
       // The list ends at a short page; the answer's total is not used.
-      return { records: records.map((record) => prepareOrder(record, chat.value)) }
+      const loadedAt = Date.now()
+      return { records: records.map((record) => prepareOrder(record, chat.value, loadedAt)) }
     },
     onAnswer: (_data, current) => (page.current = current),
   })
@@ -195,7 +200,31 @@ export function useOrderList() {
     queueReload()
   }
   document.addEventListener('visibilitychange', onVisibility)
-  onScopeDispose(() => document.removeEventListener('visibilitychange', onVisibility))
+
+  // A card scrolled out of the page has no count-down drawn: the list itself watches the earliest deadline
+  // on the count-downs' clock, so every unpaid order that runs out reloads the list, drawn or not.
+  let stopWatching: (() => void) | null = null
+  const earliest = computed(() => nextDeadline(tableList.value, Date.now()))
+  watch(
+    earliest,
+    (deadline) => {
+      stopWatching?.()
+      stopWatching =
+        deadline === null
+          ? null
+          : onClockTick((now) => {
+              if (now < deadline) return
+              stopWatching?.()
+              stopWatching = null
+              countDownDone()
+            })
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    stopWatching?.()
+  })
 
   const moreActionItem = ref<OrderCard | null>(null)
   const moreActionVisible = ref(false)
