@@ -22,7 +22,7 @@ import {
   type SaveReplyShape,
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
-import { seedProcurementOrders } from './domains/mall-orders/state'
+import { seedOrderRefunds, seedProcurementOrders, type MallOrderRefund } from './domains/mall-orders/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
@@ -111,6 +111,8 @@ export interface DemoState {
   locationChanges: LocationChangeRecord[]
   /** The supplier mall's offers per procurement account and each account's cart. */
   mall: MallState
+  /** The after-sale records of procurement orders, by order number. */
+  mallOrderRefunds: MallOrderRefund[]
 }
 
 export function seed(): DemoState {
@@ -149,6 +151,7 @@ export function seed(): DemoState {
     activityPulls: new Set(),
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
+    mallOrderRefunds: seedOrderRefunds(),
   }
 }
 

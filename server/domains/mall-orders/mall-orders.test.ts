@@ -165,3 +165,52 @@ describe('generated orders', () => {
     expect(generated.every((order) => Number(order.noPayLeftTimes) > 1700)).toBe(true)
   })
 })
+
+describe('the order detail, its after-sale record and its agreement', () => {
+  type Detail = Order & { listOrderItem: Record<string, unknown>[] }
+
+  it('answers an order with what the detail reads, and refuses one of another user’s stores', async () => {
+    const order = await json<Detail>('GET', '/mallapi/dh/orderinfo/7108')
+    expect(order.data).toMatchObject({
+      id: 7108,
+      status: 7,
+      aliType: 1,
+      buyType: 2,
+      canCancel: true,
+      userInfo: { nickName: '示范一店采购账号' },
+      userAddress: { provinceName: '浙江省', countyName: '滨江区' },
+    })
+    expect(order.data.listOrderItem[0]).toMatchObject({ goodsSpu: { name: '医用棉签 A&B装' } })
+    expect((await json<Detail>('GET', '/mallapi/dh/orderinfo/7130')).data.listOrderItem).toHaveLength(45)
+    const anonymous = await json<Detail>('GET', '/mallapi/dh/orderinfo/7113')
+    expect(anonymous.data).toMatchObject({ storeName: '', userInfo: null })
+    expect(await json('GET', '/mallapi/dh/orderinfo/7108', undefined, 'restricted')).toMatchObject({
+      code: 1,
+    })
+  })
+
+  it('gives the after-sale records of an order number', async () => {
+    const records = async (orderNo: string, user?: string) =>
+      (
+        await json<{ records: Record<string, unknown>[] }>(
+          'GET',
+          `/mall/orderrefunds/page?orderId=${orderNo}&refundsType=1`,
+          undefined,
+          user,
+        )
+      ).data.records
+    expect(await records('DH2024060107')).toMatchObject([{ statusDesc: '退款申请中', refundType: 1 }])
+    expect(await records('CG2024050008')).toMatchObject([{ statusDesc: '同意退款' }])
+    expect(await records('DH2024060107', 'restricted')).toEqual([])
+  })
+
+  it.each([
+    ['DH2024060108', expect.objectContaining({ title: '平台采购协议' })],
+    ['DH2024060110', [expect.objectContaining({ agreementName: '列表协议' })]],
+    ['DH2024060120', '<p>只有正文的协议</p>'],
+    ['DH2024060101', null],
+  ])('answers the agreement of %s as the mall keeps it', async (orderNo, shape) => {
+    const answer = await json('GET', `/mallapi/agreementinfo/type/3/${orderNo}`)
+    expect(answer.data).toEqual(shape)
+  })
+})

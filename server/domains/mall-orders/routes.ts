@@ -6,11 +6,14 @@ import { fail, ok, pageOf } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
 import { accountsOf, NOT_YOUR_ACCOUNT_MSG, textOf } from '../mall/rules'
 import { takeoutOf } from '../mall/state'
+import { mayUseStore } from '../stores/rules'
+import { ORDER_AGREEMENTS } from './state'
 import type { MallOrder } from '../receiving/state'
 import {
   byNewest,
   matchesSearch,
   mayCancel,
+  mayRead,
   NO_ORDER_MSG,
   NOT_CANCELLABLE_MSG,
   orderAnswer,
@@ -45,6 +48,44 @@ const mallOrderRoutes: RoutePlugin = async (app) => {
       .sort(byNewest)
       .map((order) => orderAnswer(order, now, state().mall.accounts, state().stores))
     return ok(pageOf(rows, query.current, query.size))
+  })
+
+  // One order with its lines, as the detail and the receiving page read it.
+  app.get<{ Params: { id: string } }>('/mallapi/dh/orderinfo/:id', async (request) => {
+    const user = userOf(request)
+    const owned = accountsOf(state().mall, user)
+    const order = state().mallOrders.find((candidate) => textOf(candidate.id) === request.params.id.trim())
+    if (!order || !mayRead(order, owned, (store) => mayUseStore(user, store))) return fail(NO_ORDER_MSG)
+    return ok(orderAnswer(order, Date.now(), state().mall.accounts, state().stores))
+  })
+
+  // The after-sale records of the user's orders, by order number.
+  app.get<{ Querystring: { orderId?: string; current?: string; size?: string } }>(
+    '/mall/orderrefunds/page',
+    async (request) => {
+      const { query } = request
+      const user = userOf(request)
+      const owned = accountsOf(state().mall, user)
+      const numbers = new Set(
+        state()
+          .mallOrders.filter((order) => mayRead(order, owned, (store) => mayUseStore(user, store)))
+          .map((order) => order.orderNo),
+      )
+      const wanted = textOf(query.orderId)
+      const rows = state().mallOrderRefunds.filter(
+        (record) => numbers.has(record.orderId) && (wanted === '' || record.orderId === wanted),
+      )
+      return ok(pageOf(structuredClone(rows), query.current, query.size))
+    },
+  )
+
+  // The platform agreement of an order, in whichever shape the mall keeps it; null for an order without one.
+  app.get<{ Params: { orderNo: string } }>('/mallapi/agreementinfo/type/3/:orderNo', async (request) => {
+    const user = userOf(request)
+    const owned = accountsOf(state().mall, user)
+    const order = state().mallOrders.find((candidate) => candidate.orderNo === request.params.orderNo)
+    if (!order || !mayRead(order, owned, (store) => mayUseStore(user, store))) return fail(NO_ORDER_MSG)
+    return ok(structuredClone(ORDER_AGREEMENTS[order.orderNo] ?? null))
   })
 
   app.put<{ Params: { id: string } }>('/mall/orderinfo/cancel/:id', async (request) => {

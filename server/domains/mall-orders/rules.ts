@@ -69,11 +69,15 @@ export function orderAnswer(
   const store = stores.find((candidate) => textOf(candidate.id) === textOf(order.storeId))
   const left = payLeftSeconds(order, now)
   return {
-    ...stored,
-    status,
     storeName: store?.storeName ?? '',
     userInfo: account ? { id: account.id, nickName: account.nickName } : null,
+    ...stored,
+    status,
     listOrderItemCount: order.listOrderItem.length,
     ...(status === Number(UNPAID) ? { noPayLeftTimes: left ?? 0 } : {}),
   }
 }
+
+/** Whether the user may read the order: one of the user's accounts bought it, or it is of the user's store. */
+export const mayRead = (order: MallOrder, accounts: Set<string>, store: (id: number) => boolean): boolean =>
+  accounts.has(textOf(order.userInfoId)) || store(order.storeId)

@@ -3,6 +3,7 @@ import type { MallOrder, MallOrderLine } from '../receiving/state'
 import { shanghaiTime } from '../../store-time'
 
 interface FixtureLine {
+  [field: string]: unknown
   id: number
   spuId: number
   brandGoodsCode: string
@@ -11,9 +12,12 @@ interface FixtureLine {
   quantity: number
   salesPrice: number
   tkQuantity?: number
+  /** merged into the goods record the line is answered with; null: a line without one */
+  goodsSpu?: Record<string, unknown> | null
 }
 
 interface FixtureOrder {
+  [field: string]: unknown
   id: number
   orderNo: string
   status: number
@@ -28,10 +32,25 @@ interface FixtureOrder {
   payWindow?: boolean
   /** an order the server answers with none of its optional fields */
   bare?: boolean
+  /** the field that carries its payment time, set to its time of order */
+  paidAt?: 'paymentTime' | 'payTime'
+  /** made-up lines instead of `lines` */
+  lineCount?: number
   lines: FixtureLine[]
 }
 
+/** An after-sale record of a procurement order, by its order number. */
+export interface MallOrderRefund {
+  [field: string]: unknown
+  id: number
+  orderId: string
+  statusDesc: string
+}
+
 interface Fixture {
+  refunds: MallOrderRefund[]
+  /** what the agreement of an order number answers, in the shapes the mall gives it */
+  agreements: Record<string, unknown>
   account: string
   storeId: number
   orders: FixtureOrder[]
@@ -42,7 +61,8 @@ const FIXTURE = ordersFixture as Fixture
 
 const MINUTE_MS = 60000
 
-function lineOf(line: FixtureLine): MallOrderLine {
+function lineOf({ goodsSpu, ...line }: FixtureLine): MallOrderLine {
+  const picture = typeof line.picUrl === 'string' ? line.picUrl : ''
   return {
     tkQuantity: 0,
     picUrl: '',
@@ -51,8 +71,30 @@ function lineOf(line: FixtureLine): MallOrderLine {
     logisticsId: '',
     logisticsNameCn: '',
     ...line,
+    goodsSpu:
+      goodsSpu === null
+        ? null
+        : { name: line.spuName, specs: '10盒/箱', picUrls: picture ? [picture] : [], ...goodsSpu },
   }
 }
+
+/** `count` lines of one goods after another, for an order of many lines. */
+function manyLines(firstId: number, count: number): FixtureLine[] {
+  const codes = ['S10001', 'S10002', 'S10003', 'S10011', 'S10021', 'S10031', 'S10041', 'S10051', 'S10061']
+  return Array.from({ length: count }, (_, n) => ({
+    id: firstId + n,
+    spuId: 0,
+    brandGoodsCode: codes[n % codes.length],
+    spuName: `常备药品 ${n + 1}`,
+    picUrl: '/static/goods/box.svg',
+    quantity: 1,
+    salesPrice: 1,
+  }))
+}
+
+export const seedOrderRefunds = (): MallOrderRefund[] => structuredClone(FIXTURE.refunds)
+
+export const ORDER_AGREEMENTS: Readonly<Record<string, unknown>> = FIXTURE.agreements
 
 /**
  * The procurement orders the order list shows, dated from the seed moment: one of each status for the
@@ -62,14 +104,18 @@ function lineOf(line: FixtureLine): MallOrderLine {
 export function seedProcurementOrders(now = Date.now()): MallOrder[] {
   const { account, storeId, cancelled } = FIXTURE
   const orders: MallOrder[] = FIXTURE.orders.map(
-    ({ lines, minutesAgo, account: own, storeId: store, ...order }) => ({
-      ...order,
-      orderCloseType: 0,
-      storeId: store ?? storeId,
-      userInfoId: own ?? account,
-      createTime: minutesAgo === undefined ? '' : shanghaiTime(now - minutesAgo * MINUTE_MS),
-      listOrderItem: lines.map(lineOf),
-    }),
+    ({ lines, minutesAgo, account: own, storeId: store, paidAt, lineCount, ...order }) => {
+      const createTime = minutesAgo === undefined ? '' : shanghaiTime(now - minutesAgo * MINUTE_MS)
+      return {
+        orderCloseType: 0,
+        ...order,
+        storeId: store ?? storeId,
+        userInfoId: own ?? account,
+        createTime,
+        ...(paidAt ? { [paidAt]: createTime } : {}),
+        listOrderItem: (lineCount ? manyLines(order.id * 10, lineCount) : lines).map(lineOf),
+      }
+    },
   )
   for (let n = 0; n < cancelled.count; n += 1) {
     const code = cancelled.codes[n % cancelled.codes.length]
