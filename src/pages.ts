@@ -118,7 +118,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/user-address/form', placeholder),
   route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
   route('pages_stock/pages/requiregoods/order', () => import('@/pages_stock/pages/requiregoods/order.vue')),
-  route('pages_stock/pages/requiregoods/orderdetails', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/orderdetails',
+    () => import('@/pages_stock/pages/requiregoods/orderdetails.vue'),
+  ),
   route('pages_stock/pages/requiregoods/order-logistics/index', placeholder),
   route('pages_stock/pages/requiregoods/refundorder', placeholder),
   route('pages_stock/pages/requiregoods/pickup-refundorder', placeholder),

@@ -288,6 +288,13 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.order-card__count'),
     unfold: (page) => onScreen(page).getByRole('button', { name: '更多操作' }).first().click(),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7106',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '查看更多' }).first().click(),
+  },
 ]
 
 /**

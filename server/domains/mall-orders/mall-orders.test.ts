@@ -164,6 +164,12 @@ describe('generated orders', () => {
     expect(generated).toHaveLength(10)
     expect(generated.every((order) => Number(order.noPayLeftTimes) > 1700)).toBe(true)
   })
+
+  it('makes one order of many lines', async () => {
+    const { data: id } = await json<number>('POST', '/__test/mall-orders/long-order', { count: 600 })
+    const order = await json<{ listOrderItem: unknown[] }>('GET', `/mallapi/dh/orderinfo/${id}`)
+    expect(order.data.listOrderItem).toHaveLength(600)
+  })
 })
 
 describe('the order detail, its after-sale record and its agreement', () => {

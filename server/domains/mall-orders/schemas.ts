@@ -21,3 +21,9 @@ export const generateSchema = {
   required: ['count', 'unpaid'],
   properties: { count: wholeNumber(1, 5000), unpaid: wholeNumber(0, 5000) },
 }
+
+export const longOrderSchema = {
+  type: 'object',
+  required: ['count'],
+  properties: { count: wholeNumber(1, 5000) },
+}

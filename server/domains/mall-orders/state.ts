@@ -186,3 +186,22 @@ export function generateProcurementOrders(
     ],
   }))
 }
+
+/** An order of the store's account with `count` lines, after `existing` (the detail's benchmark). */
+export function longOrder(existing: readonly MallOrder[], count: number, now = Date.now()): MallOrder {
+  const id = Math.max(0, ...existing.map((order) => order.id)) + 1
+  const firstLineId =
+    Math.max(0, ...existing.flatMap((order) => order.listOrderItem.map((line) => line.id))) + 1
+  return {
+    id,
+    orderNo: `DHL${id}`,
+    status: 4,
+    orderCloseType: 0,
+    storeId: FIXTURE.storeId,
+    userInfoId: FIXTURE.account,
+    createTime: shanghaiTime(now),
+    paymentWayDesc: '余额支付',
+    paymentPrice: `${count}.00`,
+    listOrderItem: manyLines(firstLineId, count).map(lineOf),
+  }
+}

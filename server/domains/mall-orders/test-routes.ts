@@ -4,8 +4,14 @@ import { shanghaiTime } from '../../store-time'
 import { TEST_PREFIX } from '../../test-routes'
 import { textOf } from '../mall/rules'
 import { NO_ORDER_MSG, PAY_WINDOW_MS } from './rules'
-import { generateProcurementOrders } from './state'
-import { generateSchema, payWindowSchema, type GenerateBody, type PayWindowBody } from './schemas'
+import { generateProcurementOrders, longOrder } from './state'
+import {
+  generateSchema,
+  longOrderSchema,
+  payWindowSchema,
+  type GenerateBody,
+  type PayWindowBody,
+} from './schemas'
 
 const mallOrderTestRoutes: RoutePlugin = async (app) => {
   // An unpaid order gets `seconds` left of its payment window, its time of order moved to match.
@@ -32,6 +38,17 @@ const mallOrderTestRoutes: RoutePlugin = async (app) => {
         ...generateProcurementOrders(state.mallOrders, request.body.count, request.body.unpaid),
       )
       return ok(request.body.count)
+    },
+  )
+
+  // One order of `count` lines; answers its id (the detail's benchmark).
+  app.post<{ Body: { count: number } }>(
+    `${TEST_PREFIX}mall-orders/long-order`,
+    { schema: { body: longOrderSchema } },
+    async (request) => {
+      const order = longOrder(app.demoState.mallOrders, request.body.count)
+      app.demoState.mallOrders.push(order)
+      return ok(order.id)
     },
   )
 }
