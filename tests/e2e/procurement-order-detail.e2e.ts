@@ -139,8 +139,13 @@ describe('actions', () => {
 
     const empty = await app.newPage()
     await openDetail(empty, 7109)
-    await onScreen(empty).getByRole('button', { name: '《平台协议》' }).count()
-    expect(await onScreen(empty).getByRole('button', { name: '《平台协议》' }).count()).toBe(0)
+    await onScreen(empty).getByRole('button', { name: '《平台协议》' }).click()
+    await toast(empty, '暂无平台协议内容').waitFor()
+    expect(await empty.getByRole('dialog', { name: '空协议' }).count()).toBe(0)
+    // Another unpaid order asks for no consent.
+    const plain = await app.newPage()
+    await openDetail(plain, 7110)
+    expect(await onScreen(plain).getByRole('button', { name: '《平台协议》' }).count()).toBe(0)
   })
 
   it('申请售后 and 物流轨迹 hand the line over; neither shows on an unpaid order', async () => {
@@ -180,6 +185,12 @@ describe('actions', () => {
       sheet.getByRole('button', { name: /供应商资质/ }).click(),
     ])
     expect(tab.url()).toBe(app.url('/files/mall-orders/licence.pdf'))
+    await onScreen(page).getByRole('button', { name: '查看更多' }).first().click()
+    const [pdf] = await Promise.all([
+      page.context().waitForEvent('page'),
+      sheet.getByRole('button', { name: /商品首营资料/ }).click(),
+    ])
+    expect(pdf.url()).toBe(app.url('/files/mall-orders/first-supply.pdf'))
     await onScreen(page).getByRole('button', { name: '查看更多' }).first().click()
     await sheet.getByRole('button', { name: /商品质检报告/ }).click()
     await page.locator('.van-image-preview').waitFor()
