@@ -25,6 +25,7 @@ import {
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
 import { seedLogistics, seedLogisticsOrders, type LogisticsState } from './domains/logistics/state'
+import { seedOrderRefunds, seedProcurementOrders, type MallOrderRefund } from './domains/mall-orders/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
 import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
@@ -131,6 +132,8 @@ export interface DemoState {
   refundRecords: RefundRecord[]
   /** The stores' conversations with the customers of their platform orders, and the announcements. */
   im: ImState
+  /** The after-sale records of procurement orders, by order number. */
+  mallOrderRefunds: MallOrderRefund[]
 }
 
 export function seed(): DemoState {
@@ -161,7 +164,7 @@ export function seed(): DemoState {
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
     ...receiving,
-    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders()],
+    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders(), ...seedProcurementOrders()],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -176,6 +179,7 @@ export function seed(): DemoState {
     logistics: seedLogistics(),
     refundRecords: seedRefundRecords(),
     im: seedIm(),
+    mallOrderRefunds: seedOrderRefunds(),
   }
 }
 

@@ -110,6 +110,13 @@ export const config = {
   get defaultGoodsPicUrl(): string {
     return asset('/static/goods-default.svg')
   },
+  /** The procurement order card's and detail's picture of an order without one. */
+  get defaultOrderImage(): string {
+    return asset('/static/order/order-default.svg')
+  },
+  get defaultAvatarUrl(): string {
+    return asset('/static/avatar-default.svg')
+  },
   /** The takeout list's back-to-top button. */
   /** The picture above an empty list's lines of text. */
   get emptyPictureUrl(): string {

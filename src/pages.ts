@@ -129,8 +129,11 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
   route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),
   route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
-  route('pages_stock/pages/requiregoods/order', placeholder),
-  route('pages_stock/pages/requiregoods/orderdetails', placeholder),
+  route('pages_stock/pages/requiregoods/order', () => import('@/pages_stock/pages/requiregoods/order.vue')),
+  route(
+    'pages_stock/pages/requiregoods/orderdetails',
+    () => import('@/pages_stock/pages/requiregoods/orderdetails.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/order-logistics/index',
     () => import('@/pages_stock/pages/requiregoods/order-logistics/index.vue'),

@@ -18,6 +18,8 @@ import login from './login/routes'
 import logistics from './logistics/routes'
 import logisticsTest from './logistics/test-routes'
 import loginTest from './login/test-routes'
+import mallOrders from './mall-orders/routes'
+import mallOrdersTest from './mall-orders/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
 import mallCheckout from './mall-checkout/routes'
@@ -85,4 +87,5 @@ export const domains: readonly Domain[] = [
   { routes: logistics, testRoutes: logisticsTest },
   { routes: afterSale },
   { routes: im, testRoutes: imTest },
+  { routes: mallOrders, testRoutes: mallOrdersTest },
 ]

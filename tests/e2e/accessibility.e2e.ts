@@ -405,6 +405,20 @@ const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages_im/pages/musicSet/index', signedIn: 'demo', ready: drawn('[role="switch"]') },
   { route: 'pages_im/pages/imnotice/index', signedIn: 'demo', ready: drawn('.notice') },
   { route: 'pages_im/pages/service/index', signedIn: 'demo', ready: drawn('.row') },
+  {
+    route: 'pages_stock/pages/requiregoods/order',
+    query: 'isChat=1',
+    signedIn: 'demo',
+    ready: drawn('.order-card__count'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '更多操作' }).first().click(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7106',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '查看更多' }).first().click(),
+  },
 ]
 
 /**

@@ -93,10 +93,10 @@ async function answered(page: Page, path: string): Promise<void> {
 
 describe('a line of three packages', () => {
   it('asks for the packages, then the first package’s track; tabs, count, status, hot line and copy', async () => {
-    const page = await openLine(6101, 8101)
+    const page = await openLine(6101, 6201)
     const dialler = await watchDialler(page)
     await expect.poll(() => title(page).textContent()).toBe('派送中')
-    expect(await paths(DETAIL)).toEqual([`${DETAIL}listBlLogisticsByItemId/8101`, `${DETAIL}listDetail/7011`])
+    expect(await paths(DETAIL)).toEqual([`${DETAIL}listBlLogisticsByItemId/6201`, `${DETAIL}listDetail/7011`])
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('app:logisticsSpu') ?? '{}').v.orderNo),
     ).toBe('CG2024060101')
@@ -120,7 +120,7 @@ describe('a line of three packages', () => {
   })
 
   it('switches packages; the current tab sends nothing; a late answer of a package left behind is dropped', async () => {
-    const page = await openLine(6101, 8101)
+    const page = await openLine(6101, 6201)
     await expect.poll(() => title(page).textContent()).toBe('派送中')
     await tab(page, '包裹2').click()
     await expect.poll(() => title(page).textContent()).toBe('已签收')
@@ -147,11 +147,11 @@ describe('a line of three packages', () => {
 })
 
 describe('a line without packages', () => {
-  const LINE = `${DETAIL}listBlLogisticsByItemId/8102`
+  const LINE = `${DETAIL}listBlLogisticsByItemId/6202`
   const refresh = (page: Page) => onScreen(page).getByRole('button', { name: /刷新物流/ })
 
   it('shows the empty screen, says there is no supplier phone, and refreshes', async () => {
-    const page = await openLine(6101, 8102)
+    const page = await openLine(6101, 6202)
     await onScreen(page).getByText('暂无物流信息').waitFor()
     for (const text of [
       '待更新',
@@ -188,7 +188,7 @@ describe('a line without packages', () => {
   })
 
   it('a failing refresh shows the request layer’s modal and no success', async () => {
-    const page = await openLine(6101, 8102)
+    const page = await openLine(6101, 6202)
     await onScreen(page).getByText('暂无物流信息').waitFor()
     await app.server.failOnce('GET', LINE, 500)
     await refresh(page).click()
@@ -225,10 +225,10 @@ describe('a return pickup', () => {
 })
 
 it('a marketplace line whose marketplace track is empty shows its package track', async () => {
-  const page = await openLine(6101, 8103)
+  const page = await openLine(6101, 6203)
   await onScreen(page).getByText('【杭州市】包裹已到达滨江站点').waitFor()
   expect(await paths(DETAIL)).toEqual([
-    `${DETAIL}listDetail1688/ALI7700001031/ALIORD20240601/8103`,
+    `${DETAIL}listDetail1688/ALI7700001031/ALIORD20240601/6203`,
     `${DETAIL}listDetail/7031`,
   ])
 })
@@ -251,7 +251,7 @@ describe('the summary of an order', () => {
   it('asks the order, then every line at once, and shows one package of both lines', async () => {
     const page = await app.newPage()
     // The first line's answer held: the second is asked before it has come.
-    await app.server.delayOnce('GET', `${DETAIL}listBlLogisticsByItemId/8104`, 1000)
+    await app.server.delayOnce('GET', `${DETAIL}listBlLogisticsByItemId/6204`, 1000)
     await pushed(page)
     await card(page).first().waitFor()
     expect(await onScreen(page).locator('.cu-custom .content').textContent()).toBe('物流详情')
@@ -260,8 +260,8 @@ describe('the summary of an order', () => {
     )
     expect(asked.map((entry) => entry.path)).toEqual([
       '/mallapi/dh/orderinfo/6102',
-      `${DETAIL}listBlLogisticsByItemId/8104`,
-      `${DETAIL}listBlLogisticsByItemId/8105`,
+      `${DETAIL}listBlLogisticsByItemId/6204`,
+      `${DETAIL}listBlLogisticsByItemId/6205`,
     ])
     const [, first, second] = asked
     expect(second.startedAt).toBeLessThan(first.endedAt ?? 0)

@@ -22,11 +22,11 @@ const PACKAGES = '/mall/orderlogisticsdetail/listBlLogisticsByItemId/'
 
 describe('packages of a line', () => {
   it.each([
-    ['8101', (d: unknown) => (d as { id: number }[]).map((p) => p.id), [7011, 7012, 7013]],
-    ['8104', (d: unknown) => (d as { records: { id: number }[] }).records.map((p) => p.id), [7041]],
-    ['8105', (d: unknown) => (d as { list: { id: number }[] }).list.map((p) => p.id), [7042]],
-    ['8106', (d: unknown) => (d as { data: { id: number }[] }).data.map((p) => p.id), [7061]],
-    ['8102', (d: unknown) => d, []],
+    ['6201', (d: unknown) => (d as { id: number }[]).map((p) => p.id), [7011, 7012, 7013]],
+    ['6204', (d: unknown) => (d as { records: { id: number }[] }).records.map((p) => p.id), [7041]],
+    ['6205', (d: unknown) => (d as { list: { id: number }[] }).list.map((p) => p.id), [7042]],
+    ['6206', (d: unknown) => (d as { data: { id: number }[] }).data.map((p) => p.id), [7061]],
+    ['6202', (d: unknown) => d, []],
     ['404404', (d: unknown) => d, []],
   ])('line %s answers its packages in its shape', async (line, read, ids) => {
     expect(read(await data(`${PACKAGES}${line}`))).toEqual(ids)
@@ -46,8 +46,8 @@ describe('tracks', () => {
   it('finds a marketplace track only by all three keys', async () => {
     const path = '/mall/orderlogisticsdetail/listDetail1688/'
     expect(await data(`${path}ALI7700009999/ALIORD20240699/8199`)).toHaveLength(1)
-    expect(await data(`${path}ALI7700009999/ALIORD20240699/8103`)).toEqual([])
-    expect(await data(`${path}ALI7700001031/ALIORD20240601/8103`)).toEqual([])
+    expect(await data(`${path}ALI7700009999/ALIORD20240699/6203`)).toEqual([])
+    expect(await data(`${path}ALI7700001031/ALIORD20240601/6203`)).toEqual([])
   })
 
   it('answers a courier track as {traces} or as a list, reading encoded carrier and number whole', async () => {

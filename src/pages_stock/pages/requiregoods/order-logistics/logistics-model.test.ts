@@ -159,7 +159,7 @@ describe('which requests a track load sends', () => {
       { kind: 'package', packageId: '9' },
     ],
     ['marketplace without any key', query, { aliType: 1 }, { kind: 'none' }],
-    ['ordinary line', query, { id: 8101 }, { kind: 'lines', lineId: '8101' }],
+    ['ordinary line', query, { id: 6201 }, { kind: 'lines', lineId: '6201' }],
     ['no line id', query, { id: 'undefined' }, { kind: 'none' }],
   ])('%s', (_case, q, record, plan) => expect(trackPlan(q, record)).toEqual(plan))
 })

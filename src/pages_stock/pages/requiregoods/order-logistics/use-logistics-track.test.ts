@@ -91,30 +91,30 @@ describe('track load', () => {
     },
     {
       name: 'ordinary line without packages',
-      record: { id: 8102 },
+      record: { id: 6202 },
       query: {},
       packages: [],
-      calls: [['listBlLogisticsByItemId', '8102']],
+      calls: [['listBlLogisticsByItemId', '6202']],
       texts: [],
     },
     {
       name: 'ordinary line with one package',
-      record: { id: 8101 },
+      record: { id: 6201 },
       query: {},
       packages: { records: PACKAGES.slice(0, 1) },
       calls: [
-        ['listBlLogisticsByItemId', '8101'],
+        ['listBlLogisticsByItemId', '6201'],
         ['orderLogisticsGet', '71'],
       ],
       texts: ['包裹71在途'],
     },
     {
       name: 'three packages and the second asked for',
-      record: { id: 8101 },
+      record: { id: 6201 },
       query: { deliveryId: '72' },
       packages: PACKAGES,
       calls: [
-        ['listBlLogisticsByItemId', '8101'],
+        ['listBlLogisticsByItemId', '6201'],
         ['orderLogisticsGet', '72'],
       ],
       texts: ['包裹72在途'],
@@ -137,7 +137,7 @@ describe('track load', () => {
 
   it('three packages: tabs, the second current with its carrier and hot line', async () => {
     mall.listBlLogisticsByItemId.mockResolvedValue({ data: PACKAGES })
-    const { track, loaded } = opened({ id: 8101 }, { deliveryId: '72', logisticsName: 'X' })
+    const { track, loaded } = opened({ id: 6201 }, { deliveryId: '72', logisticsName: 'X' })
     await loaded
     expect(track.tabs.value.map((tab) => tab.label)).toEqual(['包裹1', '包裹2', '包裹3'])
     expect([track.current.value, track.packageCount.value]).toEqual(['72', 3])
@@ -150,7 +150,7 @@ describe('track load', () => {
 
   it('a failed package list leaves no tabs and an empty track, and reports the failure', async () => {
     mall.listBlLogisticsByItemId.mockRejectedValue(new Error('down'))
-    const { track, loaded } = opened({ id: 8101, logisticsNo: 'SF9' }, { logisticsName: '顺丰速运' })
+    const { track, loaded } = opened({ id: 6201, logisticsNo: 'SF9' }, { logisticsName: '顺丰速运' })
     expect(await loaded).toBe(false)
     expect(track.tabs.value).toEqual([{ value: '', label: '包裹1' }])
     expect([track.hasTrack.value, track.packageCount.value, track.logisticsNo.value]).toEqual([
@@ -165,7 +165,7 @@ describe('track load', () => {
 describe('package switch', () => {
   async function threePackages() {
     mall.listBlLogisticsByItemId.mockResolvedValue({ data: PACKAGES })
-    const { track, loaded } = opened({ id: 8101 })
+    const { track, loaded } = opened({ id: 6201 })
     await loaded
     mall.orderLogisticsGet.mockClear()
     return track
@@ -212,7 +212,7 @@ describe('refresh', () => {
 
   it('busy until the reload settles and at least 800 ms; the toast only after a success; a tap while busy does nothing', async () => {
     mall.listBlLogisticsByItemId.mockResolvedValue({ data: [] })
-    const { track, loaded } = opened({ id: 8102 })
+    const { track, loaded } = opened({ id: 6202 })
     await loaded
     const held = deferred<{ data: unknown }>()
     mall.listBlLogisticsByItemId.mockReturnValueOnce(held.promise)
@@ -241,7 +241,7 @@ describe('refresh', () => {
   it('drops every pending answer of the load before it', async () => {
     const held = deferred<{ data: unknown }>()
     mall.listBlLogisticsByItemId.mockReturnValueOnce(held.promise)
-    const { track, loaded } = opened({ id: 8101 })
+    const { track, loaded } = opened({ id: 6201 })
     mall.listBlLogisticsByItemId.mockResolvedValueOnce({ data: PACKAGES.slice(1, 2) })
     const refreshed = track.refresh()
     await vi.advanceTimersByTimeAsync(800)
