@@ -8,7 +8,7 @@ export interface ReferenceOptions {
   title: string
   /** The first page's address, `{page}` where the page number goes (no `{page}`: one answer holds all). */
   api: string
-  /** The key of the rows in the answer's `data`; by default `records`, or `data` itself when a list. */
+  /** The key (dotted for a nested one) of the rows in the answer's `data`; by default `records`, or `data` itself when a list. */
   rowsKey: string
   /** Every page loaded one after the other at once, instead of when the list's end comes into view. */
   eager: boolean

@@ -346,6 +346,15 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '加入要货单' }).getByText('数量自动按换算关系同步').waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/requiregoods/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await onScreen(page).locator('.bar__open').click()
+      await page.getByRole('dialog', { name: '已选商品' }).locator('article.line').first().waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {

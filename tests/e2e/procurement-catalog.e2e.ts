@@ -26,6 +26,11 @@ const loaded = (page: Page) =>
   onScreen(page).locator('.windowed-list__row').first().getAttribute('aria-setsize')
 const listEnd = (page: Page) => onScreen(page).locator('.list-end')
 const queryShown = (page: Page) => onScreen(page).locator('.placeholder__query li').allTextContents()
+/** The query a built page was opened with, as a placeholder would list it (the hash holds it encoded once more). */
+const addressQuery = (page: Page) =>
+  (new URL(page.url()).hash.split('?')[1] ?? '')
+    .split('&')
+    .map((pair) => decodeURIComponent(pair).replace('=', ' = '))
 const total = (page: Page) => onScreen(page).locator('.summary-row__total').textContent()
 
 async function offerQueries(): Promise<Record<string, string>[]> {
@@ -273,15 +278,13 @@ describe('the catalog of store 101', () => {
     const store101 = await openCatalog({ query: 'type=otoOrder&spuId=C93' })
     await card(store101, '感冒清热颗粒').getByRole('button', { name: '查看', exact: true }).click()
     await expect.poll(() => shownRoute(store101)).toBe('pages_stock/pages/requiregoods/intransit')
-    // The address is the in-transit page's route and query, each value whole.
-    const query = new URLSearchParams(decodeURI(new URL(store101.url()).hash).split('?')[1] ?? '')
-    expect(Object.fromEntries(query)).toEqual({
-      id: '93001',
-      userInfoId: '2001',
-      brandSpuCode: 'C93001',
-      goodsName: '感冒清热颗粒',
-      goodsImage: '/static/goods/box.svg',
-    })
+    expect(addressQuery(store101)).toEqual([
+      'id = 93001',
+      'userInfoId = 2001',
+      'brandSpuCode = C93001',
+      `goodsName = ${encodeURIComponent('感冒清热颗粒')}`,
+      `goodsImage = ${encodeURIComponent('/static/goods/box.svg')}`,
+    ])
     await store101.goBack()
     expect(await card(store101, '待报价的纱布卷').getByRole('button', { name: '供应商' }).count()).toBe(0)
     expect(await card(store101, '感冒清热颗粒').getByRole('button', { name: '供应商' }).count()).toBe(1)
