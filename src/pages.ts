@@ -114,7 +114,10 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
   route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
-  route('pages_stock/pages/requiregoods/shippingcost', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/shippingcost',
+    () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),
+  ),
   route('pages_stock/pages/requiregoods/suppliergoods', placeholder),
   route('pages_stock/pages/requiregoods/intransit', placeholder),
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),

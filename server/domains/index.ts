@@ -19,6 +19,7 @@ import mall from './mall/routes'
 import mallTest from './mall/test-routes'
 import mallCheckout from './mall-checkout/routes'
 import mallCheckoutTest from './mall-checkout/test-routes'
+import mallRank from './mall-rank/routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -67,4 +68,5 @@ export const domains: readonly Domain[] = [
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
   { routes: mallCheckout, testRoutes: mallCheckoutTest },
+  { routes: mallRank },
 ]

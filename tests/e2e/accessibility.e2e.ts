@@ -18,7 +18,7 @@ interface BuiltPage {
   /** The query it is opened with, if it needs one. */
   query?: string
   /** Who is signed in (a demo user name), or false for nobody. */
-  signedIn: false | 'demo' | 'platform'
+  signedIn: false | 'demo' | 'platform' | 'buyer'
   /** What the browser grants the page (the camera). */
   permissions?: string[]
   /** How a clerk reaches it, where its address alone does not open it as it is used. */
@@ -306,6 +306,16 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.card').first().getByRole('button', { name: '编辑' }).click()
     },
     ready: (page) => onScreen(page).getByPlaceholder('请输入收货人姓名').waitFor(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/shippingcost',
+    query: 'goodsId=91001&freightTemplatId=T301&shopId=301&userInfoId=2001',
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="line"]'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('tab', { name: '可加购商品' }).click()
+      await onScreen(page).locator('[data-kind="offer"]').first().waitFor()
+    },
   },
 ]
 

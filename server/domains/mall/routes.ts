@@ -91,12 +91,20 @@ const mallRoutes: RoutePlugin = async (app) => {
     if (account === null) return fail(NOT_YOUR_ACCOUNT_MSG)
     const code = textOf(query.brandSpuCodeSelectByDefault)
     const status = textOf(query.goodsStatus)
+    const exact = textOf(query.brandSpuCodeSelect)
+    const shopId = textOf(query.shopId)
+    const freight = textOf(query.freightTemplatId)
+    const text = textOf(query.queryParam)
     const offers = mall().offers.filter(
       (offer) =>
         account !== '' &&
         textOf(offer.userInfoId) === account &&
         offer.brandSpuCode.includes(code) &&
-        (status === '' || offer.goodsStatus === status),
+        (status === '' || offer.goodsStatus === status) &&
+        (exact === '' || offer.brandSpuCode === exact) &&
+        (shopId === '' || textOf(offer.shopId) === shopId) &&
+        (freight === '' || textOf(offer.freightTemplatId) === freight) &&
+        (text === '' || offer.name.includes(text) || offer.brandSpuCode.includes(text)),
     )
     if (textOf(query.saleNumOrder) === '1') {
       const sign = textOf(query.orderFlag) === 'ASC' ? 1 : -1
