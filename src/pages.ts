@@ -118,7 +118,10 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/requiregoods/shippingcost',
     () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),
   ),
-  route('pages_stock/pages/requiregoods/suppliergoods', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/suppliergoods',
+    () => import('@/pages_stock/pages/requiregoods/suppliergoods.vue'),
+  ),
   route('pages_stock/pages/requiregoods/intransit', placeholder),
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
   route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),

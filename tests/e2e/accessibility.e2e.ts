@@ -317,6 +317,16 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('[data-kind="offer"]').first().waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/requiregoods/suppliergoods',
+    query: `brandSpuCodeSelect=${encodeURI(encodeURIComponent('K5001&#%1'))}&userInfoId=2001`,
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="offer"]'),
+    unfold: async (page) => {
+      await onScreen(page).locator('[data-kind="offer"]').nth(1).getByRole('button', { name: /要货/ }).click()
+      await page.locator('.sheet').waitFor()
+    },
+  },
 ]
 
 /**

@@ -3,39 +3,23 @@
 // saves through the cart's queue, their delete, and the add sheet of an offer.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getApp } from '@/app/app-instance'
-import { showModal, showToast } from '@/kit/ui'
 import { addressRecords, type UserAddress } from '@/pages_stock/pages/user-address/address-model'
-import { getLoginAccessToken } from '@/store/service'
 import api from '@/utils/api'
-import { decodeOnce, idText, isRecord, textOf } from '@/utils/guards'
+import { decodeOnce, isRecord } from '@/utils/guards'
 import { readPage, usePagedList, type PagedList } from '@/utils/paged-list'
 import { prepareCartLine, type CartLine, type ShoppingCart } from '@/utils/procurement/cart-line'
 import { freightPlanPolicy, useCartQuantityQueue } from '@/utils/procurement/cart-quantity-queue'
 import { freightSummary } from '@/utils/procurement/freight-rule'
-import { buildAddCartItem, type PurchaseGoods } from '@/utils/procurement/purchase-terms'
+import type { PurchaseGoods } from '@/utils/procurement/purchase-terms'
 import { confirmForcedRelogin } from '@/utils/procurement/relogin'
+import { useOfferSheet } from '@/utils/procurement/use-offer-sheet'
 import { addressCodes } from './order-confirm-model'
-import {
-  changeTakeout,
-  changeWholesale,
-  drawnLine,
-  finalRefusal,
-  firstRefusal,
-  freightPlanSheet,
-  linesSubtotal,
-  openingRefusal,
-  openSheet,
-  sheetAccount,
-  type OfferSheet,
-  type SheetResult,
-} from './offer-sheet-model'
+import { drawnLine, freightPlanSheet, linesSubtotal, sheetAccount } from './offer-sheet-model'
 
 export const PAGE_SIZE = 10
 const ADDRESS_PAGE_SIZE = 10
 
 export type FreightQuery = Record<'goodsId' | 'freightTemplatId' | 'shopId' | 'userInfoId', string>
-
-const toast = (title: string, duration = 1500) => showToast({ title, icon: 'none', duration })
 
 /** The page's query, each value decoded once; null without a goods id. */
 export function freightQueryOf(query: Record<string, string | undefined>): FreightQuery | null {
@@ -171,65 +155,7 @@ export function useFreightPlan() {
     await withAccount(() => lines.reset())
   }
 
-  // ---- the add sheet ----
-  const objModal = shallowRef<PurchaseGoods | null>(null)
-  const sheet = ref<OfferSheet | null>(null)
-  const submitModal = ref(false)
-  const submitLoading = ref(false)
-
-  function applied(result: SheetResult): boolean {
-    if (!result.ok) {
-      if (result.refusal) toast(result.refusal, result.duration)
-      return false
-    }
-    if (result.notice) toast(result.notice)
-    sheet.value = result.sheet
-    return true
-  }
-
-  function openAdd(offer: PurchaseGoods): void {
-    const gate = openingRefusal(freightPlanSheet, idText(getLoginAccessToken()?.type), query.userInfoId)
-    if (gate) return toast(gate)
-    if (!applied(openSheet(freightPlanSheet, offer))) return
-    objModal.value = offer
-    submitModal.value = true
-  }
-
-  const closeAdd = () => {
-    submitModal.value = false
-  }
-
-  function wholesaleChanged(value: number): void {
-    if (objModal.value) applied(changeWholesale(freightPlanSheet, objModal.value, value))
-  }
-
-  function takeoutChanged(value: number): void {
-    if (objModal.value) applied(changeTakeout(freightPlanSheet, objModal.value, value))
-  }
-
-  async function confirmAdd(): Promise<void> {
-    const goods = objModal.value
-    const opened = sheet.value
-    if (!goods || !opened || submitLoading.value) return
-    const buyer = account()
-    const first = firstRefusal(freightPlanSheet, goods, opened, buyer)
-    if (first) return toast(first)
-    submitLoading.value = true
-    try {
-      const warning = textOf(
-        (await api.oto.getSpuIsExist({ userId: buyer, userInfoId: buyer, spuIds: [goods.id] })).data,
-      )
-      if (warning !== '' && !(await showModal({ title: '提示', content: warning })).confirm) return
-      const final = finalRefusal(goods, opened)
-      if (final) return toast(final)
-      await api.oto.addCart([buildAddCartItem(goods, opened, buyer)])
-      submitModal.value = false
-    } catch {
-      // the request layer has told the clerk; the sheet keeps what was typed
-    } finally {
-      submitLoading.value = false
-    }
-  }
+  const add = useOfferSheet<PurchaseGoods>(freightPlanSheet, { queryAccount: () => query.userInfoId })
 
   return {
     query,
@@ -242,19 +168,11 @@ export function useFreightPlan() {
     rows,
     current,
     queue,
-    objModal,
-    sheet,
-    submitModal,
-    submitLoading,
+    add,
     load,
     loadMore,
     switchTab,
     runSearch,
     deleteLine,
-    openAdd,
-    closeAdd,
-    wholesaleChanged,
-    takeoutChanged,
-    confirmAdd,
   }
 }
