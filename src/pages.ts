@@ -51,7 +51,9 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/requiregoods/orderdetails', placeholder),
   route('pages_im/pages/order/refundorder', placeholder),
   route('pages_im/pages/order/orderdetails', placeholder),
-  route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
+  route('pages_im/pages/rank/index', () => import('@/pages_im/pages/rank/index.vue'), {
+    enablePullDownRefresh: true,
+  }),
 
   route(
     'pages_stock/pages/transferorder/index',

@@ -327,6 +327,15 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.locator('.sheet').waitFor()
     },
   },
+  {
+    route: 'pages_im/pages/rank/index',
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="rank"]'),
+    unfold: async (page) => {
+      await onScreen(page).locator('[data-kind="rank"]').nth(2).getByRole('button', { name: /^购/ }).click()
+      await page.locator('.sheet').waitFor()
+    },
+  },
 ]
 
 /**
