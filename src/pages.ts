@@ -51,7 +51,9 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/requiregoods/orderdetails', placeholder),
   route('pages_im/pages/order/refundorder', placeholder),
   route('pages_im/pages/order/orderdetails', placeholder),
-  route('pages_im/pages/rank/index', placeholder, { enablePullDownRefresh: true }),
+  route('pages_im/pages/rank/index', () => import('@/pages_im/pages/rank/index.vue'), {
+    enablePullDownRefresh: true,
+  }),
 
   route(
     'pages_stock/pages/transferorder/index',
@@ -120,8 +122,14 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
   route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
-  route('pages_stock/pages/requiregoods/shippingcost', placeholder),
-  route('pages_stock/pages/requiregoods/suppliergoods', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/shippingcost',
+    () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),
+  ),
+  route(
+    'pages_stock/pages/requiregoods/suppliergoods',
+    () => import('@/pages_stock/pages/requiregoods/suppliergoods.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/intransit',
     () => import('@/pages_stock/pages/requiregoods/intransit.vue'),

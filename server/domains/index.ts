@@ -28,6 +28,7 @@ import mallCart from './mall-cart/routes'
 import mallCartTest from './mall-cart/test-routes'
 import mallCatalog from './mall-catalog/routes'
 import mallCatalogTest from './mall-catalog/test-routes'
+import mallRank from './mall-rank/routes'
 import orders from './orders/routes'
 import ordersTest from './orders/test-routes'
 import outbound from './outbound/routes'
@@ -88,4 +89,5 @@ export const domains: readonly Domain[] = [
   { routes: afterSale },
   { routes: im, testRoutes: imTest },
   { routes: mallOrders, testRoutes: mallOrdersTest },
+  { routes: mallRank },
 ]

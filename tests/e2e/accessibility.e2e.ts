@@ -19,7 +19,7 @@ interface BuiltPage {
   /** The query it is opened with, if it needs one. */
   query?: string
   /** Who is signed in (a demo user name), or false for nobody. */
-  signedIn: false | 'demo' | 'platform'
+  signedIn: false | 'demo' | 'platform' | 'buyer'
   /** What the browser grants the page (the camera). */
   permissions?: string[]
   /** How a clerk reaches it, where its address alone does not open it as it is used. */
@@ -427,6 +427,35 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('article.line'),
     unfold: (page) => onScreen(page).getByRole('button', { name: '查看更多' }).first().click(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/shippingcost',
+    query: 'goodsId=91001&freightTemplatId=T301&shopId=301&userInfoId=2001',
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="line"]'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('tab', { name: '可加购商品' }).click()
+      await onScreen(page).locator('[data-kind="offer"]').first().waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/suppliergoods',
+    query: `brandSpuCodeSelect=${encodeURI(encodeURIComponent('K5001&#%1'))}&userInfoId=2001`,
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="offer"]'),
+    unfold: async (page) => {
+      await onScreen(page).locator('[data-kind="offer"]').nth(1).getByRole('button', { name: /要货/ }).click()
+      await page.locator('.sheet').waitFor()
+    },
+  },
+  {
+    route: 'pages_im/pages/rank/index',
+    signedIn: 'buyer',
+    ready: drawn('[data-kind="rank"]'),
+    unfold: async (page) => {
+      await onScreen(page).locator('[data-kind="rank"]').nth(2).getByRole('button', { name: /^购/ }).click()
+      await page.locator('.sheet').waitFor()
+    },
   },
 ]
 

@@ -61,7 +61,7 @@ describe('the cart page routes', () => {
   it('deletes the lines of goods with a stock of 0 or null, not those without a stock field', async () => {
     await call('POST', `${CART}/delZeroStockShoppingGoods`, { userInfoId: '2001' })
     const left = await lines()
-    expect(left).toHaveLength(43)
+    expect(left).toHaveLength(44)
     expect(left.some((line) => !('stock' in line.goodsSpu))).toBe(true)
   })
 

@@ -45,7 +45,7 @@ const ids = async (fields: Record<string, string>) => (await offers(fields)).rec
 describe('the catalog query of the offers', () => {
   it('lists the purchasable offers of the account, best sellers first, with the cart counts', async () => {
     const { records, total } = await offers()
-    expect(total).toBe(58)
+    expect(total).toBe(61)
     const sales = records.map((offer) => Number(offer.salesQuantity) || 0)
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
     expect(records.find((offer) => offer.id === 91012)?.addCount).toBe(150)
@@ -53,7 +53,7 @@ describe('the catalog query of the offers', () => {
   })
 
   it.each([
-    ['暂不要货', { goodsStatus: '2' }, [91011, 93004]],
+    ['暂不要货', { goodsStatus: '2' }, [91011, 91014, 93004, 94001]],
     ['在途 and 达到下限', { buySituation: '2', stockFlag: '3' }, [93001]],
     ['可销≤到货 with a location', { stockFlag: '2', locationNumberFlag: '1' }, [93001]],
     [

@@ -3,13 +3,14 @@
 import { userOf } from '../../auth'
 import { ok } from '../../envelope'
 import type { RoutePlugin } from '../../route-plugin'
-import { accountsOf } from '../mall/rules'
 
 const mallCatalogRoutes: RoutePlugin = async (app) => {
   // Every supplier of the mall for a user with a procurement account; none for a user without one.
   app.get('/mallapi/shopinfo/getOwnSupplier', async (request) => {
     const { mall } = app.demoState
-    if (accountsOf(mall, userOf(request)).size === 0) return ok([])
+    // Only a user with a procurement account of its own has suppliers: buying under the clerk's own id is not one.
+    const user = userOf(request)
+    if (!mall.accounts.some((account) => account.ownerIds.includes(user.id))) return ok([])
     return ok(mall.suppliers.map(({ id, name }) => ({ id, name })))
   })
 

@@ -37,6 +37,9 @@ const labelIds = (offer: MallOffer): string[] =>
 
 const matchers: ((offer: MallOffer, query: CatalogFilters) => boolean)[] = [
   (offer, { brandSpuCodeSelectByDefault: code }) => text(offer.brandSpuCode).includes(text(code)),
+  // The supplier goods page asks for one code exactly, the freight plan for the offers of one template.
+  (offer, { brandSpuCodeSelect: code }) => !present(code) || text(offer.brandSpuCode) === text(code),
+  (offer, { freightTemplatId: id }) => !present(id) || text(offer.freightTemplatId) === text(id),
   (offer, { goodsStatus }) => {
     const locked = Number(offer.isLock) === 1
     if (text(goodsStatus) === '1') return !locked

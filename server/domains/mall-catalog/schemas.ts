@@ -1,6 +1,8 @@
 /** The catalog's query of the mall's offers: every filter of its form, its sort and its choices. */
 export interface CatalogFilters {
   brandSpuCodeSelectByDefault?: string
+  brandSpuCodeSelect?: string
+  freightTemplatId?: string
   queryParam?: string
   shopId?: string
   otoLabelIds?: string

@@ -79,8 +79,8 @@ const serverQuantity = async () => (await cart()).records.find((entry) => entry.
 describe('the cart page', () => {
   it('lists the seeded lines however large a page is asked, with their offers and amounts', async () => {
     const page = await cart()
-    expect(page.total).toBe(45)
-    expect(page.records).toHaveLength(45)
+    expect(page.total).toBe(47)
+    expect(page.records).toHaveLength(47)
     expect(new Set(page.records.map((line) => line.shopId))).toEqual(new Set([301, 302, 303]))
     expect(page.records.find((line) => line.spuId === 91009)).toMatchObject({
       quantity: 15,
@@ -180,7 +180,7 @@ describe('rights and checks', () => {
     expect((await json('POST', '/mallapi/dh/shoppingcart', [add])).data).toEqual([
       { spuId: STEP_FOUR, addCount: 12 },
     ])
-    expect((await cart()).total).toBe(45)
+    expect((await cart()).total).toBe(47)
   })
 
   it.each([

@@ -3,6 +3,12 @@ import { wholeNumber } from '../../body-schema'
 export interface OfferQuery {
   userInfoId?: string
   brandSpuCodeSelectByDefault?: string
+  /** the offers of exactly this code (every supplier's) */
+  brandSpuCodeSelect?: string
+  shopId?: string
+  freightTemplatId?: string
+  /** a name or code that the offer's holds */
+  queryParam?: string
   goodsStatus?: string
   saleNumOrder?: string
   orderFlag?: string

@@ -1,4 +1,5 @@
 import catalogOffersFixture from '../../fixtures/catalog-offers.json' with { type: 'json' }
+import freightFixture from '../../fixtures/mall-freight.json' with { type: 'json' }
 import offersFixture from '../../fixtures/mall-offers.json' with { type: 'json' }
 import procurementFixture from '../../fixtures/procurement.json' with { type: 'json' }
 
@@ -124,12 +125,23 @@ export function plainLines(
   return { offers, lines }
 }
 
+const goodsTemplateKeys: Record<string, string | null> = freightFixture.goodsTemplates
+const supplierTemplateKeys: Record<string, string> = freightFixture.supplierTemplates
+
+/** The key of the offer's freight template (its own, else its supplier's), as its goods record carries it. */
+function templateKeyOf(offer: MallOffer): string | undefined {
+  const own = goodsTemplateKeys[String(offer.id)]
+  if (own !== undefined) return own ?? undefined
+  return offer.shopId === undefined ? undefined : supplierTemplateKeys[String(offer.shopId)]
+}
+
 export function seedMall(): MallState {
   const fixture = structuredClone(procurementFixture)
   const offers = [
     ...(structuredClone(offersFixture) as MallOffer[]),
     ...(fixture.cartOffers as MallOffer[]),
     ...(structuredClone(catalogOffersFixture) as MallOffer[]),
+    ...(fixture.supplierOffers as MallOffer[]),
   ]
   const byId = new Map(offers.map((offer) => [offer.id, offer]))
   const carts = new Map<string, MallCartLine[]>()
@@ -148,6 +160,7 @@ export function seedMall(): MallState {
     nextOfferId += count
     nextLineId += count
   }
+  for (const offer of offers) offer.freightTemplatId ??= templateKeyOf(offer)
   return {
     accounts: fixture.accounts,
     suppliers: fixture.suppliers,

@@ -39,14 +39,14 @@ function accountsOf(user: DemoUser, field: 'userInfoId' | 'b2bUserInfoId'): Set<
 }
 
 /**
- * The procurement accounts a user may buy as, as text: those the seeded accounts table gives the user, and the
- * `b2bUserInfoId` of the user's stores.
+ * The procurement accounts a user may buy as, as text: the user's own id (a clerk of type "1" buys under it),
+ * those the seeded accounts table gives the user, and the `b2bUserInfoId` of the user's stores.
  */
 export function procurementAccountsOf(user: DemoUser): Set<string> {
   const owned = procurementFixture.accounts
     .filter((account) => account.ownerIds.includes(user.id))
     .map((account) => String(account.id))
-  return new Set([...owned, ...accountsOf(user, 'b2bUserInfoId')])
+  return new Set([String(user.id), ...owned, ...accountsOf(user, 'b2bUserInfoId')])
 }
 
 /** The accounts (`userInfoId`) of the user's stores themselves, as text. */
