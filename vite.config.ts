@@ -21,6 +21,7 @@ const START_PRELOADS = {
     'pages/login/index': 'src/pages/login/index.vue',
   },
   entryPage: 'pages/takeout/index',
+  signedOut: { storageKey: 'app:ZR_USER_ACCESS_TOKEN', page: 'pages/login/index' },
 }
 // The helpers the takeout tab shares with other pages go in one chunk with the start's own code.
 const startShared = startSharedGroup(['src/pages/takeout/index.vue', ...START_PRELOADS.always])

@@ -74,7 +74,7 @@ describe("the head script's preloads", () => {
     'pages/login/index': [['/assets/login.js', '/assets/vant.js'], []] as [string[], string[]],
   }
 
-  function linksFor(hash: string): string[] {
+  function linksFor(hash: string, stored: Record<string, string> = {}): string[] {
     const added: string[] = []
     const document = {
       createElement: () => ({}) as Record<string, string>,
@@ -83,10 +83,13 @@ describe("the head script's preloads", () => {
           added.push(`${link.rel}${link.as ? `:${link.as}` : ''} ${link.href}`),
       },
     }
-    new Function('location', 'document', PAGE_PRELOADS_SCRIPT(table, 'pages/takeout/index'))(
-      { hash },
-      document,
-    )
+    const localStorage = { getItem: (key: string) => stored[key] ?? null }
+    new Function(
+      'location',
+      'document',
+      'localStorage',
+      PAGE_PRELOADS_SCRIPT(table, 'pages/takeout/index', { storageKey: 'token', page: 'pages/login/index' }),
+    )({ hash }, document, localStorage)
     return added
   }
 
@@ -107,6 +110,34 @@ describe("the head script's preloads", () => {
       ['modulepreload /assets/takeout.js', 'preload:style /assets/takeout.css'],
     ],
   ])('fetches %s', (_name, hash, links) => {
-    expect(linksFor(hash)).toEqual(links)
+    expect(linksFor(hash, { token: '{"v":"t"}' })).toEqual(links)
+  })
+
+  it.each([
+    [
+      'the first page and then the login page for a start without a login',
+      '',
+      {},
+      [
+        'modulepreload /assets/takeout.js',
+        'modulepreload /assets/login.js',
+        'modulepreload /assets/vant.js',
+        'preload:style /assets/takeout.css',
+      ],
+    ],
+    [
+      'the login page once when the address names it',
+      '#/pages/login/index',
+      {},
+      ['modulepreload /assets/login.js', 'modulepreload /assets/vant.js'],
+    ],
+    [
+      'the first page only for a start with a login',
+      '',
+      { token: '{"v":"t"}' },
+      ['modulepreload /assets/takeout.js', 'preload:style /assets/takeout.css'],
+    ],
+  ])('fetches %s', (_name, hash, stored, links) => {
+    expect(linksFor(hash, stored)).toEqual(links)
   })
 })

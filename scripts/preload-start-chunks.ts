@@ -125,10 +125,22 @@ export type PagePreloads = Record<string, [scripts: string[], styles: string[]]>
 export const PRELOADS_PLACEHOLDER = 'START_PAGE_PRELOADS'
 
 /** The start's own part of the preloads: the first-screen page the address names, the entry page by default. */
-export const PAGE_PRELOADS_SCRIPT = (table: PagePreloads, entryPage: string) => `(function () {
+export const PAGE_PRELOADS_SCRIPT = (
+  table: PagePreloads,
+  entryPage: string,
+  signedOut?: SignedOutStart,
+) => `(function () {
   var pages = ${JSON.stringify(table)}
   var route = location.hash.replace(/^#\\/?/, '').replace(/^\\/+/, '').split(/[?#]/)[0]
   var files = pages[route] || pages[${JSON.stringify(entryPage)}]
+  var signedOut = ${JSON.stringify(signedOut ?? null)}
+  try {
+    var later = signedOut && localStorage.getItem(signedOut.storageKey) === null && pages[signedOut.page]
+    if (later && later !== files)
+      files = [0, 1].map(function (kind) {
+        return files[kind].concat(later[kind].filter(function (href) { return files[kind].indexOf(href) < 0 }))
+      })
+  } catch (error) {}
   function add(rel, href, as) {
     var link = document.createElement('link')
     link.rel = rel
@@ -141,6 +153,14 @@ export const PAGE_PRELOADS_SCRIPT = (table: PagePreloads, entryPage: string) => 
   files[1].forEach(function (href) { add('preload', href, 'style') })
 })()`
 
+/** A start without a login opens its page, whose refused requests lead to the login page. */
+export interface SignedOutStart {
+  /** the stored login's key in localStorage: a start without it is signed out */
+  storageKey: string
+  /** the route of the login page */
+  page: string
+}
+
 export interface StartPreloads {
   /** modules every start waits for (paths from the project root) */
   always: readonly string[]
@@ -148,6 +168,8 @@ export interface StartPreloads {
   pages: Readonly<Record<string, string>>
   /** the route a start opens when the address names none of `pages` */
   entryPage: string
+  /** a signed-out start fetches the login page's files too, beside its first page's */
+  signedOut?: SignedOutStart
 }
 
 /**
@@ -199,7 +221,10 @@ export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
           })),
         ]
         return {
-          html: html.replace(PRELOADS_PLACEHOLDER, PAGE_PRELOADS_SCRIPT(table, options.entryPage)),
+          html: html.replace(
+            PRELOADS_PLACEHOLDER,
+            PAGE_PRELOADS_SCRIPT(table, options.entryPage, options.signedOut),
+          ),
           tags,
         }
       },
