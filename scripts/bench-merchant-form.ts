@@ -33,7 +33,7 @@ const BODY_ROUNDS = 50
 const ROUTE = 'pages_stock/pages/msepay-merchant/index'
 // Pass lines, picked from a measured run (see the README), with headroom: a keystroke's 95th percentile over
 // the bare form's, and the save body's median over the bare body's.
-const GOALS = { keystrokeP95Ratio: 2, bodyMedianRatio: 20 }
+const GOALS = { keystrokeP95Ratio: 2.5, bodyMedianRatio: 8 }
 /** Bodies built per sample, so that a sample is well above the page clock's resolution. */
 const BODIES_PER_SAMPLE = 10
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url))

@@ -28,7 +28,10 @@ export interface ReferenceOptions {
   /** Rows get the element id `idPrefix + row[idKey]`. */
   idKey: string
   idPrefix: string
-  /** A real-time channel address: every "otoOrder" frame's order is looked up and put on top. */
+  /**
+   * A real-time channel address: every "otoOrder" frame's order is looked up and put on top, every "im"
+   * frame's conversation put on top.
+   */
   socket: string
   /** The address the order number of a frame is appended to. */
   lookup: string
