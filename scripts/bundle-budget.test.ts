@@ -76,6 +76,22 @@ describe('firstScreenFiles', () => {
     expect([...screen.js].sort()).toEqual(['assets/index.js', 'assets/vant.js', 'assets/vendor.js'])
   })
 
+  it("takes another first screen's page in place of the takeout page's", () => {
+    const screen = firstScreenFiles(manifest, { js: [], css: [] }, 'src/pages/login/index.vue')
+    expect(screen.route).toBe('src/pages/login/index.vue')
+    expect([...screen.js].sort()).toEqual(
+      [
+        'assets/index.js',
+        'assets/login-only.js',
+        'assets/pages/login-index.js',
+        'assets/vant.js',
+        'assets/vendor.js',
+      ].sort(),
+    )
+    expect(screen.css).toContain('assets/login-only.css')
+    expect(screen.css).not.toContain('assets/pages/takeout-index.css')
+  })
+
   it.each([
     [{ 'a.js': { file: 'a.js' } }, /no entry chunk/],
     [{ 'index.html': { file: 'a.js', isEntry: true, imports: ['_gone.js'] } }, /_gone\.js/],
@@ -139,8 +155,8 @@ describe('overBudget', () => {
   })
 
   it('says the figures', () => {
-    expect(overBudget({ js: 130 * 1024, css: 0 })).toEqual([
-      'JS 130.0 KiB gzip is over the budget of 125.0 KiB',
+    expect(overBudget({ js: 100 * 1024, css: 0 })).toEqual([
+      'JS 100.0 KiB gzip is over the budget of 90.0 KiB',
     ])
   })
 })

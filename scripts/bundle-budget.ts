@@ -19,9 +19,20 @@ export const PLACEHOLDER_PAGE = 'src/components/placeholder-page/placeholder-pag
 /** What an Android phone loads at its first start, before the app: the consent prompt. */
 export const CONSENT_PROMPT = 'src/app/consent-prompt.ts'
 
+/** The first screens a start can open: the takeout tab unless the address names another one. */
+export const FIRST_SCREENS: readonly { name: string; page: string }[] = [
+  { name: 'the takeout tab', page: ENTRY_ROUTE },
+  { name: 'the business tab', page: 'src/pages/home/index.vue' },
+  { name: 'the messages tab', page: 'src/pages/messageCenter/index.vue' },
+  { name: 'the me tab', page: 'src/pages/user/user-center/index.vue' },
+  { name: 'the login page', page: 'src/pages/login/index.vue' },
+]
+
 const KIB = 1024
-// The takeout card writes its amounts with decimal.js (12.6 KiB), so exact money costs the first screen that much.
-export const LIMITS = { js: 125 * KIB, css: 30 * KIB }
+/** Gzip sizes a start may fetch before its first page can draw; the takeout tab's is the largest. */
+export const LIMITS = { js: 90 * KIB, css: 30 * KIB }
+/** An Android phone's very first start shows the consent prompt first, and fetches its chunk as well. */
+export const ANDROID_FIRST_START_LIMITS = { js: 92 * KIB, css: 30 * KIB }
 
 export interface FirstScreen {
   /** The entry route's chunk, or null when the build has neither the page nor the placeholder. */
@@ -35,7 +46,11 @@ export interface HtmlStart {
   css: string[]
 }
 
-/** The scripts and style sheets index.html has the browser fetch at once (paths inside the build). */
+/**
+ * The scripts and style sheets index.html has the browser fetch at once for every start (paths inside the
+ * build). The page the address names adds its own (a few lines of the page do), which `firstScreenFiles`
+ * counts from the manifest.
+ */
 export function htmlStartFiles(html: string): HtmlStart {
   const js: string[] = []
   const css: string[] = []
@@ -51,14 +66,19 @@ export function htmlStartFiles(html: string): HtmlStart {
 }
 
 /**
- * The files the browser needs before it can draw the entry page: the entry chunk and the entry route's
- * chunk, what index.html fetches beside them (`start`), every chunk any of them imports statically, and
- * every style sheet any of them loads.
+ * The files the browser needs before it can draw a first page (the entry page unless `page` names another):
+ * the entry chunk and the page's chunk, what index.html fetches beside them for every start (`start`),
+ * every chunk any of them imports statically (the page cannot draw before they have come), and every style
+ * sheet any of them loads.
  */
-export function firstScreenFiles(manifest: Manifest, start: HtmlStart = { js: [], css: [] }): FirstScreen {
+export function firstScreenFiles(
+  manifest: Manifest,
+  start: HtmlStart = { js: [], css: [] },
+  page: string = ENTRY_ROUTE,
+): FirstScreen {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   if (entries.length === 0) throw new Error('the manifest has no entry chunk')
-  const route = [ENTRY_ROUTE, PLACEHOLDER_PAGE].find((key) => key in manifest) ?? null
+  const route = [page, PLACEHOLDER_PAGE].find((key) => key in manifest) ?? null
   const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
   const started = start.js.map((file) => {
     const key = keyOfFile.get(file)
@@ -115,7 +135,12 @@ function kib(bytes: number): string {
   return `${(bytes / KIB).toFixed(1)} KiB`
 }
 
-function report(name: string, screen: FirstScreen, gzipped: (file: string) => number): string[] {
+function report(
+  name: string,
+  screen: FirstScreen,
+  gzipped: (file: string) => number,
+  limits: Totals = LIMITS,
+): string[] {
   const sizes = (files: string[]) => files.map((file) => ({ file, size: gzipped(file) }))
   const js = sizes(screen.js)
   const css = sizes(screen.css)
@@ -125,10 +150,10 @@ function report(name: string, screen: FirstScreen, gzipped: (file: string) => nu
     ['js', js],
     ['css', css],
   ] as const) {
-    console.log(`  ${kind.toUpperCase()} ${kib(totals[kind])} gzip of ${kib(LIMITS[kind])}`)
+    console.log(`  ${kind.toUpperCase()} ${kib(totals[kind])} gzip of ${kib(limits[kind])}`)
     for (const { file, size } of files) console.log(`    ${file}  ${kib(size)}`)
   }
-  return overBudget(totals).map((problem) => `${name}: ${problem}`)
+  return overBudget(totals, limits).map((problem) => `${name}: ${problem}`)
 }
 
 function main(distDir: string): number {
@@ -142,16 +167,19 @@ function main(distDir: string): number {
   const screen = firstScreenFiles(manifest, start)
   const gzipped = (file: string) => gzipSync(readFileSync(join(distDir, file))).length
 
-  const route = screen.route ?? 'no route chunk'
   const problems = [
-    ...report(`Bundle budget of the first screen: the entry chunk and ${route}`, screen, gzipped),
+    ...FIRST_SCREENS.flatMap(({ name, page }) => {
+      const first = firstScreenFiles(manifest, start, page)
+      if (!first.route) console.warn(`  (neither ${page} nor ${PLACEHOLDER_PAGE} is in the build)`)
+      return report(`Bundle budget of a start on ${name}: the entry chunk and ${first.route}`, first, gzipped)
+    }),
     ...report(
-      'Bundle budget of an Android first start: the first screen and the consent prompt',
+      'Bundle budget of an Android first start: the takeout tab and the consent prompt',
       androidFirstStartFiles(manifest, screen),
       gzipped,
+      ANDROID_FIRST_START_LIMITS,
     ),
   ]
-  if (!screen.route) console.warn(`  (neither ${ENTRY_ROUTE} nor ${PLACEHOLDER_PAGE} is in the build)`)
   for (const problem of problems) console.error(`Bundle budget exceeded: ${problem}.`)
   return problems.length > 0 ? 1 : 0
 }

@@ -1,12 +1,15 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
   addSources,
+  allowInlineScripts,
   CHAT_MEDIA_DIRECTIVES,
   chatMediaOrigins,
   fillPolicy,
   HOSTS_PLACEHOLDER,
+  inlineScriptHashes,
   settingsOrigins,
 } from './content-security-policy'
 
@@ -99,4 +102,27 @@ describe('chat media hosts', () => {
       expect(() => chatMediaOrigins({ VITE_CHAT_MEDIA_HOSTS: value })).toThrow(/must list https hosts/)
     },
   )
+})
+
+describe('the inline scripts of the page', () => {
+  const html = `<head><script>var a = 1</script><script type="module" src="/assets/index.js"></script></head>
+<body><script>
+  frame()
+</script></body>`
+
+  it('are each allowed by the hash of their exact text, scripts with an address left out', () => {
+    const hashes = inlineScriptHashes(html)
+    const expected = ['var a = 1', '\n  frame()\n'].map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    )
+    expect(hashes).toEqual(expected)
+    expect(allowInlineScripts("default-src 'self'; script-src 'self'; object-src 'none'", hashes)).toBe(
+      `default-src 'self'; script-src 'self' ${expected.join(' ')}; object-src 'none'`,
+    )
+  })
+
+  it('leave a page without any as it is, and refuse a policy without script-src', () => {
+    expect(allowInlineScripts("script-src 'self'", [])).toBe("script-src 'self'")
+    expect(() => allowInlineScripts("default-src 'self'", ["'sha256-x'"])).toThrow(/script-src/)
+  })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /** Where index.html's policy names the hosts of the settings. */
@@ -90,34 +91,63 @@ export function addSources(
 // serves it inline, so its policy lets fonts come from data: addresses too.
 export const DEV_SERVER_FONTS = "font-src 'self' data:"
 
-/** Fills the hosts of the settings into the policy of index.html, at build time and on the dev server. */
-export function contentSecurityPolicyPlugin(): Plugin {
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
+
+/** The 'sha256-…' source of each inline script of the page, exactly as the browser hashes its text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  )
+}
+
+/** The policy allows the page's own inline scripts by their hash, and no other inline script. */
+export function allowInlineScripts(policy: string, hashes: readonly string[]): string {
+  if (hashes.length === 0) return policy
+  if (!/(^|;)\s*script-src\b/.test(policy)) throw new Error('the policy has no script-src to add hashes to')
+  return policy.replace(/((?:^|;)\s*script-src\b[^;]*)/, (directive) => `${directive} ${hashes.join(' ')}`)
+}
+
+/**
+ * Fills the hosts of the settings into the policy of index.html, at build time and on the dev server, and
+ * once the page is final, adds the hashes of its inline scripts.
+ */
+export function contentSecurityPolicyPlugin(): Plugin[] {
   let origins: string[] = []
   let chatOrigins: string[] = []
   let devServer = false
-  return {
-    name: 'content-security-policy',
-    configResolved(config) {
-      // config.env holds the VITE_ variables of the .env files and of the environment, the environment's first.
-      origins = settingsOrigins(config.env)
-      chatOrigins = chatMediaOrigins(config.env)
-      devServer = config.command === 'serve'
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!html.includes(HOSTS_PLACEHOLDER)) {
-          throw new Error(`index.html has no ${HOSTS_PLACEHOLDER} in its Content-Security-Policy`)
-        }
-        return html.replace(
-          /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/,
-          (_whole, start: string, policy: string, end: string) =>
-            start +
-            addSources(fillPolicy(policy, origins), CHAT_MEDIA_DIRECTIVES, chatOrigins) +
-            (devServer ? `; ${DEV_SERVER_FONTS}` : '') +
-            end,
-        )
+  const rewrite = (html: string, change: (policy: string) => string) =>
+    html.replace(POLICY, (_whole, start: string, policy: string, end: string) => start + change(policy) + end)
+  return [
+    {
+      name: 'content-security-policy',
+      configResolved(config) {
+        // config.env holds the VITE_ variables of the .env files and of the environment, the environment's first.
+        origins = settingsOrigins(config.env)
+        chatOrigins = chatMediaOrigins(config.env)
+        devServer = config.command === 'serve'
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html) {
+          if (!html.includes(HOSTS_PLACEHOLDER)) {
+            throw new Error(`index.html has no ${HOSTS_PLACEHOLDER} in its Content-Security-Policy`)
+          }
+          return rewrite(
+            html,
+            (policy) =>
+              addSources(fillPolicy(policy, origins), CHAT_MEDIA_DIRECTIVES, chatOrigins) +
+              (devServer ? `; ${DEV_SERVER_FONTS}` : ''),
+          )
+        },
       },
     },
-  }
+    {
+      name: 'content-security-policy-inline-scripts',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => rewrite(html, (policy) => allowInlineScripts(policy, inlineScriptHashes(html))),
+      },
+    },
+  ]
 }

@@ -1,6 +1,11 @@
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
+/** What the plugin reads of a module of the build's graph. */
+export interface ModuleFacts {
+  importedIds: readonly string[]
+}
+
 /** The part of an output chunk this plugin reads. */
 export interface ChunkFacts {
   fileName: string
@@ -60,40 +65,143 @@ export function startFiles(
 }
 
 /**
- * Lets the browser fetch the chunks the start will ask for (`modules`, paths from the project root) together
- * with the entry chunk, instead of one request after the other once the entry runs. Style sheets are only
- * fetched early, not applied: the chunk that needs one applies it as before.
+ * Every module of the app (not of a package) that `roots` import statically, directly or not, the roots
+ * included, and the package modules they import themselves. A package's own imports are not followed: a
+ * barrel such as vant's names every component of the package, far more than the app uses of it.
  */
-export function preloadStartChunksPlugin(modules: readonly string[]): Plugin {
+export function staticClosure(
+  roots: readonly string[],
+  moduleOf: (id: string) => ModuleFacts | null,
+): Set<string> {
+  const seen = new Set<string>()
+  const pending = [...roots]
+  while (pending.length > 0) {
+    const id = pending.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    if (!id.includes('/node_modules/')) pending.push(...(moduleOf(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * The modules the start modules need beyond the entry's, that other chunks use too: left to itself the
+ * bundler gives each such module (a helper, a shared component, a kit part) a chunk of its own, and the
+ * start would fetch a dozen small files. The group puts them in one chunk; it is fetched at every start
+ * anyway, so a later page that needs one of them finds it in the cache.
+ */
+export function startSharedGroup(modules: readonly string[]): {
+  plugin: Plugin
+  group: { name: string; test: (id: string) => boolean; minShareCount: number }
+} {
+  let root = ''
+  let start = new Set<string>()
+  return {
+    plugin: {
+      name: 'start-shared-chunk',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root
+      },
+      buildEnd() {
+        const moduleOf = (id: string) => this.getModuleInfo(id)
+        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+        const entry = staticClosure(entries, moduleOf)
+        const needed = staticClosure(
+          modules.map((module) => resolve(root, module)),
+          moduleOf,
+        )
+        start = new Set([...needed, ...entry])
+      },
+    },
+    group: { name: 'start-shared', test: (id) => start.has(id), minShareCount: 2 },
+  }
+}
+
+/** What index.html has the browser fetch for a start on a page, by route: its chunks and style sheets. */
+export type PagePreloads = Record<string, [scripts: string[], styles: string[]]>
+
+/** Where index.html's head script takes the preloads of the page the start opens. */
+export const PRELOADS_PLACEHOLDER = 'START_PAGE_PRELOADS'
+
+/** The start's own part of the preloads: the first-screen page the address names, the entry page by default. */
+export const PAGE_PRELOADS_SCRIPT = (table: PagePreloads, entryPage: string) => `(function () {
+  var pages = ${JSON.stringify(table)}
+  var route = location.hash.replace(/^#\\/?/, '').replace(/^\\/+/, '').split(/[?#]/)[0]
+  var files = pages[route] || pages[${JSON.stringify(entryPage)}]
+  function add(rel, href, as) {
+    var link = document.createElement('link')
+    link.rel = rel
+    if (as) link.as = as
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+  files[0].forEach(function (href) { add('modulepreload', href) })
+  files[1].forEach(function (href) { add('preload', href, 'style') })
+})()`
+
+export interface StartPreloads {
+  /** modules every start waits for (paths from the project root) */
+  always: readonly string[]
+  /** the first-screen pages by route, each the module of its page */
+  pages: Readonly<Record<string, string>>
+  /** the route a start opens when the address names none of `pages` */
+  entryPage: string
+}
+
+/**
+ * Lets the browser fetch the chunks the start will ask for together with the entry chunk, instead of one
+ * request after the other once the entry runs: the ones every start needs by tags of index.html, those of
+ * the page the start draws by a few lines at the top of the page that read the address. Style sheets are
+ * only fetched early, not applied: the chunk that needs one applies it as before.
+ */
+export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
   let root = ''
   let base = '/'
   return {
     name: 'preload-start-chunks',
-    apply: 'build',
     configResolved(config) {
       root = config.root
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return
+      handler(html, ctx) {
+        if (!html.includes(PRELOADS_PLACEHOLDER)) {
+          throw new Error(`index.html has no ${PRELOADS_PLACEHOLDER} in its head script`)
+        }
+        // The dev server has no chunks: it fetches each module as asked.
+        if (!ctx.bundle || !ctx.chunk) return html.replace(PRELOADS_PLACEHOLDER, '')
         const chunks = Object.values(ctx.bundle).filter((file) => file.type === 'chunk')
-        const ids = modules.map((module) => resolve(root, module))
-        const { scripts, styles } = startFiles(chunks, ctx.chunk, ids)
+        const ids = (modules: readonly string[]) => modules.map((module) => resolve(root, module))
+        const always = startFiles(chunks, ctx.chunk, ids(options.always))
+        const table: PagePreloads = {}
+        for (const [route, module] of Object.entries(options.pages)) {
+          const page = startFiles(chunks, ctx.chunk, ids([module]))
+          table[route] = [
+            page.scripts.filter((file) => !always.scripts.includes(file)).map((file) => base + file),
+            page.styles.filter((file) => !always.styles.includes(file)).map((file) => base + file),
+          ]
+        }
+        if (!table[options.entryPage])
+          throw new Error(`the entry page ${options.entryPage} is none of the pages`)
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file) => ({
+          ...always.scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
-          ...styles.map((file) => ({
+          ...always.styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
         ]
-        return tags
+        return {
+          html: html.replace(PRELOADS_PLACEHOLDER, PAGE_PRELOADS_SCRIPT(table, options.entryPage)),
+          tags,
+        }
       },
     },
   }

@@ -1,5 +1,5 @@
 // The real-time channel's test routes: frames sent to the app, the listing of sockets, and the ways a
-// network breaks them (dropped, no pong, half-open, refused connects), plus the unread counts.
+// network breaks them (dropped, no pong, half-open, refused connects), plus the unread counts' switch.
 import { fail, ok } from './envelope'
 import type { RoutePlugin } from './route-plugin'
 import {
@@ -132,7 +132,7 @@ const socketTestRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const socketState = app.demoState.socket
-      socketState.unread = { ...socketState.unread, ...request.body }
+      socketState.unread = { all: 0, mt: 0, elm: 0, jd: 0, ...socketState.unread, ...request.body }
       return ok({ ...socketState.unread })
     },
   )

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { issueToken } from './auth'
 import { splitUserStamp, type SocketRecord } from './socket'
 
 let app: FastifyInstance
@@ -185,26 +184,5 @@ describe('the real-time channel', () => {
     ['/__test/socket/unread', { all: 'x' }],
   ])('refuses %s with %j', async (url, body) => {
     expect((await post(url, body)).status).toBe(400)
-  })
-})
-
-describe('the unread count', () => {
-  it('answers {all, mt, elm, jd}, zero at first and as the test switch sets them, to a signed-in user', async () => {
-    const url = '/appim/appiminfo/msgNoReadCount?storeId=101'
-    const headers = { authorization: `Bearer ${issueToken(app.demoState, 'demo')}` }
-    expect((await app.inject({ method: 'GET', url, headers })).json().data).toEqual({
-      all: 0,
-      mt: 0,
-      elm: 0,
-      jd: 0,
-    })
-    await post('/__test/socket/unread', { all: 3, mt: 2, elm: 1 })
-    expect((await app.inject({ method: 'GET', url, headers })).json().data).toEqual({
-      all: 3,
-      mt: 2,
-      elm: 1,
-      jd: 0,
-    })
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401)
   })
 })

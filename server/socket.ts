@@ -6,7 +6,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { DemoUser } from './auth'
-import { fail, ok } from './envelope'
+import { fail } from './envelope'
 import type { RoutePlugin } from './route-plugin'
 
 export const SOCKET_ROUTE = '/sysim/groupNews/:userStamp/:storeId'
@@ -50,7 +50,8 @@ export interface SocketState {
   nextId: number
   /** Connects still to refuse before the upgrade. */
   refuseNext: number
-  unread: UnreadCount
+  /** Unread counts the test switch set; they answer in place of the conversations' sums. */
+  unread: UnreadCount | null
 }
 
 export function createSocketState(): SocketState {
@@ -59,7 +60,7 @@ export function createSocketState(): SocketState {
     closed: [],
     nextId: 1,
     refuseNext: 0,
-    unread: { all: 0, mt: 0, elm: 0, jd: 0 },
+    unread: null,
   }
 }
 
@@ -162,12 +163,6 @@ const socketRoutes: RoutePlugin = async (app) => {
       // A client that goes away without a close frame is an error of ws; it only ends the socket.
       ws.on('error', () => onClosed(socketState, socket, 1006))
     },
-  )
-
-  app.get<{ Querystring: { storeId?: string } }>(
-    '/appim/appiminfo/msgNoReadCount',
-    { config: { auth: 'bearer' } },
-    async () => ok({ ...app.demoState.socket.unread }),
   )
 }
 

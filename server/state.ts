@@ -8,12 +8,14 @@ import {
   type MtDiscountEntry,
 } from './domains/activities/state'
 import { seedAddresses, type AddressRecord } from './domains/addresses/state'
+import { seedRefundRecords, type RefundRecord } from './domains/after-sale/state'
 import { seedVersion, type AppVersionRecord } from './domains/app/state'
 import { seedComments, type CommentsState } from './domains/comments/state'
 import { seedDoorLocks, type DoorLock } from './domains/door-access/state'
 import { seedGoodsEditor, type GoodsEditorState } from './domains/goods-editor/state'
 import { seedGoodsLines, type GoodsLinesState } from './domains/goods-lines/state'
 import { seedGoods, type GoodsState } from './domains/goods/state'
+import { seedIm, type ImState } from './domains/im/state'
 import {
   seedLocationChanges,
   seedLocations,
@@ -22,6 +24,8 @@ import {
   type SaveReplyShape,
 } from './domains/locations/state'
 import { seedUsers } from './domains/login/state'
+import { seedLogistics, seedLogisticsOrders, type LogisticsState } from './domains/logistics/state'
+import { seedOrderRefunds, seedProcurementOrders, type MallOrderRefund } from './domains/mall-orders/state'
 import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
 import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
@@ -122,6 +126,14 @@ export interface DemoState {
   mallCart: MallCartState
   /** The catalog's exception reminder flags. */
   mallCatalog: MallCatalogState
+  /** The packages of procurement order lines, their tracks and the couriers' tracks of return pickups. */
+  logistics: LogisticsState
+  /** The after-sale requests of the procurement orders. */
+  refundRecords: RefundRecord[]
+  /** The stores' conversations with the customers of their platform orders, and the announcements. */
+  im: ImState
+  /** The after-sale records of procurement orders, by order number. */
+  mallOrderRefunds: MallOrderRefund[]
 }
 
 export function seed(): DemoState {
@@ -129,6 +141,7 @@ export function seed(): DemoState {
   const goods = seedGoods()
   const locations = seedLocations()
   const stores = seedStores()
+  const receiving = seedReceiving()
   return {
     users: seedUsers(),
     tokens: new Map(),
@@ -150,7 +163,8 @@ export function seed(): DemoState {
     stockRecords: seedStockRecords(goods),
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
-    ...seedReceiving(),
+    ...receiving,
+    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders(), ...seedProcurementOrders()],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -162,6 +176,10 @@ export function seed(): DemoState {
     merchants: seedMerchants(),
     mallCart: seedMallCart(),
     mallCatalog: seedMallCatalog(),
+    logistics: seedLogistics(),
+    refundRecords: seedRefundRecords(),
+    im: seedIm(),
+    mallOrderRefunds: seedOrderRefunds(),
   }
 }
 

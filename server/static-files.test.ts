@@ -108,7 +108,7 @@ describe('the built app', () => {
 describe("the demo's own pictures", () => {
   it('serves the menu icons without a token', async () => {
     app = await buildServer({ testMode: false })
-    const response = await app.inject({ url: '/files/menu/analysis.svg' })
+    const response = await app.inject({ url: '/files/menu/icons.svg' })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/image\/svg\+xml/)
   })

@@ -34,7 +34,7 @@ describe('config', () => {
     expect(config.wsPath).toBe('wss://ws.example.test')
     expect(config.clientCredential).toBe('YXBwOnNlY3JldA==')
     expect(config.loginAesKey).toBe('1234567890123456')
-    expect(config.loadingLogoUrl).toBe('https://assets.example.test/static/logo.svg')
+    expect(config.defaultGoodsPicUrl).toBe('https://assets.example.test/static/goods-default.svg')
     expect(config.traceCodeStoreIds).toEqual(['12', '34'])
     expect(config.offlinePriceStoreIds).toEqual(['101', '102'])
   })
@@ -69,13 +69,10 @@ describe('config', () => {
 
   it('serves every asset from the own origin by default', () => {
     const urls = [
-      config.loadingLogoUrl,
       config.defaultGoodsPicUrl,
-      config.defaultAvatarUrl,
       config.userAgreementUrl,
       config.privacyAgreementUrl,
       ...Object.values(config.sounds),
-      ...Object.values(config.tabBarIcons).flatMap((icon) => [icon.iconPath, icon.selectedIconPath]),
     ]
     for (const url of urls) expect(url).toMatch(/^\/(static|agreements|material)\//)
   })

@@ -25,8 +25,6 @@ function list(value: string | undefined): string[] {
     .filter((item) => item !== '')
 }
 
-type TabIconKey = 'takeout' | 'business' | 'rank' | 'message' | 'mine'
-
 function asset(path: string): string {
   return `${config.assetHost}${path}`
 }
@@ -58,6 +56,10 @@ export const config = {
   },
   get zhichiAppKey(): string {
     return env('VITE_ZHICHI_APP_KEY') ?? '00000000000000000000000000000000'
+  },
+  /** The customer-service channel for questions about the app itself: 32 hex digits. */
+  get zhichiSystemAppKey(): string {
+    return env('VITE_ZHICHI_SYSTEM_APP_KEY') ?? '5ec7d1a0b3f24c6e9a8d0f1b2c3e4d5a'
   },
   get zhichiApiHost(): string {
     return env('VITE_ZHICHI_API_HOST') ?? ''
@@ -105,11 +107,12 @@ export const config = {
   },
   /** Time-out of requests, socket connects, uploads and downloads. */
   networkTimeout: 60000,
-  get loadingLogoUrl(): string {
-    return asset('/static/logo.svg')
-  },
   get defaultGoodsPicUrl(): string {
     return asset('/static/goods-default.svg')
+  },
+  /** The procurement order card's and detail's picture of an order without one. */
+  get defaultOrderImage(): string {
+    return asset('/static/order/order-default.svg')
   },
   get defaultAvatarUrl(): string {
     return asset('/static/avatar-default.svg')
@@ -121,15 +124,6 @@ export const config = {
   },
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
-  },
-  /** The order card's channel illustrations. */
-  get orderChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
-    return {
-      jd: asset('/static/channel/jd.svg'),
-      mt: asset('/static/channel/mt.svg'),
-      tb: asset('/static/channel/tb.svg'),
-      self: asset('/static/channel/self.svg'),
-    }
   },
   /** The order detail's channel pictures (the card has its own). */
   get orderDetailChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
@@ -152,19 +146,6 @@ export const config = {
   },
   get privacyAgreementUrl(): string {
     return asset('/agreements/privacy.html')
-  },
-  get tabBarIcons(): Record<TabIconKey, { iconPath: string; selectedIconPath: string }> {
-    const icon = (name: string, selected = name) => ({
-      iconPath: asset(`/static/tabbar/${name}.svg`),
-      selectedIconPath: asset(`/static/tabbar/${selected}.svg`),
-    })
-    return {
-      takeout: icon('takeout', 'takeout-active'),
-      business: icon('business', 'business-active'),
-      rank: icon('rank'),
-      message: icon('message', 'message-active'),
-      mine: icon('mine', 'mine-active'),
-    }
   },
   get sounds(): { mtNewMessage: string; elmNewMessage: string; newOrder: string } {
     return {

@@ -1,30 +1,45 @@
-import { createApp, type Component } from 'vue'
+import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import { loadDeferredParts } from '@/app/deferred-parts'
+import { afterFirstScreen, setFirstScreen } from '@/app/first-screen'
 import { ensureConsent } from '@/app/consent'
 import { prefetchAfterFirstScreen } from '@/app/prefetch'
+import { removeStartFrame, removeStartFrameWhen } from '@/app/start-frame'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
-import SystemMessageNotice from '@/components/system-message-notice/system-message-notice.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
-import { installAudioUnlock } from '@/kit/audio'
 import { getSystemInfo } from '@/kit/device'
 import { entryPagePath, routes } from '@/pages'
-import { installRoutes } from '@/kit/router'
+import { appRouter, findRoute, installRoutes } from '@/kit/router'
+import { whenRequestsSettled } from '@/kit/http'
 import { isStorageAvailable } from '@/kit/storage'
 import { showStorageBlocked } from '@/app/storage-blocked'
+import { getLoginAccessToken } from '@/store/service'
 import { installGlobalLoadingBridge } from '@/utils/global-loading'
 import { scanCode } from '@/utils/scan-code'
-import { closeSobotChatFun, getUnReadMessageFun, sendGoods, sendOrder, startZhiChiFun } from '@/utils/zhichi'
+import { getUnReadMessageFun } from '@/utils/zhichi-unread'
 import { copy, filterForm, goUrl } from '@/utils/util'
+import type { sendGoods, startZhiChiFun } from '@/utils/zhichi'
+
+type ChatOptions = Parameters<typeof startZhiChiFun>[0]
+type ChatRow = Parameters<typeof sendGoods>[0]
 
 // Usable on every page without an import; each global component is one entry here.
 const globalComponents: Record<string, Component> = {
   'cu-custom': CuCustom,
   goodsPic: GoodsPic,
   'global-loading': GlobalLoading,
-  SystemMessageNotice,
+  // It draws nothing until a notice comes, and notices come over the real-time channel: its code comes with
+  // the channel's, after the first page.
+  SystemMessageNotice: defineAsyncComponent(() =>
+    afterFirstScreen().then(() => import('@/components/system-message-notice/system-message-notice.vue')),
+  ),
 }
+
+const LOGIN_PAGE = '/pages/login/index'
+// A first page whose answers are slow to come holds the rest of the start back this long at most.
+const FIRST_ANSWERS_WAIT_MS = 2000
 
 // The date library draws nothing on the first screen, so it is no part of the start-up chunk: index.html
 // fetches its chunk beside this one, and the start waits for it before any page is created.
@@ -37,6 +52,7 @@ async function start(): Promise<void> {
 
   // Without site data no login can be kept: one plain screen says so instead of a blank app.
   if (!isStorageAvailable()) {
+    removeStartFrame()
     showStorageBlocked(document.getElementById('app') ?? document.body)
     return
   }
@@ -58,18 +74,38 @@ async function start(): Promise<void> {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 
   installGlobalLoadingBridge()
-  installAudioUnlock()
 
+  // The customer-service bridge comes with the first chat; only its unread count answers at once.
+  const zhichi = () => import('@/utils/zhichi')
   Object.assign(app.config.globalProperties, {
-    $startZhiChiFun: startZhiChiFun,
-    $sendGoods: sendGoods,
-    $sendOrder: sendOrder,
-    $closeSobotChatFun: closeSobotChatFun,
+    $startZhiChiFun: (options?: ChatOptions) => zhichi().then((bridge) => bridge.startZhiChiFun(options)),
+    $sendGoods: (goods: ChatRow) => zhichi().then((bridge) => bridge.sendGoods(goods)),
+    $sendOrder: (order: ChatRow) => zhichi().then((bridge) => bridge.sendOrder(order)),
+    $closeSobotChatFun: () => void zhichi().then((bridge) => bridge.closeSobotChatFun()),
     $getUnReadMessageFun: getUnReadMessageFun,
   })
 
+  // The first page opens as the app mounts; index.html's frame stays over it until it is drawn. What the first
+  // page does not draw with (the real-time channel, push, the version check, the next pages) comes once it
+  // is drawn and its first answers are in, so that it takes nothing from them.
+  const drawn = removeStartFrameWhen(appRouter().settled())
+  const firstScreen = drawn.then(() => whenRequestsSettled(FIRST_ANSWERS_WAIT_MS))
+  setFirstScreen(firstScreen)
+  // The sounds' players are unlocked by the first touch once their code has come.
+  loadDeferredParts().then(
+    (parts) => parts.installAudioUnlock(),
+    (error: unknown) => console.error('the real-time parts could not be loaded', error),
+  )
   app.mount('#app')
-  prefetchAfterFirstScreen(routes)
+  // Signed out, the first page's requests are refused and the login page follows: its code comes meanwhile.
+  if (!getLoginAccessToken())
+    void findRoute(LOGIN_PAGE)
+      ?.load()
+      .catch(() => undefined)
+  void firstScreen.then(() => prefetchAfterFirstScreen(routes))
 }
 
-start().catch((error: unknown) => console.error('app start failed:', error))
+start().catch((error: unknown) => {
+  removeStartFrame()
+  console.error('app start failed:', error)
+})

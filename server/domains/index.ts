@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../route-plugin'
 import activities from './activities/routes'
 import addresses from './addresses/routes'
+import afterSale from './after-sale/routes'
 import appShell from './app/routes'
 import comments from './comments/routes'
 import doorAccess from './door-access/routes'
@@ -14,7 +15,11 @@ import goodsTest from './goods/test-routes'
 import locations from './locations/routes'
 import locationsTest from './locations/test-routes'
 import login from './login/routes'
+import logistics from './logistics/routes'
+import logisticsTest from './logistics/test-routes'
 import loginTest from './login/test-routes'
+import mallOrders from './mall-orders/routes'
+import mallOrdersTest from './mall-orders/test-routes'
 import mall from './mall/routes'
 import mallTest from './mall/test-routes'
 import mallCheckout from './mall-checkout/routes'
@@ -41,6 +46,9 @@ import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
 import merchant from './merchant/routes'
 import merchantTest from './merchant/test-routes'
+// The message tab's conversations and the announcements.
+import im from './im/routes'
+import imTest from './im/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -76,4 +84,8 @@ export const domains: readonly Domain[] = [
   { routes: merchant, testRoutes: merchantTest },
   { routes: mallCart, testRoutes: mallCartTest },
   { routes: mallCatalog, testRoutes: mallCatalogTest },
+  { routes: logistics, testRoutes: logisticsTest },
+  { routes: afterSale },
+  { routes: im, testRoutes: imTest },
+  { routes: mallOrders, testRoutes: mallOrdersTest },
 ]

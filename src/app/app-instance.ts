@@ -8,20 +8,10 @@ import {
   initTheme,
 } from '@/app/app-lifecycle'
 import type { AppRecord } from '@/app/app-record'
-import { getAppInfo, jumpAppStore } from '@/app/app-version'
-import { handleAppDeepLink } from '@/app/app-deep-link'
-import { onPushMessage } from '@/app/app-push'
-import { closeSocket, connect, getTabBarRedDot, initSocket } from '@/app/app-socket'
-import {
-  playNotificationAudio,
-  releaseAllNotificationAudio,
-  releaseNotificationAudio,
-  textToSpeechChannel,
-  textToSpeechOrder,
-} from '@/app/app-sounds'
-import { handleSystemMessageSocket } from '@/app/socket-frames'
 import { syncCustomerServiceNoticeUser } from '@/store/customer-service-notice'
 import { normalizeSystemMessage, parseSocketPayload } from '@/utils/socket-frames'
+import { loadedParts, withParts, withPartsLater } from '@/app/deferred-parts'
+import { askForNewVersion } from '@/app/version-question'
 
 /** A fresh record; the app makes one, tests make their own. */
 export function createAppRecord(): AppRecord {
@@ -48,24 +38,31 @@ export function createAppRecord(): AppRecord {
     requestATT,
     setGlobalStyle: () => setGlobalStyle(app),
     initTheme: () => initTheme(app),
-    onPushMessage: () => onPushMessage(),
-    getAppInfo: () => getAppInfo(app),
-    jumpAppStore,
-    handleAppDeepLink: () => handleAppDeepLink(app),
+    onPushMessage: () => withPartsLater('onPushMessage', (parts) => parts.onPushMessage()),
+    getAppInfo: () => {
+      // The question goes out at launch, as it always did; what to do with the answer comes with the parts.
+      const asked = askForNewVersion()
+      asked.catch(() => undefined)
+      return withParts((parts) => parts.getAppInfo(app, asked))
+    },
+    jumpAppStore: (...args) => withParts((parts) => parts.jumpAppStore(...args)),
+    handleAppDeepLink: () => withPartsLater('handleAppDeepLink', (parts) => parts.handleAppDeepLink(app)),
 
-    initSocket: () => initSocket(app),
-    connect: () => connect(app),
-    closeSocket: () => closeSocket(app),
-    getTabBarRedDot: () => getTabBarRedDot(app),
+    initSocket: () => withParts((parts) => parts.initSocket(app)),
+    connect: () => withParts((parts) => parts.connect(app)),
+    // Before the channel's code has come there is no client, no frame and no sound to act on.
+    closeSocket: () => loadedParts()?.closeSocket(app),
+    getTabBarRedDot: () => withParts((parts) => parts.getTabBarRedDot(app)),
     syncCustomerServiceNoticeUser,
     parseSocketPayload,
     normalizeSystemMessage,
-    handleSystemMessageSocket: (frame, fallbackCode) => handleSystemMessageSocket(app, frame, fallbackCode),
-    playNotificationAudio: (url) => playNotificationAudio(app, url),
-    releaseNotificationAudio: (player) => releaseNotificationAudio(app, player),
-    releaseAllNotificationAudio: () => releaseAllNotificationAudio(app),
-    textToSpeechChannel: (conversation) => textToSpeechChannel(app, conversation),
-    textToSpeechOrder: () => textToSpeechOrder(app),
+    handleSystemMessageSocket: (frame, fallbackCode) =>
+      loadedParts()?.handleSystemMessageSocket(app, frame, fallbackCode),
+    playNotificationAudio: (url) => loadedParts()?.playNotificationAudio(app, url) ?? false,
+    releaseNotificationAudio: (player) => loadedParts()?.releaseNotificationAudio(app, player),
+    releaseAllNotificationAudio: () => loadedParts()?.releaseAllNotificationAudio(app),
+    textToSpeechChannel: (conversation) => loadedParts()?.textToSpeechChannel(app, conversation),
+    textToSpeechOrder: () => loadedParts()?.textToSpeechOrder(app),
   }
   return app
 }

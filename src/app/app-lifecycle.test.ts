@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const device = vi.hoisted(() => ({ platform: 'android', statusBarHeight: 24, networkType: 'wifi' }))
 const resetLoading = vi.hoisted(() => vi.fn())
@@ -15,6 +15,7 @@ vi.mock('@/kit/push', async (importOriginal) => ({
 
 import { flushPromises } from '@vue/test-utils'
 import { createAppRecord } from '@/app/app-instance'
+import { loadDeferredParts } from '@/app/deferred-parts'
 import type { AppRecord } from '@/app/app-record'
 import { setStorage } from '@/kit/storage'
 import { customBarHeight, fixedTheme } from './app-lifecycle'
@@ -64,6 +65,9 @@ function tracedApp(): { app: AppRecord; steps: string[] } {
 }
 
 describe('the application object', () => {
+  // The record's channel and sounds act at once once their chunk is in, as they do in the app after the start.
+  beforeAll(() => loadDeferredParts())
+
   beforeEach(() => {
     vi.clearAllMocks()
     localStorage.clear()

@@ -3,9 +3,8 @@ import type { StoreData } from '@/store/service'
 import type { LaunchOptions } from '@/kit/app'
 import { getNetworkType, getSystemInfo } from '@/kit/device'
 import { getStorage } from '@/kit/storage'
-import { setBadgeNumber } from '@/kit/push'
-import { requestTrackingAuthorization } from '@/kit/tracking'
 import { resetLoading } from '@/utils/request'
+import { withParts, withPartsLater } from '@/app/deferred-parts'
 
 export function initialTheme(): AppTheme {
   return {
@@ -55,7 +54,7 @@ export function setGlobalStyle(app: AppRecord): void {
 export async function requestATT(): Promise<void> {
   if (getSystemInfo().platform !== 'ios') return
   try {
-    await requestTrackingAuthorization()
+    await withParts((parts) => parts.requestTrackingAuthorization())
   } catch (error) {
     console.error('ATT授权请求失败', error)
   }
@@ -85,7 +84,7 @@ export function onShow(app: AppRecord): void {
   app.syncCustomerServiceNoticeUser()
   app.storeData = getStorage<StoreData>('storeData')
   resetLoading()
-  setBadgeNumber(0)
+  withPartsLater('clearing the app badge', (parts) => parts.setBadgeNumber(0))
   app.handleAppDeepLink()
   app.initSocket().catch(logFailure('initSocket failed'))
 }

@@ -3,7 +3,8 @@
 import type { LaunchOptions } from '@/kit/app'
 import type { AudioPlayer } from '@/kit/audio'
 import type { StoreData } from '@/store/service'
-import type { AppImInfo, SystemMessage } from '@/utils/socket-frames'
+import type { AppImInfo } from '@/utils/im-records'
+import type { SystemMessage } from '@/utils/socket-frames'
 import type { SocketClient, SocketFrame } from '@/utils/websocket'
 
 export interface AppTheme {

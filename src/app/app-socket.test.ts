@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SocketCloseEvent, SocketTask } from '@/kit/socket'
 
 // The platform socket, the badge request and the sound players are fakes; everything between them is real.
@@ -57,6 +57,7 @@ vi.mock('@/kit/audio', () => ({
 
 import { flushPromises } from '@vue/test-utils'
 import { createAppRecord } from '@/app/app-instance'
+import { loadDeferredParts } from '@/app/deferred-parts'
 import type { AppRecord } from '@/app/app-record'
 import { $off, $on, type AppEventName } from '@/kit/events'
 import { setStorage } from '@/kit/storage'
@@ -102,6 +103,9 @@ function effectOf(name: AppEventName, payload: unknown): string {
   if (name === 'updateCustomTabBarBadge') return `badge ${String(payload)}`
   return name
 }
+
+// The record's channel and sounds act at once once their chunk is in, as they do in the app after the start.
+beforeAll(() => loadDeferredParts())
 
 beforeEach(() => {
   localStorage.clear()

@@ -10,18 +10,11 @@ import { receiveDeliveryCancelNotice, syncDeliveryCancelNoticeStore } from '@/st
 import { getLoginAccessToken, getUser, type StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { idText, isRecord } from '@/utils/guards'
+import type { ImUnreadCount } from '@/utils/im-records'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { OPEN_HANDLER, SocketClient } from '@/utils/websocket'
 
 export const SOCKET_PATH = '/sysim/groupNews/'
-
-/** The unread counts of the store's conversations, as the server answers them. */
-export interface ImUnreadCount {
-  all?: number | string
-  mt?: number | string
-  elm?: number | string
-  jd?: number | string
-}
 
 // One stamp for the whole app run: it rises at every URL, even for two attempts within one millisecond.
 let lastStamp = 0

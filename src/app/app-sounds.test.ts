@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Fake players that count what is done to them.
 interface FakePlayer {
@@ -49,11 +49,15 @@ vi.mock('@/kit/audio', () => ({
 }))
 
 import { createAppRecord } from '@/app/app-instance'
+import { loadDeferredParts } from '@/app/deferred-parts'
 import type { AppRecord } from '@/app/app-record'
 import type { AudioPlayer } from '@/kit/audio'
 
 const players = () => made.players as FakePlayer[]
 let app: AppRecord
+
+// The record's channel and sounds act at once once their chunk is in, as they do in the app after the start.
+beforeAll(() => loadDeferredParts())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 // Notification sounds of the real-time channel: at most a few at once, each gone within 30 s, so that a
 // burst of orders can neither pile up players nor leave one playing.
 import type { AppRecord, NotificationAudioEntry } from '@/app/app-record'
-import type { AppImInfo } from '@/utils/socket-frames'
+import type { AppImInfo } from '@/utils/im-records'
 import { config } from '@/config'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 

@@ -2,6 +2,7 @@ import type { AppRecord } from '@/app/app-record'
 import { getSystemInfo } from '@/kit/device'
 import { showModal, showToast } from '@/kit/ui'
 import { openAppMarket } from '@/kit/app-market'
+import { askForNewVersion } from './version-question'
 
 /** The newest version as the server gives it in the answer's `data`. */
 export interface AppVersion {
@@ -42,13 +43,15 @@ export function versionPrompt(answer: unknown, installedCode: number): VersionPr
 }
 
 // A forced update only takes 稍后 away: the app keeps running, and the prompt comes again at the next launch.
-export async function getAppInfo(app: AppRecord): Promise<void> {
+// The question may have gone out before this code came (`asked`): the launch asks at once.
+export async function getAppInfo(
+  app: AppRecord,
+  asked: Promise<unknown> = askForNewVersion(),
+): Promise<void> {
   const info = getSystemInfo()
   let answer: unknown
   try {
-    // The endpoint table is not part of the start-up chunk; the entry page's chunks bring it.
-    const { default: api } = await import('@/utils/api')
-    answer = await api.oto.getNewVersion()
+    answer = await asked
   } catch {
     // The request layer has shown its message; without the endpoint table the check waits for the next launch.
     return

@@ -4,6 +4,8 @@ import { prefetchAfterFirstScreen, whenIdle } from './prefetch'
 
 const loadDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(() => Promise.resolve())))
 vi.mock('@/kit/lazy-dialog', () => ({ loadDialog }))
+const loadToast = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
+vi.mock('@/kit/ui', () => ({ loadToast }))
 
 function route(path: string, isTabBar: boolean, load = vi.fn(() => Promise.resolve({ default: {} }))) {
   return { path, pkg: 'pages', load, ...(isTabBar ? { isTabBar: true } : {}) } as RouteDef & {
@@ -40,7 +42,7 @@ describe('whenIdle', () => {
 })
 
 describe('prefetchAfterFirstScreen', () => {
-  it('fetches the tab pages and the dialog, not the other pages, and only once idle', async () => {
+  it('fetches the tab pages, the dialog and the toast, not the other pages, and only once idle', async () => {
     let idle: (() => void) | undefined
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback))
     const tab = route('pages/home/index', true)
@@ -58,6 +60,7 @@ describe('prefetchAfterFirstScreen', () => {
     expect(failing.load).toHaveBeenCalledTimes(1)
     expect(other.load).not.toHaveBeenCalled()
     expect(loadDialog).toHaveBeenCalledTimes(1)
+    expect(loadToast).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('prefetch failed:', expect.any(Error)))
   })
 })

@@ -1,4 +1,5 @@
 import { loadDialog } from '@/kit/lazy-dialog'
+import { loadToast } from '@/kit/ui'
 import type { RouteDef } from '@/kit/router'
 
 /**
@@ -17,13 +18,13 @@ export function whenIdle(task: () => void, fallbackMs = 1000): void {
 
 /**
  * Fetches what the next taps need, so that they wait for no chunk: the tab pages (a tap on a tab paints at
- * once) and the dialog (a failure can still be reported after the network is gone). A chunk that fails here
- * is fetched again when it is needed.
+ * once), the dialog (a failure can still be reported after the network is gone) and the toast. A chunk that
+ * fails here is fetched again when it is needed.
  */
 export function prefetchAfterFirstScreen(routes: readonly RouteDef[]): void {
   whenIdle(() => {
     const chunks: Promise<unknown>[] = routes.filter((route) => route.isTabBar).map((route) => route.load())
-    chunks.push(loadDialog())
+    chunks.push(loadDialog(), loadToast())
     for (const chunk of chunks) chunk.catch((error: unknown) => console.warn('prefetch failed:', error))
   })
 }

@@ -5,7 +5,8 @@ import { $emit } from '@/kit/events'
 import { getStorage } from '@/kit/storage'
 import type { StoreData } from '@/store/service'
 import { hasId, idText, sameId, textOf } from '@/utils/guards'
-import { parseSocketPayload, type AppImInfo } from '@/utils/socket-frames'
+import type { AppImInfo } from '@/utils/im-records'
+import { parseSocketPayload } from '@/utils/socket-frames'
 import type { SocketFrame } from '@/utils/websocket'
 
 /** The current store record, when one with an id is stored. */

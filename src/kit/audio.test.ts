@@ -63,6 +63,17 @@ describe('the gesture unlock', () => {
     expect(FakeAudio.made).toHaveLength(4)
   })
 
+  it('fetches the new-order sound once: one element plays it, the others a silent clip made in the page', async () => {
+    const kit = await freshKit()
+    kit.installAudioUnlock()
+    document.dispatchEvent(new Event('pointerdown'))
+    await flush()
+    const sources = FakeAudio.made.map((element) => element.src)
+    expect(sources.filter((src) => src.endsWith('/material/music/newOrder.mp3'))).toHaveLength(1)
+    expect(sources.filter((src) => src.startsWith('blob:'))).toHaveLength(3)
+    expect(new Set(sources.slice(1)).size).toBe(1)
+  })
+
   it('gives players the unlocked elements first, a fresh one when all are busy, and takes them back', async () => {
     const kit = await freshKit()
     kit.installAudioUnlock()

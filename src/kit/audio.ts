@@ -1,7 +1,9 @@
 // Short sound players on HTMLAudioElement. Browsers refuse to play sound until the user has touched the
 // page, and iOS unlocks each audio element on its own, only by a play() made inside a touch or key handler.
 // So on the first such gesture the kit plays a few elements muted and pauses them; players then take one of
-// these unlocked elements, and only make a fresh one when all of them are busy.
+// these unlocked elements, and only make a fresh one when all of them are busy. One of them plays the
+// new-order sound, which so comes once over the network; the others a silent clip made here, which costs
+// no request at all.
 import { config } from '@/config'
 
 export interface AudioPlayer {
@@ -27,9 +29,31 @@ const unlocked: HTMLAudioElement[] = []
 const busy = new Set<HTMLAudioElement>()
 let unlockInstalled = false
 
-function unlockElement(element: HTMLAudioElement): void {
+// 8-bit mono PCM at 8 kHz: a 44-byte header and 80 samples of silence (10 ms).
+function silentClip(): string {
+  const samples = 80
+  const bytes = new Uint8Array(44 + samples).fill(128)
+  const view = new DataView(bytes.buffer)
+  const text = (at: number, value: string) =>
+    [...value].forEach((char, i) => view.setUint8(at + i, char.charCodeAt(0)))
+  text(0, 'RIFF')
+  view.setUint32(4, 36 + samples, true)
+  text(8, 'WAVEfmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true)
+  view.setUint16(22, 1, true)
+  view.setUint32(24, 8000, true)
+  view.setUint32(28, 8000, true)
+  view.setUint16(32, 1, true)
+  view.setUint16(34, 8, true)
+  text(36, 'data')
+  view.setUint32(40, samples, true)
+  return URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }))
+}
+
+function unlockElement(element: HTMLAudioElement, src: string): void {
   element.muted = true
-  element.src = config.sounds.newOrder
+  element.src = src
   let started: Promise<void> | undefined
   try {
     started = element.play()
@@ -49,7 +73,9 @@ function unlockElement(element: HTMLAudioElement): void {
 
 function onGesture(): void {
   for (const type of GESTURES) document.removeEventListener(type, onGesture, true)
-  for (let i = 0; i < UNLOCKED_ELEMENTS; i++) unlockElement(new Audio())
+  const silent = silentClip()
+  for (let i = 0; i < UNLOCKED_ELEMENTS; i++)
+    unlockElement(new Audio(), i === 0 ? config.sounds.newOrder : silent)
 }
 
 /** Waits for the document's first touch or key press to unlock the players' elements. */

@@ -61,3 +61,8 @@ export function registerHyperlinkListener(words: readonly string[], callback: Hy
 export function closeSobotChatPage(): void {
   chatState.frame = null
 }
+
+/** A web chat tells the app of no unread messages. */
+export function getUnReadMessage(_partnerId: string | number): number {
+  return 0
+}

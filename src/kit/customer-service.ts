@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { checkWebViewAddress, webviewSandbox } from '@/kit/webview'
 import { chatState, type ChatFrame } from './customer-service-chat'
 
-export { closeSobotChatPage, registerHyperlinkListener } from './customer-service-chat'
+export { closeSobotChatPage, getUnReadMessage, registerHyperlinkListener } from './customer-service-chat'
 
 export type StartOptions = Record<string, unknown>
 
@@ -75,9 +75,4 @@ export function startZhiChi(options: StartOptions): void {
     // Errors of the chat never reach the app.
     console.error('[customer-service] start failed', error)
   }
-}
-
-/** A web chat tells the app of no unread messages. */
-export function getUnReadMessage(_partnerId: string | number): number {
-  return 0
 }

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildUrl, downloadFile, request, uploadFile } from './http'
+import { buildUrl, downloadFile, request, uploadFile, whenRequestsSettled } from './http'
 
 interface Seen {
   method: string
@@ -321,5 +321,34 @@ describe('a request that cannot be sent', () => {
     const error = await (promise as Promise<unknown>).catch((e: unknown) => e)
     expect(error).toEqual({ errMsg })
     expect(got.last()).toBeUndefined()
+  })
+})
+
+describe('whenRequestsSettled', () => {
+  it('waits for the requests under way, also one started right after an answer', async () => {
+    const held: ServerResponse[] = []
+    handler = (_seen, res) => void held.push(res)
+    let settled = false
+    const first = request({ url: `${base}/first` })
+    const quiet = whenRequestsSettled(10_000).then(() => (settled = true))
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    // The first answer leads straight to a second request, as a page's list does.
+    const second = first.then(() => request({ url: `${base}/second` }))
+    held[0].end('{}')
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(settled).toBe(false)
+    held[1].end('{}')
+    await second
+    await quiet
+    expect(settled).toBe(true)
+  })
+
+  it('gives up waiting after the time given', async () => {
+    handler = neverAnswer
+    void request({ url: `${base}/hangs`, timeout: 5000 }).catch(() => undefined)
+    const started = Date.now()
+    await whenRequestsSettled(50)
+    expect(Date.now() - started).toBeLessThan(2000)
   })
 })

@@ -107,12 +107,39 @@ function jsonOf(data: unknown): string {
   }
 }
 
+// Requests, uploads and downloads under way, and who waits for there to be none.
+let underWay = 0
+let waitingForQuiet: (() => void)[] = []
+
+// Looked at after the current task: an answer often leads straight to the next request.
+function lookForQuiet(): void {
+  setTimeout(() => {
+    if (underWay > 0) return
+    const waiting = waitingForQuiet
+    waitingForQuiet = []
+    for (const resolve of waiting) resolve()
+  }, 0)
+}
+
+/**
+ * Resolves once no request, upload or download is under way, looked at after the current task (so that the
+ * requests it starts count), or after `atMostMs` whatever is under way then.
+ */
+export function whenRequestsSettled(atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    waitingForQuiet.push(resolve)
+    setTimeout(resolve, atMostMs)
+    lookForQuiet()
+  })
+}
+
 // Runs `work` with a signal that aborts after `timeout` ms; the time-out covers reading the body as well.
 async function withTimeout<R>(
   action: string,
   timeout: number,
   work: (signal: AbortSignal) => Promise<R>,
 ): Promise<R> {
+  underWay += 1
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -126,6 +153,8 @@ async function withTimeout<R>(
     throw fail
   } finally {
     clearTimeout(timer)
+    underWay -= 1
+    if (underWay === 0) lookForQuiet()
   }
 }
 

@@ -4,6 +4,7 @@ import {
   hideLoading,
   hideToast,
   loadingHandlers,
+  loadToast,
   previewImage,
   showActionSheet,
   showLoading,
@@ -24,8 +25,9 @@ function visible(selector: string): HTMLElement[] {
 }
 
 async function settle(): Promise<void> {
-  // The dialog's code is fetched at the first modal.
+  // The dialog's and the toast's code are fetched at the first modal and toast.
   await loadDialog()
+  await loadToast()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()

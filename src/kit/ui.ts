@@ -2,8 +2,6 @@
 // each mount a small host of their own, which gives the browser's back to its overlay (kit/overlay): back
 // closes the overlay and keeps the page.
 import { createApp, type Component } from 'vue'
-import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { browserDialog, loadDialog } from './lazy-dialog'
 
 export interface ModalOptions {
@@ -110,23 +108,58 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+type VantToast = typeof import('./vant-toast')
+
+let vantToast: VantToast | null = null
+let waiting: ((toast: VantToast) => void)[] = []
+
+/** Vant's toast, fetched once (at the first toast, or before, while the first screen is idle). */
+export function loadToast(): Promise<VantToast> {
+  if (vantToast) return Promise.resolve(vantToast)
+  return import('./vant-toast').then((toast) => (vantToast = toast))
+}
+
+/** Acts on the toast at once when its code is in, else once it has come, in the order asked. */
+function withToast(use: (toast: VantToast) => void): void {
+  if (vantToast) {
+    use(vantToast)
+    return
+  }
+  waiting.push(use)
+  if (waiting.length > 1) return
+  loadToast().then(
+    (toast) => {
+      const queued = waiting
+      waiting = []
+      for (const next of queued) next(toast)
+    },
+    (error: unknown) => {
+      // A toast is a passing word: the ones asked for while the code could not come are dropped.
+      waiting = []
+      console.error('the toast could not be loaded:', error)
+    },
+  )
+}
+
 // Vant shows one toast at a time, so a toast replaces a loading indicator; this tells whether the toast up
 // now is our loading indicator, so that hiding the loading does not cut a later toast short.
 let loadingUp = false
 
 export function showToast(o: ToastOptions): void {
   loadingUp = false
-  showVantToast({
-    type: TOAST_TYPES[o.icon ?? 'success'],
-    message: o.title,
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-  })
+  withToast((toast) =>
+    toast.showToast({
+      type: TOAST_TYPES[o.icon ?? 'success'],
+      message: o.title,
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+    }),
+  )
 }
 
 export function hideToast(): void {
   loadingUp = false
-  closeToast()
+  withToast((toast) => toast.closeToast())
 }
 
 /** Resolves with the index tapped; rejects with a cancel errMsg when dismissed (cancel, mask, back). */
@@ -162,12 +195,18 @@ export const loadingHandlers: {
 } = {
   show(o) {
     const options = loadingTitle(o)
-    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    withToast((toast) =>
+      toast.showLoadingToast({
+        message: options.title ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+      }),
+    )
     loadingUp = true
     answer(options, 'showLoading:ok')
   },
   hide(o) {
-    if (loadingUp) closeToast()
+    if (loadingUp) withToast((toast) => toast.closeToast())
     loadingUp = false
     answer(loadingTitle(o), 'hideLoading:ok')
   },

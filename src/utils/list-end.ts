@@ -19,6 +19,8 @@ export interface ListEndOptions {
    * page's bottom): the clerk's next swipe or wheel turn in it then looks at the end afresh.
    */
   failed?: WatchSource<boolean>
+  /** how far below the root's edge the end already counts as reached, in px (LIST_END_MARGIN unless told) */
+  margin?: number
   reached(): void
 }
 
@@ -52,7 +54,7 @@ export function useListEnd(options: ListEndOptions): void {
         (entries) => {
           if (entries.at(-1)?.isIntersecting) options.reached()
         },
-        { root, rootMargin: `0px 0px ${LIST_END_MARGIN}px 0px` },
+        { root, rootMargin: `0px 0px ${options.margin ?? LIST_END_MARGIN}px 0px` },
       )
       observer.observe(end)
     },

@@ -1,6 +1,7 @@
 // The frames of the real-time channel as the app reads them: their payload types and the pure readers of
 // their fields. The application object's handlers (app/socket-frames) act on them.
 import { isRecord, textOf } from '@/utils/guards'
+import type { AppImInfo } from '@/utils/im-records'
 import type { SocketFrame } from '@/utils/websocket'
 
 /** The payload of `getNewOrder`: one new platform order of the current store. */
@@ -10,16 +11,6 @@ export interface SocketOrderNotice {
   storeId: string
   /** When the frame arrived, in ms. */
   receivedAt: number
-}
-
-/** The conversation record of a platform order's chat, as the `getNewMessage` payload. */
-export interface AppImInfo {
-  id?: string | number
-  /** "1" Meituan, "2" Taobao Shangou, "0" JD Daojia, "6" the store's own. */
-  source?: string | number
-  storeId?: string | number
-  orderNo?: string
-  [field: string]: unknown
 }
 
 /** A system message, normalised: the payload of `getNewSystemMessage`. */

@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
 }))
 
 vi.mock('@/kit/customer-service', () => kit)
+vi.mock('@/kit/customer-service-chat', () => ({ getUnReadMessage: kit.getUnReadMessage }))
 vi.mock('@/kit/router', () => ({ navigateTo }))
 vi.mock('@/utils/api', () => ({ default: api }))
 

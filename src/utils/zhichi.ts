@@ -1,16 +1,18 @@
 import { config } from '@/config'
 import {
   closeSobotChatPage,
-  getUnReadMessage,
   registerHyperlinkListener,
   startZhiChi,
   type StartOptions,
 } from '@/kit/customer-service'
 import { navigateTo } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
-import { getUser, type SysUser } from '@/store/service'
+import type { SysUser } from '@/store/service'
 import { isRecord } from '@/utils/guards'
 import { pageUrl } from '@/utils/util'
+import { sysUserOf } from '@/utils/zhichi-unread'
+
+export { getUnReadMessageFun } from '@/utils/zhichi-unread'
 
 // The customer-service bridge that pages reach through $startZhiChiFun, $sendGoods, $sendOrder,
 // $closeSobotChatFun and $getUnReadMessageFun. The endpoint table is fetched when a chat starts, so the
@@ -22,10 +24,6 @@ export const CHAT_GO_URL_KEY = 'isChatGoUrl'
 export const GOODS_DATA_KEY = 'goodsData'
 
 type Row = Record<string, unknown>
-
-function sysUserOf(profile: unknown): SysUser | null {
-  return isRecord(profile) && isRecord(profile.sysUser) ? (profile.sysUser as SysUser) : null
-}
 
 const loadApi = () => import('@/utils/api').then((module) => module.default)
 // The card and link rules carry the decimal library, which the first screen does not need.
@@ -112,10 +110,4 @@ async function openGoodsDetails(id: string): Promise<void> {
 
 export function closeSobotChatFun(): void {
   closeSobotChatPage()
-}
-
-/** The unread count of customer-service messages of the stored user, as the chat gives it. */
-export function getUnReadMessageFun(): number {
-  const user = sysUserOf(getUser())
-  return getUnReadMessage(user?.id ?? '')
 }

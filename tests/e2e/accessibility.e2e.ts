@@ -5,6 +5,7 @@ import type { Result } from 'axe-core'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/pages'
+import refundFixture from '../../server/fixtures/refund-records.json' with { type: 'json' }
 import { seedLogin } from './login-state'
 import { brokenPictures } from './pictures'
 import { useDemoApp } from './support'
@@ -29,6 +30,8 @@ interface BuiltPage {
   unfold?: (page: Page) => Promise<unknown>
 }
 
+const REFUND_RECORDS = (refundFixture as { records: Record<string, unknown>[] }).records
+
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selector).first().waitFor()
 
@@ -38,9 +41,9 @@ const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selec
  */
 const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages/login/index', signedIn: false, ready: drawn('.field__captcha') },
-  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/takeout/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
   { route: 'pages/home/index', signedIn: 'demo', ready: drawn('.grid__item') },
-  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/user/user-center/index', signedIn: 'demo', ready: drawn('.custom-tab-bar .tab-bar') },
   {
     route: 'pages/storelist/index',
     signedIn: 'demo',
@@ -53,7 +56,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('iframe.webview__frame'),
   },
-  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.custom-tab-bar') },
+  { route: 'pages/messageCenter/index', signedIn: 'demo', ready: drawn('.card') },
   { route: 'pages_stock/pages/about/index', signedIn: 'demo', ready: drawn('.cu-custom') },
   {
     route: 'pages_stock/pages/doorlock/index',
@@ -343,6 +346,15 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '加入要货单' }).getByText('数量自动按换算关系同步').waitFor()
     },
   },
+  {
+    route: 'pages_stock/pages/requiregoods/index',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+    unfold: async (page) => {
+      await onScreen(page).locator('.bar__open').click()
+      await page.getByRole('dialog', { name: '已选商品' }).locator('article.line').first().waitFor()
+    },
+  },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {
@@ -370,6 +382,51 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.card').first().getByRole('button', { name: '编辑' }).click()
     },
     ready: (page) => onScreen(page).getByPlaceholder('请输入收货人姓名').waitFor(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: `pickupLogistics=1&logisticsId=SF2400000001&logisticsName=${encodeURIComponent('顺丰速运')}`,
+    signedIn: 'demo',
+    ready: drawn('.timeline__entry'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-logistics/index',
+    query: 'summary=1&id=6102',
+    signedIn: 'demo',
+    ready: drawn('.package'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/form/index',
+    signedIn: 'demo',
+    // The lists hand the record over in storage before they open the page.
+    via: async (page) => {
+      const record = REFUND_RECORDS.find((candidate) => candidate.tlShId === 'SH2024060001')
+      await page.evaluate(
+        (value) => localStorage.setItem('app:refundsKeyDetails', JSON.stringify({ v: value })),
+        record,
+      )
+      await page.goto(
+        app.url('/#/pages_stock/pages/requiregoods/order-refunds/form/index?type=2&orderId=CG2024060101'),
+      )
+    },
+    ready: drawn('.pictures__image'),
+  },
+  { route: 'pages_im/pages/musicSet/index', signedIn: 'demo', ready: drawn('[role="switch"]') },
+  { route: 'pages_im/pages/imnotice/index', signedIn: 'demo', ready: drawn('.notice') },
+  { route: 'pages_im/pages/service/index', signedIn: 'demo', ready: drawn('.row') },
+  {
+    route: 'pages_stock/pages/requiregoods/order',
+    query: 'isChat=1',
+    signedIn: 'demo',
+    ready: drawn('.order-card__count'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '更多操作' }).first().click(),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7106',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+    unfold: (page) => onScreen(page).getByRole('button', { name: '查看更多' }).first().click(),
   },
 ]
 

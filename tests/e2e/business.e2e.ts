@@ -54,6 +54,8 @@ it('shows the current store and the server menu in its groups and quick entries'
         '取件码',
         '库存变化',
         '库位绑定记录',
+        '系统公告',
+        '客服中心',
       ],
     },
     { title: '数据分析', entries: ['经营分析', '订单报表', '旧版报表'] },

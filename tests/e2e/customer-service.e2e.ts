@@ -81,10 +81,14 @@ it('an orderInfo link with extra parameters opens the order detail with id and n
   // The address keeps the query as written, its "%" escaped, so that it reads back the same.
   await atRoute(page, '#/pages_stock/pages/requiregoods/orderdetails?id=9001&nickName=A%2526B%2520%25231')
   await chatClosed(page)
-  expect(await page.locator('.placeholder__query li').allTextContents()).toEqual([
-    'id = 9001',
-    'nickName = A%26B%20%231',
-  ])
+  // The detail asks for that order and reads the name back decoded once: with no order of that id, its
+  // store row falls back to it.
+  await expect
+    .poll(async () =>
+      (await app.server.journal()).some((entry) => entry.path === '/mallapi/dh/orderinfo/9001'),
+    )
+    .toBe(true)
+  await page.locator('.info__row', { hasText: '门店信息' }).filter({ hasText: 'A&B #1' }).waitFor()
 })
 
 it('a message from another window opens nothing', async () => {

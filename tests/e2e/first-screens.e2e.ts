@@ -63,39 +63,61 @@ describe('the customer-service button', () => {
 })
 
 describe('pictures', () => {
-  it('the business tab shows every menu entry and tab icon as a real picture', async () => {
-    const page = await openBusinessTab()
+  it('the business tab draws every menu entry and tab icon from one sprite each, no picture document of its own', async () => {
+    const page = await app.newPage()
+    const svgDocuments: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.svg')) svgDocuments.push(new URL(request.url()).pathname)
+    })
+    await seedLogin(page, app)
+    await page.goto(app.url('/#/pages/home/index'))
+    await onScreen(page).locator('.grid__item').first().waitFor()
     await page.waitForLoadState('networkidle')
     const icons = await onScreen(page)
       .locator('.grid__icon')
-      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+      .evaluateAll((svgs) =>
+        svgs.map((svg) => ({ tag: svg.tagName, href: svg.querySelector('use')?.getAttribute('href') ?? '' })),
+      )
     expect(icons.length).toBeGreaterThan(0)
-    // Served by the demo back end, one picture per entry.
-    expect(icons.every((icon) => icon.startsWith('/files/menu/'))).toBe(true)
-    expect(new Set(icons).size).toBe(icons.length)
+    // Served by the demo back end as one sprite, one symbol per entry.
+    expect(icons.every((icon) => icon.tag === 'svg' && icon.href.startsWith('/files/menu/icons.svg#'))).toBe(
+      true,
+    )
+    expect(new Set(icons.map((icon) => icon.href)).size).toBe(icons.length)
+    const sprite = await (await page.request.get(app.url('/files/menu/icons.svg'))).text()
+    for (const icon of icons) expect(sprite).toContain(`<symbol id="${icon.href.split('#')[1]}"`)
+    expect(svgDocuments).toEqual(['/files/menu/icons.svg'])
     expect(await brokenPictures(page)).toEqual([])
 
-    // The active tab shows its own picture, in the colour of its text; the others their idle one.
+    // Each tab's icon is the page's own symbol in the colour of its text; the active one is filled lightly.
     const tabs = await onScreen(page)
       .locator('.tab-item')
       .evaluateAll((items) =>
-        items.map((item) => ({
-          key: item.getAttribute('data-tab'),
-          icon: new URL((item.querySelector('img') as HTMLImageElement).src).pathname,
-          colour: getComputedStyle(item).color,
-        })),
+        items.map((item) => {
+          const icon = item.querySelector('svg') as SVGElement
+          return {
+            key: item.getAttribute('data-tab'),
+            icon: icon.querySelector('use')?.getAttribute('href'),
+            colour: getComputedStyle(item).color,
+            iconColour: getComputedStyle(icon).color,
+            fill: Number(getComputedStyle(item).getPropertyValue('--tab-fill')) || 0,
+          }
+        }),
       )
+    const idle = { colour: 'rgb(102, 102, 102)', iconColour: 'rgb(102, 102, 102)', fill: 0 }
     expect(tabs).toEqual([
-      { key: 'takeout', icon: '/static/tabbar/takeout.svg', colour: 'rgb(102, 102, 102)' },
-      { key: 'business', icon: '/static/tabbar/business-active.svg', colour: 'rgb(7, 196, 103)' },
-      { key: 'message', icon: '/static/tabbar/message.svg', colour: 'rgb(102, 102, 102)' },
-      { key: 'mine', icon: '/static/tabbar/mine.svg', colour: 'rgb(102, 102, 102)' },
+      { key: 'takeout', icon: '#tab-icon-takeout', ...idle },
+      {
+        key: 'business',
+        icon: '#tab-icon-business',
+        colour: 'rgb(7, 196, 103)',
+        iconColour: 'rgb(7, 196, 103)',
+        fill: 0.16,
+      },
+      { key: 'message', icon: '#tab-icon-message', ...idle },
+      { key: 'mine', icon: '#tab-icon-mine', ...idle },
     ])
-    const active = await (await page.request.get(app.url('/static/tabbar/business-active.svg'))).text()
-    const idle = await (await page.request.get(app.url('/static/tabbar/business.svg'))).text()
-    expect(active).toContain('#07c467')
-    expect(idle).toContain('#666666')
-    expect(active).not.toMatch(/#0062cc/i)
+    expect(await page.locator('symbol#tab-icon-business').count()).toBe(1)
   })
 
   it('the login form draws its eye open and shut, and the agreement shows no broken picture', async () => {
@@ -150,5 +172,30 @@ describe('the build over the wire', () => {
       expect.stringMatching(/^\/assets\/index-.+\.js$/),
     )
     for (const asset of compressed) expect(asset.encoding, asset.url).toBe('br')
+  })
+})
+
+describe('a tab page left for another tab', () => {
+  it('is not styled or laid out while hidden, and comes back where it was scrolled to', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, app)
+    await page.goto(app.url('/'))
+    const takeout = page.locator('.kit-page[data-route="pages/takeout/index"]')
+    await takeout.locator('[role="listitem"]').nth(1).waitFor()
+    await takeout.evaluate((scroller) => scroller.scrollTo({ top: 400 }))
+    await expect.poll(() => takeout.evaluate((scroller) => scroller.scrollTop)).toBe(400)
+
+    await onScreen(page).locator('.custom-tab-bar [data-tab="business"]').click()
+    await onScreen(page).locator('.grid__item').first().waitFor()
+    const skipped = await takeout.evaluate((scroller) =>
+      [...scroller.children].map((child) => getComputedStyle(child).contentVisibility),
+    )
+    expect(skipped.length).toBeGreaterThan(0)
+    expect(new Set(skipped)).toEqual(new Set(['hidden']))
+
+    await onScreen(page).locator('.custom-tab-bar [data-tab="takeout"]').click()
+    await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe('pages/takeout/index')
+    expect(await takeout.evaluate((scroller) => scroller.scrollTop)).toBe(400)
+    expect(app.pageErrors()).toEqual([])
   })
 })

@@ -105,17 +105,21 @@ describe('the goods and stock entries of the business tab', () => {
     await openBusiness(page)
     const names = await onScreen(page).locator('.grid__name').allTextContents()
     expect([BANNER, ...names].sort()).toEqual([...WALK.map((step) => step.entry), ...OTHER_ENTRIES].sort())
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.grid__icon')].every((icon) => icon.complete),
-    )
-    const broken = await onScreen(page)
-      .locator('.grid__item')
-      .evaluateAll((items) =>
-        items
-          .filter((item) => !(item.querySelector('img')?.naturalWidth ?? 0))
-          .map((item) => item.textContent?.trim()),
-      )
-    expect(broken).toEqual([])
+    // An icon is drawn: its symbol of the menu's sprite once the sprite has come, or a picture that loaded.
+    const undrawn = () =>
+      onScreen(page)
+        .locator('.grid__item')
+        .evaluateAll((items) =>
+          items
+            .filter((item) => {
+              const symbol = item.querySelector<SVGUseElement>('svg.grid__icon use')
+              if (symbol) return symbol.getBBox().width === 0
+              const picture = item.querySelector<HTMLImageElement>('img.grid__icon')
+              return !(picture?.complete && picture.naturalWidth > 0)
+            })
+            .map((item) => item.textContent?.trim()),
+        )
+    await expect.poll(undrawn, { timeout: 8000 }).toEqual([])
   })
 
   it.each(WALK)('$entry opens $title on the demo store', async ({ entry, route, title, rows }) => {

@@ -22,7 +22,7 @@ async function openDetail(query: string, username = 'demo'): Promise<Page> {
   page.setDefaultTimeout(10_000)
   await seedLogin(page, app, username)
   await page.goto(app.url('/#/pages/takeout/index'))
-  await page.locator('.custom-tab-bar').waitFor()
+  await page.locator('.custom-tab-bar .tab-bar').waitFor()
   await page.waitForFunction(() => localStorage.getItem('app:userInfoRoles') !== null)
   // A fresh start at the detail's address, as a reload or a shared link opens it.
   await page.goto(app.url('/__test/blank'))

@@ -26,6 +26,11 @@ const loaded = (page: Page) =>
   onScreen(page).locator('.windowed-list__row').first().getAttribute('aria-setsize')
 const listEnd = (page: Page) => onScreen(page).locator('.list-end')
 const queryShown = (page: Page) => onScreen(page).locator('.placeholder__query li').allTextContents()
+/** The query a built page was opened with, as a placeholder would list it (the hash holds it encoded once more). */
+const addressQuery = (page: Page) =>
+  (new URL(page.url()).hash.split('?')[1] ?? '')
+    .split('&')
+    .map((pair) => decodeURIComponent(pair).replace('=', ' = '))
 const total = (page: Page) => onScreen(page).locator('.summary-row__total').textContent()
 
 async function offerQueries(): Promise<Record<string, string>[]> {
@@ -273,7 +278,7 @@ describe('the catalog of store 101', () => {
     const store101 = await openCatalog({ query: 'type=otoOrder&spuId=C93' })
     await card(store101, '感冒清热颗粒').getByRole('button', { name: '查看', exact: true }).click()
     await expect.poll(() => shownRoute(store101)).toBe('pages_stock/pages/requiregoods/intransit')
-    expect(await queryShown(store101)).toEqual([
+    expect(addressQuery(store101)).toEqual([
       'id = 93001',
       'userInfoId = 2001',
       'brandSpuCode = C93001',

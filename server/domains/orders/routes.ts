@@ -89,12 +89,12 @@ const orderRoutes: RoutePlugin = async (app) => {
   // The goods lines of an order, by its id; the static paths above win over this one. A line bound to a
   // location shows that location as it is now, its picture included; any other line shows the picture of
   // its store's location of that (trimmed) number.
-  app.get<{ Params: { id: string } }>('/oto/platformorderinfo/:id', async (request) => {
+  app.get<{ Params: { orderId: string } }>('/oto/platformorderinfo/:orderId', async (request) => {
     const orders = state()
     const order = orderOfUser(
       orders,
       userOf(request),
-      (candidate) => String(candidate.id) === request.params.id,
+      (candidate) => String(candidate.id) === request.params.orderId,
     )
     if (!order) return fail(NO_ORDER_MSG)
     return ok(linesOf(app.demoState, order))

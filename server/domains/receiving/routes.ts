@@ -1,7 +1,7 @@
 // Receiving the goods a store bought in the supplier mall: the page of lines by receive state and search, the
 // store stock of a goods code, a receipt that books the goods into the store's stock (creating the store
-// goods row when it is missing), closing lines by hand, and the procurement order of a line as the mall
-// answers it (the receiving page reads its lines for an after-sale request).
+// goods row when it is missing) and closing lines by hand. The procurement order of a line is the
+// procurement orders' domain's.
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NO_LOCATION_MSG, NOT_YOUR_STORE_MSG } from '../../messages'
@@ -19,7 +19,6 @@ import {
   listReceiveLines,
   newGoodsRow,
   NO_LINE_MSG,
-  NO_ORDER_MSG,
   NOT_WAITING_MSG,
   NOT_WHOLE_TAKEOUT_MSG,
   OVER_PENDING_MSG,
@@ -149,13 +148,6 @@ const receivingRoutes: RoutePlugin = async (app) => {
       return ok(null, '操作成功')
     },
   )
-
-  // A procurement order of one of the user's stores, with its lines.
-  app.get<{ Params: { id: string } }>('/mallapi/dh/orderinfo/:id', async (request) => {
-    const order = app.demoState.mallOrders.find((candidate) => String(candidate.id) === request.params.id)
-    if (!order || !mayUseStore(userOf(request), order.storeId)) return fail(NO_ORDER_MSG)
-    return ok(structuredClone(order))
-  })
 }
 
 export default receivingRoutes

@@ -28,13 +28,23 @@ export interface MallOrder {
   /** "YYYY-MM-DD HH:mm:ss", the purchase time */
   createTime: string
   listOrderItem: MallOrderLine[]
-  // What an order placed at checkout also carries.
+  // What an order placed at checkout, and the procurement order pages, read besides; the receiving seed has
+  // none of it.
   shopId?: number
   shopName?: string
   freightPrice?: string
   salesPrice?: string
   paymentPrice?: string
   userAddress?: Record<string, unknown>
+  paymentWayDesc?: string
+  /** the received quantity, under the field name the mall spells so */
+  goodsQauntity?: number
+  canCancel?: boolean
+  cancelFlag?: boolean
+  /** false for an unpaid order that is never cancelled for want of payment */
+  payWindow?: boolean
+  /** answered with its id, number and status alone */
+  bare?: boolean
 }
 
 /** The receive state of one order line in its store. */

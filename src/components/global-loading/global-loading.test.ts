@@ -20,7 +20,8 @@ describe('global-loading', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.global-loading__title').text()).toBe('同步中')
     expect(wrapper.find('.global-loading__caption').text()).toBe('正在处理，请稍候...')
-    expect(wrapper.find('img').attributes('src')).toBe('/static/logo.svg')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('svg.brand-logo').exists()).toBe(true)
     wrapper.unmount()
   })
 

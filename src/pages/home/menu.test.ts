@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { installRoutes } from '@/kit/router'
 import { entryPagePath, routes } from '@/pages'
-import { buildMenu, entryTarget, isTransferOrderEntry, TRANSFER_ORDER_PATH, type MenuAppItem } from './menu'
+import {
+  buildMenu,
+  entryTarget,
+  isSpriteSymbol,
+  isTransferOrderEntry,
+  TRANSFER_ORDER_PATH,
+  type MenuAppItem,
+} from './menu'
 
 installRoutes({ routes, entryPagePath })
 
@@ -166,5 +173,24 @@ describe('entryTarget', () => {
     ],
   ])('%s', (_name, pageUrl, storeData, expected) => {
     expect(entryTarget(pageUrl, storeData)).toEqual(expected)
+  })
+})
+
+describe('isSpriteSymbol', () => {
+  const origin = 'https://app.example.com'
+  it.each([
+    ['a symbol of a sprite on the own origin', '/files/menu/icons.svg#analysis', true],
+    ['the same with the origin written out', 'https://app.example.com/files/menu/icons.svg#analysis', true],
+    ['a symbol of the page itself', '#home-require-goods', true],
+    ['a whole SVG document', '/files/menu/analysis.svg', false],
+    [
+      'a sprite of another origin (<use> cannot reach it)',
+      'https://cdn.example.com/icons.svg#analysis',
+      false,
+    ],
+    ['a PNG', '/files/menu/analysis.png', false],
+    ['an empty address', '', false],
+  ])('%s: %s', (_name, address, expected) => {
+    expect(isSpriteSymbol(address, origin)).toBe(expected)
   })
 })

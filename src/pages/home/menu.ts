@@ -105,6 +105,23 @@ export function buildMenu(
   }
 }
 
+/**
+ * Whether a picture address names a symbol of an SVG sprite on the app's own origin ("/files/menu/icons.svg#x",
+ * or "#x" in the page itself): drawn with <use>, every entry shares one document instead of decoding one
+ * each. Any other address (another origin, a PNG) is drawn as a picture.
+ */
+export function isSpriteSymbol(address: string, origin: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address, origin)
+  } catch {
+    return false
+  }
+  return (
+    url.origin === origin && url.hash.length > 1 && (address.startsWith('#') || url.pathname.endsWith('.svg'))
+  )
+}
+
 export type EntryTarget =
   | { kind: 'no-store' }
   | { kind: 'not-open' }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
@@ -14,6 +17,7 @@ import { getApp } from '@/app/app-instance'
 import { $emit } from '@/kit/events'
 import { setStorage } from '@/kit/storage'
 import CustomTabBar from './tabbar.vue'
+import { TAB_ITEMS } from './tabbar-model'
 
 const texts = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.tab-item .tab-text').map((t) => t.text())
@@ -34,6 +38,18 @@ describe('CustomTabBar', () => {
     expect(wrapper.find('.custom-tab-bar').classes('with-rank')).toBe(false)
     expect(router.hideTabBar).toHaveBeenCalled()
     expect(wrapper.find('[data-tab="takeout"]').classes('active')).toBe(true)
+  })
+
+  it("draws each item's icon from index.html's symbols, one symbol for each item", async () => {
+    setStorage('showRankTab', true)
+    const wrapper = mount(CustomTabBar)
+    const icons = wrapper
+      .findAll('.tab-item')
+      .map((item) => [item.attributes('data-tab'), item.find('svg use').attributes('href')])
+    expect(icons).toEqual(TAB_ITEMS.map((tab) => [tab.key, `#tab-icon-${tab.key}`]))
+    expect(wrapper.find('img').exists()).toBe(false)
+    const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../index.html'), 'utf8')
+    for (const tab of TAB_ITEMS) expect(html).toContain(`<symbol id="tab-icon-${tab.key}"`)
   })
 
   it('draws 排行榜 third from the stored choice, raised, with the taller placeholder', () => {

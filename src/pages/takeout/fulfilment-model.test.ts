@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addressOverflows,
   dialNumber,
   failureText,
   hasAssignedRider,
   riderOfAnswer,
   riderRecordsOf,
   riderTimelineHeight,
-  rpxInPx,
 } from './fulfilment-model'
 
 describe('riders', () => {
@@ -77,24 +75,5 @@ describe('the rest of the panel', () => {
     ['nothing', undefined, '骑手信息获取失败'],
   ])('a failure of %s reads %j', (_name, error, text) => {
     expect(failureText(error, '骑手信息获取失败')).toBe(text)
-  })
-
-  it.each([
-    // 375 px wide: one rpx is 0.5 px, two lines 37.5 px, the threshold 38.5 px.
-    [37.5, 375, false],
-    [38.5, 375, false],
-    [39, 375, true],
-    [56.25, 375, true],
-    // 750 px wide: two lines are 75 px.
-    [75, 750, false],
-    [76.5, 750, true],
-  ])('a copy %f px high at %i px overflows: %s', (height, width, expected) => {
-    expect(addressOverflows(height, rpxInPx(width))).toBe(expected)
-  })
-
-  it('a window width that cannot be read counts as 375 px', () => {
-    expect(rpxInPx(undefined)).toBe(0.5)
-    expect(rpxInPx(0)).toBe(0.5)
-    expect(rpxInPx(Number.NaN)).toBe(0.5)
   })
 })

@@ -1,6 +1,6 @@
 // The fulfilment panel's rules as pure functions: whether a rider is assigned, the rider answers of the
 // server in their shapes, the height of the delivery timeline, the discounts of an answer, the number the
-// dialler gets, and the two-line clamp of the customer's address.
+// dialler gets.
 import { idText, isRecord, textOf } from '@/utils/guards'
 
 export { DELIVERY_DETAILS_LINK, failureText, riderRecordsOf, type RiderRecord } from '@/utils/order-texts'
@@ -57,23 +57,4 @@ export function discountRecordsOf(data: unknown): DiscountRecord[] {
  */
 export function dialNumber(number: unknown): string {
   return (number === undefined || number === null ? '' : String(number)).replace(/[#;_-]/g, ',')
-}
-
-/** The address's font size and line height, in rpx and as a factor; two lines are 75 rpx. */
-export const ADDRESS_FONT_RPX = 25
-export const ADDRESS_LINE_HEIGHT = 1.5
-const TWO_LINES_RPX = 2 * ADDRESS_FONT_RPX * ADDRESS_LINE_HEIGHT
-/** A width assumed when the window's cannot be read. */
-const FALLBACK_WIDTH_PX = 375
-
-/** One rpx in px: the width the app draws in, over 750. */
-export function rpxInPx(widthPx: number | undefined): number {
-  return (
-    (widthPx !== undefined && Number.isFinite(widthPx) && widthPx > 0 ? widthPx : FALLBACK_WIDTH_PX) / 750
-  )
-}
-
-/** The address needs more than two lines: its copy is higher than 75 rpx and 1 px. */
-export function addressOverflows(copyHeightPx: number, rpxPx: number): boolean {
-  return copyHeightPx > TWO_LINES_RPX * rpxPx + 1
 }

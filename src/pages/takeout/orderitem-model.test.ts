@@ -38,10 +38,10 @@ describe('what the card shows of an order', () => {
   })
 
   it.each([
-    ['0', 'jd', '京东', '/static/channel/jd.svg'],
-    [1, 'mt', '美团', '/static/channel/mt.svg'],
-    ['2', 'tb', '淘宝', '/static/channel/tb.svg'],
-    ['6', 'self', '门店自营', '/static/channel/self.svg'],
+    ['0', 'jd', '京东', '#order-channel-jd'],
+    [1, 'mt', '美团', '#order-channel-mt'],
+    ['2', 'tb', '淘宝', '#order-channel-tb'],
+    ['6', 'self', '门店自营', '#order-channel-self'],
     ['5', 'default', '外卖订单', ''],
     [undefined, 'default', '外卖订单', ''],
     ['toString', 'default', '外卖订单', ''],

@@ -1,6 +1,5 @@
 // What the order card shows of an order, as pure functions of its record.
-import { config } from '@/config'
-import { moneyText } from '@/utils/decimal'
+import { moneyText } from '@/utils/money-text'
 import { textOf } from '@/utils/guards'
 import { AFTER_SALE_TAB, CANCELLED_STATUS, cancelObj, statusList } from '@/utils/order-texts'
 import type { PlatformOrderInfo } from './order-records'
@@ -39,7 +38,8 @@ const nameIn = (names: Readonly<Record<string, string>>, code: unknown): string 
 export function channelMeta(source: unknown): ChannelMeta {
   const row = Object.hasOwn(orderChannelMeta, textOf(source)) ? orderChannelMeta[textOf(source)] : null
   if (!row) return { key: 'default', name: DEFAULT_CHANNEL_NAME, picture: '' }
-  return { ...row, picture: config.orderChannelPictures[row.key] }
+  // The channels' illustrations are symbols of index.html.
+  return { ...row, picture: `#order-channel-${row.key}` }
 }
 
 /** The status name, empty for a status outside the table. */

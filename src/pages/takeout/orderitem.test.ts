@@ -81,7 +81,7 @@ describe('the header band and the store row', () => {
   it('shows the pick label, status, times, the chip and the illustration of the channel', () => {
     const wrapper = mountCard({ orderData: { ...card, isPreOrder: true } })
     expect(wrapper.get('.order-card__band').text()).toBe('#8已接单预订单09:07 下单·10:15 送达')
-    expect(wrapper.get('.order-card__art').attributes('src')).toBe('/static/channel/mt.svg')
+    expect(wrapper.get('.order-card__art use').attributes('href')).toBe('#order-channel-mt')
     expect(wrapper.get('.order-card__store').text()).toBe('履约门店滨江店美团聊天')
     expect(wrapper.classes()).toContain('order-card--mt')
   })
@@ -240,6 +240,7 @@ describe('the sheets of the card', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     await button(wrapper, '查看组合品').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     const sheet = document.body.querySelector('[role="dialog"][aria-label="组包信息"]')
     expect(sheet?.textContent).toContain('口罩库位：暂无×3店内码：S1规格：10只条形码：暂无单价：9.90')
@@ -260,6 +261,7 @@ describe('the sheets of the card', () => {
     }
     const wrapper = mount(OrderItem, { props: { orderData, ...clerk }, attachTo: document.body })
     await button(wrapper, '退款流程').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     const sheet = document.body.querySelector('[role="dialog"][aria-label="退款流程"]')
     expect(sheet?.textContent).toContain('共 3 个处理节点')

@@ -1,7 +1,7 @@
 // What the refund request cards of an order show and offer, as pure functions of the order record: one card
 // per request of the order's own platform, its figures by the platform's code tables, its pictures, the
 // answer the clerk may give, and the refund flow with the server's last step first.
-import { moneyText } from '@/utils/decimal'
+import { moneyText } from '@/utils/money-text'
 import { idText, isRecord } from '@/utils/guards'
 import {
   codeText,

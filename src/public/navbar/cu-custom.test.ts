@@ -109,6 +109,8 @@ describe('cu-custom', () => {
     if (choice) setStorage('DragButton', choice)
     router.route = route
     const wrapper = bar()
+    // The button's code comes after the first screen.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.find('[aria-label="联系在线客服"]').exists()).toBe(shown)
   })

@@ -126,7 +126,7 @@ export const oto = endpoints({
   getAppImInfoId: get('/appim/appiminfo/getAppImInfoId'),
   sendMsg: post('/appim/appimitem'),
   storeRevokeMsg: post('/appim/immessage/storeRevokeMsg'),
-  mtMsgAllRead: post('/appim/appimitem/mtMsgAllRead'),
+  mtMsgAllRead: post('/appim/appimitem/mtMsgAllRead', NO_OVERLAY),
   storequickreply: get('/appim/storequickreply/page'),
   getOrderDetail: (orderNo: Id) => send('GET', path`/appim/platformorderinfo/${orderNo}`),
   getgoodsCategoryTree: get('/oto/appstorecategory/goodsCategoryTree'),

@@ -10,14 +10,14 @@ export interface MenuRow {
   status?: string
   /** The page a tap pushes; rows without one act on their own (chat, carrier settings). */
   url?: string
-  /** The row's picture on the asset host. */
+  /** The row's picture: a symbol the page draws itself ("#me-icon-…"). */
   icon: string
 }
 
 export const PLATFORM_ACCOUNT_TYPE = '4'
 
-export function menuRows(assetHost: string, messageMusic: unknown, tokenType: unknown): MenuRow[] {
-  const icon = (name: string) => `${assetHost}/static/user-center/${name}.svg`
+export function menuRows(messageMusic: unknown, tokenType: unknown): MenuRow[] {
+  const icon = (name: string) => `#me-icon-${name}`
   const rows: (MenuRow & { platformOnly?: true })[] = [
     { label: '客服中心', section: '消息中心', desc: '订单咨询与服务通知', icon: icon('service') },
     {

@@ -53,6 +53,8 @@ export interface CatalogHooks {
   add?(goods: CatalogGoods): void
   /** Reloads the cart sheet from page 1 (it refreshes the exception flag itself). */
   reloadCart?(): void
+  /** Refreshes the cart sheet's total. */
+  refreshCartTotal?(): void
 }
 
 export function useCatalogList(hooks: CatalogHooks = {}) {
@@ -168,10 +170,13 @@ export function useCatalogList(hooks: CatalogHooks = {}) {
     }
   }
 
-  /** The cart sheet's reload; without the sheet, the exception flag it would refresh. */
+  /** The cart sheet from page 1, with its total and the exception flag. */
   function shoppingcartPage(): void {
-    if (hooks.reloadCart) hooks.reloadCart()
-    else void refreshItemMsg()
+    hooks.reloadCart?.()
+  }
+
+  function getShoppingMoney(): void {
+    hooks.refreshCartTotal?.()
   }
 
   /** The account list: the first account when the page has none, then the current one's name and store. */
@@ -355,6 +360,8 @@ export function useCatalogList(hooks: CatalogHooks = {}) {
     nextPage,
     getList,
     shoppingcartPage,
+    getShoppingMoney,
+    refreshItemMsg,
     search,
     toggleSort,
     closeMask,

@@ -1,0 +1,15 @@
+export interface CancelRefundBody {
+  tlShId: string
+  refundStatus: 4
+  remark?: string
+}
+
+export const cancelRefundSchema = {
+  type: 'object',
+  required: ['tlShId', 'refundStatus'],
+  properties: {
+    tlShId: { type: 'string', maxLength: 64 },
+    refundStatus: { const: 4 },
+    remark: { type: 'string', maxLength: 200 },
+  },
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../../app'
+import { issueToken } from '../../auth'
+import ordersFixture from '../../fixtures/orders.json' with { type: 'json' }
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ testMode: true })
+})
+afterEach(() => app.close())
+
+function call(method: 'GET' | 'POST', url: string, payload?: object, username = 'demo') {
+  return app.inject({
+    method,
+    url,
+    payload,
+    headers: { authorization: `Bearer ${issueToken(app.demoState, username)}` },
+  })
+}
+const data = async (method: 'GET' | 'POST', url: string, payload?: object) =>
+  (await call(method, url, payload)).json().data
+const list = (query: string) => data('GET', `/appim/appiminfo/page?size=200&${query}`)
+const counts = (storeId: number) => data('GET', `/appim/appiminfo/msgNoReadCount?storeId=${storeId}`)
+
+type Row = {
+  id: number
+  source: string
+  storeId: number
+  cts: string
+  noReadCount: number
+  labelType: string | null
+}
+
+describe('the conversations', () => {
+  it('lists a store of the user, latest first, by channel, unread and to-do', async () => {
+    const all = await list('storeId=101')
+    const rows: Row[] = all.records
+    expect(rows.length).toBeGreaterThanOrEqual(15)
+    expect(rows.every((row) => row.storeId === 101)).toBe(true)
+    expect(rows.map((row) => row.cts)).toEqual(
+      rows
+        .map((row) => row.cts)
+        .sort()
+        .reverse(),
+    )
+    expect(rows[0]).not.toHaveProperty('ctsMs')
+    expect(new Set(rows.map((row) => row.source))).toEqual(new Set(['0', '1', '2']))
+
+    const meituan: Row[] = (await list('storeId=101&source=1')).records
+    expect(meituan.map((row) => row.id)).toEqual(
+      rows.filter((row) => row.source === '1').map((row) => row.id),
+    )
+    const unread: Row[] = (await list('storeId=101&isRead=1')).records
+    expect(unread.map((row) => row.id)).toEqual(
+      rows.filter((row) => row.noReadCount > 0).map((row) => row.id),
+    )
+    const todo: Row[] = (await list('storeId=101&searchLabelType=1')).records
+    expect(new Set(todo.map((row) => row.labelType))).toEqual(new Set(['1', '2', '3', '4', '5']))
+
+    expect((await data('GET', '/appim/appiminfo/page?size=3&storeId=101')).records).toHaveLength(3)
+    expect((await list('storeId=103')).records).toEqual([])
+    expect(
+      (await call('GET', '/appim/appiminfo/page?storeId=101', undefined, 'restricted')).json().code,
+    ).toBe(1)
+  })
+
+  it('seeds every order number as an order of the takeout fixtures, of the same store', () => {
+    const orders = new Map(ordersFixture.orders.map((order) => [order.orderNo, order.storeId]))
+    const seeded = app.demoState.im.conversations.filter((row) => row.orderNo !== null)
+    expect(seeded.length).toBeGreaterThan(10)
+    for (const row of seeded) expect(orders.get(row.orderNo ?? '')).toBe(row.storeId)
+  })
+})
+
+describe('the unread counts', () => {
+  it('sums the store’s conversations by channel; mark-all-read clears the store’s only', async () => {
+    const rows: Row[] = app.demoState.im.conversations.filter((row) => row.storeId === 101)
+    const sum = (source?: string) =>
+      rows
+        .filter((row) => source === undefined || row.source === source)
+        .reduce((n, row) => n + row.noReadCount, 0)
+    expect(await counts(101)).toEqual({ all: sum(), mt: sum('1'), elm: sum('2'), jd: sum('0') })
+    expect((await counts(101)).mt).toBeGreaterThan(99)
+
+    expect((await call('POST', '/appim/appimitem/mtMsgAllRead', { storeId: 101 })).json().code).toBe(0)
+    expect(await counts(101)).toEqual({ all: 0, mt: 0, elm: 0, jd: 0 })
+    expect((await counts(102)).all).toBeGreaterThan(0)
+    expect((await call('POST', '/appim/appimitem/mtMsgAllRead', {})).statusCode).toBe(400)
+  })
+
+  it('answers the test switch once it is set, and needs a token', async () => {
+    await call('POST', '/__test/socket/unread', { all: 3, mt: 2, elm: 1 })
+    expect(await counts(101)).toEqual({ all: 3, mt: 2, elm: 1, jd: 0 })
+    expect((await app.inject({ url: '/appim/appiminfo/msgNoReadCount?storeId=101' })).statusCode).toBe(401)
+  })
+})
+
+describe('an incoming message', () => {
+  it('updates a listed conversation to the top, or starts one; the counts follow', async () => {
+    const before = await counts(101)
+    const known = await data('POST', '/__test/im/incoming', { storeId: 101, id: 7005, text: '还在吗' })
+    expect(known.conversation).toMatchObject({ id: 7005, lastMsgContent: '还在吗', noReadCount: 1 })
+    const fresh = await data('POST', '/__test/im/incoming', { storeId: 101, source: '0', text: '新顾客' })
+    const rows: Row[] = (await list('storeId=101')).records
+    expect(rows.slice(0, 2).map((row) => row.id)).toEqual([fresh.conversation.id, 7005])
+    expect(await counts(101)).toMatchObject({ all: before.all + 2, jd: before.jd + 1, elm: before.elm + 1 })
+    expect((await call('POST', '/__test/im/incoming', { storeId: 999, text: 'x' })).json().code).toBe(1)
+  })
+})
+
+describe('the announcements', () => {
+  it('pages twelve newest first; the switch leaves none', async () => {
+    const page = await data('GET', '/im/imnotice/page?current=1&size=10')
+    expect(page.total).toBe(12)
+    expect(page.records).toHaveLength(10)
+    const times = page.records.map((notice: { createTime: string }) => notice.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(page.records.some((notice: { title: string }) => notice.title === '<b>标记</b>的使用说明')).toBe(
+      true,
+    )
+    await call('POST', '/__test/im/no-notices')
+    expect((await data('GET', '/im/imnotice/page?current=1&size=10')).records).toEqual([])
+  })
+})

@@ -1,0 +1,108 @@
+import type { UnreadCount } from '../../socket'
+import { textOf } from '../../text'
+import type { DemoImConversation, DemoNotice } from './state'
+
+/** The to-do labels a conversation may carry; any other code is none. */
+const LABELS = new Set(['1', '2', '3', '4', '5'])
+
+export interface ListQuery {
+  storeId?: string
+  isRead?: string
+  searchLabelType?: string
+  source?: string
+}
+
+/** What a conversation answers: its fields without the sort key. */
+export type ConversationAnswer = Omit<DemoImConversation, 'ctsMs'>
+
+export function answerOf({ ctsMs: _ctsMs, ...fields }: DemoImConversation): ConversationAnswer {
+  return { ...fields }
+}
+
+/** The store's conversations by the list's filters, latest message first. */
+export function findConversations(
+  conversations: readonly DemoImConversation[],
+  query: ListQuery,
+): DemoImConversation[] {
+  const storeId = textOf(query.storeId).trim()
+  const source = textOf(query.source).trim()
+  return conversations
+    .filter(
+      (row) =>
+        String(row.storeId) === storeId &&
+        (query.isRead !== '1' || row.noReadCount > 0) &&
+        (query.searchLabelType !== '1' || LABELS.has(textOf(row.labelType))) &&
+        (source === '' || row.source === source),
+    )
+    .sort((a, b) => b.ctsMs - a.ctsMs || b.id - a.id)
+}
+
+const CHANNEL_KEYS: Readonly<Record<string, keyof Omit<UnreadCount, 'all'>>> = {
+  '1': 'mt',
+  '2': 'elm',
+  '0': 'jd',
+}
+
+/** The store's unread messages, in all and by channel. */
+export function unreadCounts(conversations: readonly DemoImConversation[], storeId: unknown): UnreadCount {
+  const counts: UnreadCount = { all: 0, mt: 0, elm: 0, jd: 0 }
+  for (const row of conversations) {
+    if (String(row.storeId) !== textOf(storeId).trim()) continue
+    counts.all += row.noReadCount
+    const key = CHANNEL_KEYS[row.source] as keyof UnreadCount | undefined
+    if (key) counts[key] += row.noReadCount
+  }
+  return counts
+}
+
+export function markStoreRead(conversations: DemoImConversation[], storeId: unknown): void {
+  for (const row of conversations) if (String(row.storeId) === textOf(storeId).trim()) row.noReadCount = 0
+}
+
+export function noticesNewestFirst(notices: readonly DemoNotice[]): DemoNotice[] {
+  return [...notices].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+}
+
+export interface Incoming {
+  storeId: number
+  storeName: string
+  /** The conversation the message belongs to; a new one when none of the store has this id. */
+  id?: number
+  source?: string
+  text: string
+  at: number
+  cts: string
+}
+
+/** A customer's message: the conversation's latest text, time and unread count, or a new conversation. */
+export function receiveMessage(conversations: DemoImConversation[], incoming: Incoming): DemoImConversation {
+  const known = conversations.find(
+    (row) => row.id === incoming.id && String(row.storeId) === String(incoming.storeId),
+  )
+  if (known) {
+    Object.assign(known, {
+      lastMsgContent: incoming.text,
+      cts: incoming.cts,
+      ctsMs: incoming.at,
+      noReadCount: known.noReadCount + 1,
+    })
+    return known
+  }
+  const row: DemoImConversation = {
+    id: incoming.id ?? Math.max(0, ...conversations.map((candidate) => candidate.id)) + 1,
+    source: incoming.source ?? '1',
+    storeId: incoming.storeId,
+    storeName: incoming.storeName,
+    showStoreName: true,
+    orderNo: null,
+    pickCode: null,
+    userName: '',
+    labelType: '0',
+    cts: incoming.cts,
+    ctsMs: incoming.at,
+    lastMsgContent: incoming.text,
+    noReadCount: 1,
+  }
+  conversations.push(row)
+  return row
+}

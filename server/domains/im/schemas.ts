@@ -1,0 +1,46 @@
+const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] } as const
+
+export interface AllReadBody {
+  storeId: string | number
+}
+
+export const allReadSchema = {
+  type: 'object',
+  required: ['storeId'],
+  additionalProperties: false,
+  properties: { storeId: ID },
+}
+
+export interface IncomingBody {
+  storeId: number
+  id?: number
+  source?: '0' | '1' | '2'
+  text: string
+}
+
+export const incomingSchema = {
+  type: 'object',
+  required: ['storeId', 'text'],
+  additionalProperties: false,
+  properties: {
+    storeId: { type: 'integer' },
+    id: { type: 'integer', minimum: 1 },
+    source: { enum: ['0', '1', '2'] },
+    text: { type: 'string', maxLength: 2000 },
+  },
+}
+
+export interface SeedBody {
+  storeId: number
+  count: number
+}
+
+export const seedSchema = {
+  type: 'object',
+  required: ['storeId', 'count'],
+  additionalProperties: false,
+  properties: {
+    storeId: { type: 'integer' },
+    count: { type: 'integer', minimum: 0, maximum: 1000 },
+  },
+}
