@@ -38,9 +38,9 @@ const ENTRIES = 300
 // list's slowest.
 const GOALS = {
   /** last package answer to the frame with every card */
-  summaryRatio: 3,
+  summaryRatio: 2,
   /** track answer to the frame with every entry */
-  trackRatio: 3,
+  trackRatio: 0.5,
 }
 const REFERENCE = referenceList('参照物流')
 const TRACK_PATH = '/mall/orderlogisticsdetail/listDetail/'

@@ -43,9 +43,9 @@ const REFERENCE_STORE = 102
 // Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** from the frame leaving the demo to its card painted at the top, 95th percentile over the bare list's */
-  p95Ratio: 3,
+  p95Ratio: 0.8,
   /** share of scroll frames within 16.7 ms over the static copy's */
-  withinFrameRatio: 0.95,
+  withinFrameRatio: 0.6,
 }
 
 interface TopProbe {

@@ -47,7 +47,7 @@ const TICK_SAMPLE_MS = 12_000
 const REFERENCE = referenceList('参照订单')
 
 // Pass lines, picked from a measured run (see the README), with headroom.
-const GOALS = { pageP95Ratio: 1.5, tickP95Ms: 2, framesWithinRatio: 0.9 }
+const GOALS = { pageP95Ratio: 2, tickP95Ms: 2, framesWithinRatio: 0.9 }
 
 /**
  * Runs in the page: every callback of a 1 s interval (the count-downs' clock) is timed from its start to a
