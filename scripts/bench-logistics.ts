@@ -3,13 +3,20 @@
 //   demo back end can: from the last package answer to the painted frame that shows the list of all package
 //   cards (those on screen drawn);
 // - a track of 300 entries: from its answer to the painted frame that shows the list of all entries.
-// Five rounds each, every round a fresh page that opens the logistics page once the app has settled.
+// Five rounds each, every round a fresh page that opens the logistics page once the app has settled, and by
+// turns a fresh bare Vant list (scripts/reference/) of the track's 300 entries from the same answer, timed
+// from its answer to the painted frame that shows them: a bare list of the same size for both figures.
+// It passes on the ratios of the slowest rounds to the bare list's slowest.
 //   npm run bench:logistics          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
   CPU_SLOWDOWN,
   initScript,
+  installReferenceProbe,
+  listProbeOf,
   machineLoad,
+  ratios,
+  referenceList,
   report,
   ROUNDS,
   run,
@@ -27,12 +34,16 @@ const LINES = 200
 const PACKAGES = 300
 const ENTRIES = 300
 
+// Pass lines, picked from a measured run (see the README), with headroom: the slowest rounds over the bare
+// list's slowest.
 const GOALS = {
-  /** the slowest round, last package answer to the frame with every card */
-  summaryMs: 300,
-  /** the slowest round, track answer to the frame with every entry */
-  trackMs: 100,
+  /** last package answer to the frame with every card */
+  summaryRatio: 2,
+  /** track answer to the frame with every entry */
+  trackRatio: 0.5,
 }
+const REFERENCE = referenceList('参照物流')
+const TRACK_PATH = '/mall/orderlogisticsdetail/listDetail/'
 
 interface Drawn {
   answerToPaintMs: number
@@ -95,6 +106,25 @@ async function measure(
   }
 }
 
+/** A fresh bare list of the answer at `api`: from its answer to the painted frame that shows its rows. */
+async function measureBare(bench: Bench, api: string): Promise<number> {
+  const bare = await bench.open({
+    init: [installReferenceProbe(REFERENCE.list, [api])],
+    cpu: process.env.FULL !== '1',
+  })
+  try {
+    await bare.page.goto(bench.reference({ api, eager: true, label: '参照物流' }))
+    await bare.page.waitForFunction(
+      () => (window as unknown as { __list?: { pageLoads: unknown[] } }).__list?.pageLoads.length,
+      undefined,
+      { timeout: 60_000 },
+    )
+    return (await listProbeOf(bare.page)).pageLoads[0].answerToPaintMs
+  } finally {
+    await bare.close()
+  }
+}
+
 async function main(): Promise<void> {
   let made = { orderId: 0, packageIds: [] as number[] }
   let track = { orderId: 0, lineIds: [] as number[], packageIds: [] as number[] }
@@ -116,7 +146,9 @@ async function main(): Promise<void> {
     const load = { before: await machineLoad(), after: '' }
     const summaryTimes: number[] = []
     const trackTimes: number[] = []
+    const bareTimes: number[] = []
     for (let round = 0; round < ROUNDS; round += 1) {
+      bareTimes.push(await measureBare(bench, `${TRACK_PATH}${track.packageIds[0]}`))
       summaryTimes.push(
         await measure(bench, `/${ROUTE}?summary=1&id=${made.orderId}`, {
           selector: '[role="list"][aria-label="包裹"]',
@@ -136,17 +168,26 @@ async function main(): Promise<void> {
     load.after = await machineLoad()
     const summaryFigure = summary(summaryTimes)
     const trackFigure = summary(trackTimes)
+    const bareFigure = summary(bareTimes)
+    const summaryRatio = ratios(summaryFigure, bareFigure)
+    const trackRatio = ratios(trackFigure, bareFigure)
     report(
       'bench:logistics',
       {
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
-        summaryOf200LinesAnd300PackagesLastAnswerToPaintMs: summaryFigure,
-        trackOf300EntriesAnswerToPaintMs: trackFigure,
+        summaryOf200LinesAnd300PackagesLastAnswerToPaintMs: {
+          app: summaryFigure,
+          bareListOf300: bareFigure,
+          ratio: summaryRatio,
+        },
+        trackOf300EntriesAnswerToPaintMs: { app: trackFigure, bareListOf300: bareFigure, ratio: trackRatio },
       },
       [
-        !(summaryFigure.worst <= GOALS.summaryMs) && `a summary drawn over ${GOALS.summaryMs} ms`,
-        !(trackFigure.worst <= GOALS.trackMs) && `a track drawn over ${GOALS.trackMs} ms`,
+        !((summaryRatio.worst ?? Number.NaN) <= GOALS.summaryRatio) &&
+          `the slowest summary over ${GOALS.summaryRatio}× the bare list's slowest`,
+        !((trackRatio.worst ?? Number.NaN) <= GOALS.trackRatio) &&
+          `the slowest track over ${GOALS.trackRatio}× the bare list's slowest`,
       ],
     )
   } finally {

@@ -1,6 +1,9 @@
-// A 30 s clip (recorded here by Chromium's MediaRecorder) picked from the album twenty times in a row on the
-// kit harness, in Chromium at phone size with a 4× slower CPU: the time until each pick answers, and the
-// object URLs still alive afterwards (a pick frees the one before it).
+// A 30 s clip (recorded here by Chromium's MediaRecorder) picked from the album twenty times on the kit
+// harness, in Chromium at phone size with a 4× slower CPU, each pick followed in the same page by a bare pick
+// of the same clip (scripts/reference/bare-video.ts: an <input type=file>, the clip's metadata and a JPEG of
+// its first frame): the time from the file given to each answer (a pick answers data, it paints nothing), its
+// ratio to the bare pick's, and the object URLs still alive afterwards (a pick frees the one before it).
+// It passes on the ratio of the slowest pick to the slowest bare one, and on the URLs.
 //   npm run bench:media
 // Needs a Chromium (CHROME_PATH or `chromium` on PATH). It talks to no host: the harness is served by routing.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -11,12 +14,14 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from '../tests/e2e/browser'
 import { buildKitHarness, harnessFile } from '../tests/e2e/kit-harness/build'
 import type { ChatMediaHarness } from '../tests/e2e/kit-harness/chat-media/main'
 import { recordClip } from './make-demo-media'
+import { CPU_SLOWDOWN, machineLoad, ratios, report, summary } from './measure'
+import { bareVideoPick } from './reference/bare-video'
 
 const PICKS = 20
-const CPU_SLOWDOWN = 4
 const ORIGIN = 'https://harness.invalid'
-// Must reach these, or the run fails.
-const GOALS = { pickMs: 1000, clipUrls: 1, coverUrls: 1 }
+// Pass lines, picked from a measured run (see the README), with headroom: the slowest pick over the
+// slowest bare one, and the object URLs a pick may leave alive.
+const GOALS = { worstRatio: 3, clipUrls: 1, coverUrls: 1 }
 
 declare const window: Window & {
   chatMedia: ChatMediaHarness
@@ -32,6 +37,7 @@ async function main(): Promise<void> {
   writeFileSync(clip, await recordClip(30, 640, 480))
   const dir = await buildKitHarness()
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  const load = { before: await machineLoad(), after: '' }
   try {
     const context = await browser.newContext(PHONE)
     await context.route(`${ORIGIN}/**`, (route) =>
@@ -58,40 +64,54 @@ async function main(): Promise<void> {
     await page.goto(`${ORIGIN}/chat-media/`)
     await page.getByRole('heading', { name: '聊天媒体' }).waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const times: number[] = []
-    for (let i = 0; i < PICKS; i++) {
+    // The page's own pick and then the bare one, from the file given to the answer.
+    const timed = async <T>(start: () => Promise<T>) => {
       const chooser = page.waitForEvent('filechooser')
-      const answer = page.evaluate(() =>
-        window.chatMedia.pickFacts({ sourceType: ['album'], maxDuration: 30 }),
-      )
+      const answer = start()
       const files = await chooser
       const started = performance.now()
       await files.setFiles(clip)
       const picked = await answer
-      times.push(performance.now() - started)
-      if (!('duration' in picked) || picked.duration !== 30)
-        throw new Error(`pick ${i + 1}: ${JSON.stringify(picked)}`)
+      return { picked, ms: performance.now() - started }
+    }
+    const times: number[] = []
+    const bareTimes: number[] = []
+    for (let i = 0; i < PICKS; i++) {
+      const app = await timed(() =>
+        page.evaluate(() => window.chatMedia.pickFacts({ sourceType: ['album'], maxDuration: 30 })),
+      )
+      if (!('duration' in app.picked) || app.picked.duration !== 30)
+        throw new Error(`pick ${i + 1}: ${JSON.stringify(app.picked)}`)
+      times.push(app.ms)
+      const bare = await timed(() => page.evaluate(bareVideoPick))
+      if (bare.picked.duration !== 30 || bare.picked.coverBytes === 0)
+        throw new Error(`bare pick ${i + 1}: ${JSON.stringify(bare.picked)}`)
+      bareTimes.push(bare.ms)
     }
     const live = [...(await page.evaluate(() => [...window.liveUrls.values()]))]
     const clipUrls = live.filter((type) => type.startsWith('video/')).length
     const coverUrls = live.filter((type) => type === 'image/jpeg').length
-    const sorted = [...times].sort((a, b) => a - b)
-    const figures = {
-      median: Math.round(sorted[Math.floor(sorted.length / 2)]),
-      max: Math.round(sorted[sorted.length - 1]),
-      first: Math.round(times[0]),
-    }
-    console.log(`${PICKS} picks of a 30 s clip at ${CPU_SLOWDOWN}× CPU: answer in ms`, figures)
-    console.log(`object URLs alive after them: ${clipUrls} clip, ${coverUrls} cover`)
-    const failures = [
-      figures.max > GOALS.pickMs && `a pick took ${figures.max} ms (goal ${GOALS.pickMs})`,
-      clipUrls > GOALS.clipUrls && `${clipUrls} clip URLs alive (goal ${GOALS.clipUrls})`,
-      coverUrls > GOALS.coverUrls && `${coverUrls} cover URLs alive (goal ${GOALS.coverUrls})`,
-    ].filter(Boolean)
-    if (failures.length) {
-      console.error(failures.join('\n'))
-      process.exitCode = 1
-    }
+    load.after = await machineLoad()
+    const picks = summary(times)
+    const barePicks = summary(bareTimes)
+    const pickRatio = ratios(picks, barePicks)
+    report(
+      'bench:media',
+      {
+        picks: PICKS,
+        clipSeconds: 30,
+        cpuSlowdown: `${CPU_SLOWDOWN}x`,
+        loadAverage: load,
+        fileToAnswerMs: { app: picks, barePick: barePicks, ratio: pickRatio },
+        objectUrlsAliveAfter: { clip: clipUrls, cover: coverUrls },
+      },
+      [
+        !((pickRatio.worst ?? Number.NaN) <= GOALS.worstRatio) &&
+          `the slowest pick over ${GOALS.worstRatio}× the slowest bare one`,
+        clipUrls > GOALS.clipUrls && `${clipUrls} clip URLs alive (goal ${GOALS.clipUrls})`,
+        coverUrls > GOALS.coverUrls && `${coverUrls} cover URLs alive (goal ${GOALS.coverUrls})`,
+      ],
+    )
   } finally {
     await browser.close()
     rmSync(dir, { recursive: true, force: true })

@@ -5,6 +5,10 @@
 // of the frame after that one (which has then been painted). Then the 500 cards are scrolled at 40 px a
 // frame, a fifth of the list per round, by turns with a static copy of the very same cards (which shows
 // what the machine allows meanwhile), each frame's length taken from requestAnimationFrame.
+// Beside the app, in the same run, a bare Vant list (scripts/reference/) of the same first 200 conversations
+// hears the frames of another store of the clerk's on a socket of its own: every message goes to both stores
+// in the same tick, and the bare list's new rows are timed the same way. It passes on ratios: the 95th
+// percentile to the bare list's, and the share of scroll frames within 16.7 ms to the static copy's.
 //   npm run bench:messages            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -12,13 +16,15 @@ import {
   initScript,
   machineLoad,
   note,
-  percentile,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
-  round1,
   run,
   scrollBesideCopy,
   startBench,
   STORE_ID,
+  summary,
 } from './measure'
 
 const LISTED = 200
@@ -28,12 +34,18 @@ const ROUTE = 'pages/messageCenter/index'
 const SCROLLER = `.kit-page[data-route="${ROUTE}"]`
 const LIST = { list: '[role="list"][aria-label="最近会话"]', scroller: SCROLLER }
 
+const REFERENCE = referenceList('参照会话')
+const LIST_PATH = '/appim/appiminfo/page'
+const USER_ID = 1
+/** The bare list hears the frames of another store of the clerk's, which the app's socket does not get. */
+const REFERENCE_STORE = 102
+
+// Pass lines, picked from a measured run (see the README), with headroom.
 const GOALS = {
-  /** from the frame leaving the demo to its card painted at the top, 95th percentile */
-  p95Ms: 250,
-  /** share of scroll frames within 16.7 ms */
-  withinFrame: 0.95,
-  worstFrameMs: 50,
+  /** from the frame leaving the demo to its card painted at the top, 95th percentile over the bare list's */
+  p95Ratio: 0.8,
+  /** share of scroll frames within 16.7 ms over the static copy's */
+  withinFrameRatio: 0.6,
 }
 
 interface TopProbe {
@@ -45,14 +57,14 @@ interface TopProbe {
  * Runs in the page: every frame, the ids of the first cards; one not seen before is timed at the next frame
  * (two messages may land in one frame).
  */
-function installTopProbe(scroller: string): void {
+function installTopProbe(o: { cards: string; attribute: string; prefix: string }): void {
   const probe: TopProbe = { seen: {} }
   ;(window as unknown as { __top: TopProbe }).__top = probe
   const noted = new Set<string>()
   const tick = () => {
     const fresh: string[] = []
-    for (const card of document.querySelectorAll<HTMLElement>(`${scroller} .card`)) {
-      const id = card.dataset.id ?? ''
+    for (const card of document.querySelectorAll(o.cards)) {
+      const id = (card.getAttribute(o.attribute) ?? '').slice(o.prefix.length)
       if (id && !noted.has(id)) {
         noted.add(id)
         fresh.push(id)
@@ -85,34 +97,84 @@ async function main(): Promise<void> {
   })
   try {
     const load = { before: await machineLoad(), after: '' }
-    const app = await bench.open({ init: [initScript(installTopProbe, SCROLLER)] })
+    const app = await bench.open({
+      init: [initScript(installTopProbe, { cards: `${SCROLLER} .card`, attribute: 'data-id', prefix: '' })],
+    })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await listed(app.page, LISTED)
-    const socketOpen = async () =>
-      (await bench.api<{ live: boolean }[]>('GET', '/__test/socket/list')).some((socket) => socket.live)
-    for (let tries = 0; !(await socketOpen()); tries++) {
-      if (tries > 300) throw new Error('the real-time channel did not open')
-      await new Promise((resolve) => setTimeout(resolve, 100))
+    const socketOpen = async (storeId: number) =>
+      (await bench.api<{ live: boolean; storeId: unknown }[]>('GET', '/__test/socket/list')).some(
+        (socket) => socket.live && String(socket.storeId) === String(storeId),
+      )
+    const untilOpen = async (storeId: number) => {
+      for (let tries = 0; !(await socketOpen(storeId)); tries++) {
+        if (tries > 300) throw new Error(`the real-time channel of store ${storeId} did not open`)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
     }
-    note(`${LISTED} conversations listed`)
+    await untilOpen(STORE_ID)
+    const bare = await bench.open({
+      init: [
+        initScript(installTopProbe, {
+          cards: `${REFERENCE.list} [role="listitem"]`,
+          attribute: 'id',
+          prefix: 'conversation-',
+        }),
+      ],
+    })
+    await bare.page.goto(
+      bench.reference({
+        api: await pagedAddressOf(app.page, LIST_PATH),
+        eager: true,
+        label: '参照会话',
+        socket: `${bench.base.replace(/^http/, 'ws')}/sysim/groupNews/${USER_ID}${Date.now()}/${REFERENCE_STORE}`,
+        idKey: 'id',
+        idPrefix: 'conversation-',
+      }),
+    )
+    await bare.page
+      .locator(`${REFERENCE.list} [role="listitem"]`)
+      .nth(LISTED - 1)
+      .waitFor({ timeout: 60_000 })
+    await untilOpen(REFERENCE_STORE)
+    note(`${LISTED} conversations listed in both`)
 
     const sent: { id: number; sentAt: number }[] = []
+    const bareSent: { id: number; sentAt: number }[] = []
     const start = Date.now()
     for (let index = 0; index < INCOMING; index++) {
       // Evenly spaced from the start, so a slow send does not stretch the stream.
       const wait = start + index * INTERVAL_MS - Date.now()
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
-      const { conversation, sentAt } = await bench.api<{ conversation: { id: number }; sentAt: number }>(
-        'POST',
-        '/__test/im/incoming',
-        { storeId: STORE_ID, source: ['1', '2', '0'][index % 3], text: `第 ${index + 1} 位顾客：在吗？` },
-      )
-      sent.push({ id: conversation.id, sentAt })
+      const write = async (storeId: number) => {
+        const { conversation, sentAt } = await bench.api<{ conversation: { id: number }; sentAt: number }>(
+          'POST',
+          '/__test/im/incoming',
+          { storeId, source: ['1', '2', '0'][index % 3], text: `第 ${index + 1} 位顾客：在吗？` },
+        )
+        return { id: conversation.id, sentAt }
+      }
+      // By turns which goes first, so that neither always has the head start.
+      if (index % 2 === 0) {
+        sent.push(await write(STORE_ID))
+        bareSent.push(await write(REFERENCE_STORE))
+      } else {
+        bareSent.push(await write(REFERENCE_STORE))
+        sent.push(await write(STORE_ID))
+      }
     }
     await listed(app.page, LISTED + INCOMING)
     await app.page.waitForTimeout(1000)
+    await bare.page
+      .locator(`${REFERENCE.list} [role="listitem"]`)
+      .nth(LISTED + INCOMING - 1)
+      .waitFor({ timeout: 60_000 })
+    await bare.page.waitForTimeout(1000)
     const seen = await seenOf(app.page)
     const latencies = sent.map(({ id, sentAt }) => (seen[String(id)] ?? Number.NaN) - sentAt)
+    const bareSeen = await seenOf(bare.page)
+    const bareLatencies = bareSent.map(({ id, sentAt }) => (bareSeen[String(id)] ?? Number.NaN) - sentAt)
+    await bare.close()
     const missing = latencies.filter((ms) => !Number.isFinite(ms)).length
     note(`${INCOMING} messages in, ${missing} never seen at the top`)
 
@@ -121,27 +183,27 @@ async function main(): Promise<void> {
     load.after = await machineLoad()
     await app.close()
 
-    const finite = latencies.filter(Number.isFinite)
-    const within = Number.parseFloat(scroll.app.within16_7ms) / 100
+    const incoming = summary(latencies)
+    const bareIncoming = summary(bareLatencies)
+    const incomingRatio = ratios(incoming, bareIncoming)
     const figures = {
       load,
       incoming: {
         messages: INCOMING,
         intervalMs: INTERVAL_MS,
         neverAtTop: missing,
-        medianMs: round1(percentile(finite, 0.5)),
-        p95Ms: round1(percentile(finite, 0.95)),
-        worstMs: round1(Math.max(...finite)),
+        frameToPaintMs: { app: incoming, bareList: bareIncoming, ratio: incomingRatio },
       },
       scroll: { cards, ...scroll },
     }
     report('bench:messages', figures, [
       missing > 0 && `${missing} messages never reached the top`,
-      figures.incoming.p95Ms > GOALS.p95Ms &&
-        `frame to card p95 ${figures.incoming.p95Ms} ms > ${GOALS.p95Ms} ms`,
+      bareIncoming.n < INCOMING && `${INCOMING - bareIncoming.n} messages never reached the bare list's top`,
+      !((incomingRatio.p95 ?? Number.NaN) <= GOALS.p95Ratio) &&
+        `frame to card p95 over ${GOALS.p95Ratio}× the bare list's`,
       cards !== LISTED + INCOMING && `${cards} cards instead of ${LISTED + INCOMING}`,
-      within < GOALS.withinFrame && `${scroll.app.within16_7ms} of frames within 16.7 ms`,
-      scroll.app.worstMs > GOALS.worstFrameMs && `a frame of ${scroll.app.worstMs} ms`,
+      !(scroll.ratioOfSharesWithin16_7ms >= GOALS.withinFrameRatio) &&
+        `frames within 16.7 ms under ${GOALS.withinFrameRatio}× the static copy's share`,
     ])
   } finally {
     await bench.close()

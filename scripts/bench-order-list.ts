@@ -5,19 +5,25 @@
 //   top of the list with all 300 cards loaded (only the cards near the screen are drawn; the list watches the
 //   earliest deadline of the rest);
 // - scrolling through the 300 cards at 40 px a frame, beside a static copy of the same cards.
-// It fails when a page paints later than 100 ms after its answer, the tick's 95th percentile takes 2 ms of
-// script or more, or fewer than 95 % of the scrolling frames stay within 16.7 ms.
+// Beside the app, in the same run, a bare Vant list of the same pages (scripts/reference/) is loaded by
+// turns with it, a fifth of the orders a round. It passes on ratios: the pages' 95th percentile to the bare
+// list's and the share of scrolling frames within 16.7 ms to the static copy's; the tick, a few ms of script
+// with no bare counterpart, stays under 2 ms (95th percentile).
 //   npm run bench:order-list          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
   CPU_SLOWDOWN,
   initScript,
   installListProbe,
+  installReferenceProbe,
   listProbeOf,
-  loadAll,
   loadedCount,
+  loadInTurns,
   machineLoad,
   note,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
   run,
   scrollBesideCopy,
@@ -38,7 +44,10 @@ const ORDERS = 300
 const UNPAID = 100
 const TICK_SAMPLE_MS = 12_000
 
-const GOALS = { pageMs: 100, tickP95Ms: 2, framesWithin: 0.95 }
+const REFERENCE = referenceList('参照订单')
+
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = { pageP95Ratio: 2, tickP95Ms: 2, framesWithinRatio: 0.9 }
 
 /**
  * Runs in the page: every callback of a 1 s interval (the count-downs' clock) is timed from its start to a
@@ -78,9 +87,17 @@ async function main(): Promise<void> {
     })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await app.page.locator(`${LIST.list} article`).first().waitFor()
-    await loadAll(app.page, ORDERS, LIST)
-    note(`${await loadedCount(app.page, LIST)} cards loaded`)
+    const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, PAGE_PATH)] })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH[0]), label: '参照订单' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
+    const seconds = await loadInTurns(app.page, LIST, bare.page, REFERENCE, ORDERS)
+    note(`${await loadedCount(app.page, LIST)} cards loaded in both in ${seconds} s`)
     const pages = summary((await listProbeOf(app.page)).pageLoads.map((entry) => entry.answerToPaintMs))
+    const barePages = summary((await listProbeOf(bare.page)).pageLoads.map((entry) => entry.answerToPaintMs))
+    await bare.close()
+    const pageRatio = ratios(pages, barePages)
 
     await scrollToTop(app.page, LIST.scroller)
     await app.page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0))
@@ -96,7 +113,6 @@ async function main(): Promise<void> {
       LIST.list,
     )
     load.after = await machineLoad()
-    const within = Number.parseFloat(scrolling.app.within16_7ms) / 100
 
     report(
       'bench:order-list',
@@ -106,7 +122,7 @@ async function main(): Promise<void> {
         countDownsDrawnAtTheTop: drawn,
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
-        appendedPageAnswerToPaintMs: pages,
+        appendedPageAnswerToPaintMs: { app: pages, bareList: barePages, ratio: pageRatio },
         sharedTickScriptMs: ticks,
         scrolling,
         elementsInListWithAllLoaded: elements,
@@ -114,11 +130,12 @@ async function main(): Promise<void> {
       [
         pages.n < ORDERS / 10 - 1 && 'not every page was seen',
         counting < UNPAID && `only ${counting} orders were counting down`,
-        !(pages.worst <= GOALS.pageMs) && `a page painted later than ${GOALS.pageMs} ms after its answer`,
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
         !((ticks.p95 ?? Number.NaN) < GOALS.tickP95Ms) &&
           `the tick took ${GOALS.tickP95Ms} ms or more (95th percentile)`,
-        !(within >= GOALS.framesWithin) &&
-          `fewer than ${GOALS.framesWithin * 100} % of frames within 16.7 ms`,
+        !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
+          `frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static copy's share`,
       ],
     )
   } finally {

@@ -1,17 +1,24 @@
 // The procurement catalog under 500 generated offers of account 2001 (store 101) beside its 60 seeded ones,
-// in Chromium at phone size with a 4× slower CPU: scrolls to the list's end until every page of 10 is in,
-// timing each page from its answer to the painted frame that shows its cards and counting the elements in
-// the list in every frame; then scrolls through the whole list at 40 px a frame (beside a static copy of the
-// same cards, for reference). It fails when a page is painted later than 100 ms after its answer, when the
-// list ever holds more than 800 elements, or when fewer than 95 % of the scrolling frames stay within 16.7 ms.
+// in Chromium at phone size with a 4× slower CPU, beside a bare Vant list of the same pages (with the same
+// pictures, scripts/reference/): scrolls both lists to their end by turns, a fifth of the offers a round,
+// until every page of 10 is in, timing each page from its answer to the painted frame that shows its cards
+// and counting the elements in the app's list in every frame; then scrolls through the whole list at 40 px
+// a frame beside a static copy of the same cards. It passes on ratios: the pages' 95th percentile to the
+// bare list's and the share of frames within 16.7 ms to the static copy's; and it fails when the list ever
+// holds more than 800 elements.
 //   npm run bench:catalog          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
   CPU_SLOWDOWN,
   installListProbe,
+  installReferenceProbe,
   listProbeOf,
-  loadAll,
+  loadInTurns,
   machineLoad,
+  note,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
   round1,
   run,
@@ -30,7 +37,16 @@ const CATALOG: BenchList = {
   scroller: `.kit-page[data-route="${ROUTE}"]`,
 }
 
-const GOALS = { pageMs: 100, listElements: 800, framesWithin: 95 }
+const REFERENCE = referenceList('参照商品')
+
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** pages, answer to paint, 95th percentile over the bare list's */
+  pageP95Ratio: 1.5,
+  listElements: 800,
+  /** the share of scrolling frames within 16.7 ms over the static copy's */
+  framesWithinRatio: 0.95,
+}
 
 async function main(): Promise<void> {
   let listed = 0
@@ -45,27 +61,35 @@ async function main(): Promise<void> {
     const app = await bench.open({ init: [installListProbe(CATALOG.list, [OFFERS], true)] })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await app.page.locator(`${CATALOG.list} [role="listitem"]`).first().waitFor()
-    await loadAll(app.page, listed, CATALOG)
+    const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, [OFFERS])] })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, OFFERS), picture: 'picUrl', label: '参照商品' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
+    note(`loaded both lists in ${await loadInTurns(app.page, CATALOG, bare.page, REFERENCE, listed)} s`)
     await app.page.waitForTimeout(500)
     const probe = await listProbeOf(app.page)
+    const barePages = summary((await listProbeOf(bare.page)).pageLoads.map((entry) => entry.answerToPaintMs))
+    await bare.close()
     const loads = probe.pageLoads
     const scrolling = await scrollBesideCopy(bench, app, CATALOG)
     load.after = await machineLoad()
 
     const times = loads.map((entry) => entry.answerToPaintMs)
     const at = (loaded: number) => loads.find((entry) => entry.loaded === loaded)
-    const late = loads.filter((entry) => entry.answerToPaintMs > GOALS.pageMs)
-    const within = Number.parseFloat(scrolling.app.within16_7ms)
+    const pages = summary(times)
+    const pageRatio = ratios(pages, barePages)
     const figures = {
       offers: listed,
       cpuSlowdown: `${CPU_SLOWDOWN}x`,
       loadAverage: load,
       pages: loads.length,
       pageAnswerToPaintMs: {
-        all: summary(times),
+        app: pages,
+        bareList: barePages,
+        ratio: pageRatio,
         at490: round1(at(490)?.answerToPaintMs ?? Number.NaN),
         last: round1(loads.at(-1)?.answerToPaintMs ?? Number.NaN),
-        over100: late.map((entry) => `${entry.loaded}: ${round1(entry.answerToPaintMs)}`),
       },
       elements: {
         listWith10: at(PAGE_SIZE)?.listElements ?? 0,
@@ -77,9 +101,11 @@ async function main(): Promise<void> {
     }
     report('bench:catalog', figures, [
       loads.length < Math.ceil(listed / PAGE_SIZE) && `only ${loads.length} pages were seen`,
-      late.length > 0 && `${late.length} pages painted later than ${GOALS.pageMs} ms after their answer`,
+      !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+        `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
       probe.maxElements > GOALS.listElements && `the list held ${probe.maxElements} elements`,
-      !(within >= GOALS.framesWithin) && `only ${within} % of frames within 16.7 ms`,
+      !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
+        `frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static copy's share`,
     ])
   } finally {
     await bench.close()

@@ -1,7 +1,8 @@
 // The store switch under 506 accounts (demo's 6 and 500 generated), in Chromium at phone size with a 4×
-// slower CPU: five rounds of keystrokes in its search box ("2", "0", "1", then three deletes), each from
-// the input the page hears to the frame after the one that shows the new count of shown accounts.
-// It fails when the median keystroke takes more than 50 ms.
+// slower CPU, beside a bare Vant search box over a bare list of the same accounts (scripts/reference/), in
+// the same run and round by round: five rounds of keystrokes in each search box ("2", "0", "1", then three
+// deletes), each from the input the page hears to the frame after the one that shows the new count of
+// shown accounts. It passes on the ratio of the median keystroke to the bare one's.
 //   npm run bench:store-switch          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -9,6 +10,8 @@ import {
   CPU_SLOWDOWN,
   initScript,
   machineLoad,
+  ratios,
+  referenceList,
   report,
   ROUNDS,
   run,
@@ -20,7 +23,10 @@ import {
 const ROUTE = 'pages_stock/pages/requiregoods/customer'
 const GENERATED = 500
 const KEYS = ['2', '0', '1', 'Backspace', 'Backspace', 'Backspace']
-const GOAL_MEDIAN_MS = 50
+// The pass line, picked from a measured run (see the README), with headroom: the median keystroke over
+// the bare search box's.
+const GOAL_MEDIAN_RATIO = 1
+const REFERENCE = referenceList('参照门店')
 
 /** Runs in the page: each input into the search box (`field`), from when the page hears it to its paint. */
 function keystrokeProbe(o: { field: string; count: string }): void {
@@ -63,34 +69,57 @@ async function main(): Promise<void> {
     await app.page.goto(bench.url(`/#/${ROUTE}?id=2001`))
     await app.page.locator(`${scope} .current`).waitFor()
     await app.page.waitForTimeout(500)
+    const bare = await bench.open({
+      init: [initScript(keystrokeProbe, { field: '.reference__search input', count: '.reference__count' })],
+    })
+    await bare.page.goto(
+      bench.reference({
+        api: '/mall/userinfo/getBrandUserInfos',
+        eager: true,
+        search: true,
+        label: '参照门店',
+      }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).nth(GENERATED).waitFor()
     const field = app.page.locator(`${scope} input[type="search"]`)
+    const bareField = bare.page.locator('.reference__search input')
     await field.click()
+    await bareField.click()
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const key of KEYS) {
-        await field.press(key)
-        await app.page.waitForTimeout(200)
+      for (const [page, box] of [
+        [app.page, field],
+        [bare.page, bareField],
+      ] as const) {
+        for (const key of KEYS) {
+          await box.press(key)
+          await page.waitForTimeout(200)
+        }
       }
     }
     await app.page.waitForTimeout(300)
     const strokes = summary(await strokesOf(app.page))
+    const bareStrokes = summary(await strokesOf(bare.page))
     const elements = await app.page.evaluate(
       (selector) => document.querySelectorAll(`${selector} *`).length,
       scope,
     )
+    await bare.close()
     load.after = await machineLoad()
+    const strokeRatio = ratios(strokes, bareStrokes)
     report(
       'bench:store-switch',
       {
         accounts: GENERATED + 6,
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
-        keystrokeHeardToPaintMs: strokes,
+        keystrokeHeardToPaintMs: { app: strokes, bareSearch: bareStrokes, ratio: strokeRatio },
         elementsOnPageWithAllShown: elements,
       },
       [
         strokes.n < ROUNDS * KEYS.length && 'not every keystroke was seen',
-        !((strokes.median ?? Number.NaN) <= GOAL_MEDIAN_MS) &&
-          `keystrokes over ${GOAL_MEDIAN_MS} ms (median)`,
+        bareStrokes.n < ROUNDS * KEYS.length && 'not every bare keystroke was seen',
+        !((strokeRatio.median ?? Number.NaN) <= GOAL_MEDIAN_RATIO) &&
+          `keystrokes over ${GOAL_MEDIAN_RATIO}× the bare search box's (median)`,
       ],
     )
   } finally {

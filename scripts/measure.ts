@@ -378,6 +378,26 @@ export async function loadAll(page: Page, total: number, where: BenchList): Prom
   }
 }
 
+/**
+ * Loads the app's list and the bare reference's of the same rows by turns, a fifth of `total` rows a
+ * round in each, so that the machine's load weighs on both alike; gives the seconds it took.
+ */
+export async function loadInTurns(
+  app: Page,
+  appList: BenchList,
+  bare: Page,
+  bareList: BenchList,
+  total: number,
+): Promise<number> {
+  const started = Date.now()
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const target = Math.ceil((total * round) / ROUNDS)
+    await loadAll(app, target, appList)
+    await loadAll(bare, target, bareList)
+  }
+  return round1((Date.now() - started) / 1000)
+}
+
 /** Scrolls to the top and waits for the frame after that to be painted. */
 export async function scrollToTop(page: Page, scroller: string): Promise<void> {
   await page.evaluate((selector) => {

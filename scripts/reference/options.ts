@@ -2,13 +2,16 @@
 // asks for the rows it needs: `/__reference/?api=…&label=…`.
 
 export interface ReferenceOptions {
-  /** `pictures` is the bare picture uploader; anything else the bare list. */
-  mode: 'list' | 'pictures'
+  /** `pictures` is the bare picture uploader, `form` a bare form of `fields` fields; else the bare list. */
+  mode: 'list' | 'pictures' | 'form'
   /** The nav bar's title; with one the page has a frame like the app's: status bar, nav bar and tab bar. */
   title: string
   /** The first page's address, `{page}` where the page number goes (no `{page}`: one answer holds all). */
   api: string
-  /** The key (dotted for a nested one) of the rows in the answer's `data`; by default `records`, or `data` itself when a list. */
+  /**
+   * The key of the rows in the answer's `data`; by default `records`, or `data` itself when a list. A
+   * dotted path goes through lists on its way (`groups.lines`: every group's lines, one after the other).
+   */
   rowsKey: string
   /** Every page loaded one after the other at once, instead of when the list's end comes into view. */
   eager: boolean
@@ -25,19 +28,29 @@ export interface ReferenceOptions {
   /** Rows get the element id `idPrefix + row[idKey]`. */
   idKey: string
   idPrefix: string
-  /** A real-time channel address: every "otoOrder" frame's order is looked up and put on top. */
+  /**
+   * A real-time channel address: every "otoOrder" frame's order is looked up and put on top, every "im"
+   * frame's conversation put on top.
+   */
   socket: string
   /** The address the order number of a frame is appended to. */
   lookup: string
   /** Where the pictures go up (pictures mode). */
   upload: string
+  /** A search box over the list: the rows whose texts hold what is typed, and their count. */
+  search: boolean
+  /** How many fields the bare form has (form mode). */
+  fields: number
 }
+
+const MODES = ['list', 'pictures', 'form'] as const
+const modeOf = (text: string): ReferenceOptions['mode'] => MODES.find((mode) => mode === text) ?? 'list'
 
 export function readOptions(search: string): ReferenceOptions {
   const query = new URLSearchParams(search)
   const text = (key: string) => query.get(key) ?? ''
   return {
-    mode: text('mode') === 'pictures' ? 'pictures' : 'list',
+    mode: modeOf(text('mode')),
     title: text('title'),
     api: text('api'),
     rowsKey: text('rowsKey'),
@@ -52,6 +65,8 @@ export function readOptions(search: string): ReferenceOptions {
     socket: text('socket'),
     lookup: text('lookup'),
     upload: text('upload'),
+    search: query.has('search'),
+    fields: Number(text('fields')) || 0,
   }
 }
 
@@ -63,6 +78,19 @@ export function storedToken(): string {
   } catch {
     return ''
   }
+}
+
+/** The rows at a dotted `path` of `data`, going through every list on the way. */
+export function rowsAt(data: unknown, path: string): unknown[] {
+  let values: unknown[] = [data]
+  for (const key of path.split('.')) {
+    values = values.flatMap((value) => {
+      const next =
+        value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined
+      return Array.isArray(next) ? next : next === undefined ? [] : [next]
+    })
+  }
+  return values
 }
 
 export async function getJson(address: string): Promise<unknown> {
