@@ -26,6 +26,7 @@ import { seedMall, type MallState } from './domains/mall/state'
 import { seedMallCheckout, type MallCheckoutState } from './domains/mall-checkout/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
+import { seedReports, type ReportsState } from './domains/reports/state'
 import {
   seedOffShelfRecords,
   seedValidityPeriods,
@@ -113,6 +114,8 @@ export interface DemoState {
   mall: MallState
   /** The mall's freight templates and the checkout's test switches. */
   mallCheckout: MallCheckoutState
+  /** The report figures: overviews, formula notes, paid amounts per platform and the store ranking. */
+  reports: ReportsState
 }
 
 export function seed(): DemoState {
@@ -150,6 +153,7 @@ export function seed(): DemoState {
     locationChanges: seedLocationChanges(),
     mall: seedMall(),
     mallCheckout: seedMallCheckout(),
+    reports: seedReports(),
   }
 }
 

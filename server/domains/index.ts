@@ -25,6 +25,7 @@ import outbound from './outbound/routes'
 import probeTest from './probe/test-routes'
 import receiving from './receiving/routes'
 import receivingTest from './receiving/test-routes'
+import reports from './reports/routes'
 import shelfLife from './shelf-life/routes'
 import stockRecords from './stock-records/routes'
 import stockRecordsTest from './stock-records/test-routes'
@@ -67,4 +68,5 @@ export const domains: readonly Domain[] = [
   { routes: mall, testRoutes: mallTest },
   { routes: goodsLines, testRoutes: goodsLinesTest },
   { routes: mallCheckout, testRoutes: mallCheckoutTest },
+  { routes: reports },
 ]
