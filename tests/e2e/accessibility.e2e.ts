@@ -307,6 +307,16 @@ const BUILT_PAGES: BuiltPage[] = [
     },
     ready: (page) => onScreen(page).getByPlaceholder('请输入收货人姓名').waitFor(),
   },
+  {
+    route: 'pages_data/pages/analysis/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '总实付' }).waitFor(),
+  },
+  {
+    route: 'pages_data/pages/salary/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('当前仅展示前 50 名门店').waitFor(),
+  },
 ]
 
 /**

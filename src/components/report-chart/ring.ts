@@ -75,7 +75,6 @@ function draw(box: HTMLElement, option: RingOption): SVGSVGElement {
     if (to <= from) return
     const slice = option.slices[index]
     const path = element('path', { d: segmentPath(cx, cy, outer, inner, from, to), fill: slice.color })
-    path.setAttribute('aria-label', slice.name)
     const grown = segmentPath(cx, cy, outer + option.emphasis.grow, inner, from, to)
     const plain = path.getAttribute('d') ?? ''
     path.addEventListener('pointerenter', () => {

@@ -76,8 +76,6 @@ export function formatCurrency(value: unknown): string {
   return groupedMoney(value) ?? `¥${String(value)}`
 }
 
-export const formatAmount = formatCurrency
-
 export interface Place {
   /** 1 to 3: the place's medal; none from place 4 on. */
   medal: 1 | 2 | 3 | null
