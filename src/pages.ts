@@ -135,7 +135,10 @@ export const routes: readonly RouteDef[] = [
 
   route('pages_data/pages/analysis/index', () => import('@/pages_data/pages/analysis/index.vue')),
   route('pages_data/pages/salary/index', () => import('@/pages_data/pages/salary/index.vue')),
-  route('pages_data/pages/transactionAnalysis/index', placeholder),
+  route(
+    'pages_data/pages/transactionAnalysis/index',
+    () => import('@/pages_data/pages/transactionAnalysis/index.vue'),
+  ),
   route('pages_data/pages/storeBusiness/index', placeholder),
   route('pages_data/pages/reportGetOrder/index', placeholder),
   route('pages_data/pages/reportGetGoods/index', placeholder),

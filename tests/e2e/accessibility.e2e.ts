@@ -317,6 +317,11 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => onScreen(page).getByText('当前仅展示前 50 名门店').waitFor(),
   },
+  {
+    route: 'pages_data/pages/transactionAnalysis/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.pill', { hasText: '60.00%' }).waitFor(),
+  },
 ]
 
 /**

@@ -88,6 +88,7 @@ const OTHER_ENTRIES = [
   '订单报表',
   '旧版报表',
   '门店排行',
+  '交易分析',
 ]
 
 const HOME = 'pages/home/index'

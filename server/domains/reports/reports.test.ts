@@ -108,3 +108,22 @@ describe('the store ranking', () => {
     expect(await rank({ sortBy: '2', sourceList: ['0'] })).toEqual([])
   })
 })
+
+describe('the transaction analysis', () => {
+  const rows = async (storeIds: unknown[]) =>
+    (await call('POST', '/analysis/dataanalysis/storeTransaction', { dataType: '4', storeIds }))
+      .data as Record<string, unknown>[]
+
+  it.each([
+    [[101], 40],
+    [['102'], 0],
+  ])('store %j answers its record with %d orders', async (storeIds, orders) => {
+    const [row] = await rows(storeIds)
+    expect(row.allOrderNum).toBe(orders)
+    expect(Object.keys(row).filter((key) => /^(all|mt|elm|jd)/.test(key))).toHaveLength(32)
+  })
+
+  it.each([[[103]], [[999]], [[]]])('stores %j answer no record', async (storeIds) => {
+    expect(await rows(storeIds)).toEqual([])
+  })
+})

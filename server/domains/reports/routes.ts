@@ -1,5 +1,5 @@
 // The report figures: the transaction overview of a store with its formula notes and the paid amount per
-// platform, and the store ranking.
+// platform, the store ranking and the transaction analysis of the platforms.
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
@@ -7,7 +7,14 @@ import type { RoutePlugin } from '../../route-plugin'
 import { textOf } from '../../text'
 import { mayUseStore } from '../stores/rules'
 import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
-import { overviewSchema, rankSchema, type OverviewBody, type RankBody } from './schemas'
+import {
+  overviewSchema,
+  rankSchema,
+  transactionSchema,
+  type OverviewBody,
+  type RankBody,
+  type TransactionBody,
+} from './schemas'
 
 const reportsRoutes: RoutePlugin = async (app) => {
   const storeOf = (body: OverviewBody) => textOf(body.storeList?.[0]).trim()
@@ -44,6 +51,21 @@ const reportsRoutes: RoutePlugin = async (app) => {
       const { sourceList, sortBy, current, size } = request.body
       const rows = rankOf(app.demoState.reports, channelOf(sourceList), textOf(sortBy))
       return ok(pageOf(rows, current, size))
+    },
+  )
+
+  // The transaction fields of the named stores that are the user's; a store without a record adds none.
+  app.post<{ Body: TransactionBody }>(
+    '/analysis/dataanalysis/storeTransaction',
+    { schema: { body: transactionSchema } },
+    async (request) => {
+      const user = userOf(request)
+      const wanted = (request.body.storeIds ?? []).map((id) => textOf(id).trim())
+      return ok(
+        app.demoState.reports.transactions
+          .filter((row) => wanted.includes(String(row.storeId)) && mayUseStore(user, row.storeId))
+          .map((row) => structuredClone(row)),
+      )
     },
   )
 }

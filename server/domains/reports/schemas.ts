@@ -44,3 +44,17 @@ export const rankSchema = {
     sortBy: CODE,
   },
 }
+
+export type TransactionBody = Pick<PeriodBody, 'dataType' | 'startTime' | 'endTime'> & {
+  storeIds?: (string | number)[]
+}
+
+export const transactionSchema = {
+  type: 'object',
+  properties: {
+    dataType: CODE,
+    startTime: TIME,
+    endTime: TIME,
+    storeIds: { type: 'array', maxItems: 50, items: ID },
+  },
+}

@@ -21,6 +21,9 @@ export interface RankRecord {
   profitAmount: number | null
 }
 
+/** A store's 32 transaction fields: a platform prefix (all, mt, elm, jd) and a metric each. */
+export type TransactionRecord = { storeId: number } & Record<string, number | string>
+
 /** The report figures; no request changes them. */
 export interface ReportsState {
   overview: OverviewEntry[]
@@ -29,6 +32,7 @@ export interface ReportsState {
   sources: SourceShare[]
   /** The ranked stores, and the channels that have any. */
   rank: { channels: string[]; records: RankRecord[] }
+  transactions: TransactionRecord[]
 }
 
 export function seedReports(): ReportsState {
