@@ -159,7 +159,9 @@ describe('chartFiles', () => {
       '_ring.js': { file: 'assets/ring.js' },
     })
     expect(chartFiles(screen.js, (file) => texts[file])).toEqual(['assets/ring.js'])
-    const ring = readFileSync(new URL('../src/components/report-chart/ring.ts', import.meta.url), 'utf8')
-    expect(CHART_MARKS.some((mark) => ring.includes(mark))).toBe(true)
+    for (const kind of ['ring', 'area']) {
+      const code = readFileSync(new URL(`../src/components/report-chart/${kind}.ts`, import.meta.url), 'utf8')
+      expect(CHART_MARKS.some((mark) => code.includes(mark))).toBe(true)
+    }
   })
 })

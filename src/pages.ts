@@ -139,7 +139,7 @@ export const routes: readonly RouteDef[] = [
     'pages_data/pages/transactionAnalysis/index',
     () => import('@/pages_data/pages/transactionAnalysis/index.vue'),
   ),
-  route('pages_data/pages/storeBusiness/index', placeholder),
+  route('pages_data/pages/storeBusiness/index', () => import('@/pages_data/pages/storeBusiness/index.vue')),
   route('pages_data/pages/reportGetOrder/index', placeholder),
   route('pages_data/pages/reportGetGoods/index', placeholder),
   route('pages_data/pages/orderCost/index', placeholder),

@@ -322,6 +322,11 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => onScreen(page).locator('.pill', { hasText: '60.00%' }).waitFor(),
   },
+  {
+    route: 'pages_data/pages/storeBusiness/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '23点' }).waitFor(),
+  },
 ]
 
 /**

@@ -89,6 +89,7 @@ const OTHER_ENTRIES = [
   '旧版报表',
   '门店排行',
   '交易分析',
+  '营业分析',
 ]
 
 const HOME = 'pages/home/index'

@@ -127,3 +127,23 @@ describe('the transaction analysis', () => {
     expect(await rows(storeIds)).toEqual([])
   })
 })
+
+describe('the business of today against yesterday', () => {
+  it('answers the sums and hourly lists of 101, and the zeros of 102 without lists', async () => {
+    const first = (await call('POST', '/analysis/dataanalysis/storeBusiness', { storeIds: [101] }))
+      .data as Record<string, unknown>
+    expect(first).toMatchObject({
+      todayIncome: 150,
+      yesterdayIncome: 200,
+      todaySumPrice: 183,
+      yesterdayOrderNum: 0,
+    })
+    expect((first.todayStoreBusinessItemDtoList as { date: number }[]).map((item) => item.date)).toEqual(
+      Array.from({ length: 24 }, (_, hour) => hour),
+    )
+    const second = (await call('POST', '/analysis/dataanalysis/storeBusiness', { storeIds: ['102'] })).data
+    expect(second).toMatchObject({ todayIncome: 0, todaySumPrice: 0 })
+    expect(second).not.toHaveProperty('todayStoreBusinessItemDtoList')
+    expect((await call('POST', '/analysis/dataanalysis/storeBusiness', { storeIds: [999] })).code).toBe(1)
+  })
+})

@@ -1,5 +1,6 @@
 // The report figures: the transaction overview of a store with its formula notes and the paid amount per
-// platform, the store ranking and the transaction analysis of the platforms.
+// platform, the store ranking, the transaction analysis of the platforms and the store's business of today
+// against yesterday.
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
@@ -8,9 +9,11 @@ import { textOf } from '../../text'
 import { mayUseStore } from '../stores/rules'
 import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
 import {
+  businessSchema,
   overviewSchema,
   rankSchema,
   transactionSchema,
+  type BusinessBody,
   type OverviewBody,
   type RankBody,
   type TransactionBody,
@@ -66,6 +69,20 @@ const reportsRoutes: RoutePlugin = async (app) => {
           .filter((row) => wanted.includes(String(row.storeId)) && mayUseStore(user, row.storeId))
           .map((row) => structuredClone(row)),
       )
+    },
+  )
+
+  // Today's and yesterday's sums of the first store named, when it is the user's; without one, nothing.
+  app.post<{ Body: BusinessBody }>(
+    '/analysis/dataanalysis/storeBusiness',
+    { schema: { body: businessSchema } },
+    async (request) => {
+      const storeId = textOf(request.body.storeIds?.[0]).trim()
+      if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const { storeId: _, ...sums } = app.demoState.reports.business.find(
+        (row) => String(row.storeId) === storeId,
+      ) ?? { storeId: 0 }
+      return ok(structuredClone(sums))
     },
   )
 }

@@ -58,3 +58,12 @@ export const transactionSchema = {
     storeIds: { type: 'array', maxItems: 50, items: ID },
   },
 }
+
+export interface BusinessBody {
+  storeIds?: (string | number)[]
+}
+
+export const businessSchema = {
+  type: 'object',
+  properties: { storeIds: { type: 'array', maxItems: 50, items: ID } },
+}

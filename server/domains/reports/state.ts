@@ -24,6 +24,9 @@ export interface RankRecord {
 /** A store's 32 transaction fields: a platform prefix (all, mt, elm, jd) and a metric each. */
 export type TransactionRecord = { storeId: number } & Record<string, number | string>
 
+/** A store's sums of today and yesterday, with the hourly lists where it has any. */
+export type BusinessRecord = { storeId: number } & Record<string, unknown>
+
 /** The report figures; no request changes them. */
 export interface ReportsState {
   overview: OverviewEntry[]
@@ -33,6 +36,7 @@ export interface ReportsState {
   /** The ranked stores, and the channels that have any. */
   rank: { channels: string[]; records: RankRecord[] }
   transactions: TransactionRecord[]
+  business: BusinessRecord[]
 }
 
 export function seedReports(): ReportsState {

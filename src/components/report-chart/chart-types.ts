@@ -28,8 +28,23 @@ export interface RingOption {
   emphasis: { opacity: number; grow: number }
 }
 
+export interface AreaOption {
+  /** The line, its fill and its markers. */
+  color: string
+  categories: string[]
+  /** One series, a value per category; none draws an empty chart. */
+  series: { name: string; values: number[] } | null
+  lineWidth: number
+  fillOpacity: number
+  margin: { top: number; right: number }
+  /** Categories in view at a time; more scroll sideways. */
+  visible: number
+  axis: { lineColor: string; labelColor: string; gridColor: string; gridDash: number }
+}
+
 export interface ChartOptions {
   ring: RingOption
+  area: AreaOption
 }
 
 export type ChartKind = keyof ChartOptions
