@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
   androidFirstStartFiles,
+  CHART_MARKS,
+  chartFiles,
   CONSENT_PROMPT,
   ENTRY_ROUTE,
   firstScreenFiles,
@@ -158,5 +161,23 @@ describe('overBudget', () => {
     expect(overBudget({ js: 100 * 1024, css: 0 })).toEqual([
       'JS 100.0 KiB gzip is over the budget of 90.0 KiB',
     ])
+  })
+})
+
+describe('chartFiles', () => {
+  it('names the first-screen files that hold chart code, and the chart modules carry the mark', () => {
+    const texts: Record<string, string> = {
+      'assets/index.js': 'const a = 1',
+      'assets/ring.js': `svg.setAttribute("${CHART_MARKS[0]}", "ring")`,
+    }
+    const screen = firstScreenFiles({
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_ring.js'] },
+      '_ring.js': { file: 'assets/ring.js' },
+    })
+    expect(chartFiles(screen.js, (file) => texts[file])).toEqual(['assets/ring.js'])
+    for (const kind of ['ring', 'area']) {
+      const code = readFileSync(new URL(`../src/components/report-chart/${kind}.ts`, import.meta.url), 'utf8')
+      expect(CHART_MARKS.some((mark) => code.includes(mark))).toBe(true)
+    }
   })
 })

@@ -117,6 +117,17 @@ function closure(manifest: Manifest, keys: string[], route: string | null, sheet
   return { route, js, css: [...css] }
 }
 
+/**
+ * What only chart code carries: the mark the report chart's drawing modules put on what they draw. A
+ * first-screen file holding it means a chart slipped into the first load.
+ */
+export const CHART_MARKS = ['data-report-chart']
+
+/** The files of `files` whose text holds chart code. */
+export function chartFiles(files: readonly string[], read: (file: string) => string): string[] {
+  return files.filter((file) => CHART_MARKS.some((mark) => read(file).includes(mark)))
+}
+
 export interface Totals {
   js: number
   css: number
@@ -180,6 +191,10 @@ function main(distDir: string): number {
       ANDROID_FIRST_START_LIMITS,
     ),
   ]
+  const charts = chartFiles(androidFirstStartFiles(manifest, screen).js, (file) =>
+    readFileSync(join(distDir, file), 'utf8'),
+  )
+  for (const file of charts) problems.push(`the first load holds chart code: ${file}`)
   for (const problem of problems) console.error(`Bundle budget exceeded: ${problem}.`)
   return problems.length > 0 ? 1 : 0
 }

@@ -32,6 +32,7 @@ import { seedMallCart, type MallCartState } from './domains/mall-cart/state'
 import { seedMallCatalog, type MallCatalogState } from './domains/mall-catalog/state'
 import { seedOrders, type OrdersState } from './domains/orders/state'
 import { seedReceiving, type MallOrder, type ReceiveLine } from './domains/receiving/state'
+import { seedReports, type ReportsState } from './domains/reports/state'
 import {
   seedOffShelfRecords,
   seedValidityPeriods,
@@ -134,6 +135,8 @@ export interface DemoState {
   im: ImState
   /** The after-sale records of procurement orders, by order number. */
   mallOrderRefunds: MallOrderRefund[]
+  /** The report figures: overviews, formula notes, paid amounts per platform and the store ranking. */
+  reports: ReportsState
 }
 
 export function seed(): DemoState {
@@ -180,6 +183,7 @@ export function seed(): DemoState {
     refundRecords: seedRefundRecords(),
     im: seedIm(),
     mallOrderRefunds: seedOrderRefunds(),
+    reports: seedReports(),
   }
 }
 

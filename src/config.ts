@@ -122,6 +122,15 @@ export const config = {
   get emptyPictureUrl(): string {
     return asset('/static/empty.svg')
   },
+  /** The store ranking's medals of places 1, 2 and 3, then the picture that stands in for an empty one. */
+  get rankMedalUrls(): [string, string, string, string] {
+    return [
+      asset('/static/ranking/medal-1.svg'),
+      asset('/static/ranking/medal-2.svg'),
+      asset('/static/ranking/medal-3.svg'),
+      asset('/static/ranking/medal.svg'),
+    ]
+  },
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
   },

@@ -162,10 +162,13 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/about/index', () => import('@/pages_stock/pages/about/index.vue')),
   route('pages_stock/pages/doorlock/index', () => import('@/pages_stock/pages/doorlock/index.vue')),
 
-  route('pages_data/pages/analysis/index', placeholder),
-  route('pages_data/pages/salary/index', placeholder),
-  route('pages_data/pages/transactionAnalysis/index', placeholder),
-  route('pages_data/pages/storeBusiness/index', placeholder),
+  route('pages_data/pages/analysis/index', () => import('@/pages_data/pages/analysis/index.vue')),
+  route('pages_data/pages/salary/index', () => import('@/pages_data/pages/salary/index.vue')),
+  route(
+    'pages_data/pages/transactionAnalysis/index',
+    () => import('@/pages_data/pages/transactionAnalysis/index.vue'),
+  ),
+  route('pages_data/pages/storeBusiness/index', () => import('@/pages_data/pages/storeBusiness/index.vue')),
   route('pages_data/pages/reportGetOrder/index', placeholder),
   route('pages_data/pages/reportGetGoods/index', placeholder),
   route('pages_data/pages/orderCost/index', placeholder),

@@ -35,6 +35,7 @@ import outbound from './outbound/routes'
 import probeTest from './probe/test-routes'
 import receiving from './receiving/routes'
 import receivingTest from './receiving/test-routes'
+import reports from './reports/routes'
 import shelfLife from './shelf-life/routes'
 import stockRecords from './stock-records/routes'
 import stockRecordsTest from './stock-records/test-routes'
@@ -90,4 +91,5 @@ export const domains: readonly Domain[] = [
   { routes: im, testRoutes: imTest },
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },
+  { routes: reports },
 ]

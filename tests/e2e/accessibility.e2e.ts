@@ -457,6 +457,26 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.locator('.sheet').waitFor()
     },
   },
+  {
+    route: 'pages_data/pages/analysis/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '总实付' }).waitFor(),
+  },
+  {
+    route: 'pages_data/pages/salary/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('当前仅展示前 50 名门店').waitFor(),
+  },
+  {
+    route: 'pages_data/pages/transactionAnalysis/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.pill', { hasText: '60.00%' }).waitFor(),
+  },
+  {
+    route: 'pages_data/pages/storeBusiness/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '23点' }).waitFor(),
+  },
 ]
 
 /**

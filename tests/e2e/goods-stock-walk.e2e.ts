@@ -78,8 +78,22 @@ const WALK: readonly WalkEntry[] = [
   },
 ]
 
-// The business tab's other entries: procurement, door access, reports and a feature not open yet.
-const OTHER_ENTRIES = ['要货订单', '售后记录', '门禁管理', '取件码', '经营分析', '订单报表', '旧版报表']
+// The business tab's other entries: procurement, door access, messages, reports and a feature not open yet.
+const OTHER_ENTRIES = [
+  '要货订单',
+  '售后记录',
+  '微企付商户入驻',
+  '系统公告',
+  '客服中心',
+  '门禁管理',
+  '取件码',
+  '经营分析',
+  '订单报表',
+  '旧版报表',
+  '门店排行',
+  '交易分析',
+  '营业分析',
+]
 
 const HOME = 'pages/home/index'
 

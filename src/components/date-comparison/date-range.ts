@@ -19,3 +19,11 @@ export function rangeDays(picked: readonly Date[]): [string, string] {
   const last = picked[1] ? dayjs(picked[1]).format('YYYY-MM-DD') : first
   return [first, last]
 }
+
+/** The report calendar's bounds: the past year up to the end of today (reports look back). */
+export function reportCalendarLimits(now: Date = new Date()): { minDate: Date; maxDate: Date } {
+  return {
+    minDate: dayjs(now).subtract(1, 'year').startOf('day').toDate(),
+    maxDate: dayjs(now).endOf('day').toDate(),
+  }
+}

@@ -1,0 +1,90 @@
+// The report figures: the transaction overview of a store with its formula notes and the paid amount per
+// platform, the store ranking, the transaction analysis of the platforms and the store's business of today
+// against yesterday.
+import { userOf } from '../../auth'
+import { fail, ok, pageOf } from '../../envelope'
+import { NOT_YOUR_STORE_MSG } from '../../messages'
+import type { RoutePlugin } from '../../route-plugin'
+import { textOf } from '../../text'
+import { mayUseStore } from '../stores/rules'
+import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
+import {
+  businessSchema,
+  overviewSchema,
+  rankSchema,
+  transactionSchema,
+  type BusinessBody,
+  type OverviewBody,
+  type RankBody,
+  type TransactionBody,
+} from './schemas'
+
+const reportsRoutes: RoutePlugin = async (app) => {
+  const storeOf = (body: OverviewBody) => textOf(body.storeList?.[0]).trim()
+
+  app.post<{ Body: OverviewBody }>(
+    '/analysis/dataanalysis/transactionOverview',
+    { schema: { body: overviewSchema } },
+    async (request) => {
+      const storeId = storeOf(request.body)
+      if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const { sourceList, dataType } = request.body
+      return ok(overviewOf(app.demoState.reports, storeId, channelOf(sourceList), textOf(dataType)))
+    },
+  )
+
+  app.get('/analysis/dataanalysis/orderStatisticIndicator', async () =>
+    ok(structuredClone(app.demoState.reports.indicators)),
+  )
+
+  app.post<{ Body: OverviewBody }>(
+    '/analysis/dataanalysis/sourceBr',
+    { schema: { body: overviewSchema } },
+    async (request) => {
+      const storeId = storeOf(request.body)
+      if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+      return ok(sharesOf(app.demoState.reports, storeId, channelOf(request.body.sourceList)))
+    },
+  )
+
+  app.post<{ Body: RankBody }>(
+    '/analysis/dataanalysis/storeOrderRank',
+    { schema: { body: rankSchema } },
+    async (request) => {
+      const { sourceList, sortBy, current, size } = request.body
+      const rows = rankOf(app.demoState.reports, channelOf(sourceList), textOf(sortBy))
+      return ok(pageOf(rows, current, size))
+    },
+  )
+
+  // The transaction fields of the named stores that are the user's; a store without a record adds none.
+  app.post<{ Body: TransactionBody }>(
+    '/analysis/dataanalysis/storeTransaction',
+    { schema: { body: transactionSchema } },
+    async (request) => {
+      const user = userOf(request)
+      const wanted = (request.body.storeIds ?? []).map((id) => textOf(id).trim())
+      return ok(
+        app.demoState.reports.transactions
+          .filter((row) => wanted.includes(String(row.storeId)) && mayUseStore(user, row.storeId))
+          .map((row) => structuredClone(row)),
+      )
+    },
+  )
+
+  // Today's and yesterday's sums of the first store named, when it is the user's; without one, nothing.
+  app.post<{ Body: BusinessBody }>(
+    '/analysis/dataanalysis/storeBusiness',
+    { schema: { body: businessSchema } },
+    async (request) => {
+      const storeId = textOf(request.body.storeIds?.[0]).trim()
+      if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const { storeId: _, ...sums } = app.demoState.reports.business.find(
+        (row) => String(row.storeId) === storeId,
+      ) ?? { storeId: 0 }
+      return ok(structuredClone(sums))
+    },
+  )
+}
+
+export default reportsRoutes

@@ -1,0 +1,69 @@
+const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
+const CODE = { type: 'string', maxLength: 8 }
+const TIME = { type: 'string', maxLength: 32 }
+const SOURCES = {
+  anyOf: [
+    { type: 'string', maxLength: 0 },
+    { type: 'array', maxItems: 4, items: CODE },
+  ],
+}
+const PERIOD = { dataType: CODE, startTime: TIME, endTime: TIME, sourceList: SOURCES }
+
+export interface PeriodBody {
+  dataType?: string
+  startTime?: string
+  endTime?: string
+  sourceList?: string | string[]
+}
+
+export type OverviewBody = PeriodBody & { storeList?: (string | number)[] }
+
+export const overviewSchema = {
+  type: 'object',
+  properties: { ...PERIOD, storeList: { type: 'array', maxItems: 50, items: ID } },
+}
+
+export type RankBody = PeriodBody & { current?: number | string; size?: number | string; sortBy?: string }
+
+export const rankSchema = {
+  type: 'object',
+  properties: {
+    ...PERIOD,
+    current: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', maxLength: 8 },
+      ],
+    },
+    size: {
+      anyOf: [
+        { type: 'integer', minimum: 1, maximum: 100 },
+        { type: 'string', maxLength: 8 },
+      ],
+    },
+    sortBy: CODE,
+  },
+}
+
+export type TransactionBody = Pick<PeriodBody, 'dataType' | 'startTime' | 'endTime'> & {
+  storeIds?: (string | number)[]
+}
+
+export const transactionSchema = {
+  type: 'object',
+  properties: {
+    dataType: CODE,
+    startTime: TIME,
+    endTime: TIME,
+    storeIds: { type: 'array', maxItems: 50, items: ID },
+  },
+}
+
+export interface BusinessBody {
+  storeIds?: (string | number)[]
+}
+
+export const businessSchema = {
+  type: 'object',
+  properties: { storeIds: { type: 'array', maxItems: 50, items: ID } },
+}

@@ -1,0 +1,73 @@
+// What every report page shares: the period and channel choices, the day bounds of a custom range, the
+// channel list of a request body and the grouped money figure.
+import dayjs from 'dayjs'
+import { fixedHalfUp } from '@/utils/decimal'
+
+export interface PeriodChoice {
+  label: string
+  value: string
+}
+
+export const CUSTOM_PERIOD = '4'
+
+export const periodChoices: readonly PeriodChoice[] = [
+  { label: '今天', value: '9' },
+  { label: '近七天', value: '1' },
+  { label: '近15天', value: '2' },
+  { label: '近30天', value: '3' },
+  { label: '自定义', value: CUSTOM_PERIOD },
+]
+
+export const ALL_CHANNELS = '-1'
+
+export interface ChannelChoice {
+  value: string
+  label: string
+  /** The platform picture shown in place of the label; none for 全部. */
+  picture?: string
+}
+
+export const typeOption: readonly ChannelChoice[] = [
+  { value: ALL_CHANNELS, label: '全部' },
+  { value: '1', label: '美团', picture: '/static/oto/mt-icon.png' },
+  { value: '2', label: '淘宝闪购', picture: '/static/oto/elm-icon.png' },
+  { value: '0', label: '京东', picture: '/static/oto/jd-icon.png' },
+]
+
+/** The label of the choice with `code`, or "" when none has it. */
+export function labelOf(choices: readonly { label: string; value: string }[], code: string): string {
+  return choices.find((choice) => choice.value === code)?.label ?? ''
+}
+
+/** The start of a day as a report request sends it; "" without a day. */
+export const dayStart = (day: string | undefined): string => (day ? `${day} 00:00:00` : '')
+export const dayEnd = (day: string | undefined): string => (day ? `${day} 23:59:59` : '')
+
+/** The channel list of a request body: "" for all channels, else the one code. */
+export function sourceListOf(code: string): '' | [string] {
+  return code === ALL_CHANNELS || code === '' ? '' : [code]
+}
+
+/** The single channel code of a request body: "" for all channels. */
+export function sourceOf(code: string): string {
+  return code === ALL_CHANNELS ? '' : code
+}
+
+/** The last eight days up to `today`, as "YYYY-MM-DD". */
+export function lastEightDays(today: Date = new Date()): [string, string] {
+  const end = dayjs(today)
+  return [end.subtract(7, 'day').format('YYYY-MM-DD'), end.format('YYYY-MM-DD')]
+}
+
+/**
+ * "¥" and the figure rounded half up to two decimals, its integer part grouped by threes, the minus sign
+ * behind the "¥"; null for what is no number.
+ */
+export function groupedMoney(value: unknown): string | null {
+  const figure = fixedHalfUp(value, 2)
+  if (figure === '') return null
+  const negative = figure.startsWith('-')
+  const [whole, part] = (negative ? figure.slice(1) : figure).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return `¥${negative ? '-' : ''}${grouped}.${part}`
+}
