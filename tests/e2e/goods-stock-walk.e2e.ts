@@ -79,7 +79,16 @@ const WALK: readonly WalkEntry[] = [
 ]
 
 // The business tab's other entries: procurement, door access, reports and a feature not open yet.
-const OTHER_ENTRIES = ['要货订单', '售后记录', '门禁管理', '取件码', '经营分析', '订单报表', '旧版报表']
+const OTHER_ENTRIES = [
+  '要货订单',
+  '售后订单',
+  '取件售后订单',
+  '门禁管理',
+  '取件码',
+  '经营分析',
+  '订单报表',
+  '旧版报表',
+]
 
 const HOME = 'pages/home/index'
 

@@ -19,3 +19,13 @@ export function rangeDays(picked: readonly Date[]): [string, string] {
   const last = picked[1] ? dayjs(picked[1]).format('YYYY-MM-DD') : first
   return [first, last]
 }
+
+/** The calendar of every date-range choice: range mode, one day allowed, the past year up to today. */
+export function rangeCalendar(now: Date = new Date()) {
+  return {
+    type: 'range' as const,
+    allowSameDay: true,
+    minDate: dayjs(now).subtract(1, 'year').startOf('day').toDate(),
+    maxDate: dayjs(now).endOf('day').toDate(),
+  }
+}
