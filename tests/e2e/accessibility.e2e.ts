@@ -402,6 +402,8 @@ const BUILT_PAGES: BuiltPage[] = [
     },
     ready: drawn('.pictures__image'),
   },
+  { route: 'pages_stock/pages/requiregoods/refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
+  { route: 'pages_stock/pages/requiregoods/pickup-refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
 ]
 
 /**
