@@ -403,7 +403,11 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.pictures__image'),
   },
   { route: 'pages_stock/pages/requiregoods/refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
-  { route: 'pages_stock/pages/requiregoods/pickup-refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
+  {
+    route: 'pages_stock/pages/requiregoods/pickup-refundorder',
+    signedIn: 'demo',
+    ready: drawn('.refund-card'),
+  },
 ]
 
 /**
