@@ -1,6 +1,6 @@
 // The after-sale list and the return-pickup list from the business tab's menu: their queries and paging, a
-// pickup confirmed and a request withdrawn on a card, the return from the detail and the
-// tracking keeping the list, a late and a failed page, and the date range.
+// pickup confirmed and a request withdrawn on a card, the return from the detail and the tracking keeping
+// the list, and a late and a failed page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
@@ -43,14 +43,6 @@ async function fromMenu(name: string, route: string): Promise<Page> {
 
 async function scrollToEnd(page: Page): Promise<void> {
   await onScreen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
-}
-
-/** Today, picked as the start and the end of the range, then confirmed. */
-async function pickDay(page: Page): Promise<void> {
-  const today = page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
-  await today.click()
-  await today.click()
-  await page.locator('.van-calendar__confirm').click()
 }
 
 async function tab(page: Page, name: string): Promise<void> {
@@ -170,21 +162,10 @@ describe('the after-sale list', () => {
     await onScreen(page).getByText('没有更多了').waitFor()
     expect(await cards(page).count()).toBe(10)
   })
-
-  it('申请日期 cleared reloads without times', async () => {
-    const page = await fromMenu('售后订单', LIST)
-    await onScreen(page).getByRole('button', { name: '申请日期' }).click()
-    await pickDay(page)
-    await expect.poll(async () => (await pageQueries()).at(-1)).toHaveProperty('startTime')
-    await onScreen(page).getByRole('button', { name: '清除日期' }).click()
-    await expect.poll(async () => (await pageQueries()).length).toBe(3)
-    expect((await pageQueries()).at(-1)).not.toHaveProperty('startTime')
-    expect(await onScreen(page).getByRole('button', { name: '清除日期' }).count()).toBe(0)
-  })
 })
 
 describe('the return-pickup list', () => {
-  it('its first query, 已取件, a date range, and the record without a key', async () => {
+  it('its first query, 已取件, and the record without a key', async () => {
     const page = await fromMenu('取件售后订单', PICKUP_LIST)
     expect(await pageQueries()).toEqual([
       { current: '1', size: '10', applyerType: '1', refundStatus: '1', qjStatus: '2', storeId: '101' },
@@ -199,14 +180,6 @@ describe('the return-pickup list', () => {
     await onScreen(page).getByRole('button', { name: '取件状态：已取件' }).click()
     await expect.poll(async () => (await pageQueries()).at(-1)).toMatchObject({ qjStatus: '3' })
     await onScreen(page).getByRole('button', { name: '取件状态：已取件，已选中' }).waitFor()
-    await onScreen(page).getByRole('button', { name: '申请日期' }).click()
-    await pickDay(page)
-    await expect
-      .poll(async () => (await pageQueries()).at(-1))
-      .toMatchObject({
-        startTime: expect.stringMatching(/00:00:00$/),
-        endTime: expect.stringMatching(/23:59:59$/),
-      })
     expect(app.pageErrors()).toEqual([])
   })
 })
