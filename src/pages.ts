@@ -146,8 +146,14 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/requiregoods/order-logistics/index',
     () => import('@/pages_stock/pages/requiregoods/order-logistics/index.vue'),
   ),
-  route('pages_stock/pages/requiregoods/refundorder', placeholder),
-  route('pages_stock/pages/requiregoods/pickup-refundorder', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/refundorder',
+    () => import('@/pages_stock/pages/requiregoods/refundorder.vue'),
+  ),
+  route(
+    'pages_stock/pages/requiregoods/pickup-refundorder',
+    () => import('@/pages_stock/pages/requiregoods/pickup-refundorder.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/order-refunds/form/index',
     () => import('@/pages_stock/pages/requiregoods/order-refunds/form/index.vue'),

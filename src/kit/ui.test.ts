@@ -101,6 +101,21 @@ describe('showModal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
     await settle()
   })
+
+  it.each([
+    ['confirm', { confirm: true, cancel: false, content: '不要了' }],
+    ['cancel', { confirm: false, cancel: true, content: '不要了' }],
+  ] as const)('an editable modal answers %s with the typed text', async (which, answer) => {
+    const asked = showModal({ title: '取消退款', editable: true, placeholderText: '请输入取消原因' })
+    await settle()
+    const input = dialog().querySelector<HTMLInputElement>('input')!
+    expect(input.placeholder).toBe('请输入取消原因')
+    input.value = '不要了'
+    input.dispatchEvent(new Event('input'))
+    button(dialog(), which).click()
+    await expect(asked).resolves.toEqual(answer)
+    await settle()
+  })
 })
 
 describe('showToast', () => {

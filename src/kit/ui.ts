@@ -12,11 +12,16 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** a text field in the modal; its text comes back as the answer's `content` */
+  editable?: boolean
+  placeholderText?: string
 }
 
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** the field's text, with `editable` */
+  content?: string
 }
 
 export interface ToastOptions {
@@ -73,6 +78,10 @@ async function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResu
   } catch (error) {
     console.error('the dialog could not be loaded:', error)
     onGone()
+    if (o.editable) {
+      const content = window.prompt(o.title ?? '', '')
+      return { confirm: content !== null, cancel: content === null, content: content ?? '' }
+    }
     const confirm = browserDialog(o)
     return { confirm, cancel: !confirm }
   }
@@ -88,7 +97,14 @@ async function openModal(o: ModalOptions, onGone: () => void): Promise<ModalResu
         cancelText: o.cancelText ?? '取消',
         confirmColor: o.confirmColor,
         cancelColor: o.cancelColor,
-        onDone: (confirm: boolean) => resolve({ confirm, cancel: !confirm }),
+        editable: o.editable ?? false,
+        placeholderText: o.placeholderText ?? '',
+        onDone: (confirm: boolean, content?: string) =>
+          resolve(
+            o.editable
+              ? { confirm, cancel: !confirm, content: content ?? '' }
+              : { confirm, cancel: !confirm },
+          ),
       },
       onGone,
     )

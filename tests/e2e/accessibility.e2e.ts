@@ -477,6 +477,12 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '23点' }).waitFor(),
   },
+  { route: 'pages_stock/pages/requiregoods/refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
+  {
+    route: 'pages_stock/pages/requiregoods/pickup-refundorder',
+    signedIn: 'demo',
+    ready: drawn('.refund-card'),
+  },
 ]
 
 /**

@@ -81,7 +81,8 @@ const WALK: readonly WalkEntry[] = [
 // The business tab's other entries: procurement, door access, messages, reports and a feature not open yet.
 const OTHER_ENTRIES = [
   '要货订单',
-  '售后记录',
+  '售后订单',
+  '取件售后订单',
   '微企付商户入驻',
   '系统公告',
   '客服中心',

@@ -13,3 +13,12 @@ export const cancelRefundSchema = {
     remark: { type: 'string', maxLength: 200 },
   },
 }
+
+export interface PickQjBody {
+  tlShId?: string
+}
+
+export const pickQjSchema = {
+  type: 'object',
+  properties: { tlShId: { type: 'string', maxLength: 64 } },
+}

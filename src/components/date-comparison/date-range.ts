@@ -20,9 +20,11 @@ export function rangeDays(picked: readonly Date[]): [string, string] {
   return [first, last]
 }
 
-/** The report calendar's bounds: the past year up to the end of today (reports look back). */
-export function reportCalendarLimits(now: Date = new Date()): { minDate: Date; maxDate: Date } {
+/** The calendar of every date-range choice: range mode, one day allowed, the past year up to today. */
+export function rangeCalendar(now: Date = new Date()) {
   return {
+    type: 'range' as const,
+    allowSameDay: true,
     minDate: dayjs(now).subtract(1, 'year').startOf('day').toDate(),
     maxDate: dayjs(now).endOf('day').toDate(),
   }
