@@ -25,6 +25,11 @@ describe('pageBar', () => {
       ['bar', '消息', 1],
     ],
     [
+      'a title in markup of its own',
+      '<CuCustom bg-color="var(--red-400)"><template #content><span class="nav-title">热销</span></template></CuCustom>',
+      ['bar', '热销', 0],
+    ],
+    [
       'a title the page works out',
       '<cu-custom bg-color="#fff"><template #content>{{ title }}</template></cu-custom>',
       ['bar', '', 0],
@@ -50,7 +55,7 @@ describe('frameRoutes over the route table', () => {
     ['pages/user/user-center/index', ['own']],
     ['pages/login/index', ['own']],
     ['pages/scan/index', ['custom']],
-    ['pages_im/pages/rank/index', ['bar', 'pages_im/pages/rank/index', 1]],
+    ['pages_im/pages/rank/index', ['bar', '热销排行榜', 0]],
   ])('draws for %s: %o', (route, expected) => {
     expect(table[route]).toEqual(expected)
   })

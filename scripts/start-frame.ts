@@ -24,7 +24,8 @@ export function pageBar(sfc: string, file: string, route: string): FrameRoute {
   const bar = BAR.exec(sfc)
   if (!bar) return ['own']
   const [, , attrs, inner] = bar
-  const written = TITLE.exec(inner)?.[1].trim() ?? ''
+  // A title may be wrapped in markup of its own; the frame draws its words.
+  const written = (TITLE.exec(inner)?.[1] ?? '').replace(/<[^>]*>/g, '').trim()
   const title = file === PLACEHOLDER_PAGE ? route : written.includes('{{') ? '' : written
   const mint = /bg-nav-mint|:bg-color=/.test(attrs) ? 1 : 0
   return ['bar', title, mint]
