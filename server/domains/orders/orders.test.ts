@@ -113,7 +113,13 @@ describe('GET /oto/platformorderinfo/maPage', () => {
   })
 
   it('takes the day range on the order time', async () => {
-    const days = [...new Set(orders().map((order) => order.subTime.slice(0, 10)))].sort()
+    const days = [
+      ...new Set(
+        orders()
+          .filter((order) => order.storeId === 101)
+          .map((order) => order.subTime.slice(0, 10)),
+      ),
+    ].sort()
     const day = days[0]
     const query = qs({ storeId: 101, size: 100, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
     const records = (await data<Page>(`/oto/platformorderinfo/maPage?${query}`)).data.records
