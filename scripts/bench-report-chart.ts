@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     await app.cpu(CPU_SLOWDOWN)
     await openAfresh(app.page, bench.url(BUSINESS))
     await app.page
-      .locator('.kit-page:not(.kit-page--hidden) .report-chart text', { hasText: '23点' })
+      .locator('.kit-page:not(.kit-page--hidden) .report-chart text', { hasText: '0点' })
       .waitFor()
     for (let round = 0; round < ROUNDS; round += 1) {
       const [label, color] = SWITCHES[round % SWITCHES.length]

@@ -165,19 +165,17 @@ describe('overBudget', () => {
 })
 
 describe('chartFiles', () => {
-  it('names the first-screen files that hold chart code, and the chart modules carry the mark', () => {
+  it('names the first-screen files that hold chart code, and the chart library carries the mark', () => {
     const texts: Record<string, string> = {
       'assets/index.js': 'const a = 1',
-      'assets/ring.js': `svg.setAttribute("${CHART_MARKS[0]}", "ring")`,
+      'assets/ring.js': `var DOM_ATTRIBUTE_KEY = "${CHART_MARKS[0]}";`,
     }
     const screen = firstScreenFiles({
       'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_ring.js'] },
       '_ring.js': { file: 'assets/ring.js' },
     })
     expect(chartFiles(screen.js, (file) => texts[file])).toEqual(['assets/ring.js'])
-    for (const kind of ['ring', 'area']) {
-      const code = readFileSync(new URL(`../src/components/report-chart/${kind}.ts`, import.meta.url), 'utf8')
-      expect(CHART_MARKS.some((mark) => code.includes(mark))).toBe(true)
-    }
+    const core = readFileSync(new URL('../node_modules/echarts/lib/core/echarts.js', import.meta.url), 'utf8')
+    expect(CHART_MARKS.some((mark) => core.includes(mark))).toBe(true)
   })
 })

@@ -118,10 +118,10 @@ function closure(manifest: Manifest, keys: string[], route: string | null, sheet
 }
 
 /**
- * What only chart code carries: the mark the report chart's drawing modules put on what they draw. A
- * first-screen file holding it means a chart slipped into the first load.
+ * What only chart code carries: the chart library's core writes this attribute on every chart it draws, and
+ * no build minifies it away. A first-screen file holding it means a chart slipped into the first load.
  */
-export const CHART_MARKS = ['data-report-chart']
+export const CHART_MARKS = ['_echarts_instance_']
 
 /** The files of `files` whose text holds chart code. */
 export function chartFiles(files: readonly string[], read: (file: string) => string): string[] {

@@ -475,7 +475,7 @@ const BUILT_PAGES: BuiltPage[] = [
   {
     route: 'pages_data/pages/storeBusiness/index',
     signedIn: 'demo',
-    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '23点' }).waitFor(),
+    ready: (page) => onScreen(page).locator('.report-chart text', { hasText: '0点' }).waitFor(),
   },
   { route: 'pages_stock/pages/requiregoods/refundorder', signedIn: 'demo', ready: drawn('.refund-card') },
   {

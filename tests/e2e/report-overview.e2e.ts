@@ -86,7 +86,9 @@ describe('the transaction overview', () => {
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
 
-    expect(await centre(page).allTextContents()).toEqual(['总实付', '¥10,864.13', '美团', '淘宝闪购', '京东'])
+    expect((await centre(page).allTextContents()).sort()).toEqual(
+      ['总实付', '¥10,864.13', '美团', '淘宝闪购', '京东'].sort(),
+    )
     await screen(page).getByText('共 24 项指标 · 3 个支付渠道').waitFor()
     expect(app.pageErrors()).toEqual([])
   })
@@ -129,7 +131,8 @@ describe('the transaction overview', () => {
     expect((await bodies(OVERVIEW)).at(-1)).toEqual({ storeList: [102], dataType: '1' })
     expect(await bodies(NOTES)).toHaveLength(1)
     await centre(page).filter({ hasText: '总实付' }).waitFor()
-    expect(await screen(page).locator('.report-chart path').count()).toBe(0)
+    // The chart's only paths are its transparent title and legend boxes: no slice is drawn.
+    expect(await screen(page).locator('.report-chart path:not([fill-opacity="0"])').count()).toBe(0)
   })
 
   it('a failed overview keeps the figures and sends neither follow-up request', async () => {

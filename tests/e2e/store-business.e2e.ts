@@ -15,8 +15,9 @@ const card = (page: Page, name: string) => screen(page).getByRole('region', { na
 const ratio = (page: Page, name: string) => card(page, name).locator('.ratio')
 const bodies = async () =>
   (await app.server.journal()).filter((entry) => entry.path === BUSINESS).map((entry) => entry.body)
-const categories = (page: Page) =>
-  screen(page).locator('.report-chart svg').last().locator('text').allTextContents()
+/** The x axis's labels in view (the value axis's figures are texts of the same chart). */
+const categories = async (page: Page) =>
+  (await screen(page).locator('.report-chart text').allTextContents()).filter((text) => text.endsWith('点'))
 
 async function openBusiness(page: Page): Promise<void> {
   page.setDefaultTimeout(8000)
