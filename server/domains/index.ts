@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../route-plugin'
 import activities from './activities/routes'
 import addresses from './addresses/routes'
 import afterSale from './after-sale/routes'
+import afterSaleTest from './after-sale/test-routes'
 import appShell from './app/routes'
 import comments from './comments/routes'
 import doorAccess from './door-access/routes'
@@ -87,7 +88,7 @@ export const domains: readonly Domain[] = [
   { routes: mallCart, testRoutes: mallCartTest },
   { routes: mallCatalog, testRoutes: mallCatalogTest },
   { routes: logistics, testRoutes: logisticsTest },
-  { routes: afterSale },
+  { routes: afterSale, testRoutes: afterSaleTest },
   { routes: im, testRoutes: imTest },
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },

@@ -134,3 +134,32 @@ describe('POST /mallapi/tlorderrefundrecord/pickQj', () => {
     expect(app.demoState.refundRecords).toEqual(before)
   })
 })
+
+describe('POST /__test/after-sale/generate', () => {
+  it('adds requests awaiting audit in store 101, after the seeded ones and each with its own key', async () => {
+    const headers = { authorization: `Bearer ${issueToken(app.demoState, 'demo')}` }
+    const query = 'applyerType=1&storeId=101&size=10'
+    const total = async () =>
+      (
+        (
+          await app.inject({ method: 'GET', url: `/mallapi/tlorderrefundrecord/page?${query}`, headers })
+        ).json() as { data: { total: number } }
+      ).data.total
+    const before = await total()
+    await app.inject({ method: 'POST', url: '/__test/after-sale/generate', payload: { count: 500 } })
+    expect(await total()).toBe(before + 500)
+    const added = app.demoState.refundRecords.slice(-500)
+    expect(new Set(added.map((entry) => entry.tlShId)).size).toBe(500)
+    const last = (
+      await app.inject({
+        method: 'GET',
+        url: `/mallapi/tlorderrefundrecord/page?${query}&current=${Math.ceil((before + 500) / 10)}`,
+        headers,
+      })
+    ).json() as { data: { records: { tlShId: string }[] } }
+    expect(last.data.records.at(-1)?.tlShId).toBe(added.at(-1)?.tlShId)
+    expect(await cancel({ tlShId: added[0].tlShId, refundStatus: 4, remark: '不要了' })).toMatchObject({
+      code: 0,
+    })
+  })
+})

@@ -1,3 +1,5 @@
+import { wholeNumber } from '../../body-schema'
+
 export interface CancelRefundBody {
   tlShId: string
   refundStatus: 4
@@ -21,4 +23,14 @@ export interface PickQjBody {
 export const pickQjSchema = {
   type: 'object',
   properties: { tlShId: { type: 'string', maxLength: 64 } },
+}
+
+export interface GenerateBody {
+  count: number
+}
+
+export const generateSchema = {
+  type: 'object',
+  required: ['count'],
+  properties: { count: wholeNumber(1, 5000) },
 }

@@ -1,0 +1,163 @@
+// The after-sale list under 500 requests of the store, in Chromium at phone size with a 4× slower CPU:
+// - loading: every appended page of ten from its answer to the painted frame that shows its cards;
+// - a withdraw on a card with all 500 in the page (the list draws every card): from the answer of the
+//   revoke to the painted frame that shows the card 已取消, and from the tap on 确认取消 to that frame;
+// - scrolling through the 500 cards at 40 px a frame, beside a static copy of the same cards: the frames,
+//   those over 50 ms (a long task shows as one) included;
+// - the elements inside the list.
+// Beside the app, in the same run, a bare Vant list of the same pages (scripts/reference/) is loaded by
+// turns with it, a fifth of the requests a round. It passes on ratios: the pages' 95th percentile to the
+// bare list's, the share of scrolling frames within 16.7 ms to the static copy's, and no more frames over
+// 50 ms than the copy; the withdraw, a revoke with no bare counterpart, repaints within 100 ms (median).
+//   npm run bench:refund-list         (builds the app first)
+// Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
+import type { Page } from 'playwright-core'
+import {
+  CPU_SLOWDOWN,
+  installListProbe,
+  installReferenceProbe,
+  listProbeOf,
+  loadedCount,
+  loadInTurns,
+  machineLoad,
+  note,
+  pagedAddressOf,
+  ratios,
+  referenceList,
+  report,
+  ROUNDS,
+  run,
+  scrollBesideCopy,
+  startBench,
+  STORE_ID,
+  summary,
+  type BenchList,
+  type BenchWindow,
+} from './measure'
+
+const ROUTE = 'pages_stock/pages/requiregoods/refundorder'
+const LIST: BenchList = {
+  list: '.refund-cards [role="list"]',
+  scroller: `.kit-page[data-route="${ROUTE}"]`,
+}
+const PAGE_PATH = ['/mallapi/tlorderrefundrecord/page']
+const CANCEL_PATH = '/mallapi/tlorderrefundrecord/cancelRefund'
+const RECORDS = 500
+const REFERENCE = referenceList('参照售后记录')
+
+// Pass lines, picked from a measured run (see the README), with headroom; the withdraw's is the 100 ms the
+// clerk must not wait longer for.
+const GOALS = { pageP95Ratio: 2, framesWithinRatio: 0.85, withdrawMedianMs: 100 }
+
+interface Withdraw {
+  answerToPaintMs: number
+  tapToPaintMs: number
+}
+
+/** Withdraws the request of the `position`-th card (1 first) and times its repaint. */
+async function withdraw(page: Page, position: number): Promise<Withdraw> {
+  const row = page.locator(`${LIST.list} > [role="listitem"][aria-posinset="${position}"]`)
+  await row.scrollIntoViewIfNeeded()
+  await row.getByRole('button', { name: '取消退款' }).click()
+  const dialog = page.locator('.van-dialog:visible', { hasText: '取消退款' })
+  await dialog.getByRole('textbox').fill('不要了')
+  const confirm = await dialog.getByRole('button', { name: '确认取消' }).elementHandle()
+  const rowHandle = await row.elementHandle()
+  if (!confirm || !rowHandle) throw new Error(`no withdraw on card ${position}`)
+  const timed = await page.evaluate(
+    async ({ button, card, path }) => {
+      const bench = (window as unknown as BenchWindow).__bench
+      const since = bench.entries()
+      const tapped = performance.now()
+      ;(button as HTMLElement).click()
+      const paintedAt = await bench.painted(
+        () => card.querySelector('.refund-card__status')?.textContent?.trim() === '已取消',
+      )
+      const answered = bench.answerEnd([path], since) ?? Number.NaN
+      return { answerToPaintMs: paintedAt - answered, tapToPaintMs: paintedAt - tapped }
+    },
+    { button: confirm, card: rowHandle, path: CANCEL_PATH },
+  )
+  await dialog.waitFor({ state: 'hidden' })
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => undefined)
+  return timed
+}
+
+async function main(): Promise<void> {
+  const bench = await startBench(async ({ api, server }) => {
+    const seeded = server.demoState.refundRecords.filter(
+      (record) => record.storeId === STORE_ID && record.applyerType === '1',
+    ).length
+    await api('POST', '/__test/after-sale/generate', { count: RECORDS - seeded })
+  })
+  try {
+    const load = { before: await machineLoad(), after: '' }
+    const app = await bench.open({ init: [installListProbe(LIST.list, PAGE_PATH)] })
+    await app.page.goto(bench.url(`/#/${ROUTE}`))
+    await app.page.locator(`${LIST.list} article`).first().waitFor()
+    const elementsWith10 = await app.page.evaluate(
+      (selector) => document.querySelectorAll(`${selector} *`).length,
+      LIST.list,
+    )
+    const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, PAGE_PATH)] })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH[0]), label: '参照售后记录' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
+    const seconds = await loadInTurns(app.page, LIST, bare.page, REFERENCE, RECORDS)
+    note(`${await loadedCount(app.page, LIST)} cards loaded in both in ${seconds} s`)
+    await app.page.waitForTimeout(500)
+    const pages = summary((await listProbeOf(app.page)).pageLoads.map((entry) => entry.answerToPaintMs))
+    const barePages = summary((await listProbeOf(bare.page)).pageLoads.map((entry) => entry.answerToPaintMs))
+    await bare.close()
+    const pageRatio = ratios(pages, barePages)
+    const elements = await app.page.evaluate(
+      (selector) => document.querySelectorAll(`${selector} *`).length,
+      LIST.list,
+    )
+
+    // Withdraws spread over the list, the generated requests past the seeded ones all awaiting audit.
+    const withdraws: Withdraw[] = []
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      withdraws.push(await withdraw(app.page, Math.round((RECORDS * round) / (ROUNDS + 1))))
+      note(`withdraw ${round} of ${ROUNDS}`)
+    }
+    const answerToPaint = summary(withdraws.map((entry) => entry.answerToPaintMs))
+    const tapToPaint = summary(withdraws.map((entry) => entry.tapToPaintMs))
+
+    const scrolling = await scrollBesideCopy(bench, app, LIST)
+    load.after = await machineLoad()
+
+    report(
+      'bench:refund-list',
+      {
+        records: await loadedCount(app.page, LIST),
+        cpuSlowdown: `${CPU_SLOWDOWN}x`,
+        loadAverage: load,
+        appendedPageAnswerToPaintMs: { app: pages, bareList: barePages, ratio: pageRatio },
+        withdrawWith500Cards: { answerToPaintMs: answerToPaint, tapToPaintMs: tapToPaint },
+        scrolling,
+        elementsInList: { with10: elementsWith10, with500: elements },
+        secondsToLoadBothLists: seconds,
+      },
+      [
+        pages.n < RECORDS / 10 - 1 && 'not every page was seen',
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
+        !((answerToPaint.median ?? Number.NaN) <= GOALS.withdrawMedianMs) &&
+          `a withdraw repainted after more than ${GOALS.withdrawMedianMs} ms (median)`,
+        !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
+          `frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static copy's share`,
+        scrolling.app.over50ms > scrolling.staticPage.over50ms &&
+          'more scrolling frames over 50 ms than the static copy',
+      ],
+    )
+  } finally {
+    await bench.close()
+  }
+}
+
+run(main)
