@@ -69,10 +69,10 @@ it('opens at the minimum in whole steps, keeps both sides converted and adds the
   ])
   await found.waitFor({ state: 'hidden' })
   await expect.poll(() => card(page, '外链图片的护手霜').locator('.card__badge').textContent()).toBe('9')
-  // The cart bar counts the new kind: 45 lines before.
+  // The cart bar counts the new kind: 47 lines before.
   await expect
     .poll(() => onScreen(page).locator('.bar:not(.bar--sheet) .bar__count').textContent())
-    .toBe('共 46 种')
+    .toBe('共 48 种')
   expect(app.pageErrors()).toEqual([])
 })
 

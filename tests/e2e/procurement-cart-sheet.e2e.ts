@@ -11,8 +11,8 @@ const LINES = '/mallapi/dh/shoppingcart/page'
 const CART = '/mallapi/dh/shoppingcart'
 const DELETE = '/mallapi/dh/shoppingcart/del'
 const OFFERS = '/mallapi/dh/goodsSpu/pageInfo'
-// demo's account 2001 (store 101) holds 45 lines: 13 of named offers, then "常备药品 1" to "常备药品 32".
-const CART_SIZE = 45
+// demo's account 2001 (store 101) holds 47 lines: 15 of named offers, then "常备药品 1" to "常备药品 32".
+const CART_SIZE = 47
 
 const entries = async (method: string, path: string) =>
   (await app.server.journal()).filter((entry) => entry.method === method && entry.path === path)
@@ -115,7 +115,7 @@ it('a deleted line takes its card badge and one kind away; 清空 deletes every 
   const named = deletes[1].body as number[]
   expect(named).toHaveLength(CART_SIZE - 1)
   expect(new Set(named).size).toBe(CART_SIZE - 1)
-  expect((await entries('GET', LINES)).at(-1)?.query).toMatchObject({ current: '1', size: '44' })
+  expect((await entries('GET', LINES)).at(-1)?.query).toMatchObject({ current: '1', size: '46' })
   await expect.poll(() => count(page)).toBe('共 0 种')
   expect(await bar(page).locator('.bar__total').textContent()).toBe('￥0.00')
   await found.getByText('暂未选择商品').waitFor()

@@ -12,7 +12,7 @@ const PAGE = '/mallapi/dh/shoppingcart/page'
 const EDIT = '/mallapi/dh/shoppingcart'
 const MONEY = '/mallapi/dh/shoppingcart/getShoppingMoney'
 const TRANSIT = '/mallapi/dh/goodsSpu/getTransitStockDtl'
-// Account 2001's cart: 45 lines, the first page holds 体温计 (step 4, at 8) and 维C含片 (step 6, stock 40);
+// Account 2001's cart: 47 lines, the first page holds 体温计 (step 4, at 8) and 维C含片 (step 6, stock 40);
 // supplier 303 is named "baicao 百草供应链". Account 2002's cart holds 7 lines.
 const STEP_FOUR = '体温计'
 const STEP_SIX = '维C含片（6包=1盒）'
@@ -97,7 +97,7 @@ it('loads pages 1 to 5 as the end is reached; the supplier sheet searches in any
   const page = await openCart()
   await toTheEnd(page)
   expect(await pagesAsked()).toEqual([1, 2, 3, 4, 5])
-  expect(await scroller(page).locator('.filter').textContent()).toContain('共 45 种商品')
+  expect(await scroller(page).locator('.filter').textContent()).toContain('共 47 种商品')
 
   await scroller(page)
     .getByRole('button', { name: /^供应商/ })
@@ -122,20 +122,20 @@ it('loads pages 1 to 5 as the end is reached; the supplier sheet searches in any
 it('a mark sends the line, the account and the mark; the footer follows; a failed one flips back', async () => {
   const page = await openCart()
   const mark = scroller(page).getByRole('checkbox', { name: '选择 棉签（散装称重）' })
-  await expect.poll(() => footer(page).textContent()).toContain('已选 5 / 共 45 种')
+  await expect.poll(() => footer(page).textContent()).toContain('已选 5 / 共 47 种')
   const sent = page.waitForRequest((request) => request.url().endsWith(EDIT) && request.method() === 'PUT')
   await mark.click()
   expect(JSON.parse((await sent).postData() ?? '')).toEqual([
     { id: 600001, isSelect: '0', userInfoId: '2001' },
   ])
-  await expect.poll(() => footer(page).textContent()).toContain('已选 4 / 共 45 种')
+  await expect.poll(() => footer(page).textContent()).toContain('已选 4 / 共 47 种')
   await expect.poll(() => footer(page).textContent()).toContain('选中金额 ￥')
 
   await app.server.failOnce('PUT', EDIT, 500)
   await mark.click()
   await modal(page).waitFor()
   await expect.poll(() => mark.getAttribute('aria-checked')).toBe('false')
-  expect(await footer(page).textContent()).toContain('已选 4 / 共 45 种')
+  expect(await footer(page).textContent()).toContain('已选 4 / 共 47 种')
 })
 
 it('three quick "+" with the first save held send two saves and hold the checkout; typed values are bounded', async () => {
@@ -191,11 +191,11 @@ it('deletes one line of 2002; on 2001 the line moved up shows once; the bulk act
   const page = await openCart()
   await scroller(page).getByRole('button', { name: '删除 碘伏消毒液' }).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => scroller(page).locator('.filter').textContent()).toContain('共 44 种商品')
+  await expect.poll(() => scroller(page).locator('.filter').textContent()).toContain('共 46 种商品')
   await toTheEnd(page)
   const names = await namesInOrder(page)
-  expect(names).toHaveLength(44)
-  expect(new Set(names).size).toBe(44)
+  expect(names).toHaveLength(46)
+  expect(new Set(names).size).toBe(46)
   expect(names.filter((name) => name === '停采的口罩')).toHaveLength(1)
   expect(names).not.toContain('碘伏消毒液')
 

@@ -15,8 +15,8 @@ const ROUTE = 'pages_stock/pages/requiregoods/index'
 const OFFERS = '/mallapi/dh/goodsSpu/pageInfo'
 const SUPPLIERS = '/mallapi/shopinfo/getOwnSupplier'
 const ACCOUNTS = '/mall/userinfo/getBrandUserInfos'
-// Account 2001 (store 101) offers 60 goods, 58 of them purchasable; 2002's name holds "&" and "#".
-const PURCHASABLE = 58
+// Account 2001 (store 101) offers 63 goods, 61 of them purchasable; 2002's name holds "&" and "#".
+const PURCHASABLE = 61
 
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const cards = (page: Page) => onScreen(page).locator('article.card')
@@ -25,7 +25,6 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const loaded = (page: Page) =>
   onScreen(page).locator('.windowed-list__row').first().getAttribute('aria-setsize')
 const listEnd = (page: Page) => onScreen(page).locator('.list-end')
-const queryShown = (page: Page) => onScreen(page).locator('.placeholder__query li').allTextContents()
 /** The query a built page was opened with, as a placeholder would list it (the hash holds it encoded once more). */
 const addressQuery = (page: Page) =>
   (new URL(page.url()).hash.split('?')[1] ?? '')
@@ -127,7 +126,7 @@ describe('the catalog of store 101', () => {
     expect(await onScreen(page).locator('.filter-row__badge').textContent()).toBe('1')
     expect(await onScreen(page).locator('.filter-row').textContent()).toContain('销量优先')
     await scrollUntil(page, '没有更多了')
-    expect((await offerQueries()).map((query) => query.current)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect((await offerQueries()).map((query) => query.current)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(app.pageErrors()).toEqual([])
   })
 
@@ -269,7 +268,7 @@ describe('the catalog of store 101', () => {
     await onScreen(page).getByRole('button', { name: '查看要货单' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/requiregoods/order')
     // Each value is encoded once, so the next page's decodeOnce gives it back whole.
-    expect(await queryShown(page)).toEqual([
+    expect(addressQuery(page)).toEqual([
       'userInfoId = 2002',
       `userInfoName = ${encodeURIComponent('示范二店&采购#账号')}`,
     ])

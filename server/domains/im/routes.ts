@@ -32,7 +32,9 @@ const imRoutes: RoutePlugin = async (app) => {
     const override = app.demoState.socket.unread
     if (override) return ok({ ...override })
     const { storeId } = request.query
-    if (!worksFor(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+    // The badge is read in the background on every tab: a store that is not the user's has no unread message
+    // of the user's to count, which is an answer, not a refusal to show over the page.
+    if (!worksFor(userOf(request), storeId)) return ok(unreadCounts([], storeId))
     return ok(unreadCounts(state().conversations, storeId))
   })
 
