@@ -11,7 +11,7 @@ const tabItem = (page: Page, key: string) => onScreen(page).locator(`.tab-item[d
 const tabTexts = (page: Page) => onScreen(page).locator('.tab-item .tab-text').allTextContents()
 const serviceButton = (page: Page) => onScreen(page).locator('.drag-button')
 
-const STORE = { id: 1, storeName: '演示门店', userInfoId: 1001 }
+const STORE = { id: 101, storeName: '演示门店', userInfoId: 2001 }
 
 /** Writes values into the app's storage (its wire format) once, before the app's first start in this tab. */
 async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {

@@ -61,9 +61,10 @@ describe('the conversations', () => {
 
     expect((await data('GET', '/appim/appiminfo/page?size=3&storeId=101')).records).toHaveLength(3)
     expect((await list('storeId=103')).records).toEqual([])
+    // A store the user does not work for lists nothing.
     expect(
-      (await call('GET', '/appim/appiminfo/page?storeId=101', undefined, 'restricted')).json().code,
-    ).toBe(1)
+      (await call('GET', '/appim/appiminfo/page?storeId=101', undefined, 'restricted')).json().data.records,
+    ).toEqual([])
   })
 
   it('seeds every order number as an order of the takeout fixtures, of the same store', () => {

@@ -21,8 +21,9 @@ const imRoutes: RoutePlugin = async (app) => {
     '/appim/appiminfo/page',
     async (request) => {
       const { current, size, ...query } = request.query
-      if (!worksFor(userOf(request), query.storeId)) return fail(NOT_YOUR_STORE_MSG)
-      const page = pageOf(findConversations(state().conversations, query), current, size)
+      // Like every list of a store, one that is not the user's lists nothing.
+      const mine = worksFor(userOf(request), query.storeId) ? state().conversations : []
+      const page = pageOf(findConversations(mine, query), current, size)
       return ok({ ...page, records: page.records.map(answerOf) })
     },
   )
