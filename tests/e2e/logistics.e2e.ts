@@ -241,7 +241,7 @@ describe('the summary of an order', () => {
   /** A push of `dataType` "2" opens its jump link on top of the page the clerk is on. */
   async function pushed(page: Page): Promise<void> {
     await seedLogin(page, app)
-    await page.goto(app.url('/#/pages_data/pages/salary/index'))
+    await page.goto(app.url('/#/pages_data/pages/reportGetGoods/index'))
     const placeholder = onScreen(page).locator('.placeholder')
     await placeholder.getByLabel('页面地址').fill(SUMMARY)
     await placeholder.getByRole('button', { name: '打开' }).click()
@@ -282,7 +282,7 @@ describe('the summary of an order', () => {
     expect((await paths(`${DETAIL}listDetail/`)).at(-1)).toBe(`${DETAIL}listDetail/7041`)
     await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
     await allGoods(page).click()
-    await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe('pages_data/pages/salary/index')
+    await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe('pages_data/pages/reportGetGoods/index')
     expect(app.pageErrors()).toEqual([])
   })
 
