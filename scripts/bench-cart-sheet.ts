@@ -9,10 +9,9 @@
 // It passes on ratios to the reference (pages, taps, frames within 16.7 ms) and on the list's elements.
 //   npm run bench:cart-sheet          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import type { Locator, Page } from 'playwright-core'
 import {
   CPU_SLOWDOWN,
-  initScript,
+  installStepperTapProbe,
   installListProbe,
   installReferenceProbe,
   listProbeOf,
@@ -28,7 +27,9 @@ import {
   scrollBesideCopy,
   scrollToTop,
   startBench,
+  stepperTapsOf,
   summary,
+  tapSteppers,
   type BenchList,
   type PageLoad,
 } from './measure'
@@ -58,39 +59,6 @@ const GOALS = {
   listElements: 800,
 }
 
-/** Runs in the page: a click on a stepper's button (`button`), from when the page hears it to its paint. */
-function tapProbe(button: string): void {
-  const taps: number[] = []
-  ;(window as unknown as { __taps: number[] }).__taps = taps
-  document.addEventListener(
-    'click',
-    (event) => {
-      const field = (event.target as Element | null)?.closest(button)?.parentElement?.querySelector('input')
-      if (!field) return
-      const before = field.value
-      const heard = performance.now()
-      const watch = () => {
-        if (field.value === before) requestAnimationFrame(watch)
-        else requestAnimationFrame(() => taps.push(performance.now() - heard))
-      }
-      requestAnimationFrame(watch)
-    },
-    true,
-  )
-}
-
-const tapsOf = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps)
-
-/** Taps `first` and then `second`, again and again, as a clerk setting one line's quantity. */
-async function tapSteppers(page: Page, first: Locator, second: Locator, taps: number): Promise<void> {
-  for (let tap = 0; tap < taps; tap += 2) {
-    await first.tap()
-    await page.waitForTimeout(150)
-    await second.tap()
-    await page.waitForTimeout(150)
-  }
-}
-
 const times = (loads: PageLoad[]) =>
   loads.filter((entry) => entry.loaded > PAGE_SIZE).map((entry) => entry.answerToPaintMs)
 
@@ -106,7 +74,7 @@ async function main(): Promise<void> {
     if (!store) throw new Error(`the demo clerk has no store ${STORE}`)
     const app = await bench.open({
       storage: { storeData: { ...store, b2bUserInfoId: ACCOUNT } },
-      init: [installListProbe(SHEET.list, [LINES_PATH], true), initScript(tapProbe, '.line__step')],
+      init: [installListProbe(SHEET.list, [LINES_PATH], true), installStepperTapProbe('.line__step')],
     })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await app.page
@@ -118,7 +86,7 @@ async function main(): Promise<void> {
     const bare = await bench.open({
       init: [
         installReferenceProbe(REFERENCE.list, [LINES_PATH]),
-        initScript(tapProbe, '.van-stepper button'),
+        installStepperTapProbe('.van-stepper button'),
       ],
     })
     await bare.page.goto(
@@ -163,8 +131,8 @@ async function main(): Promise<void> {
       )
     }
     await app.page.waitForTimeout(300)
-    const appTaps = summary(await tapsOf(app.page))
-    const bareTaps = summary(await tapsOf(bare.page))
+    const appTaps = summary((await stepperTapsOf(app.page)).map((tap) => tap.fromHeard))
+    const bareTaps = summary((await stepperTapsOf(bare.page)).map((tap) => tap.fromHeard))
     const loaded = await loadedCount(app.page, SHEET)
     await bare.close()
     load.after = await machineLoad()

@@ -9,10 +9,9 @@
 // It passes on ratios to the reference.
 //   npm run bench:receiving          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import type { Locator, Page } from 'playwright-core'
 import {
   CPU_SLOWDOWN,
-  initScript,
+  installStepperTapProbe,
   installListProbe,
   installReferenceProbe,
   listProbeOf,
@@ -27,10 +26,13 @@ import {
   run,
   scrollToTop,
   startBench,
+  stepperTapsOf,
   STORE_ID,
   summary,
+  tapSteppers,
   type BenchList,
   type PageLoad,
+  type StepperTap,
 } from './measure'
 
 const ROUTE = 'pages_data/pages/receivegoods/index'
@@ -52,52 +54,6 @@ const GOALS = {
   tapMedianRatio: 0.3,
 }
 
-interface Tap {
-  fromTap: number
-  fromHeard: number
-}
-
-/**
- * Runs in the page: a click on a stepper's button (`button`), from the moment the page hears it and from
- * the tap's own time stamp to the frame after the one that shows the stepper's new value.
- */
-function tapProbe(button: string): void {
-  const taps: Tap[] = []
-  ;(window as unknown as { __taps: Tap[] }).__taps = taps
-  document.addEventListener(
-    'click',
-    (event) => {
-      const field = (event.target as Element | null)?.closest(button)?.parentElement?.querySelector('input')
-      if (!field) return
-      const before = field.value
-      const tapped = event.timeStamp
-      const heard = performance.now()
-      const watch = () => {
-        if (field.value === before) requestAnimationFrame(watch)
-        else
-          requestAnimationFrame(() => {
-            const now = performance.now()
-            taps.push({ fromTap: now - tapped, fromHeard: now - heard })
-          })
-      }
-      requestAnimationFrame(watch)
-    },
-    true,
-  )
-}
-
-const tapsOf = (page: Page) => page.evaluate(() => (window as unknown as { __taps: Tap[] }).__taps)
-
-/** Taps `first` and then `second`, again and again, as a clerk setting one line's quantity. */
-async function tapSteppers(page: Page, first: Locator, second: Locator, taps: number): Promise<void> {
-  for (let tap = 0; tap < taps; tap += 2) {
-    await first.tap()
-    await page.waitForTimeout(150)
-    await second.tap()
-    await page.waitForTimeout(150)
-  }
-}
-
 const times = (loads: PageLoad[]) =>
   loads.filter((entry) => entry.loaded > 10).map((entry) => entry.answerToPaintMs)
 
@@ -111,7 +67,7 @@ async function main(): Promise<void> {
       (line) => line.storeId === STORE_ID && line.isReceive === '0' && line.statusInfo !== '0',
     ).length
     const app = await bench.open({
-      init: [installListProbe(RECEIVING.list, PAGE_PATH), initScript(tapProbe, '.receive-stepper__button')],
+      init: [installListProbe(RECEIVING.list, PAGE_PATH), installStepperTapProbe('.receive-stepper__button')],
     })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await app.page.locator(`${RECEIVING.list} article`).first().waitFor()
@@ -126,7 +82,7 @@ async function main(): Promise<void> {
     )
     await app.page.waitForTimeout(500)
     const bare = await bench.open({
-      init: [installReferenceProbe(REFERENCE.list, PAGE_PATH), initScript(tapProbe, '.van-stepper button')],
+      init: [installReferenceProbe(REFERENCE.list, PAGE_PATH), installStepperTapProbe('.van-stepper button')],
     })
     await bare.page.goto(
       bench.reference({
@@ -169,8 +125,8 @@ async function main(): Promise<void> {
     await app.page.waitForTimeout(300)
     const appPages = summary(times((await listProbeOf(app.page)).pageLoads))
     const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
-    const appTaps = await tapsOf(app.page)
-    const bareTaps = await tapsOf(bare.page)
+    const appTaps = await stepperTapsOf(app.page)
+    const bareTaps = await stepperTapsOf(bare.page)
     const elements = await app.page.evaluate(
       (selector) => document.querySelectorAll(`${selector} *`).length,
       RECEIVING.list,
@@ -179,7 +135,7 @@ async function main(): Promise<void> {
     await bare.close()
     load.after = await machineLoad()
 
-    const tapSummary = (taps: Tap[], key: keyof Tap) => summary(taps.map((tap) => tap[key]))
+    const tapSummary = (taps: StepperTap[], key: keyof StepperTap) => summary(taps.map((tap) => tap[key]))
     const tapRatio = ratios(tapSummary(appTaps, 'fromTap'), tapSummary(bareTaps, 'fromTap'))
     const pageRatio = ratios(appPages, barePages)
     report(

@@ -10,7 +10,14 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 import { registerBuiltApp } from '../server/static-files'
@@ -345,6 +352,56 @@ export const installListProbe = (list: string, path: string[], countEveryFrame =
 /** The list probe of a bare reference list: times only. */
 export const installReferenceProbe = (list: string, path: string[]): InitScript =>
   initScript(listProbe, { list, path, countEveryFrame: false, count: false })
+
+/** One stepper tap: from the tap's own time stamp, and from when the page heard it, to its painted frame. */
+export interface StepperTap {
+  fromTap: number
+  fromHeard: number
+}
+
+/**
+ * Runs in the page: a click on a stepper's button (`button`), timed to the frame after the one that shows the
+ * stepper's new value.
+ */
+function stepperTapScript(button: string): void {
+  const taps: StepperTap[] = []
+  ;(window as unknown as { __taps: StepperTap[] }).__taps = taps
+  document.addEventListener(
+    'click',
+    (event) => {
+      const field = (event.target as Element | null)?.closest(button)?.parentElement?.querySelector('input')
+      if (!field) return
+      const before = field.value
+      const tapped = event.timeStamp
+      const heard = performance.now()
+      const watch = () => {
+        if (field.value === before) requestAnimationFrame(watch)
+        else
+          requestAnimationFrame(() => {
+            const now = performance.now()
+            taps.push({ fromTap: now - tapped, fromHeard: now - heard })
+          })
+      }
+      requestAnimationFrame(watch)
+    },
+    true,
+  )
+}
+
+export const installStepperTapProbe = (button: string): InitScript => initScript(stepperTapScript, button)
+
+export const stepperTapsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __taps: StepperTap[] }).__taps)
+
+/** Taps `first` and then `second`, again and again, as a clerk setting one line's quantity. */
+export async function tapSteppers(page: Page, first: Locator, second: Locator, taps: number): Promise<void> {
+  for (let tap = 0; tap < taps; tap += 2) {
+    await first.tap()
+    await page.waitForTimeout(150)
+    await second.tap()
+    await page.waitForTimeout(150)
+  }
+}
 
 export const listProbeOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __list: ListProbe }).__list)
