@@ -121,7 +121,10 @@ export const routes: readonly RouteDef[] = [
     () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
   ),
   route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
-  route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/abnormalpage',
+    () => import('@/pages_stock/pages/requiregoods/abnormalpage.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/shippingcost',
     () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),

@@ -483,6 +483,15 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.refund-card'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/abnormalpage',
+    signedIn: 'demo',
+    via: async (page) => {
+      await app.server.post('/__test/mall/item-msg', { username: 'demo', flag: true })
+      await page.goto(app.url('/#/pages_stock/pages/requiregoods/abnormalpage'))
+    },
+    ready: drawn('.card'),
+  },
 ]
 
 /**
