@@ -12,15 +12,22 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, username = 'demo') {
+async function send(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+  username = 'demo',
+) {
   const headers = { authorization: `Bearer ${issueToken(app.demoState, username)}` }
   return (await app.inject({ method, url, payload, headers })).json()
 }
 
 const texts = async (query = 'storeId=101&current=1&size=10', username?: string) =>
-  ((await send('GET', `/appim/storequickreply/page?${query}`, undefined, username)).data.records as {
-    replyMsg: string
-  }[]).map((reply) => reply.replyMsg)
+  (
+    (await send('GET', `/appim/storequickreply/page?${query}`, undefined, username)).data.records as {
+      replyMsg: string
+    }[]
+  ).map((reply) => reply.replyMsg)
 
 describe('quick-reply templates', () => {
   it('pages a store’s templates as 10 and 2, and lists nothing of a store not the user’s', async () => {
@@ -30,7 +37,9 @@ describe('quick-reply templates', () => {
   })
 
   it('adds a template at the top, changes and deletes it', async () => {
-    expect((await send('POST', '/appim/storequickreply', { replyMsg: '第一行\n第二行', storeId: 101 })).code).toBe(0)
+    expect(
+      (await send('POST', '/appim/storequickreply', { replyMsg: '第一行\n第二行', storeId: 101 })).code,
+    ).toBe(0)
     const [added] = (await send('GET', '/appim/storequickreply/page?storeId=101')).data.records
     expect(added.replyMsg).toBe('第一行\n第二行')
     expect(added.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)

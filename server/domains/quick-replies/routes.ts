@@ -6,12 +6,7 @@ import { shanghaiTime } from '../../store-time'
 import { textOf } from '../../text'
 import { worksFor } from '../stores/rules'
 import { answerOf, NO_REPLY_MSG, replyOf, repliesOf } from './rules'
-import {
-  newReplySchema,
-  replyChangeSchema,
-  type NewReplyBody,
-  type ReplyChangeBody,
-} from './schemas'
+import { newReplySchema, replyChangeSchema, type NewReplyBody, type ReplyChangeBody } from './schemas'
 
 // The stores' quick-reply templates: the list the editor pages and the chat's popup reads, and the editor's
 // add, change and delete, each for a store of the user's only.

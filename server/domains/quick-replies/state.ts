@@ -39,6 +39,12 @@ export function seedQuickReplies(now = Date.now()): QuickReplyState {
     return { id: 6001 + index, storeId: 101, replyMsg, createTime: shanghaiTime(createdMs), createdMs }
   })
   const createdMs = now - 2 * HOUR
-  replies.push({ id: 6051, storeId: 102, replyMsg: '您好，西湖店为您服务。', createTime: shanghaiTime(createdMs), createdMs })
+  replies.push({
+    id: 6051,
+    storeId: 102,
+    replyMsg: '您好，西湖店为您服务。',
+    createTime: shanghaiTime(createdMs),
+    createdMs,
+  })
   return { replies, nextId: 6100 }
 }
