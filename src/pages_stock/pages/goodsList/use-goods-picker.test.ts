@@ -94,7 +94,7 @@ describe('the cost sheet', () => {
 })
 
 describe('handing a row to the chat', () => {
-  const ROW = { id: 7, name: '商品7' }
+  const ROW = { id: 7, name: '商品7', spuId: 'S7', otoSpecId: 'SP7', storeId: 101 }
 
   it('gives the row to the chat below, then goes back', async () => {
     const sendGoods = vi.fn()
