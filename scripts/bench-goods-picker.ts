@@ -69,6 +69,9 @@ async function main(): Promise<void> {
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
         pageAnswerToPaintMs: { all: pages, worst: round1(worst), with480OrMoreLoaded: late },
+        pagesByRowsLoaded: Object.fromEntries(
+          loads.map((entry) => [entry.loaded, round1(entry.answerToPaintMs)]),
+        ),
         listElementsMax: maxElements,
         scrolling,
         secondsToLoad: loadSeconds,
