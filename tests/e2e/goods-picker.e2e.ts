@@ -162,6 +162,14 @@ it.each([
   expect(await first.getByRole('button', { name: '修改' }).count()).toBe(edits)
 })
 
+it('keeps a Taobao Shangou chat’s list to the goods listed there', async () => {
+  const page = await newPage()
+  await openPicker(page, 'source=2&select=1')
+  expect(await pageQueries()).toEqual([{ storeId: '101', current: '1', size: '20', elmSpuId: '1' }])
+  // The row listed without its item id is offered too: the chat refuses it when it is sent.
+  await cards(page).locator('h3', { hasText: '感冒灵颗粒' }).first().waitFor()
+})
+
 it('asks without a restriction for a JD chat, and keeps the picker below a page that is no chat', async () => {
   const page = await newPage()
   await openPicker(page, 'source=0&select=1')
