@@ -46,6 +46,7 @@ import { seedTransfers, type TransferState } from './domains/transfer/state'
 import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
+import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -137,6 +138,8 @@ export interface DemoState {
   mallOrderRefunds: MallOrderRefund[]
   /** The report figures: overviews, formula notes, paid amounts per platform and the store ranking. */
   reports: ReportsState
+  /** The stores' quick-reply templates. */
+  quickReplies: QuickReplyState
 }
 
 export function seed(): DemoState {
@@ -184,6 +187,7 @@ export function seed(): DemoState {
     im: seedIm(),
     mallOrderRefunds: seedOrderRefunds(),
     reports: seedReports(),
+    quickReplies: seedQuickReplies(),
   }
 }
 

@@ -1,8 +1,10 @@
 import {
   CLIENT_CREDENTIAL_VARIABLE,
   DEMO_CLIENT_CREDENTIAL,
+  DEMO_RESTRICTED_ROLE_ID,
   DEMO_LOGIN_AES_KEY,
   LOGIN_AES_KEY_VARIABLE,
+  RESTRICTED_ROLE_VARIABLE,
 } from '@/config-defaults'
 
 // Every value is read when asked for, so a test (or a page served on another port) sees the
@@ -91,7 +93,7 @@ export const config = {
   },
   /** The one role whose members see no purchase prices, costs or income. */
   get restrictedRoleId(): string {
-    return env('VITE_RESTRICTED_ROLE_ID') ?? '99'
+    return env(RESTRICTED_ROLE_VARIABLE) ?? DEMO_RESTRICTED_ROLE_ID
   },
   /** Stores that run the trace-code stock-out; the delivered configuration holds one, the demo's 西湖店. */
   get traceCodeStoreIds(): string[] {

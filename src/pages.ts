@@ -104,9 +104,12 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),
   route('pages_stock/pages/synctop/index', () => import('@/pages_stock/pages/synctop/index.vue')),
-  route('pages_stock/pages/goodsList/index', placeholder),
-  route('pages_stock/pages/goodsList/view', placeholder),
-  route('pages_stock/pages/storequickreply/index', placeholder),
+  route('pages_stock/pages/goodsList/index', () => import('@/pages_stock/pages/goodsList/index.vue')),
+  route('pages_stock/pages/goodsList/view', () => import('@/pages_stock/pages/goodsList/view.vue')),
+  route(
+    'pages_stock/pages/storequickreply/index',
+    () => import('@/pages_stock/pages/storequickreply/index.vue'),
+  ),
   route('pages_stock/pages/requiregoods/index', () => import('@/pages_stock/pages/requiregoods/index.vue')),
   route(
     'pages_stock/pages/requiregoods/customer',

@@ -48,6 +48,8 @@ import transferTest from './transfer/test-routes'
 import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
 import merchant from './merchant/routes'
+import chatGoods from './chat-goods/routes'
+import quickReplies from './quick-replies/routes'
 import merchantTest from './merchant/test-routes'
 // The message tab's conversations and the announcements.
 import im from './im/routes'
@@ -93,4 +95,6 @@ export const domains: readonly Domain[] = [
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },
   { routes: reports },
+  { routes: chatGoods },
+  { routes: quickReplies },
 ]

@@ -492,6 +492,19 @@ const BUILT_PAGES: BuiltPage[] = [
     },
     ready: drawn('.card'),
   },
+  {
+    route: 'pages_stock/pages/goodsList/index',
+    query: 'source=1&select=1',
+    signedIn: 'demo',
+    ready: drawn('article.goods'),
+  },
+  {
+    route: 'pages_stock/pages/goodsList/view',
+    query: 'query=MT50171&onlyOne=1&source=1',
+    signedIn: 'demo',
+    ready: drawn('article.goods'),
+  },
+  { route: 'pages_stock/pages/storequickreply/index', signedIn: 'demo', ready: drawn('li.reply') },
 ]
 
 /**
