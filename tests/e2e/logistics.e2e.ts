@@ -282,7 +282,9 @@ describe('the summary of an order', () => {
     expect((await paths(`${DETAIL}listDetail/`)).at(-1)).toBe(`${DETAIL}listDetail/7041`)
     await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
     await allGoods(page).click()
-    await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe('pages_data/pages/reportGetGoods/index')
+    await expect
+      .poll(() => onScreen(page).getAttribute('data-route'))
+      .toBe('pages_data/pages/reportGetGoods/index')
     expect(app.pageErrors()).toEqual([])
   })
 
