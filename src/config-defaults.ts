@@ -7,3 +7,9 @@ export const LOGIN_AES_KEY_VARIABLE = 'VITE_LOGIN_AES_KEY'
 export const DEMO_CLIENT_CREDENTIAL = 'Y2xpZW50OmRlbW8='
 /** 16 ASCII digits: an AES-128 key. */
 export const DEMO_LOGIN_AES_KEY = '8302716495031862'
+
+// The demo's pay application ids, checked by the demo back end's pay request as the real pay service would.
+export const PAY_APP_ID_VARIABLE = 'VITE_PAY_APP_ID'
+export const MSEPAY_APP_ID_VARIABLE = 'VITE_MSEPAY_APP_ID'
+export const DEMO_PAY_APP_ID = 'wxdemo00000000pay'
+export const DEMO_MSEPAY_APP_ID = 'wxdemo000000msepay'
