@@ -109,11 +109,11 @@ export const config = {
   get mallWxAppId(): string {
     return env('VITE_MALL_WX_APP_ID') ?? ''
   },
-  /** The WeChat application id every pay request sends (but enterprise pay's). */
+  /** The WeChat application id every pay request sends but enterprise pay's (VITE_PAY_APP_ID). */
   get payAppId(): string {
     return env(PAY_APP_ID_VARIABLE) ?? DEMO_PAY_APP_ID
   },
-  /** The application id an enterprise-pay request sends instead. */
+  /** The application id an enterprise-pay request sends instead (VITE_MSEPAY_APP_ID). */
   get msePayAppId(): string {
     return env(MSEPAY_APP_ID_VARIABLE) ?? DEMO_MSEPAY_APP_ID
   },

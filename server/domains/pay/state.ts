@@ -71,7 +71,7 @@ export function seedPayOrders(now = Date.now()): MallOrder[] {
       {
         id: id * 10,
         spuId: 0,
-        brandGoodsCode: 'PAY0001',
+        brandGoodsCode: 'S10061',
         spuName: '医用外科口罩',
         picUrl: '/static/goods/box.svg',
         quantity: 8,
