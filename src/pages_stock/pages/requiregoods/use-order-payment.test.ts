@@ -50,7 +50,7 @@ function fakeDetail(order: DetailOrder) {
 
 const UNPAID: DetailOrder = { id: 7, status: 7, paymentPrice: '80.00', userInfo: { id: 2001 } }
 const PAID: DetailOrder = { ...UNPAID, status: 5 }
-const ROWS = [15, 13, 35, 17, 8, 27].map((id) => ({
+const ROWS = [15, 13, 35, 12, 17, 8, 27].map((id) => ({
   id,
   name: `way ${id}`,
   tips: id === 15 ? '余额不足' : '',
@@ -80,6 +80,7 @@ describe('the pay ways', () => {
       '15!:余额 ¥50',
       '13:余额 ¥50',
       '35:',
+      '12:',
       '17:',
       '8:',
     ])
@@ -153,6 +154,27 @@ describe('paying', () => {
     oto.unifiedOrderMa.mockResolvedValueOnce({ code: 0, data: 'https://pay.demo.invalid/pay/1' })
     await payment.unifiedOrder()
     expect(external.openExternal.mock.calls).toEqual([['https://pay.demo.invalid/pay/1']])
+  })
+
+  it('12 opens the pay mini program at its encoded path; a failed launch says so; no WeChat says that', async () => {
+    const { payment, detail } = await chosen('12')
+    const service = { id: 'weixin', launchMiniProgram: vi.fn() }
+    wechat.getShareService.mockResolvedValue(service)
+    wechat.launchMiniProgram.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('cancelled'))
+    oto.unifiedOrderMa.mockResolvedValue({ code: 0, data: '{"a":"1&2"}' })
+    await payment.unifiedOrder()
+    expect(wechat.launchMiniProgram).toHaveBeenCalledWith(service, {
+      id: 'gh_demo0000paymp',
+      path: 'pages/orderDetail/orderDetail?a=1%262&',
+      type: 0,
+    })
+    expect(detail.getData).toHaveBeenCalledTimes(1)
+    await payment.unifiedOrder()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '小程序拉起失败，请重试', icon: 'none' })
+    expect(detail.getData).toHaveBeenCalledTimes(1)
+    wechat.getShareService.mockResolvedValue(null)
+    await payment.unifiedOrder()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '当前环境不支持微信操作!', icon: 'none' })
   })
 
   it('35 opens the cashier and hands it the address and the return route; a bad address only toasts', async () => {
