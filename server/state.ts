@@ -47,6 +47,7 @@ import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
 import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
+import { seedPay, seedPayOrders, type PayState } from './domains/pay/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -140,6 +141,8 @@ export interface DemoState {
   reports: ReportsState
   /** The stores' quick-reply templates. */
   quickReplies: QuickReplyState
+  /** The mall accounts' wallets, the stores' pay ways and the payments under way. */
+  pay: PayState
 }
 
 export function seed(): DemoState {
@@ -170,7 +173,12 @@ export function seed(): DemoState {
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
     ...receiving,
-    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders(), ...seedProcurementOrders()],
+    mallOrders: [
+      ...receiving.mallOrders,
+      ...seedLogisticsOrders(),
+      ...seedProcurementOrders(),
+      ...seedPayOrders(),
+    ],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -188,6 +196,7 @@ export function seed(): DemoState {
     mallOrderRefunds: seedOrderRefunds(),
     reports: seedReports(),
     quickReplies: seedQuickReplies(),
+    pay: seedPay(),
   }
 }
 

@@ -29,7 +29,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
     navigationBarBackgroundColor: '#FFFFFF',
   }),
-  route('pages/pay/index', placeholder, { navigationBarTitleText: '' }),
+  route('pages/pay/index', () => import('@/pages/pay/index.vue'), { navigationBarTitleText: '支付' }),
   route('pages/messageCenter/index', () => import('@/pages/messageCenter/index.vue'), {
     ...tab,
     enablePullDownRefresh: true,
@@ -142,7 +142,9 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
   route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),
-  route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
+  route('pages_stock/pages/msepay/checkout', () => import('@/pages_stock/pages/msepay/checkout.vue'), {
+    navigationBarTitleText: '微企付收银台',
+  }),
   route('pages_stock/pages/requiregoods/order', () => import('@/pages_stock/pages/requiregoods/order.vue')),
   route(
     'pages_stock/pages/requiregoods/orderdetails',

@@ -505,6 +505,37 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('article.goods'),
   },
   { route: 'pages_stock/pages/storequickreply/index', signedIn: 'demo', ready: drawn('li.reply') },
+  // Paying a procurement order: the pay-way sheet open, the stand-in cashier framed, the unused pay page.
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7602',
+    signedIn: 'demo',
+    ready: drawn('.pill'),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('button', { name: '立即付款' })
+        .click()
+        .then(() => page.locator('.pay-popup__row').first().waitFor()),
+  },
+  {
+    route: 'pages_stock/pages/msepay/checkout',
+    signedIn: 'demo',
+    via: async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/#/pages_stock/pages/requiregoods/orderdetails?id=7606`)
+      await onScreen(page).getByRole('button', { name: '立即付款' }).click()
+      await page.locator('.pay-popup__row', { hasText: '企业对公支付' }).click()
+      await page
+        .locator('.pay-popup')
+        .getByRole('button', { name: /^确认支付/ })
+        .click()
+    },
+    ready: (page) =>
+      onScreen(page)
+        .frameLocator('iframe.kit-cashier-frame')
+        .getByRole('button', { name: '支付成功' })
+        .waitFor(),
+  },
+  { route: 'pages/pay/index', query: 'paymentPrice=80', signedIn: 'demo', ready: drawn('.pay__button') },
 ]
 
 /**

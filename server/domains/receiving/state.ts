@@ -37,6 +37,8 @@ export interface MallOrder {
   paymentPrice?: string
   userAddress?: Record<string, unknown>
   paymentWayDesc?: string
+  /** "YYYY-MM-DD HH:mm:ss", when it was paid */
+  paymentTime?: string
   /** the received quantity, under the field name the mall spells so */
   goodsQauntity?: number
   canCancel?: boolean
