@@ -120,7 +120,10 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/requiregoods/order-confirm',
     () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
   ),
-  route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/orderconfirm',
+    () => import('@/pages_stock/pages/requiregoods/orderconfirm.vue'),
+  ),
   route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
   route(
     'pages_stock/pages/requiregoods/shippingcost',

@@ -483,6 +483,17 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.refund-card'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/orderconfirm',
+    query: 'userInfoId=2001&type=2',
+    signedIn: 'buyer',
+    ready: drawn('.line__name'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '展开' }).click()
+      await onScreen(page).getByRole('button', { name: '去支付' }).click()
+      await page.getByRole('radio', { name: '微企付' }).waitFor()
+    },
+  },
 ]
 
 /**
