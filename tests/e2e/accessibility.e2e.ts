@@ -494,6 +494,30 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('radio', { name: '微企付' }).waitFor()
     },
   },
+  {
+    route: 'pages_im/pages/requiregoods/order',
+    query: 'type=goods',
+    signedIn: 'buyer',
+    ready: drawn('article.card'),
+  },
+  {
+    route: 'pages_im/pages/requiregoods/orderdetails',
+    query: 'id=7140&type=select',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+  },
+  {
+    route: 'pages_im/pages/order/orderdetails',
+    query: 'bindingId=8140',
+    signedIn: 'demo',
+    ready: drawn('.card__picture'),
+  },
+  {
+    route: 'pages_im/pages/order/refundorder',
+    query: 'bindingId=PO2405010012',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+  },
 ]
 
 /**
