@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/kit/ui'
 import { addressRecords, type UserAddress } from '@/pages_stock/pages/user-address/address-model'
 import { currentStoreId } from '@/store/system-notice'
 import api from '@/utils/api'
-import { isPresent, textOf } from '@/utils/guards'
+import { isPresent, numberOf, textOf } from '@/utils/guards'
 import { buyingAccount } from '@/utils/procurement/account'
 import { useBrandUserPoll } from '@/utils/procurement/brand-user-poll'
 import { confirmForcedRelogin } from '@/utils/procurement/relogin'
@@ -41,7 +41,7 @@ export function useOlderOrderConfirm() {
   const poll = useBrandUserPoll({ userInfoId, takeFirstAccount: false, orderSubmitInFlight })
 
   const totalAmountAll = computed(() => totals.value.totalAmountAll)
-  const payDisabled = computed(() => Number(totalAmountAll.value) === 0)
+  const payDisabled = computed(() => (numberOf(totalAmountAll.value) ?? 0) === 0)
   const rows = computed(() => payRows(payTypes.value, totalOrderPrice.value))
 
   async function loadTotals(): Promise<void> {
