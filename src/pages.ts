@@ -47,10 +47,13 @@ export const routes: readonly RouteDef[] = [
   route('pages_im/pages/service/index', () => import('@/pages_im/pages/service/index.vue')),
   route('pages_im/pages/sysMessage/index', placeholder),
   route('pages_im/pages/musicSet/index', () => import('@/pages_im/pages/musicSet/index.vue')),
-  route('pages_im/pages/requiregoods/order', placeholder),
-  route('pages_im/pages/requiregoods/orderdetails', placeholder),
-  route('pages_im/pages/order/refundorder', placeholder),
-  route('pages_im/pages/order/orderdetails', placeholder),
+  route('pages_im/pages/requiregoods/order', () => import('@/pages_im/pages/requiregoods/order.vue')),
+  route(
+    'pages_im/pages/requiregoods/orderdetails',
+    () => import('@/pages_im/pages/requiregoods/orderdetails.vue'),
+  ),
+  route('pages_im/pages/order/refundorder', () => import('@/pages_im/pages/order/refundorder.vue')),
+  route('pages_im/pages/order/orderdetails', () => import('@/pages_im/pages/order/orderdetails.vue')),
   route('pages_im/pages/rank/index', () => import('@/pages_im/pages/rank/index.vue'), {
     enablePullDownRefresh: true,
   }),
@@ -123,7 +126,10 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/requiregoods/order-confirm',
     () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
   ),
-  route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/orderconfirm',
+    () => import('@/pages_stock/pages/requiregoods/orderconfirm.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/abnormalpage',
     () => import('@/pages_stock/pages/requiregoods/abnormalpage.vue'),

@@ -536,6 +536,41 @@ const BUILT_PAGES: BuiltPage[] = [
         .waitFor(),
   },
   { route: 'pages/pay/index', query: 'paymentPrice=80', signedIn: 'demo', ready: drawn('.pay__button') },
+  {
+    route: 'pages_stock/pages/requiregoods/orderconfirm',
+    query: 'userInfoId=2001&type=2',
+    signedIn: 'buyer',
+    ready: drawn('.line__name'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '展开' }).click()
+      await onScreen(page).getByRole('button', { name: '去支付' }).click()
+      await page.getByRole('radio', { name: '微企付' }).waitFor()
+    },
+  },
+  {
+    route: 'pages_im/pages/requiregoods/order',
+    query: 'type=goods',
+    signedIn: 'buyer',
+    ready: drawn('article.card'),
+  },
+  {
+    route: 'pages_im/pages/requiregoods/orderdetails',
+    query: 'id=7140&type=select',
+    signedIn: 'demo',
+    ready: drawn('article.line'),
+  },
+  {
+    route: 'pages_im/pages/order/orderdetails',
+    query: 'bindingId=8140',
+    signedIn: 'demo',
+    ready: drawn('.card__picture'),
+  },
+  {
+    route: 'pages_im/pages/order/refundorder',
+    query: 'bindingId=PO2405010012',
+    signedIn: 'demo',
+    ready: drawn('article.card'),
+  },
 ]
 
 /**

@@ -37,7 +37,7 @@ it('shows the current store and the server menu in its groups and quick entries'
     })),
   )
   expect(sections).toEqual([
-    { title: '要货工具', entries: ['要货订单', '售后订单', '微企付商户入驻', '取件售后订单'] },
+    { title: '要货工具', entries: ['要货订单', '售后订单', '微企付商户入驻', '取件售后订单', '订单确认'] },
     {
       title: '商品助手',
       entries: [

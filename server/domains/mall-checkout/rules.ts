@@ -32,6 +32,10 @@ export interface CheckoutLine {
   dsPrice: string
   quantity: number
   otoQuantity: number
+  /** the supplier's stock; none for goods sold without a stock figure */
+  stockNum?: number
+  /** the line's own freight */
+  freightPrice: string
   marketId?: string
   isLock: number
   shopId: number
@@ -136,6 +140,8 @@ export function checkoutLine(
     dsPrice: textOf(offer?.dsPrice),
     quantity: line.quantity,
     otoQuantity: line.otoQuantity,
+    ...(typeof offer?.stock === 'number' ? { stockNum: offer.stock } : {}),
+    freightPrice: money(decimalOf(offer?.freightPrice)),
     ...(offer && !checkout.withoutMarketId.includes(offer.id) ? { marketId: marketIdOf(offer.id) } : {}),
     isLock: Number(offer?.isLock ?? 0),
     shopId: Number(offer?.shopId ?? 0),

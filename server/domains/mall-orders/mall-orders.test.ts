@@ -220,3 +220,37 @@ describe('the order detail, its after-sale record and its agreement', () => {
     expect(answer.data).toEqual(shape)
   })
 })
+
+describe('what the chat-side order pages read', () => {
+  it.each([
+    [
+      'userInfoName=%E7%BB%8D%E5%85%B4%E4%BB%93%E9%87%87%E8%B4%AD%E8%B4%A6%E5%8F%B7',
+      'demo',
+      ['PO24050100123', 'PO2405010012'],
+    ],
+    ['queryParam=PO2405010012', 'demo', ['PO24050100123', 'PO2405010012']],
+    ['userInfoName=%E6%97%A0%E6%AD%A4%E8%B4%A6%E5%8F%B7', 'demo', []],
+    ['userInfoName=%E7%BB%8D%E5%85%B4%E4%BB%93%E9%87%87%E8%B4%AD%E8%B4%A6%E5%8F%B7', 'buyer', []],
+  ])('the page for %s as %s', async (query, user, numbers) => {
+    const answer = await page(`current=1&size=10&${query}`, user)
+    expect(answer.data!.records.map((order) => order.orderNo)).toEqual(numbers)
+  })
+
+  it('answers one line with its order number and time, and refuses an unknown or foreign one', async () => {
+    const line = await json<Record<string, unknown>>('GET', '/mall/orderitem/getOrderItemById/8140')
+    expect(line.data).toMatchObject({
+      id: 8140,
+      orderId: 'PO24050100123',
+      tkQuantity: 2,
+      orderLogisticsId: 7031,
+      goodsSpu: { name: '医用外科口罩' },
+    })
+    expect(line.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /)
+    expect((line.data.goodsSpu as Record<string, unknown>).factory).toBeUndefined()
+    for (const [id, user] of [
+      ['999999', 'demo'],
+      ['8140', 'restricted'],
+    ] as const)
+      expect((await json('GET', `/mall/orderitem/getOrderItemById/${id}`, undefined, user)).code).toBe(1)
+  })
+})

@@ -1,4 +1,4 @@
-// The procurement orders of the user's mall accounts: the paged list by account, status and search, a
+// The procurement orders of the user's mall accounts: the paged list by account, its name, status and search, a
 // cancel, and a copy of an order's goods into its account's cart. An unpaid order's time left and its
 // cancel for want of payment are worked out at each read.
 import { userOf } from '../../auth'
@@ -12,9 +12,11 @@ import { readPaymentOnLoad } from '../pay/rules'
 import type { MallOrder } from '../receiving/state'
 import {
   byNewest,
+  lineAnswer,
   matchesSearch,
   mayCancel,
   mayRead,
+  NO_LINE_MSG,
   NO_ORDER_MSG,
   NOT_CANCELLABLE_MSG,
   orderAnswer,
@@ -37,12 +39,22 @@ const mallOrderRoutes: RoutePlugin = async (app) => {
     if (account !== '' && !owned.has(account)) return fail(NOT_YOUR_ACCOUNT_MSG)
     const status = textOf(query.status)
     const text = textOf(query.queryParam)
+    const name = textOf(query.userInfoName)
+    const named =
+      name === ''
+        ? null
+        : new Set(
+            state()
+              .mall.accounts.filter((entry) => entry.nickName === name)
+              .map((entry) => String(entry.id)),
+          )
     const now = Date.now()
     const rows = state()
       .mallOrders.filter(
         (order) =>
           owned.has(textOf(order.userInfoId)) &&
           (account === '' || textOf(order.userInfoId) === account) &&
+          (named === null || named.has(textOf(order.userInfoId))) &&
           (status === '' || textOf(statusNow(order, now)) === status) &&
           matchesSearch(order, text),
       )
@@ -59,6 +71,19 @@ const mallOrderRoutes: RoutePlugin = async (app) => {
     if (!order || !mayRead(order, owned, (store) => mayUseStore(user, store))) return fail(NO_ORDER_MSG)
     readPaymentOnLoad(state().pay, order)
     return ok(orderAnswer(order, Date.now(), state().mall.accounts, state().stores))
+  })
+
+  // One line of an order the user may read, by the line's id.
+  app.get<{ Params: { id: string } }>('/mall/orderitem/getOrderItemById/:id', async (request) => {
+    const user = userOf(request)
+    const owned = accountsOf(state().mall, user)
+    const id = request.params.id.trim()
+    for (const order of state().mallOrders) {
+      const line = order.listOrderItem.find((candidate) => textOf(candidate.id) === id)
+      if (line && mayRead(order, owned, (store) => mayUseStore(user, store)))
+        return ok(lineAnswer(order, line))
+    }
+    return fail(NO_LINE_MSG)
   })
 
   // The after-sale records of the user's orders, by order number.

@@ -42,7 +42,18 @@ export interface ListQuery {
   userInfoId?: string
   status?: string
   queryParam?: string
+  /** the buying account's name, as the chat-side picker filters by it */
+  userInfoName?: string
 }
+
+export const NO_LINE_MSG = '订单商品不存在'
+
+/** One line of an order as it is answered alone: with its order's number and time. */
+export const lineAnswer = (order: MallOrder, line: MallOrder['listOrderItem'][number]) => ({
+  ...structuredClone(line),
+  orderId: order.orderNo,
+  createTime: order.createTime,
+})
 
 /** Whether a search text names the order: its id or number, or a line's goods code or name, in part. */
 export function matchesSearch(order: MallOrder, text: string): boolean {
