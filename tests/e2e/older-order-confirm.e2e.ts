@@ -24,11 +24,14 @@ async function openByAddress(username: string, query: string): Promise<Page> {
   return page
 }
 
+/** A pay way's row by its name alone: a row's name runs on into its tips, and 微企付 begins 微企付小程序 too. */
+const wayName = (name: string) => new RegExp(`^${name}(\\s|$)`)
+
 /** 去支付, then 确定 with the given way (none: without one). */
 async function pay(page: Page, way?: string): Promise<void> {
   await payButton(page).click()
   await sheet(page).waitFor()
-  if (way) await sheet(page).getByRole('radio', { name: way }).check()
+  if (way) await sheet(page).getByRole('radio', { name: wayName(way) }).check()
   await sheet(page).getByRole('button', { name: '确定' }).click()
 }
 
@@ -65,12 +68,13 @@ it('by the menu as the buyer: the preview without codes, the lines above stock a
 
   await pay(page)
   await toast(page, '请选择支付方式').waitFor()
-  expect(await sheet(page).getByRole('radio', { name: '线下转账' }).isDisabled()).toBe(true)
+  // A way with a threshold is closed below it: 线下转账 takes 100 and more.
+  expect(await sheet(page).getByRole('radio', { name: '线下转账' }).isDisabled()).toBe(Number(sumPrice) < 100)
   await sheet(page).getByText('满100元可用').waitFor()
   expect(await requests(app, 'POST', SUBMIT)).toHaveLength(0)
 
   await app.server.delayOnce('POST', SUBMIT, 8000)
-  await sheet(page).getByRole('radio', { name: '微企付' }).check()
+  await sheet(page).getByRole('radio', { name: wayName('微企付') }).check()
   await sheet(page).getByRole('button', { name: '确定' }).click()
   await page.getByText('订单生成中，请耐心等待').waitFor()
   await page.waitForFunction(() => location.hash === '#/pages_stock/pages/requiregoods/order')
