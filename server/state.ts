@@ -47,6 +47,7 @@ import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
 import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
+import { seedSystemMessages, type SystemMessageRecord } from './domains/system-messages/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -140,6 +141,8 @@ export interface DemoState {
   reports: ReportsState
   /** The stores' quick-reply templates. */
   quickReplies: QuickReplyState
+  /** The users' system messages of the supplier mall, dated from the seed day. */
+  systemMessages: SystemMessageRecord[]
 }
 
 export function seed(): DemoState {
@@ -188,6 +191,7 @@ export function seed(): DemoState {
     mallOrderRefunds: seedOrderRefunds(),
     reports: seedReports(),
     quickReplies: seedQuickReplies(),
+    systemMessages: seedSystemMessages(),
   }
 }
 

@@ -54,6 +54,9 @@ import merchantTest from './merchant/test-routes'
 // The message tab's conversations and the announcements.
 import im from './im/routes'
 import imTest from './im/test-routes'
+// The users' system messages.
+import systemMessages from './system-messages/routes'
+import systemMessagesTest from './system-messages/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -97,4 +100,5 @@ export const domains: readonly Domain[] = [
   { routes: reports },
   { routes: chatGoods },
   { routes: quickReplies },
+  { routes: systemMessages, testRoutes: systemMessagesTest },
 ]

@@ -484,6 +484,7 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.refund-card'),
   },
   {
+<<<<<<< HEAD
     route: 'pages_stock/pages/requiregoods/abnormalpage',
     signedIn: 'demo',
     via: async (page) => {
@@ -505,6 +506,20 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('article.goods'),
   },
   { route: 'pages_stock/pages/storequickreply/index', signedIn: 'demo', ready: drawn('li.reply') },
+=======
+    route: 'pages_im/pages/sysMessage/index',
+    signedIn: 'demo',
+    ready: drawn('.card__detail'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '全部已读' }).click()
+      await page.getByText('确定清除未读消息吗？').waitFor()
+    },
+  },
+  { route: 'pages_data/pages/message/index', signedIn: 'demo', ready: drawn('.row') },
+  { route: 'pages_im/pages/message/index', signedIn: 'demo', ready: drawn('.empty-state') },
+  { route: 'pages_im/pages/chat/chat', signedIn: 'demo', ready: drawn('.line') },
+  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.line') },
+>>>>>>> 2ae9e09 (System messages by type and range with their read marks, the older takeout message list on the shared conversation flow, the customer-service stubs, and the demo's per-user system messages)
 ]
 
 /**
