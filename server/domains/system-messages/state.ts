@@ -53,7 +53,7 @@ const DEMO_CLERK: readonly Seed[] = [
   ['orderCreate', NEW_ORDER, '门店提交了新的要货订单。', '0', 'DH2024060103&isChat=1', 5, '09:05:00'],
   ['orderLogistics', SHIPPED, '订单CG2024060101另一商品已发货。', '1', '6202', 6, '15:30:00'],
   ['orderRefunds', REFUND, '订单退款申请已提交。', '1', '', 7, '10:00:00'],
-  ['system', SYSTEM, '系统将于今晚23:00维护。', '1', '', 8, '12:00:00'],
+  ['system', SYSTEM, '系统将于今晚23:00维护。', '0', 'NOTICE-8', 8, '12:00:00'],
   [
     'ORDER_REFUNDS_FINISH_STORE',
     REFUND_AGREED,

@@ -1,0 +1,235 @@
+// 系统消息 of the demo clerk: pages of six by type and range, the read marks, the pages a message opens, and the
+// way in from a real-time system frame.
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { SIMULATED_FAILURE_MSG } from '../../server/test-routes'
+import { seedLogin } from './login-state'
+import { useDemoApp, type JournalEntry } from './support'
+
+const app = useDemoApp()
+
+const LIST = '/mall/systemmsg/pageMsg'
+const MARK = '/mall/systemmsg/updateSystemMsg'
+const READ_ALL = '/mall/systemmsg/oneClickReadSystemMsg'
+const PAGE_ROUTE = 'pages_im/pages/sysMessage/index'
+
+const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
+const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
+const card = (page: Page, id: number) => onScreen(page).locator(`.card[data-id="${id}"]`)
+const dot = (page: Page, id: number) => card(page, id).locator('.card__dot')
+const detail = (page: Page, id: number) => card(page, id).getByRole('button', { name: '详情' })
+const cardIds = (page: Page) =>
+  onScreen(page)
+    .locator('.card')
+    .evaluateAll((cards) => cards.map((element) => Number((element as HTMLElement).dataset.id)))
+/** The page's own query, as the router holds it (decoded once from the address). */
+const shownUrl = (page: Page) => page.evaluate(() => decodeURI(location.hash.slice(2)))
+
+async function requests(path: string): Promise<JournalEntry[]> {
+  return (await app.server.journal()).filter((entry) => entry.path === path)
+}
+
+/** The list opened by its address, its first page drawn. */
+async function openList(page: Page, query = ''): Promise<void> {
+  page.setDefaultTimeout(8000)
+  await seedLogin(page, app)
+  await page.goto(app.url(`/#/${PAGE_ROUTE}${query}`))
+  await card(page, 61001).waitFor()
+}
+
+/** Scrolls down until the list's end says there is no more. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const end = onScreen(page).getByText('没有更多了')
+  while (!(await end.isVisible())) {
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 1500)
+    await page.waitForFunction(() => true)
+  }
+}
+
+async function pickRange(page: Page, days: [number, number]): Promise<string[]> {
+  await onScreen(page).getByRole('button', { name: /^时间/ }).click()
+  const calendar = page.locator('.van-calendar')
+  await calendar.waitFor()
+  await calendar.locator('.van-calendar__body').evaluate((body) => (body.scrollTop = body.scrollHeight))
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1])
+  const cell = (day: number) =>
+    calendar
+      .locator('.van-calendar__month')
+      .last()
+      .getByRole('gridcell')
+      .nth(day - 1)
+  await cell(days[0]).tap()
+  await calendar.locator('.van-calendar__day--start').waitFor()
+  await cell(days[1]).tap()
+  await calendar
+    .locator(days[0] === days[1] ? '.van-calendar__day--start-end' : '.van-calendar__day--end')
+    .waitFor()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await calendar.waitFor({ state: 'hidden' })
+  return days.map((day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`)
+}
+
+it('from 我的: six at a time with no store id, red dots on the unread, 详情 only with a binding, to a short last page', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await page.goto(app.url('/#/pages/user/user-center/index'))
+  await page.locator('.card__label', { hasText: '系统消息' }).click()
+  await expect.poll(() => shownRoute(page)).toBe(PAGE_ROUTE)
+  await card(page, 61001).waitFor()
+  expect((await requests(LIST))[0].query).toEqual({ current: '1', size: '6' })
+  expect(await dot(page, 61001).count()).toBe(1)
+  expect(await dot(page, 61005).count()).toBe(0)
+  expect(await detail(page, 61001).count()).toBe(1)
+  expect(await detail(page, 61003).count()).toBe(0)
+  // Texts stay text.
+  expect(await card(page, 61003).locator('.card__content').textContent()).toBe('<b>x</b>')
+  expect(await card(page, 61003).locator('.card__content b').count()).toBe(0)
+  expect(await card(page, 61001).locator('.card__time').textContent()).toMatch(
+    /^发布时间：\d{4}-\d{2}-\d{2} 09:30:00$/,
+  )
+
+  await scrollToEnd(page)
+  expect((await requests(LIST)).map((entry) => entry.query.current)).toEqual(['1', '2', '3', '4'])
+  const ids = await cardIds(page)
+  expect(ids).toHaveLength(20)
+  expect(new Set(ids).size).toBe(20)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('a range sends its first day from 00:00:00 and its last to 23:59:59; it changes but never clears', async () => {
+  const page = await app.newPage()
+  await openList(page)
+  const today = await page.evaluate(() => new Date().getDate())
+  const first = Math.max(1, today - 1)
+  const [from, to] = await pickRange(page, [first, today])
+  await expect
+    .poll(async () => (await requests(LIST)).at(-1)?.query)
+    .toEqual({ current: '1', size: '6', beginTime: `${from} 00:00:00`, endTime: `${to} 23:59:59` })
+  await expect.poll(() => card(page, 61001).isVisible()).toBe(true)
+  const times = await onScreen(page).locator('.card__time').allTextContents()
+  expect(times.every((time) => time.slice(5, 15) >= from && time.slice(5, 15) <= to)).toBe(true)
+  expect(await onScreen(page).getByRole('button', { name: '清除日期' }).count()).toBe(0)
+
+  const [day] = await pickRange(page, [today, today])
+  await expect
+    .poll(async () => (await requests(LIST)).at(-1)?.query)
+    .toEqual({ current: '1', size: '6', beginTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
+  await expect.poll(() => cardIds(page)).toEqual([61001, 61002])
+  expect(
+    await onScreen(page)
+      .getByRole('button', { name: `时间：${day} 至 ${day}` })
+      .count(),
+  ).toBe(1)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('详情 on an unread shipping message marks it, then opens its order line; back shows it read, nothing reloaded', async () => {
+  const page = await app.newPage()
+  await openList(page)
+  // Every page in first, so that no page still on its way counts as a reload.
+  await scrollToEnd(page)
+  const listed = (await requests(LIST)).length
+  await detail(page, 61001).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages_im/pages/order/orderdetails')
+  expect((await requests(MARK)).map((entry) => entry.query)).toEqual([{ status: '1', id: '61001' }])
+  expect(await shownUrl(page)).toBe('pages_im/pages/order/orderdetails?bindingId=6201')
+  await page.goBack()
+  await expect.poll(() => shownRoute(page)).toBe(PAGE_ROUTE)
+  expect(await dot(page, 61001).count()).toBe(0)
+  expect((await requests(LIST)).length).toBe(listed)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('a read one opens at once; one without a page only loses its dot; a failed mark keeps the dot and opens nothing', async () => {
+  const page = await app.newPage()
+  await openList(page)
+  await detail(page, 61005).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages_im/pages/order/refundorder')
+  expect(await shownUrl(page)).toBe('pages_im/pages/order/refundorder?bindingId=CG2024050008')
+  expect(await requests(MARK)).toEqual([])
+  await page.goBack()
+  await expect.poll(() => shownRoute(page)).toBe(PAGE_ROUTE)
+
+  // 支付凭证审核 has no page of its own.
+  await detail(page, 61006).click()
+  await expect.poll(() => dot(page, 61006).count()).toBe(0)
+  expect((await requests(MARK)).map((entry) => entry.query.id)).toEqual(['61006'])
+  expect(await shownRoute(page)).toBe(PAGE_ROUTE)
+
+  await app.server.failOnce('GET', MARK, 200)
+  await detail(page, 61004).click()
+  // The request layer tells of the failure in a dialog.
+  await page.locator('.van-dialog', { hasText: SIMULATED_FAILURE_MSG }).waitFor()
+  await page.locator('.van-dialog__confirm').click()
+  expect((await requests(MARK)).length).toBe(2)
+  expect(await dot(page, 61004).count()).toBe(1)
+  expect(await shownRoute(page)).toBe(PAGE_ROUTE)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('a general notice only loses its dot; a binding holding "&" arrives whole; a double tap marks once, opens one page', async () => {
+  const page = await app.newPage()
+  await openList(page)
+  await scrollToEnd(page)
+  await detail(page, 61011).click()
+  await expect.poll(() => dot(page, 61011).count()).toBe(0)
+  expect(await shownRoute(page)).toBe(PAGE_ROUTE)
+
+  await app.server.delayOnce('GET', MARK, 600)
+  await detail(page, 61008).dblclick()
+  await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/requiregoods/order')
+  expect((await requests(MARK)).map((entry) => entry.query.id)).toEqual(['61011', '61008'])
+  expect(await shownUrl(page)).toBe(
+    'pages_stock/pages/requiregoods/order?bindingId=DH2024060103%26isChat%3D1',
+  )
+  // The order list searches by the binding as it was: "&isChat=1" adds no key of its own.
+  await expect
+    .poll(async () => (await requests('/mallapi/dh/orderinfo/page')).at(-1)?.query.queryParam)
+    .toBe('DH2024060103&isChat=1')
+  expect(await page.evaluate(() => document.querySelectorAll('.kit-page').length)).toBe(2)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('the round button asks first, reads all, then shows the first six again without dots', async () => {
+  const page = await app.newPage()
+  await openList(page)
+  await scrollToEnd(page)
+  await onScreen(page).getByRole('button', { name: '全部已读' }).click()
+  await page.getByText('确定清除未读消息吗？').waitFor()
+  expect(await page.locator('.van-dialog__header').textContent()).toBe('提示')
+  const listed = (await requests(LIST)).length
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await requests(READ_ALL)).length).toBe(1)
+  await expect.poll(async () => (await requests(LIST)).length).toBeGreaterThan(listed)
+  expect((await requests(LIST))[listed].query).toEqual({ current: '1', size: '6' })
+  await expect.poll(() => onScreen(page).locator('.card__dot').count()).toBe(0)
+  await card(page, 61001).waitFor()
+  // Later pages load again after the reload.
+  await scrollToEnd(page)
+  expect(await cardIds(page)).toHaveLength(20)
+  expect(app.pageErrors()).toEqual([])
+})
+
+it('a refund frame’s banner opens the list of its kind: msgTypeCode=orderRefundsFinish', async () => {
+  const page = await app.newPage()
+  await seedLogin(page, app)
+  await page.goto(app.url('/#/pages/takeout/index'))
+  await expect.poll(() => shownRoute(page)).toBe('pages/takeout/index')
+  const frame = { messageType: 'system', msgTypeCode: 'orderRefundsFinish', storeId: 101 }
+  await expect
+    .poll(async () => {
+      const sent = (await app.server.post('/__test/socket/send', { userId: 1, storeId: 101, frame })) as {
+        delivered: number
+      }
+      return sent.delivered
+    })
+    .toBe(1)
+  await onScreen(page).getByRole('button', { name: '查看系统消息' }).click()
+  await expect.poll(() => shownRoute(page)).toBe(PAGE_ROUTE)
+  await expect
+    .poll(async () => (await requests(LIST)).at(-1)?.query)
+    .toEqual({ current: '1', size: '6', msgTypeCode: 'orderRefundsFinish' })
+  await onScreen(page).getByText('暂无数据').waitFor()
+  expect(app.pageErrors()).toEqual([])
+})
