@@ -356,7 +356,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_stock/pages/goodsList/view', signedIn: 'demo', ready: drawn('.placeholder') },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
@@ -523,10 +523,11 @@ const BUILT_PAGES: BuiltPage[] = [
 ]
 
 /**
- * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress
- * bar); a contrast they fall short of is not ours to change. Our own colours must reach the rule's ratio.
+ * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress bar, the
+ * system messages' OK button); a contrast they fall short of is not ours to change. Our own colours must reach
+ * the rule's ratio.
  */
-const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333'])
+const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333', '#007aff'])
 
 function isGivenContrast(node: Result['nodes'][number]): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
