@@ -22,6 +22,9 @@ const cardIds = (page: Page) =>
   onScreen(page)
     .locator('.card')
     .evaluateAll((cards) => cards.map((element) => Number((element as HTMLElement).dataset.id)))
+/** How many messages the list holds, drawn or not (the list draws those near the screen only). */
+const listed = async (page: Page) =>
+  Number(await onScreen(page).locator('[role="listitem"]').first().getAttribute('aria-setsize'))
 /** The page's own query, as the router holds it (decoded once from the address). */
 const shownUrl = (page: Page) => page.evaluate(() => decodeURI(location.hash.slice(2)))
 
@@ -35,6 +38,23 @@ async function openList(page: Page, query = ''): Promise<void> {
   await seedLogin(page, app)
   await page.goto(app.url(`/#/${PAGE_ROUTE}${query}`))
   await card(page, 61001).waitFor()
+}
+
+/** Scrolls from the top until the card of `id` is drawn, and brings it into view. */
+async function reveal(page: Page, id: number): Promise<void> {
+  const frames = () =>
+    page.waitForFunction(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
+    )
+  await onScreen(page).evaluate((element) => element.scrollTo({ top: 0 }))
+  for (let step = 0; ; step += 1) {
+    // The list draws the rows of a new scroll position in the frames after it.
+    await frames()
+    if (await card(page, id).count()) break
+    if (step > 60) throw new Error(`card ${id} never drawn`)
+    await onScreen(page).evaluate((element) => element.scrollBy({ top: 300 }))
+  }
+  await card(page, id).scrollIntoViewIfNeeded()
 }
 
 /** Scrolls down until the list's end says there is no more. */
@@ -91,9 +111,7 @@ it('from 我的: six at a time with no store id, red dots on the unread, 详情 
 
   await scrollToEnd(page)
   expect((await requests(LIST)).map((entry) => entry.query.current)).toEqual(['1', '2', '3', '4'])
-  const ids = await cardIds(page)
-  expect(ids).toHaveLength(20)
-  expect(new Set(ids).size).toBe(20)
+  expect(await listed(page)).toBe(20)
   expect(app.pageErrors()).toEqual([])
 })
 
@@ -129,7 +147,8 @@ it('详情 on an unread shipping message marks it, then opens its order line; ba
   await openList(page)
   // Every page in first, so that no page still on its way counts as a reload.
   await scrollToEnd(page)
-  const listed = (await requests(LIST)).length
+  const asked = (await requests(LIST)).length
+  await reveal(page, 61001)
   await detail(page, 61001).click()
   await expect.poll(() => shownRoute(page)).toBe('pages_im/pages/order/orderdetails')
   expect((await requests(MARK)).map((entry) => entry.query)).toEqual([{ status: '1', id: '61001' }])
@@ -137,7 +156,7 @@ it('详情 on an unread shipping message marks it, then opens its order line; ba
   await page.goBack()
   await expect.poll(() => shownRoute(page)).toBe(PAGE_ROUTE)
   expect(await dot(page, 61001).count()).toBe(0)
-  expect((await requests(LIST)).length).toBe(listed)
+  expect((await requests(LIST)).length).toBe(asked)
   expect(app.pageErrors()).toEqual([])
 })
 
@@ -172,11 +191,13 @@ it('a general notice only loses its dot; a binding holding "&" arrives whole; a 
   const page = await app.newPage()
   await openList(page)
   await scrollToEnd(page)
+  await reveal(page, 61011)
   await detail(page, 61011).click()
   await expect.poll(() => dot(page, 61011).count()).toBe(0)
   expect(await shownRoute(page)).toBe(PAGE_ROUTE)
 
   await app.server.delayOnce('GET', MARK, 600)
+  await reveal(page, 61008)
   await detail(page, 61008).dblclick()
   await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/requiregoods/order')
   expect((await requests(MARK)).map((entry) => entry.query.id)).toEqual(['61011', '61008'])
@@ -198,16 +219,16 @@ it('the round button asks first, reads all, then shows the first six again witho
   await onScreen(page).getByRole('button', { name: '全部已读' }).click()
   await page.getByText('确定清除未读消息吗？').waitFor()
   expect(await page.locator('.van-dialog__header').textContent()).toBe('提示')
-  const listed = (await requests(LIST)).length
+  const asked = (await requests(LIST)).length
   await page.locator('.van-dialog__confirm').click()
   await expect.poll(async () => (await requests(READ_ALL)).length).toBe(1)
-  await expect.poll(async () => (await requests(LIST)).length).toBeGreaterThan(listed)
-  expect((await requests(LIST))[listed].query).toEqual({ current: '1', size: '6' })
+  await expect.poll(async () => (await requests(LIST)).length).toBeGreaterThan(asked)
+  expect((await requests(LIST))[asked].query).toEqual({ current: '1', size: '6' })
   await expect.poll(() => onScreen(page).locator('.card__dot').count()).toBe(0)
   await card(page, 61001).waitFor()
   // Later pages load again after the reload.
   await scrollToEnd(page)
-  expect(await cardIds(page)).toHaveLength(20)
+  expect(await listed(page)).toBe(20)
   expect(app.pageErrors()).toEqual([])
 })
 
