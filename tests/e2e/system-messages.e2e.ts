@@ -2,6 +2,7 @@
 // way in from a real-time system frame.
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { seedSystemMessages } from '../../server/domains/system-messages/state'
 import { SIMULATED_FAILURE_MSG } from '../../server/test-routes'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
@@ -27,6 +28,19 @@ const listed = async (page: Page) =>
   Number(await onScreen(page).locator('[role="listitem"]').first().getAttribute('aria-setsize'))
 /** The page's own query, as the router holds it (decoded once from the address). */
 const shownUrl = (page: Page) => page.evaluate(() => decodeURI(location.hash.slice(2)))
+
+/**
+ * The demo clerk's seeded messages published on the days from `from` to `to`, newest first: the seed is dated
+ * from the stores' day, which can be a day ahead of the browser's.
+ */
+const seededBetween = (from: string, to: string) =>
+  seedSystemMessages()
+    .filter(
+      ({ userId, createTime }) =>
+        userId === 1 && createTime >= `${from} 00:00:00` && createTime <= `${to} 23:59:59`,
+    )
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .map(({ id }) => id)
 
 async function requests(path: string): Promise<JournalEntry[]> {
   return (await app.server.journal()).filter((entry) => entry.path === path)
@@ -124,16 +138,14 @@ it('a range sends its first day from 00:00:00 and its last to 23:59:59; it chang
   await expect
     .poll(async () => (await requests(LIST)).at(-1)?.query)
     .toEqual({ current: '1', size: '6', beginTime: `${from} 00:00:00`, endTime: `${to} 23:59:59` })
-  await expect.poll(() => card(page, 61001).isVisible()).toBe(true)
-  const times = await onScreen(page).locator('.card__time').allTextContents()
-  expect(times.every((time) => time.slice(5, 15) >= from && time.slice(5, 15) <= to)).toBe(true)
+  await expect.poll(() => cardIds(page)).toEqual(seededBetween(from, to))
   expect(await onScreen(page).getByRole('button', { name: '清除日期' }).count()).toBe(0)
 
   const [day] = await pickRange(page, [today, today])
   await expect
     .poll(async () => (await requests(LIST)).at(-1)?.query)
     .toEqual({ current: '1', size: '6', beginTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
-  await expect.poll(() => cardIds(page)).toEqual([61001, 61002])
+  await expect.poll(() => cardIds(page)).toEqual(seededBetween(day, day))
   expect(
     await onScreen(page)
       .getByRole('button', { name: `时间：${day} 至 ${day}` })
