@@ -356,7 +356,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages_stock/pages/goodsList/view', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
@@ -484,7 +484,6 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('.refund-card'),
   },
   {
-<<<<<<< HEAD
     route: 'pages_stock/pages/requiregoods/abnormalpage',
     signedIn: 'demo',
     via: async (page) => {
@@ -506,7 +505,7 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: drawn('article.goods'),
   },
   { route: 'pages_stock/pages/storequickreply/index', signedIn: 'demo', ready: drawn('li.reply') },
-=======
+  {
     route: 'pages_im/pages/sysMessage/index',
     signedIn: 'demo',
     ready: drawn('.card__detail'),
@@ -519,7 +518,6 @@ const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages_im/pages/message/index', signedIn: 'demo', ready: drawn('.empty-state') },
   { route: 'pages_im/pages/chat/chat', signedIn: 'demo', ready: drawn('.line') },
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.line') },
->>>>>>> 2ae9e09 (System messages by type and range with their read marks, the older takeout message list on the shared conversation flow, the customer-service stubs, and the demo's per-user system messages)
 ]
 
 /**
