@@ -9,6 +9,8 @@
 // hears the frames of another store of the clerk's on a socket of its own: every message goes to both stores
 // in the same tick, and the bare list's new rows are timed the same way. It passes on ratios: the 95th
 // percentile to the bare list's, and the share of scroll frames within 16.7 ms to the static copy's.
+// The older list 外卖消息 is open beside the tab on a page of its own and hears the same stream, so its rows
+// grow from 200 to 500; it is timed and scrolled the same way, and passes on the same ratios.
 //   npm run bench:messages            (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -33,6 +35,9 @@ const INTERVAL_MS = 200
 const ROUTE = 'pages/messageCenter/index'
 const SCROLLER = `.kit-page[data-route="${ROUTE}"]`
 const LIST = { list: '[role="list"][aria-label="最近会话"]', scroller: SCROLLER }
+const TAKEOUT_ROUTE = 'pages_data/pages/message/index'
+const TAKEOUT_SCROLLER = `.kit-page[data-route="${TAKEOUT_ROUTE}"]`
+const TAKEOUT_LIST = { list: '[role="list"][aria-label="外卖消息"]', scroller: TAKEOUT_SCROLLER }
 
 const REFERENCE = referenceList('参照会话')
 const LIST_PATH = '/appim/appiminfo/page'
@@ -81,9 +86,9 @@ function installTopProbe(o: { cards: string; attribute: string; prefix: string }
 }
 
 // The list is windowed: its rows say how many there are.
-const rows = (page: Page) => page.locator(`${SCROLLER} [role="listitem"]`)
-const listed = (page: Page, count: number) =>
-  rows(page)
+const rows = (page: Page, scroller = SCROLLER) => page.locator(`${scroller} [role="listitem"]`)
+const listed = (page: Page, count: number, scroller = SCROLLER) =>
+  rows(page, scroller)
     .and(page.locator(`[aria-setsize="${count}"]`))
     .first()
     .waitFor({ timeout: 60_000 })
@@ -102,17 +107,25 @@ async function main(): Promise<void> {
     })
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await listed(app.page, LISTED)
-    const socketOpen = async (storeId: number) =>
-      (await bench.api<{ live: boolean; storeId: unknown }[]>('GET', '/__test/socket/list')).some(
+    const socketsOpen = async (storeId: number) =>
+      (await bench.api<{ live: boolean; storeId: unknown }[]>('GET', '/__test/socket/list')).filter(
         (socket) => socket.live && String(socket.storeId) === String(storeId),
-      )
-    const untilOpen = async (storeId: number) => {
-      for (let tries = 0; !(await socketOpen(storeId)); tries++) {
+      ).length
+    const untilOpen = async (storeId: number, count = 1) => {
+      for (let tries = 0; (await socketsOpen(storeId)) < count; tries++) {
         if (tries > 300) throw new Error(`the real-time channel of store ${storeId} did not open`)
         await new Promise((resolve) => setTimeout(resolve, 100))
       }
     }
     await untilOpen(STORE_ID)
+    const takeout = await bench.open({
+      init: [
+        initScript(installTopProbe, { cards: `${TAKEOUT_SCROLLER} .row`, attribute: 'data-id', prefix: '' }),
+      ],
+    })
+    await takeout.page.goto(bench.url(`/#/${TAKEOUT_ROUTE}`))
+    await listed(takeout.page, LISTED, TAKEOUT_SCROLLER)
+    await untilOpen(STORE_ID, 2)
     const bare = await bench.open({
       init: [
         initScript(installTopProbe, {
@@ -164,6 +177,7 @@ async function main(): Promise<void> {
       }
     }
     await listed(app.page, LISTED + INCOMING)
+    await listed(takeout.page, LISTED + INCOMING, TAKEOUT_SCROLLER)
     await app.page.waitForTimeout(1000)
     await bare.page
       .locator(`${REFERENCE.list} [role="listitem"]`)
@@ -172,6 +186,8 @@ async function main(): Promise<void> {
     await bare.page.waitForTimeout(1000)
     const seen = await seenOf(app.page)
     const latencies = sent.map(({ id, sentAt }) => (seen[String(id)] ?? Number.NaN) - sentAt)
+    const takeoutSeen = await seenOf(takeout.page)
+    const takeoutLatencies = sent.map(({ id, sentAt }) => (takeoutSeen[String(id)] ?? Number.NaN) - sentAt)
     const bareSeen = await seenOf(bare.page)
     const bareLatencies = bareSent.map(({ id, sentAt }) => (bareSeen[String(id)] ?? Number.NaN) - sentAt)
     await bare.close()
@@ -180,8 +196,16 @@ async function main(): Promise<void> {
 
     const cards = Number(await rows(app.page).first().getAttribute('aria-setsize'))
     const scroll = await scrollBesideCopy(bench, app, LIST)
-    load.after = await machineLoad()
     await app.close()
+    const takeoutRows = Number(
+      await rows(takeout.page, TAKEOUT_SCROLLER).first().getAttribute('aria-setsize'),
+    )
+    const takeoutScroll = await scrollBesideCopy(bench, takeout, TAKEOUT_LIST)
+    load.after = await machineLoad()
+    await takeout.close()
+    const takeoutIncoming = summary(takeoutLatencies)
+    const takeoutRatio = ratios(takeoutIncoming, summary(bareLatencies))
+    const takeoutMissing = takeoutLatencies.filter((ms) => !Number.isFinite(ms)).length
 
     const incoming = summary(latencies)
     const bareIncoming = summary(bareLatencies)
@@ -195,6 +219,11 @@ async function main(): Promise<void> {
         frameToPaintMs: { app: incoming, bareList: bareIncoming, ratio: incomingRatio },
       },
       scroll: { cards, ...scroll },
+      takeoutMessages: {
+        neverAtTop: takeoutMissing,
+        frameToPaintMs: { app: takeoutIncoming, ratio: takeoutRatio },
+        scroll: { rows: takeoutRows, ...takeoutScroll },
+      },
     }
     report('bench:messages', figures, [
       missing > 0 && `${missing} messages never reached the top`,
@@ -204,6 +233,13 @@ async function main(): Promise<void> {
       cards !== LISTED + INCOMING && `${cards} cards instead of ${LISTED + INCOMING}`,
       !(scroll.ratioOfSharesWithin16_7ms >= GOALS.withinFrameRatio) &&
         `frames within 16.7 ms under ${GOALS.withinFrameRatio}× the static copy's share`,
+      takeoutMissing > 0 && `${takeoutMissing} messages never reached the top of 外卖消息`,
+      !((takeoutRatio.p95 ?? Number.NaN) <= GOALS.p95Ratio) &&
+        `外卖消息: frame to row p95 over ${GOALS.p95Ratio}× the bare list's`,
+      takeoutRows !== LISTED + INCOMING &&
+        `外卖消息 holds ${takeoutRows} rows instead of ${LISTED + INCOMING}`,
+      !(takeoutScroll.ratioOfSharesWithin16_7ms >= GOALS.withinFrameRatio) &&
+        `外卖消息: frames within 16.7 ms under ${GOALS.withinFrameRatio}× the static copy's share`,
     ])
   } finally {
     await bench.close()

@@ -48,6 +48,7 @@ import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
 import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
 import { seedPay, seedPayOrders, type PayState } from './domains/pay/state'
+import { seedSystemMessages, type SystemMessageRecord } from './domains/system-messages/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -143,6 +144,8 @@ export interface DemoState {
   quickReplies: QuickReplyState
   /** The mall accounts' wallets, the stores' pay ways and the payments under way. */
   pay: PayState
+  /** The users' system messages of the supplier mall, dated from the seed day. */
+  systemMessages: SystemMessageRecord[]
 }
 
 export function seed(): DemoState {
@@ -197,6 +200,7 @@ export function seed(): DemoState {
     reports: seedReports(),
     quickReplies: seedQuickReplies(),
     pay: seedPay(),
+    systemMessages: seedSystemMessages(),
   }
 }
 

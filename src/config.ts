@@ -160,6 +160,10 @@ export const config = {
   get backToTopUrl(): string {
     return asset('/static/back-to-top.svg')
   },
+  /** The system messages' round button that marks them all read. */
+  get readAllPictureUrl(): string {
+    return asset('/static/read-all.svg')
+  },
   /** The order detail's channel pictures (the card has its own). */
   get orderDetailChannelPictures(): Record<'jd' | 'mt' | 'tb' | 'self', string> {
     return {

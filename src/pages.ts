@@ -25,7 +25,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
   route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
   route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
-  route('pages/Im/index', placeholder),
+  route('pages/Im/index', () => import('@/pages/Im/index.vue')),
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
     navigationBarBackgroundColor: '#FFFFFF',
   }),
@@ -42,10 +42,10 @@ export const routes: readonly RouteDef[] = [
   }),
 
   route('pages_im/pages/imnotice/index', () => import('@/pages_im/pages/imnotice/index.vue')),
-  route('pages_im/pages/chat/chat', placeholder),
-  route('pages_im/pages/message/index', placeholder),
+  route('pages_im/pages/chat/chat', () => import('@/pages_im/pages/chat/chat.vue')),
+  route('pages_im/pages/message/index', () => import('@/pages_im/pages/message/index.vue')),
   route('pages_im/pages/service/index', () => import('@/pages_im/pages/service/index.vue')),
-  route('pages_im/pages/sysMessage/index', placeholder),
+  route('pages_im/pages/sysMessage/index', () => import('@/pages_im/pages/sysMessage/index.vue')),
   route('pages_im/pages/musicSet/index', () => import('@/pages_im/pages/musicSet/index.vue')),
   route('pages_im/pages/requiregoods/order', () => import('@/pages_im/pages/requiregoods/order.vue')),
   route(
@@ -194,7 +194,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/orderCost/index', placeholder),
   route('pages_data/pages/profit-records/index', placeholder),
   route('pages_data/pages/chat/chat', placeholder),
-  route('pages_data/pages/message/index', placeholder),
+  route('pages_data/pages/message/index', () => import('@/pages_data/pages/message/index.vue')),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
   route('pages_data/pages/receivegoods/index', () => import('@/pages_data/pages/receivegoods/index.vue')),

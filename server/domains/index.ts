@@ -57,6 +57,9 @@ import imTest from './im/test-routes'
 // Paying procurement orders and the stand-in enterprise-pay cashier.
 import pay from './pay/routes'
 import payTest from './pay/test-routes'
+// The users' system messages.
+import systemMessages from './system-messages/routes'
+import systemMessagesTest from './system-messages/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -101,4 +104,5 @@ export const domains: readonly Domain[] = [
   { routes: chatGoods },
   { routes: quickReplies },
   { routes: pay, testRoutes: payTest },
+  { routes: systemMessages, testRoutes: systemMessagesTest },
 ]

@@ -356,7 +356,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
@@ -571,13 +571,27 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('article.card'),
   },
+  {
+    route: 'pages_im/pages/sysMessage/index',
+    signedIn: 'demo',
+    ready: drawn('.card__detail'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '全部已读' }).click()
+      await page.getByText('确定清除未读消息吗？').waitFor()
+    },
+  },
+  { route: 'pages_data/pages/message/index', signedIn: 'demo', ready: drawn('.row') },
+  { route: 'pages_im/pages/message/index', signedIn: 'demo', ready: drawn('.empty-state') },
+  { route: 'pages_im/pages/chat/chat', signedIn: 'demo', ready: drawn('.line') },
+  { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.line') },
 ]
 
 /**
- * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress
- * bar); a contrast they fall short of is not ours to change. Our own colours must reach the rule's ratio.
+ * Colours the app's design fixes (the theme green, the tab bar's colours, the web view's progress bar, the
+ * system messages' OK button); a contrast they fall short of is not ours to change. Our own colours must reach
+ * the rule's ratio.
  */
-const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333'])
+const GIVEN_COLOURS = new Set(['#07c467', '#0062cc', '#666666', '#ff0000', '#ff3333', '#007aff'])
 
 function isGivenContrast(node: Result['nodes'][number]): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined

@@ -31,7 +31,10 @@ const wayName = (name: string) => new RegExp(`^${name}(\\s|$)`)
 async function pay(page: Page, way?: string): Promise<void> {
   await payButton(page).click()
   await sheet(page).waitFor()
-  if (way) await sheet(page).getByRole('radio', { name: wayName(way) }).check()
+  if (way)
+    await sheet(page)
+      .getByRole('radio', { name: wayName(way) })
+      .check()
   await sheet(page).getByRole('button', { name: '确定' }).click()
 }
 
@@ -74,7 +77,9 @@ it('by the menu as the buyer: the preview without codes, the lines above stock a
   expect(await requests(app, 'POST', SUBMIT)).toHaveLength(0)
 
   await app.server.delayOnce('POST', SUBMIT, 8000)
-  await sheet(page).getByRole('radio', { name: wayName('微企付') }).check()
+  await sheet(page)
+    .getByRole('radio', { name: wayName('微企付') })
+    .check()
   await sheet(page).getByRole('button', { name: '确定' }).click()
   await page.getByText('订单生成中，请耐心等待').waitFor()
   await page.waitForFunction(() => location.hash === '#/pages_stock/pages/requiregoods/order')

@@ -1,5 +1,6 @@
-// The message tab's flow: the conversation list by channel and filters, the unread counts with the tab
-// bar's badge, the live update of pushed conversations, mark-all-read and the sound switch.
+// The conversation lists' flow (the message tab and the older takeout list): the list by channel and filters,
+// the unread counts with the tab bar's badge, the live update of pushed conversations, mark-all-read and the
+// sound switch.
 import { ref, shallowRef } from 'vue'
 import { getApp } from '@/app/app-instance'
 import { $emit, $off, $on } from '@/kit/events'
@@ -16,6 +17,7 @@ import {
   LIST_SIZE,
   liveInsert,
   NO_COUNTS,
+  storeSwitched,
   tabBarNumber,
   tabCounts,
   type ChannelValue,
@@ -29,7 +31,12 @@ function recordsOf(data: unknown): AppImInfo[] {
   return Array.isArray(records) ? records.filter(isRecord) : []
 }
 
-export function useMessageList() {
+export interface MessageListOptions {
+  /** Told when a show finds another store than the one before (the first read is none). */
+  onStoreSwitch?(): void
+}
+
+export function useMessageList(options: MessageListOptions = {}) {
   const store = shallowRef<StoreData | null>(null)
   const conversations = shallowRef<AppImInfo[]>([])
   const selected = ref<ChannelValue>(ALL_CHANNELS)
@@ -42,6 +49,7 @@ export function useMessageList() {
   function readStore(): void {
     const stored = getStorage<StoreData>('storeData')
     const next = hasId(stored) ? stored : null
+    if (storeSwitched(store.value, next)) options.onStoreSwitch?.()
     if (!sameId(next?.id, store.value?.id)) conversations.value = []
     store.value = next
   }

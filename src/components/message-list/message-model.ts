@@ -1,4 +1,5 @@
-// The message tab's rules: card texts, the live insertion of a pushed conversation and the counts.
+// The conversation lists' rules (the message tab and the older takeout list): card texts, the live
+// insertion of a pushed conversation and the counts.
 import { idText, numberOf, sameId, textOf } from '@/utils/guards'
 import { channelOf, labelText, type AppImInfo, type ImUnreadCount } from '@/utils/im-records'
 
@@ -60,6 +61,14 @@ export function pickCodeText(record: AppImInfo): string {
 export function showStoreName(record: AppImInfo): boolean {
   const flag = record.showStoreName
   return (flag === true || flag === 'true') && textOf(record.storeName).trim() !== ''
+}
+
+/** Whether a store read after another is a switch: from one store to another, never the first read. */
+export function storeSwitched(
+  before: { id?: unknown } | null | undefined,
+  after: { id?: unknown } | null | undefined,
+): boolean {
+  return !!before && !!after && !sameId(before.id, after.id)
 }
 
 /** The unread count of a conversation, 0 for what is no number. */

@@ -90,6 +90,24 @@ describe('loading', () => {
   })
 
   it.each([
+    ['the first read', [], 0],
+    ['the same store again', [{ id: '101', storeName: '滨江店' }], 0],
+    ['another store', [{ id: 102, storeName: '西湖店' }], 1],
+    ['another store, then it again', [{ id: 102 }, { id: 102 }], 1],
+  ])('tells of a store switch: %s', async (_case, laterStores, switches) => {
+    const onStoreSwitch = vi.fn()
+    fakes.messageList.mockResolvedValue(page([a]))
+    fakes.msgNoReadCount.mockResolvedValue({ code: 0, data: {} })
+    const flow = useMessageList({ onStoreSwitch })
+    await flow.show()
+    for (const store of laterStores) {
+      setStorage('storeData', store)
+      await flow.show()
+    }
+    expect(onStoreSwitch).toHaveBeenCalledTimes(switches)
+  })
+
+  it.each([
     ['the list', fakes.messageList, [a, b], 9],
     ['the counts', fakes.msgNoReadCount, [c], 2],
   ])('keeps what was shown when %s fails', async (_case, failing, list, total) => {
