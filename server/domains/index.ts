@@ -52,6 +52,8 @@ import merchantTest from './merchant/test-routes'
 // The message tab's conversations and the announcements.
 import im from './im/routes'
 import imTest from './im/test-routes'
+import refundApply from './refund-apply/routes'
+import refundApplyTest from './refund-apply/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -93,4 +95,5 @@ export const domains: readonly Domain[] = [
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },
   { routes: reports },
+  { routes: refundApply, testRoutes: refundApplyTest },
 ]

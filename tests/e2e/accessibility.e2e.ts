@@ -483,6 +483,17 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.refund-card'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/submit/index',
+    query: 'type=1&orderId=7106',
+    signedIn: 'demo',
+    ready: drawn('.goods'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/submit/picUrl',
+    signedIn: 'demo',
+    ready: drawn('.card'),
+  },
 ]
 
 /**
