@@ -285,6 +285,23 @@ describe('the after-sale list', () => {
 })
 
 describe('the return-pickup list', () => {
+  it('confirming the list’s only card reloads it', async () => {
+    const page = await fromMenu('取件售后订单', PICKUP_LIST)
+    await onScreen(page).locator('.search__type').click()
+    await page.locator('.search-type__card', { hasText: '取件码' }).click()
+    await onScreen(page).getByRole('searchbox', { name: '取件码' }).fill('8104')
+    await onScreen(page).getByRole('button', { name: '搜索' }).click()
+    await expect.poll(async () => (await pageQueries()).at(-1)?.qjCode).toBe('8104')
+    await expect.poll(() => numbers(page)).toEqual(['TK2024070105'])
+    const asked = (await pageQueries()).length
+    await card(page, 'TK2024070105').getByRole('button', { name: '确认取件' }).click()
+    await page.locator('.van-dialog__confirm', { hasText: '确认取件' }).click()
+    await toast(page, '取件确认成功').waitFor()
+    await expect.poll(async () => (await pageQueries()).length).toBe(asked + 1)
+    expect((await pageQueries()).at(-1)).toMatchObject({ current: '1', qjCode: '8104', qjStatus: '2' })
+    await onScreen(page).getByText('暂无售后记录').waitFor()
+  })
+
   it('its first query, 已取件, a date range, and the record without a key', async () => {
     const page = await fromMenu('取件售后订单', PICKUP_LIST)
     expect(await pageQueries()).toEqual([
