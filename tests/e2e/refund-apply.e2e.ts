@@ -169,6 +169,43 @@ describe('from an order line', () => {
   })
 })
 
+describe('from the receiving page', () => {
+  const RECEIVING = 'pages_data/pages/receivegoods/index'
+  const PAGE_RECEIVE = '/oto/orderitem/pageReceive'
+
+  it('申请售后 sends a line request without an order number; the receiving list asks for page 1 again', async () => {
+    const page = await app.newPage()
+    page.setDefaultTimeout(8000)
+    await seedLogin(page, app)
+    await page.goto(app.url(`/#/${RECEIVING}`))
+    const card = onScreen(page).locator('article[data-receive-key="9001"]')
+    await card.getByRole('button', { name: '更多' }).click()
+    await page
+      .getByRole('dialog', { name: '更多操作' })
+      .getByRole('button', { name: /^申请售后/ })
+      .click()
+    await expect.poll(() => shownRoute(page)).toBe(APPLY)
+    await onScreen(page).getByText('退热贴').waitFor()
+    await chooseReason(page, '少发/漏发')
+    await pickPictures(page, [0, 1, 2])
+    await expect.poll(() => thumbnails(page).count()).toBe(3)
+    const listLoads = (await sent(PAGE_RECEIVE, 'GET')).length
+    await onScreen(page).getByRole('button', { name: '提交申请' }).click()
+    await modal(page).getByRole('button', { name: '确认提交' }).click()
+    await toast(page, '提交成功').waitFor()
+    const [saved] = await sent(SAVE_LINE)
+    expect(saved.body).toMatchObject({
+      orderId: '6001',
+      applyRefundItemDtoList: [{ orderItemId: 8001, quantity: 3, refundAmount: '150.00' }],
+      refundType: 1,
+    })
+    expect(saved.body).not.toHaveProperty('orderNo')
+    await expect.poll(() => shownRoute(page)).toBe(RECEIVING)
+    const reload = (await sent(PAGE_RECEIVE, 'GET')).slice(listLoads)
+    expect(reload.map((entry) => entry.query.current)).toContain('1')
+  })
+})
+
 describe('failures', () => {
   it('a fully refunded line: the box fixed at 1, and a submit says nothing is left', async () => {
     // The detail offers no 申请售后 on such a line: the hand-off is written as the detail writes it.
