@@ -168,7 +168,6 @@ export function useRefundApply() {
     submitLoading.value = true
     try {
       const answer = await showModal({
-        title: '提示',
         content: '确认提交退款申请吗？',
         cancelText: '我再想想',
         confirmText: '确认提交',
