@@ -8,7 +8,7 @@
 // does not change).
 //   npm run bench:pictures         (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -20,6 +20,7 @@ import {
   machineLoad,
   ratio,
   ratios,
+  rendererRss,
   report,
   round1,
   ROUNDS,
@@ -43,35 +44,6 @@ const MEMORY_SAMPLE_MS = 100
 
 // Pass lines: the ratios picked from a measured run (see the README), with headroom; memory stays absolute.
 const GOALS = { uploadRatio: 3, rendererMiB: 500, gridDrawRatio: 3.5 }
-
-/** The resident memory in KiB of every renderer process below process `browserPid`. */
-function rendererRss(browserPid: number): number[] {
-  const parents = new Map<number, number>()
-  const renderers: number[] = []
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8')
-      parents.set(Number(entry), Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0))
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer')) {
-        renderers.push(Number(entry))
-      }
-    } catch {
-      // The process ended while it was read.
-    }
-  }
-  const under = (pid: number): boolean => {
-    for (let at = parents.get(pid); at; at = parents.get(at)) if (at === browserPid) return true
-    return false
-  }
-  return renderers.filter(under).map((pid) => {
-    try {
-      return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0)
-    } catch {
-      return 0
-    }
-  })
-}
 
 /**
  * Runs in the page: brackets the frame in which the detail grid gets its pictures, from the start of the last

@@ -1,7 +1,8 @@
 // The after-sale list under 500 requests of the store, in Chromium at phone size with a 4× slower CPU:
 // - loading: every appended page of ten from its answer to the painted frame that shows its cards;
-// - a withdraw on a card with all 500 in the page (the list draws every card): from the answer of the
-//   revoke to the painted frame that shows the card 已取消, and from the tap on 确认取消 to that frame;
+// - a withdraw on a card with all 500 loaded (the list draws only the cards near the screen): from the
+//   answer of the revoke to the painted frame that shows the card 已取消, and from the tap on 确认取消 to
+//   that frame;
 // - scrolling through the 500 cards at 40 px a frame, beside a static copy of the same cards: the frames,
 //   those over 50 ms (a long task shows as one) included;
 // - the elements inside the list.
@@ -54,8 +55,36 @@ interface Withdraw {
   tapToPaintMs: number
 }
 
+/**
+ * Scrolls the list, a screen at a time towards it, until the `position`-th card (1 first) is drawn: the
+ * list draws only the cards near the screen.
+ */
+async function scrollToRow(page: Page, position: number): Promise<void> {
+  const found = await page.evaluate(
+    async ({ list, scroller, wanted }) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const element = document.querySelector(scroller) as HTMLElement
+      for (let guard = 0; guard < 1000; guard += 1) {
+        const drawn = [...document.querySelectorAll(`${list} > [role="listitem"]`)].map((row) =>
+          Number(row.getAttribute('aria-posinset')),
+        )
+        if (drawn.includes(wanted)) return true
+        const before = element.scrollTop
+        element.scrollTop += (wanted < Math.min(...drawn) ? -1 : 1) * element.clientHeight
+        if (element.scrollTop === before) return false
+        await frame()
+      }
+      return false
+    },
+    { list: LIST.list, scroller: LIST.scroller, wanted: position },
+  )
+  if (!found) throw new Error(`card ${position} was never drawn`)
+}
+
 /** Withdraws the request of the `position`-th card (1 first) and times its repaint. */
 async function withdraw(page: Page, position: number): Promise<Withdraw> {
+  await scrollToRow(page, position)
   const row = page.locator(`${LIST.list} > [role="listitem"][aria-posinset="${position}"]`)
   await row.scrollIntoViewIfNeeded()
   await row.getByRole('button', { name: '取消退款' }).click()

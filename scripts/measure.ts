@@ -4,7 +4,7 @@
 // bare Vue + Vant page (scripts/reference/) that draws the same rows the plain way; phone pages in Chromium
 // with the CPU slowed 4x (and a slow 4G line when asked); page-side probes that time a change to the frame
 // that shows it; list loading and scrolling; a static copy of a list's cards; figures and their ratios.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -657,6 +657,37 @@ export async function scrollBesideCopy(bench: Bench, app: BenchPage, where: Benc
     ratioOfSharesWithin16_7ms: ratio(withinFrame(all.app), withinFrame(all.copy)),
     ratioOfWorstFrames: ratio(Math.max(...all.app), Math.max(...all.copy)),
   }
+}
+
+// ---- memory -------------------------------------------------------------------------------------------
+
+/** The resident memory in KiB of every renderer process below process `browserPid`. */
+export function rendererRss(browserPid: number): number[] {
+  const parents = new Map<number, number>()
+  const renderers: number[] = []
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const status = readFileSync(`/proc/${entry}/status`, 'utf8')
+      parents.set(Number(entry), Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0))
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer')) {
+        renderers.push(Number(entry))
+      }
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  const under = (pid: number): boolean => {
+    for (let at = parents.get(pid); at; at = parents.get(at)) if (at === browserPid) return true
+    return false
+  }
+  return renderers.filter(under).map((pid) => {
+    try {
+      return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0)
+    } catch {
+      return 0
+    }
+  })
 }
 
 // ---- figures ------------------------------------------------------------------------------------------

@@ -193,6 +193,22 @@ export const config = {
       newOrder: asset('/material/music/newOrder.mp3'),
     }
   },
+  /** The after-sale proof examples: waybill, damage, parcel, then the medical batch page and delivery note. */
+  get refundProofExampleUrls(): {
+    waybill: string
+    damaged: string
+    parcel: string
+    batchPage: string
+    deliveryNote: string
+  } {
+    return {
+      waybill: asset('/static/refund-proof/waybill.svg'),
+      damaged: asset('/static/refund-proof/damaged.svg'),
+      parcel: asset('/static/refund-proof/parcel.svg'),
+      batchPage: asset('/static/refund-proof/batch-page.svg'),
+      deliveryNote: asset('/static/refund-proof/delivery-note.svg'),
+    }
+  },
 }
 
 export type AppConfig = typeof config

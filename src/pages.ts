@@ -172,8 +172,14 @@ export const routes: readonly RouteDef[] = [
     'pages_stock/pages/requiregoods/order-refunds/form/index',
     () => import('@/pages_stock/pages/requiregoods/order-refunds/form/index.vue'),
   ),
-  route('pages_stock/pages/requiregoods/order-refunds/submit/index', placeholder),
-  route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/order-refunds/submit/index',
+    () => import('@/pages_stock/pages/requiregoods/order-refunds/submit/index.vue'),
+  ),
+  route(
+    'pages_stock/pages/requiregoods/order-refunds/submit/picUrl',
+    () => import('@/pages_stock/pages/requiregoods/order-refunds/submit/picUrl.vue'),
+  ),
   route('pages_stock/pages/quick-pay/index', placeholder),
   route(
     'pages_stock/pages/msepay-merchant/index',

@@ -60,6 +60,8 @@ import payTest from './pay/test-routes'
 // The users' system messages.
 import systemMessages from './system-messages/routes'
 import systemMessagesTest from './system-messages/test-routes'
+import refundApply from './refund-apply/routes'
+import refundApplyTest from './refund-apply/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -105,4 +107,5 @@ export const domains: readonly Domain[] = [
   { routes: quickReplies },
   { routes: pay, testRoutes: payTest },
   { routes: systemMessages, testRoutes: systemMessagesTest },
+  { routes: refundApply, testRoutes: refundApplyTest },
 ]

@@ -584,6 +584,17 @@ const BUILT_PAGES: BuiltPage[] = [
   { route: 'pages_im/pages/message/index', signedIn: 'demo', ready: drawn('.empty-state') },
   { route: 'pages_im/pages/chat/chat', signedIn: 'demo', ready: drawn('.line') },
   { route: 'pages/Im/index', signedIn: 'demo', ready: drawn('.line') },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/submit/index',
+    query: 'type=1&orderId=7106',
+    signedIn: 'demo',
+    ready: drawn('.goods'),
+  },
+  {
+    route: 'pages_stock/pages/requiregoods/order-refunds/submit/picUrl',
+    signedIn: 'demo',
+    ready: drawn('.card'),
+  },
 ]
 
 /**
