@@ -59,6 +59,14 @@ export function lastEightDays(today: Date = new Date()): [string, string] {
   return [end.subtract(7, 'day').format('YYYY-MM-DD'), end.format('YYYY-MM-DD')]
 }
 
+/** The leading number of the text once its commas are gone ("12元" is 12); 0 when there is none ("¥12"). */
+export function numberValue(value: unknown): number {
+  const number = Number.parseFloat(String(value ?? '').replace(/,/g, ''))
+  return Number.isFinite(number) ? number : 0
+}
+
+const groupDigits = (whole: string) => whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
 /**
  * "¥" and the figure rounded half up to two decimals, its integer part grouped by threes, the minus sign
  * behind the "¥"; null for what is no number.
@@ -68,6 +76,11 @@ export function groupedMoney(value: unknown): string | null {
   if (figure === '') return null
   const negative = figure.startsWith('-')
   const [whole, part] = (negative ? figure.slice(1) : figure).split('.')
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `¥${negative ? '-' : ''}${grouped}.${part}`
+  return `¥${negative ? '-' : ''}${groupDigits(whole)}.${part}`
+}
+
+/** The figure rounded half up to a whole number, grouped by threes; "" for what is no number. */
+export function groupedWhole(value: unknown): string {
+  const figure = fixedHalfUp(value, 0)
+  return figure.startsWith('-') ? `-${groupDigits(figure.slice(1))}` : groupDigits(figure)
 }

@@ -483,6 +483,12 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.refund-card'),
   },
+  { route: 'pages_data/pages/reportGetOrder/index', signedIn: 'demo', ready: drawn('.shifts') },
+  {
+    route: 'pages_data/pages/reportGetGoods/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('¥12,345.60').waitFor(),
+  },
 ]
 
 /**
