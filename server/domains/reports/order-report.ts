@@ -1,7 +1,8 @@
 // The order report's day rows, made from the date alone so that a flow can know what the page must show.
 // Counts arrive as numbers, and as numeric text on every third day, as the real back end sometimes sends them.
 
-export interface OrderReportRow {
+// A type, not an interface, so that a row is also a plain record of fields.
+export type OrderReportRow = {
   time: string
   storeName: string
   orderVolumeDay: number | string
