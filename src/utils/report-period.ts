@@ -2,6 +2,7 @@
 // channel list of a request body and the grouped money figure.
 import dayjs from 'dayjs'
 import { fixedHalfUp } from '@/utils/decimal'
+import { filterForm } from '@/utils/util'
 
 export interface PeriodChoice {
   label: string
@@ -53,6 +54,28 @@ export function sourceOf(code: string): string {
   return code === ALL_CHANNELS ? '' : code
 }
 
+/** The query of a report of days: the store, the channel ("" for all) and the range's day bounds. */
+export function dayReportQuery(storeId: unknown, channel: string, dateRange: readonly string[]) {
+  return filterForm({
+    storeId,
+    source: sourceOf(channel),
+    startTime: dayStart(dateRange[0]),
+    endTime: dayEnd(dateRange[1]),
+  })
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** The calendar day a text begins with ("2024-03-05", "2024/3/5 10:00:00"); null when it is no date. */
+export function calendarDay(text: string): { month: number; day: number; weekday: string } | null {
+  const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?!\d)/.exec(text)
+  if (!match) return null
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
+  return { month, day, weekday: WEEKDAYS[date.getUTCDay()] }
+}
+
 /** The last eight days up to `today`, as "YYYY-MM-DD". */
 export function lastEightDays(today: Date = new Date()): [string, string] {
   const end = dayjs(today)
@@ -68,15 +91,21 @@ export function numberValue(value: unknown): number {
 const groupDigits = (whole: string) => whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 
 /**
- * "¥" and the figure rounded half up to two decimals, its integer part grouped by threes, the minus sign
- * behind the "¥"; null for what is no number.
+ * The figure rounded half up to two decimals, its integer part grouped by threes, a minus before the first
+ * group; null for what is no number.
  */
-export function groupedMoney(value: unknown): string | null {
+export function groupedFigure(value: unknown): string | null {
   const figure = fixedHalfUp(value, 2)
   if (figure === '') return null
   const negative = figure.startsWith('-')
   const [whole, part] = (negative ? figure.slice(1) : figure).split('.')
-  return `¥${negative ? '-' : ''}${groupDigits(whole)}.${part}`
+  return `${negative ? '-' : ''}${groupDigits(whole)}.${part}`
+}
+
+/** "¥" and the grouped figure (the minus sign behind the "¥"); null for what is no number. */
+export function groupedMoney(value: unknown): string | null {
+  const figure = groupedFigure(value)
+  return figure === null ? null : `¥${figure}`
 }
 
 /** The figure rounded half up to a whole number, grouped by threes; "" for what is no number. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   dayText,
-  reportQuery,
   rowKey,
   summaryData,
   updateCurrentPageData,
@@ -129,18 +128,5 @@ describe('the card texts', () => {
     [{}, 0, 'date-store-0'],
   ])('the key of %j at %d is %s', (row, index, key) => {
     expect(rowKey(row, index)).toBe(key)
-  })
-})
-
-describe('the query', () => {
-  it.each([
-    ['-1', { storeId: 101, startTime: '2024-03-01 00:00:00', endTime: '2024-03-08 23:59:59' }],
-    ['0', { storeId: 101, source: '0', startTime: '2024-03-01 00:00:00', endTime: '2024-03-08 23:59:59' }],
-  ])('channel %s sends %j', (type, query) => {
-    expect(reportQuery(101, type, ['2024-03-01', '2024-03-08'])).toEqual(query)
-  })
-
-  it('sends no day bounds without a range', () => {
-    expect(reportQuery(101, '2', [])).toEqual({ storeId: 101, source: '2' })
   })
 })

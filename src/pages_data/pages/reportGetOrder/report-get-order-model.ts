@@ -1,10 +1,9 @@
-// The order report's rules: reading the day rows' counts, the range summary, the card texts, the rows on
-// screen and the query.
+// The order report's rules: reading the day rows' counts, the range summary, the card texts and the rows
+// on screen.
 import Decimal from 'decimal.js'
 import { fixedHalfUp } from '@/utils/decimal'
 import { textOf } from '@/utils/guards'
-import { dayEnd, dayStart, sourceOf } from '@/utils/report-period'
-import { filterForm } from '@/utils/util'
+import { calendarDay } from '@/utils/report-period'
 
 export type DayRow = Record<string, unknown>
 
@@ -60,31 +59,18 @@ export function summaryData(rows: readonly DayRow[]): Summary {
 export const rowKey = (row: DayRow, index: number): string =>
   `${textOf(row.time) || 'date'}-${textOf(row.storeName) || 'store'}-${index}`
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
-/** The calendar day a text begins with ("2024-03-05", "2024/3/5 10:00:00"); null when it is no date. */
-function dateOf(time: string): { month: number; day: number; weekday: number } | null {
-  const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?!\d)/.exec(time)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  return { month, day, weekday: date.getUTCDay() }
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, '0')
 
 /** "MM月DD日"; the text unchanged when it is no date; "--" when empty. */
 export function dayText(value: unknown): string {
   const time = textOf(value).trim()
   if (time === '') return '--'
-  const date = dateOf(time)
+  const date = calendarDay(time)
   return date ? `${twoDigits(date.month)}月${twoDigits(date.day)}日` : time
 }
 
 export function weekdayText(value: unknown): string {
-  const date = dateOf(textOf(value).trim())
-  return date ? WEEKDAYS[date.weekday] : '--'
+  return calendarDay(textOf(value).trim())?.weekday ?? '--'
 }
 
 /** A count as the card shows it: as sent, 0 when empty. */
@@ -124,14 +110,4 @@ export function updateCurrentPageData<T>(
 ): { currentPageData: T[]; noMoreData: boolean } {
   const end = current * PAGE_SIZE
   return { currentPageData: rows.slice(0, end), noMoreData: end >= rows.length }
-}
-
-/** The query of a load: the store, the channel ("" for all) and the range's day bounds. */
-export function reportQuery(storeId: unknown, currentType: string, dateRange: readonly string[]) {
-  return filterForm({
-    storeId,
-    source: sourceOf(currentType),
-    startTime: dayStart(dateRange[0]),
-    endTime: dayEnd(dateRange[1]),
-  })
 }

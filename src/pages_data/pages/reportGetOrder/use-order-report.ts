@@ -8,9 +8,9 @@ import { showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
-import { ALL_CHANNELS, lastEightDays } from '@/utils/report-period'
+import { ALL_CHANNELS, dayReportQuery, lastEightDays } from '@/utils/report-period'
 import { goUrl } from '@/utils/util'
-import { PAGE_SIZE, reportQuery, updateCurrentPageData, type DayRow } from './report-get-order-model'
+import { PAGE_SIZE, updateCurrentPageData, type DayRow } from './report-get-order-model'
 
 export const STORE_LIST_URL = '/pages/storelist/index?fromType=message'
 export const REVEAL_MS = 300
@@ -48,7 +48,7 @@ export function useOrderReport() {
     currentPageData.value = []
     try {
       const answer = await api.oto.getOrderReportApi(
-        reportQuery(storeData.value.id, currentType.value, dateRange.value),
+        dayReportQuery(storeData.value.id, currentType.value, dateRange.value),
       )
       dataList.value = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
       showRows()
