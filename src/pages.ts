@@ -177,7 +177,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/storeBusiness/index', () => import('@/pages_data/pages/storeBusiness/index.vue')),
   route('pages_data/pages/reportGetOrder/index', () => import('@/pages_data/pages/reportGetOrder/index.vue')),
   route('pages_data/pages/reportGetGoods/index', () => import('@/pages_data/pages/reportGetGoods/index.vue')),
-  route('pages_data/pages/orderCost/index', placeholder),
+  route('pages_data/pages/orderCost/index', () => import('@/pages_data/pages/orderCost/index.vue')),
   route('pages_data/pages/profit-records/index', placeholder),
   route('pages_data/pages/chat/chat', placeholder),
   route('pages_data/pages/message/index', placeholder),

@@ -489,6 +489,7 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: (page) => onScreen(page).getByText('¥12,345.60').waitFor(),
   },
+  { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.table .row') },
 ]
 
 /**

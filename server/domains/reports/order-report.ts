@@ -22,7 +22,7 @@ const DAY_MS = 86_400_000
 export const MAX_REPORT_DAYS = 400
 
 /** The whole days since 1970-01-01 of a "YYYY-MM-DD…" text; null for what is no date. */
-function dayNumber(text: string): number | null {
+export function dayNumber(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
   if (!match) return null
   const [year, month, day] = match.slice(1).map(Number)
@@ -64,18 +64,23 @@ export function orderReportDay(day: string, source: string, storeName: string): 
 }
 
 /**
- * One row per day from `startTime` to `endTime` (their first ten characters), newest first; none when
- * either is no date, the start lies after the end or the range is longer than MAX_REPORT_DAYS.
+ * The days from `startTime` to `endTime` (their first ten characters), newest first; none when either is no
+ * date, the start lies after the end or the range is longer than MAX_REPORT_DAYS.
  */
+export function dayRange(startTime: string, endTime: string): string[] {
+  const [first, last] = [dayNumber(startTime), dayNumber(endTime)]
+  if (first === null || last === null || first > last || last - first >= MAX_REPORT_DAYS) return []
+  const days: string[] = []
+  for (let day = last; day >= first; day -= 1) days.push(dateOf(day))
+  return days
+}
+
+/** One row per day of the range, newest first. */
 export function orderReportRows(
   startTime: string,
   endTime: string,
   source: string,
   storeName: string,
 ): OrderReportRow[] {
-  const [first, last] = [dayNumber(startTime), dayNumber(endTime)]
-  if (first === null || last === null || first > last || last - first >= MAX_REPORT_DAYS) return []
-  const rows: OrderReportRow[] = []
-  for (let day = last; day >= first; day -= 1) rows.push(orderReportDay(dateOf(day), source, storeName))
-  return rows
+  return dayRange(startTime, endTime).map((day) => orderReportDay(day, source, storeName))
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
+import { orderCostDay, type OrderCostRow } from './order-cost'
 import { orderReportDay, type OrderReportRow } from './order-report'
 
 let app: FastifyInstance
@@ -208,5 +209,28 @@ describe('the goods report', () => {
 
   it('refuses a store that is not the user’s', async () => {
     expect((await call('GET', '/analysis/datareport/getGoods?storeId=999')).code).toBe(1)
+  })
+})
+
+describe('the cost and gross profit', () => {
+  const days = async (query: string) =>
+    (await call('GET', `/analysis/datareport/getOrderCost?${query}`)).data as OrderCostRow[]
+  const range = 'startTime=2024-03-01 00:00:00&endTime=2024-03-08 23:59:59'
+
+  it('answers every case the page draws in any eight days', async () => {
+    const rows = await days(`storeId=101&${range}`)
+    expect(rows).toHaveLength(8)
+    expect(rows[0]).toEqual(orderCostDay('2024-03-08', '', '澄岚禾湾滨江店'))
+    expect(rows.every((row) => row.paymentPriceAll > 1000)).toBe(true)
+    expect(rows.some((row) => row.quotationProfit < 0)).toBe(true)
+    expect(rows.map((row) => row.refundNum)).toEqual(expect.arrayContaining([3, '']))
+    expect(rows.map((row) => row.costRateStr)).toEqual(expect.arrayContaining(['35.6%', '120%', 'abc', '']))
+    expect(rows.some((row) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(row.time))).toBe(true)
+    const jd = await days(`storeId=101&source=0&${range}`)
+    expect(jd.map((row) => row.paymentPriceAll)).not.toEqual(rows.map((row) => row.paymentPriceAll))
+  })
+
+  it('refuses a store that is not the user’s', async () => {
+    expect((await call('GET', `/analysis/datareport/getOrderCost?storeId=999&${range}`)).code).toBe(1)
   })
 })

@@ -1,12 +1,14 @@
 // The report figures: the transaction overview of a store with its formula notes and the paid amount per
 // platform, the store ranking, the transaction analysis of the platforms and the store's business of today
-// against yesterday, the order report of a range day by day and the goods figures of now.
+// against yesterday, the order report and the cost and gross profit of a range day by day, and the goods
+// figures of now.
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
 import type { RoutePlugin } from '../../route-plugin'
 import { textOf } from '../../text'
 import { mayUseStore, storesOf } from '../stores/rules'
+import { orderCostRows } from './order-cost'
 import { orderReportRows } from './order-report'
 import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
 import {
@@ -102,6 +104,19 @@ const reportsRoutes: RoutePlugin = async (app) => {
       if (storeId.trim() === EMPTY_REPORT_STORE) return ok([])
       const store = storesOf(user).find((row) => String(row.id) === storeId.trim())
       return ok(orderReportRows(startTime, endTime, source.trim(), textOf(store?.storeName)))
+    },
+  )
+
+  // The cost and gross profit of the range's days for a store of the user's.
+  app.get<{ Querystring: OrderReportQuery }>(
+    '/analysis/datareport/getOrderCost',
+    { schema: { querystring: orderReportSchema } },
+    async (request) => {
+      const user = userOf(request)
+      const { storeId = '', source = '', startTime = '', endTime = '' } = request.query
+      if (!mayUseStore(user, storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const store = storesOf(user).find((row) => String(row.id) === storeId.trim())
+      return ok(orderCostRows(startTime, endTime, source.trim(), textOf(store?.storeName)))
     },
   )
 
