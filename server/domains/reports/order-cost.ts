@@ -1,7 +1,8 @@
 // The cost and gross profit report's day rows, made from the date alone so that a flow can know what the
 // page must show. Every eight days hold each case the page draws differently: a negative profit, three
 // refunded orders and none given, cost shares of 35.6 %, 120 %, no number and none, and a time with a clock.
-import { dayNumber, dayRange } from './order-report'
+import { shiftDay } from '../../store-time'
+import { dayOf, dayRange, EPOCH } from './order-report'
 
 export type OrderCostRow = {
   time: string
@@ -26,7 +27,7 @@ const DELIVERY = 30
 
 /** The row of one day and channel code ("" for every channel). */
 export function orderCostDay(day: string, source: string, storeName: string): OrderCostRow {
-  const n = dayNumber(day) ?? 0
+  const n = dayOf(day) ?? 0
   const s = source === '' ? 0 : Number(source) + 1
   const kind = (n + s) % 8
   const refunds = kind === 0 ? 3 : kind === 1 ? 0 : kind % 3
@@ -40,7 +41,7 @@ export function orderCostDay(day: string, source: string, storeName: string): Or
   const quotationProfit = cents(paymentPrice - costPrice)
   const saleProfit = cents(quotationProfit - DELIVERY)
   const costRates = ['35.6%', '120%', 'abc', '']
-  const date = new Date(n * 86_400_000).toISOString().slice(0, 10)
+  const date = shiftDay(EPOCH, n)
   return {
     time: kind === 4 ? `${date} 12:30:00` : date,
     storeName,

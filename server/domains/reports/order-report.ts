@@ -1,5 +1,6 @@
 // The order report's day rows, made from the date alone so that a flow can know what the page must show.
 // Counts arrive as numbers, and as numeric text on every third day, as the real back end sometimes sends them.
+import { dayNumber, shiftDay } from '../../store-time'
 
 // A type, not an interface, so that a row is also a plain record of fields.
 export type OrderReportRow = {
@@ -17,26 +18,22 @@ export type OrderReportRow = {
   orderRefundNightShift: number | string
 }
 
-const DAY_MS = 86_400_000
 /** The longest range answered, so that no request asks for an endless list. */
 export const MAX_REPORT_DAYS = 400
 
-/** The whole days since 1970-01-01 of a "YYYY-MM-DD…" text; null for what is no date. */
-export function dayNumber(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const time = Date.UTC(year, month - 1, day)
-  const date = new Date(time)
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  return time / DAY_MS
-}
+export const EPOCH = '1970-01-01'
 
-const dateOf = (number: number) => new Date(number * DAY_MS).toISOString().slice(0, 10)
+/** The days since 1970-01-01 of the calendar day a "YYYY-MM-DD…" text begins with; null for no such day. */
+export function dayOf(text: string): number | null {
+  const day = text.slice(0, 10)
+  const number = /^\d{4}-\d{2}-\d{2}$/.test(day) ? dayNumber(day) : Number.NaN
+  // An impossible day such as "2024-02-30" parses as the day it rolls over to; it is none.
+  return Number.isInteger(number) && shiftDay(EPOCH, number) === day ? number : null
+}
 
 /** The row of one day and channel code ("" for every channel). */
 export function orderReportDay(day: string, source: string, storeName: string): OrderReportRow {
-  const n = dayNumber(day) ?? 0
+  const n = dayOf(day) ?? 0
   const s = source === '' ? 0 : Number(source) + 1
   const daytime = ((n * 7 + s * 3) % 23) + 5
   const evening = ((n * 5 + s) % 11) + 2
@@ -48,7 +45,7 @@ export function orderReportDay(day: string, source: string, storeName: string): 
   const volume = daytime + evening + night
   const count = (value: number): number | string => (n % 3 === 0 ? String(value) : value)
   return {
-    time: dateOf(n),
+    time: shiftDay(EPOCH, n),
     storeName,
     orderVolumeDay: count(volume),
     orderRefundDay: count(refundDay + refundEvening + refundNight),
@@ -68,10 +65,10 @@ export function orderReportDay(day: string, source: string, storeName: string): 
  * date, the start lies after the end or the range is longer than MAX_REPORT_DAYS.
  */
 export function dayRange(startTime: string, endTime: string): string[] {
-  const [first, last] = [dayNumber(startTime), dayNumber(endTime)]
+  const [first, last] = [dayOf(startTime), dayOf(endTime)]
   if (first === null || last === null || first > last || last - first >= MAX_REPORT_DAYS) return []
   const days: string[] = []
-  for (let day = last; day >= first; day -= 1) days.push(dateOf(day))
+  for (let day = last; day >= first; day -= 1) days.push(shiftDay(EPOCH, day))
   return days
 }
 

@@ -185,6 +185,7 @@ describe('the order report', () => {
     ['store 102', `storeId=102&${range}`],
     ['no range', 'storeId=101'],
     ['a start after the end', 'storeId=101&startTime=2024-03-02&endTime=2024-03-01'],
+    ['an impossible day', 'storeId=101&startTime=2024-02-30&endTime=2024-03-01'],
     ['more days than answered', `storeId=101&startTime=2020-01-01&endTime=2024-03-01`],
   ])('%s answers no rows', async (_, query) => {
     expect(await days(query)).toEqual([])
