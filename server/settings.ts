@@ -5,7 +5,9 @@ import {
   CLIENT_CREDENTIAL_VARIABLE,
   DEMO_CLIENT_CREDENTIAL,
   DEMO_LOGIN_AES_KEY,
+  DEMO_RESTRICTED_ROLE_ID,
   LOGIN_AES_KEY_VARIABLE,
+  RESTRICTED_ROLE_VARIABLE,
 } from '../src/config-defaults'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -27,5 +29,8 @@ export const settings = {
   },
   get loginAesKey(): string {
     return envSetting(LOGIN_AES_KEY_VARIABLE, DEMO_LOGIN_AES_KEY)
+  },
+  get restrictedRoleId(): string {
+    return envSetting(RESTRICTED_ROLE_VARIABLE, DEMO_RESTRICTED_ROLE_ID)
   },
 }

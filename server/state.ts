@@ -46,6 +46,8 @@ import { seedTransfers, type TransferState } from './domains/transfer/state'
 import { seedFiles, type StoredFile } from './domains/uploads/state'
 import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
+import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
+import { seedPay, seedPayOrders, type PayState } from './domains/pay/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -137,6 +139,10 @@ export interface DemoState {
   mallOrderRefunds: MallOrderRefund[]
   /** The report figures: overviews, formula notes, paid amounts per platform and the store ranking. */
   reports: ReportsState
+  /** The stores' quick-reply templates. */
+  quickReplies: QuickReplyState
+  /** The mall accounts' wallets, the stores' pay ways and the payments under way. */
+  pay: PayState
 }
 
 export function seed(): DemoState {
@@ -167,7 +173,12 @@ export function seed(): DemoState {
     transfers: seedTransfers(),
     offShelfRecords: seedOffShelfRecords(goods, stores),
     ...receiving,
-    mallOrders: [...receiving.mallOrders, ...seedLogisticsOrders(), ...seedProcurementOrders()],
+    mallOrders: [
+      ...receiving.mallOrders,
+      ...seedLogisticsOrders(),
+      ...seedProcurementOrders(),
+      ...seedPayOrders(),
+    ],
     stocktaking: seedStocktaking(goods, locations),
     stores,
     comments: seedComments(),
@@ -184,6 +195,8 @@ export function seed(): DemoState {
     im: seedIm(),
     mallOrderRefunds: seedOrderRefunds(),
     reports: seedReports(),
+    quickReplies: seedQuickReplies(),
+    pay: seedPay(),
   }
 }
 

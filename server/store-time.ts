@@ -39,3 +39,13 @@ export const dayNumber = (day: string): number => Date.parse(`${day}T00:00:00Z`)
 export function shiftDay(day: string, days: number): string {
   return new Date((dayNumber(day) + days) * DAY_MS).toISOString().slice(0, 10)
 }
+
+/**
+ * A seeded moment: `time` on `day`, but never later than a minute before `now`, so that a row seeded for a time
+ * of day still to come (after midnight in the stores' time zone) is not dated in the future.
+ */
+export function seedTime(day: string, time: string, now = Date.now()): string {
+  const moment = `${day} ${time}`
+  const latest = shanghaiTime(now - 60_000)
+  return moment < latest ? moment : latest
+}

@@ -1,8 +1,14 @@
 import {
   CLIENT_CREDENTIAL_VARIABLE,
   DEMO_CLIENT_CREDENTIAL,
+  DEMO_RESTRICTED_ROLE_ID,
   DEMO_LOGIN_AES_KEY,
+  DEMO_MSEPAY_APP_ID,
+  DEMO_PAY_APP_ID,
   LOGIN_AES_KEY_VARIABLE,
+  RESTRICTED_ROLE_VARIABLE,
+  MSEPAY_APP_ID_VARIABLE,
+  PAY_APP_ID_VARIABLE,
 } from '@/config-defaults'
 
 // Every value is read when asked for, so a test (or a page served on another port) sees the
@@ -91,7 +97,7 @@ export const config = {
   },
   /** The one role whose members see no purchase prices, costs or income. */
   get restrictedRoleId(): string {
-    return env('VITE_RESTRICTED_ROLE_ID') ?? '99'
+    return env(RESTRICTED_ROLE_VARIABLE) ?? DEMO_RESTRICTED_ROLE_ID
   },
   /** Stores that run the trace-code stock-out; the delivered configuration holds one, the demo's 西湖店. */
   get traceCodeStoreIds(): string[] {
@@ -104,6 +110,26 @@ export const config = {
   /** The WeChat app id the supplier-mall request flavour sends. */
   get mallWxAppId(): string {
     return env('VITE_MALL_WX_APP_ID') ?? ''
+  },
+  /** The WeChat application id every pay request sends but enterprise pay's (VITE_PAY_APP_ID). */
+  get payAppId(): string {
+    return env(PAY_APP_ID_VARIABLE) ?? DEMO_PAY_APP_ID
+  },
+  /** The application id an enterprise-pay request sends instead (VITE_MSEPAY_APP_ID). */
+  get msePayAppId(): string {
+    return env(MSEPAY_APP_ID_VARIABLE) ?? DEMO_MSEPAY_APP_ID
+  },
+  /** The WeChat user name of the pay mini program. */
+  get payMiniProgramId(): string {
+    return env('VITE_PAY_MINI_PROGRAM_ID') ?? 'gh_demo0000paymp'
+  },
+  /** Hosts (https) whose enterprise-pay cashier the app shows; the app's own origin always counts. */
+  get msePayCashierHosts(): string[] {
+    return list(env('VITE_MSEPAY_CASHIER_HOSTS')).map((host) => host.toLowerCase())
+  },
+  /** Hosts a payment link may open on; none listed: any https host. */
+  get payLinkHosts(): string[] {
+    return list(env('VITE_PAY_LINK_HOSTS')).map((host) => host.toLowerCase())
   },
   /** Time-out of requests, socket connects, uploads and downloads. */
   networkTimeout: 60000,

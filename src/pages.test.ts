@@ -33,7 +33,7 @@ describe('route table', () => {
       'pages_im/pages/rank/index': { enablePullDownRefresh: true },
       'pages/scan/index': { navigationStyle: 'custom', disableScroll: true, bounce: 'none' },
       'pages/webview/index': { navigationBarBackgroundColor: '#FFFFFF' },
-      'pages/pay/index': { navigationBarTitleText: '' },
+      'pages/pay/index': { navigationBarTitleText: '支付' },
       'pages_data/pages/order/orderDetail': { navigationBarTitleText: '' },
       'pages_stock/pages/transferorder/index': { navigationBarTitleText: '调拨单' },
       'pages_stock/pages/transferorder/form': { navigationBarTitleText: '调拨单编辑' },

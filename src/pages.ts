@@ -29,7 +29,7 @@ export const routes: readonly RouteDef[] = [
   route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
     navigationBarBackgroundColor: '#FFFFFF',
   }),
-  route('pages/pay/index', placeholder, { navigationBarTitleText: '' }),
+  route('pages/pay/index', () => import('@/pages/pay/index.vue'), { navigationBarTitleText: '支付' }),
   route('pages/messageCenter/index', () => import('@/pages/messageCenter/index.vue'), {
     ...tab,
     enablePullDownRefresh: true,
@@ -104,9 +104,12 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
   route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),
   route('pages_stock/pages/synctop/index', () => import('@/pages_stock/pages/synctop/index.vue')),
-  route('pages_stock/pages/goodsList/index', placeholder),
-  route('pages_stock/pages/goodsList/view', placeholder),
-  route('pages_stock/pages/storequickreply/index', placeholder),
+  route('pages_stock/pages/goodsList/index', () => import('@/pages_stock/pages/goodsList/index.vue')),
+  route('pages_stock/pages/goodsList/view', () => import('@/pages_stock/pages/goodsList/view.vue')),
+  route(
+    'pages_stock/pages/storequickreply/index',
+    () => import('@/pages_stock/pages/storequickreply/index.vue'),
+  ),
   route('pages_stock/pages/requiregoods/index', () => import('@/pages_stock/pages/requiregoods/index.vue')),
   route(
     'pages_stock/pages/requiregoods/customer',
@@ -121,7 +124,10 @@ export const routes: readonly RouteDef[] = [
     () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
   ),
   route('pages_stock/pages/requiregoods/orderconfirm', placeholder),
-  route('pages_stock/pages/requiregoods/abnormalpage', placeholder),
+  route(
+    'pages_stock/pages/requiregoods/abnormalpage',
+    () => import('@/pages_stock/pages/requiregoods/abnormalpage.vue'),
+  ),
   route(
     'pages_stock/pages/requiregoods/shippingcost',
     () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),
@@ -136,7 +142,9 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
   route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),
-  route('pages_stock/pages/msepay/checkout', placeholder, { navigationBarTitleText: '微企付收银台' }),
+  route('pages_stock/pages/msepay/checkout', () => import('@/pages_stock/pages/msepay/checkout.vue'), {
+    navigationBarTitleText: '微企付收银台',
+  }),
   route('pages_stock/pages/requiregoods/order', () => import('@/pages_stock/pages/requiregoods/order.vue')),
   route(
     'pages_stock/pages/requiregoods/orderdetails',

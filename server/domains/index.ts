@@ -48,10 +48,15 @@ import transferTest from './transfer/test-routes'
 import uploads from './uploads/routes'
 import webChat from './web-chat/routes'
 import merchant from './merchant/routes'
+import chatGoods from './chat-goods/routes'
+import quickReplies from './quick-replies/routes'
 import merchantTest from './merchant/test-routes'
 // The message tab's conversations and the announcements.
 import im from './im/routes'
 import imTest from './im/test-routes'
+// Paying procurement orders and the stand-in enterprise-pay cashier.
+import pay from './pay/routes'
+import payTest from './pay/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -93,4 +98,7 @@ export const domains: readonly Domain[] = [
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },
   { routes: reports },
+  { routes: chatGoods },
+  { routes: quickReplies },
+  { routes: pay, testRoutes: payTest },
 ]

@@ -27,3 +27,13 @@ export function numberMultiplication(a: DecimalInput, b: DecimalInput): number {
 export function numberDivision(a: DecimalInput, b: DecimalInput): number {
   return toDecimal(a).dividedBy(toDecimal(b)).toNumber()
 }
+
+/** Whether `a` is below `b`, compared exactly (money: never as floats). */
+export function decimalLessThan(a: DecimalInput, b: DecimalInput): boolean {
+  return toDecimal(a).lt(toDecimal(b))
+}
+
+/** Whether `a` is at most `b`, compared exactly. */
+export function decimalAtMost(a: DecimalInput, b: DecimalInput): boolean {
+  return toDecimal(a).lte(toDecimal(b))
+}

@@ -1,7 +1,7 @@
 // Store goods rows and goods groups as every goods and stock page reads them, and the rules those pages share:
 // the channels, a row's channel options, the category filter names, price texts, package barcodes and what a
 // goods card shows of a row.
-import { idText } from './guards'
+import { idText, isRecord } from './guards'
 import type { PlatformSource, TextOption } from './platform-dictionaries'
 
 /** A code or flag of the server: text, though a number from it means the same ("1" and 1). */
@@ -312,4 +312,10 @@ export function getGoodsImageStatus(group: Pick<appStoreGoodsSpu, 'goodsSkuList'
   )
   if (litButOff) return '下架'
   return rows.length && rows.every(isSoldOut) ? '售罄' : ''
+}
+
+/** The one record of a one-row refresh (a goods page asked by `id`), or null when the answer holds none or several. */
+export function singleRecordOf(data: unknown): appStoreGoods | null {
+  const records = isRecord(data) && Array.isArray(data.records) ? data.records : []
+  return records.length === 1 && isRecord(records[0]) ? (records[0] as appStoreGoods) : null
 }

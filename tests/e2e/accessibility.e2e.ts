@@ -483,6 +483,59 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.refund-card'),
   },
+  {
+    route: 'pages_stock/pages/requiregoods/abnormalpage',
+    signedIn: 'demo',
+    via: async (page) => {
+      await app.server.post('/__test/mall/item-msg', { username: 'demo', flag: true })
+      await page.goto(app.url('/#/pages_stock/pages/requiregoods/abnormalpage'))
+    },
+    ready: drawn('.card'),
+  },
+  {
+    route: 'pages_stock/pages/goodsList/index',
+    query: 'source=1&select=1',
+    signedIn: 'demo',
+    ready: drawn('article.goods'),
+  },
+  {
+    route: 'pages_stock/pages/goodsList/view',
+    query: 'query=MT50171&onlyOne=1&source=1',
+    signedIn: 'demo',
+    ready: drawn('article.goods'),
+  },
+  { route: 'pages_stock/pages/storequickreply/index', signedIn: 'demo', ready: drawn('li.reply') },
+  // Paying a procurement order: the pay-way sheet open, the stand-in cashier framed, the unused pay page.
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7602',
+    signedIn: 'demo',
+    ready: drawn('.pill'),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('button', { name: '立即付款' })
+        .click()
+        .then(() => page.locator('.pay-popup__row').first().waitFor()),
+  },
+  {
+    route: 'pages_stock/pages/msepay/checkout',
+    signedIn: 'demo',
+    via: async (page) => {
+      await page.goto(`${new URL(page.url()).origin}/#/pages_stock/pages/requiregoods/orderdetails?id=7606`)
+      await onScreen(page).getByRole('button', { name: '立即付款' }).click()
+      await page.locator('.pay-popup__row', { hasText: '企业对公支付' }).click()
+      await page
+        .locator('.pay-popup')
+        .getByRole('button', { name: /^确认支付/ })
+        .click()
+    },
+    ready: (page) =>
+      onScreen(page)
+        .frameLocator('iframe.kit-cashier-frame')
+        .getByRole('button', { name: '支付成功' })
+        .waitFor(),
+  },
+  { route: 'pages/pay/index', query: 'paymentPrice=80', signedIn: 'demo', ready: drawn('.pay__button') },
   { route: 'pages_data/pages/reportGetOrder/index', signedIn: 'demo', ready: drawn('.shifts') },
   {
     route: 'pages_data/pages/reportGetGoods/index',

@@ -40,7 +40,16 @@ it('shows the current store and the server menu in its groups and quick entries'
     { title: '要货工具', entries: ['要货订单', '售后订单', '微企付商户入驻', '取件售后订单'] },
     {
       title: '商品助手',
-      entries: ['商品编辑', '效期管理', '评价管理', '库存预警', '保质期下架记录', '同步渠道商品', '活动管理'],
+      entries: [
+        '商品编辑',
+        '效期管理',
+        '评价管理',
+        '库存预警',
+        '保质期下架记录',
+        '同步渠道商品',
+        '活动管理',
+        '商品信息',
+      ],
     },
     {
       title: '门店工具',

@@ -47,6 +47,12 @@ const WALK: readonly WalkEntry[] = [
     title: '活动管理',
     rows: 'article.card',
   },
+  {
+    entry: '商品信息',
+    route: 'pages_stock/pages/goodsList/index',
+    title: '商品信息',
+    rows: 'article.goods',
+  },
   { entry: '调拨单', route: 'pages_stock/pages/transferorder/index', title: '调拨单', rows: 'article.card' },
   {
     entry: '门店入库',

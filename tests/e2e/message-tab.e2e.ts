@@ -44,6 +44,8 @@ async function openTab(extra: Record<string, unknown> = {}): Promise<Page> {
   await page.goto(app.url('/#/pages/messageCenter/index'))
   await card(page, 7001).waitFor()
   await expect.poll(async () => (await realtime(page)).sockets.at(-1)?.openedAt ?? null).not.toBeNull()
+  // The page's own count and the one the new socket asks for the tab bar: both in before a test counts.
+  await expect.poll(async () => (await requests(COUNT)).length).toBeGreaterThanOrEqual(2)
   return page
 }
 

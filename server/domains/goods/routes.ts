@@ -27,7 +27,9 @@ import {
   JD_REFUSALS,
   LOCATION_GOODS_PAGE_MAX,
   NOT_BOUND_MSG,
+  onChannels,
   rowById,
+  rowFor,
   rowMatches,
   rowsOfCode,
   stockNumber,
@@ -116,21 +118,26 @@ const goodsRoutes: RoutePlugin = async (app) => {
   app.get('/oto/ototaggroup/list', async () => ok(structuredClone(app.demoState.goods.labelGroups)))
 
   // A page of one of the user's stores' goods rows: the row of `id` (the details page's one-item refresh),
-  // or the rows bound to `locationId`, or all of them.
+  // or the rows bound to `locationId`, or all of them; the goods picker narrows them by location, text and
+  // channel.
   app.get<{ Querystring: GoodsQuery }>('/oto/appstoregoods/page', async (request) => {
+    const user = userOf(request)
     const storeId = textOf(request.query.storeId).trim()
     const id = textOf(request.query.id).trim()
     const locationId = textOf(request.query.locationId).trim()
-    const rows = allowedStores(userOf(request)).has(storeId)
+    const rows = allowedStores(user).has(storeId)
       ? app.demoState.goods.rows.filter(
           (row) =>
             String(row.storeId) === storeId &&
             (id === '' || String(row.id) === id) &&
-            (locationId === '' || textOf(row.locationId) === locationId),
+            (locationId === '' || textOf(row.locationId) === locationId) &&
+            rowMatches(row, request.query) &&
+            onChannels(row, request.query),
         )
       : []
     const { current, size } = request.query
-    return ok(structuredClone(pageOf(rows, current, size, LOCATION_GOODS_PAGE_MAX)))
+    const page = pageOf(rows, current, size, LOCATION_GOODS_PAGE_MAX)
+    return ok({ ...page, records: page.records.map((row) => rowFor(user, row)) })
   })
 
   // Every goods row of one of the user's stores whose name, codes, barcodes, location or spec hold the text

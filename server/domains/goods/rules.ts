@@ -1,4 +1,5 @@
 import type { DemoUser } from '../../auth'
+import { settings } from '../../settings'
 import type { DemoState } from '../../state'
 import { textOf } from '../../text'
 import { recordLocationChange } from '../locations/rules'
@@ -70,6 +71,40 @@ export function rowMatches(row: GoodsRow, query: GoodsQuery): boolean {
     if (high !== null && stock > high) return false
   }
   return true
+}
+
+// A goods list asked with one of these keys "1" holds only the rows that have an id on that channel.
+const CHANNEL_ID_FILTERS = ['mtSpuId', 'elmSpuId'] as const
+
+/** Whether a row is on every channel the query restricts the list to. */
+export function onChannels(row: GoodsRow, query: GoodsQuery): boolean {
+  return CHANNEL_ID_FILTERS.every(
+    (field) => textOf(query[field]).trim() !== '1' || textOf(row[field]).trim() !== '',
+  )
+}
+
+const NO_COST_USER_TYPES = ['5', '6', '7']
+
+/**
+ * Whether the user may read goods costs: not of the restricted role (the first role), of none of the account
+ * types 5, 6 and 7, and holding "app:move:costprice". The app hides the cost from the others; the answers
+ * leave it out for them too.
+ */
+export function seesCost(user: DemoUser): boolean {
+  const firstRole = Array.isArray(user.roles) ? textOf(user.roles[0]).trim() : ''
+  const codes = Array.isArray(user.permissionsMa) ? user.permissionsMa : []
+  return (
+    firstRole !== settings.restrictedRoleId &&
+    !NO_COST_USER_TYPES.includes(textOf(user.type).trim()) &&
+    codes.includes('app:move:costprice')
+  )
+}
+
+/** A copy of the row to answer the user with: without its cost for a user who may not read costs. */
+export function rowFor(user: DemoUser, row: GoodsRow): GoodsRow {
+  const copy = structuredClone(row)
+  if (!seesCost(user)) delete copy.costPrice
+  return copy
 }
 
 /** A goods group of the lookup: the name, pictures and activity mark of its first row, and all its rows. */

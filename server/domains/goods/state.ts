@@ -1,4 +1,5 @@
 import goodsFixture from '../../fixtures/goods.json' with { type: 'json' }
+import chatGoodsFixture from '../../fixtures/chat-goods.json' with { type: 'json' }
 import detailsGoodsFixture from '../../fixtures/goods-details.json' with { type: 'json' }
 
 /** One store goods row: one goods code of one store, with the fields the app reads. */
@@ -35,5 +36,20 @@ export function seedGoods(): GoodsState {
   // More goods of store 101, for the details page and the stock warning list: goods under their warning
   // floor with the warning list's own fields, and a Meituan discount by rate at a price of 10.
   state.rows.push(...(structuredClone(detailsGoodsFixture.rows) as GoodsRow[]))
+  addChatFields(state.rows)
   return state
+}
+
+/**
+ * What the chat's goods pages read beside the lookup's fields: the number sold, the Taobao Shangou item id of
+ * each row listed there, and the few rows the chat's cases need (a spec list, a row listed without its item
+ * id, two rows under one Meituan id).
+ */
+function addChatFields(rows: GoodsRow[]): void {
+  const patches: Record<string, Record<string, unknown>> = chatGoodsFixture.rows
+  for (const row of rows) {
+    row.goodsNum = row.goodsNumMonth ?? 0
+    if (row.elmSpuId) row.elmItemId = `EI${row.id}`
+    Object.assign(row, structuredClone(patches[String(row.id)] ?? {}))
+  }
 }

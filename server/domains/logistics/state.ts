@@ -1,5 +1,5 @@
 import logisticsFixture from '../../fixtures/logistics.json' with { type: 'json' }
-import { shiftDay, storeToday } from '../../store-time'
+import { seedTime, shiftDay, storeToday } from '../../store-time'
 import type { MallOrder, MallOrderLine } from '../receiving/state'
 
 /** How the package list of a line answers: the list itself, or the list under one key of a record. */
@@ -76,12 +76,12 @@ export function seedLogisticsOrders(now = Date.now()): MallOrder[] {
   const today = storeToday(now)
   return structuredClone(FIXTURE.orders).map(({ daysAgo, time, listOrderItem, ...order }) => ({
     ...order,
-    createTime: `${shiftDay(today, -daysAgo)} ${time}`,
+    createTime: seedTime(shiftDay(today, -daysAgo), time, now),
     listOrderItem: listOrderItem.map(({ deliveryDaysAgo, ...line }) => ({
       ...(line as MallOrderLine),
       ...(deliveryDaysAgo === undefined
         ? {}
-        : { deliveryTime: `${shiftDay(today, -deliveryDaysAgo)} 16:30:00` }),
+        : { deliveryTime: seedTime(shiftDay(today, -deliveryDaysAgo), '16:30:00', now) }),
     })),
   }))
 }

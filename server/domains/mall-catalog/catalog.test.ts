@@ -107,6 +107,44 @@ describe('the lists beside the offers', () => {
     expect(await get('/mall/orderitemmsg/getIsHaveItemMsg', 'brand')).toBe(false)
   })
 
+  describe("the user's reminders", () => {
+    interface ItemMsgPage {
+      records: { id: number; type: number; status: number; spuName: string | null; username?: string }[]
+      total?: number
+    }
+    const page = (query: string, username = 'demo') =>
+      get<ItemMsgPage>(`/mall/orderitemmsg/pageItemMsg?size=10&${query}`, username)
+
+    beforeEach(async () => {
+      await app.inject({
+        method: 'POST',
+        url: '/__test/mall/item-msg',
+        payload: { username: 'demo', flag: true },
+      })
+    })
+
+    it.each([
+      ['current=1', 25, 10],
+      ['current=3', 25, 5],
+      ['current=1&status=1', 12, 10],
+      ['current=1&type=2&status=1', 4, 4],
+      ['current=1&spuName=%E5%8F%A3%E7%BD%A9', 4, 4],
+    ])('%s → total %i, %i rows', async (query, total, rows) => {
+      const answer = await page(query)
+      expect(answer.total).toBe(total)
+      expect(answer.records).toHaveLength(rows)
+      expect(answer.records.every((row) => row.username === undefined)).toBe(true)
+    })
+
+    it("answers only the token's user's rows, and leaves the total out when the switch says so", async () => {
+      expect((await page('current=1', 'brand')).records).toEqual([])
+      await app.inject({ method: 'POST', url: '/__test/mall/item-msg-total', payload: { leftOut: true } })
+      const answer = await page('current=3')
+      expect(answer).not.toHaveProperty('total')
+      expect(answer.records).toHaveLength(5)
+    })
+  })
+
   it("answers a store's Meituan categories with their parents, another store's differing", async () => {
     type Category = { name: string; levelNo: string; parentId?: number }
     const first = await get<Category[]>('/oto/appstorecategory/list?storeId=101&source=1')

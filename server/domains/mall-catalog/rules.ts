@@ -3,6 +3,7 @@
 // 可销≤到货 a stock that lasts no longer than the delivery takes. A store figure that is no number counts as 0.
 import type { MallOffer } from '../mall/state'
 import type { CatalogFilters } from './schemas'
+import type { ItemMsgRow } from './state'
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
@@ -120,4 +121,31 @@ export function catalogOffers(offers: readonly MallOffer[], query: CatalogFilter
     chosen.sort((a, b) => sign * (figure(a, field) - figure(b, field)))
   }
   return chosen
+}
+
+/** The reminder list's query: the page, and the filters in use. */
+export interface ItemMsgQuery {
+  current?: string
+  size?: string
+  spuName?: string
+  type?: string
+  status?: string
+}
+
+/** The user's reminders that match the query, in the stored order (newest first), without their owner. */
+export function itemMsgsOf(
+  rows: readonly ItemMsgRow[],
+  username: string,
+  query: ItemMsgQuery,
+): Omit<ItemMsgRow, 'username'>[] {
+  const name = text(query.spuName)
+  return rows
+    .filter(
+      (row) =>
+        row.username === username &&
+        (!present(query.type) || String(row.type) === text(query.type)) &&
+        (!present(query.status) || String(row.status) === text(query.status)) &&
+        (name === '' || (row.spuName ?? '').includes(name)),
+    )
+    .map(({ username: _owner, ...row }) => row)
 }

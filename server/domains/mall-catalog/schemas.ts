@@ -36,3 +36,13 @@ export const itemMsgSchema = {
   required: ['username', 'flag'],
   properties: { username: { type: 'string', minLength: 1, maxLength: 64 }, flag: { type: 'boolean' } },
 }
+
+export interface ItemMsgTotalBody {
+  leftOut: boolean
+}
+
+export const itemMsgTotalSchema = {
+  type: 'object',
+  required: ['leftOut'],
+  properties: { leftOut: { type: 'boolean' } },
+}

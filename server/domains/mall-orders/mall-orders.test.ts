@@ -45,7 +45,7 @@ describe('the order page', () => {
       listOrderItemCount: 1,
       noPayLeftTimes: expect.any(Number),
     })
-    expect(first.data!.records[0].noPayLeftTimes).toBeGreaterThan(1795)
+    expect(first.data!.records[0].noPayLeftTimes).toBeGreaterThan(1740)
     const unpaid = await page('current=1&size=10&userInfoId=2001&status=7')
     // The months-old seeded one has run out of time and reads as cancelled.
     expect(unpaid.data!.records.map((order) => order.orderNo)).toEqual([

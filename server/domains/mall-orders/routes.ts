@@ -8,6 +8,7 @@ import { accountsOf, NOT_YOUR_ACCOUNT_MSG, textOf } from '../mall/rules'
 import { takeoutOf } from '../mall/state'
 import { mayUseStore } from '../stores/rules'
 import { ORDER_AGREEMENTS } from './state'
+import { readPaymentOnLoad } from '../pay/rules'
 import type { MallOrder } from '../receiving/state'
 import {
   byNewest,
@@ -56,6 +57,7 @@ const mallOrderRoutes: RoutePlugin = async (app) => {
     const owned = accountsOf(state().mall, user)
     const order = state().mallOrders.find((candidate) => textOf(candidate.id) === request.params.id.trim())
     if (!order || !mayRead(order, owned, (store) => mayUseStore(user, store))) return fail(NO_ORDER_MSG)
+    readPaymentOnLoad(state().pay, order)
     return ok(orderAnswer(order, Date.now(), state().mall.accounts, state().stores))
   })
 

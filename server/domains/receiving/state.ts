@@ -1,5 +1,5 @@
 import receivingFixture from '../../fixtures/receiving.json' with { type: 'json' }
-import { shiftDay, storeToday } from '../../store-time'
+import { seedTime, shiftDay, storeToday } from '../../store-time'
 
 /** A line of a procurement order, as the mall keeps it. */
 export interface MallOrderLine {
@@ -37,6 +37,8 @@ export interface MallOrder {
   paymentPrice?: string
   userAddress?: Record<string, unknown>
   paymentWayDesc?: string
+  /** "YYYY-MM-DD HH:mm:ss", when it was paid */
+  paymentTime?: string
   /** the received quantity, under the field name the mall spells so */
   goodsQauntity?: number
   canCancel?: boolean
@@ -123,7 +125,7 @@ export function seedReceiving(now = Date.now()): ReceivingState {
     const { listOrderItem, daysAgo, monthsAgo, day, time, ...order } = fixture
     mallOrders.push({
       ...order,
-      createTime: `${seedDay(today, { daysAgo, monthsAgo, day, time })} ${time}`,
+      createTime: seedTime(seedDay(today, { daysAgo, monthsAgo, day, time }), time, now),
       listOrderItem: listOrderItem.map(({ receive: _receive, ...line }) => line as MallOrderLine),
     })
     for (const { id, receive } of listOrderItem) {
@@ -135,7 +137,8 @@ export function seedReceiving(now = Date.now()): ReceivingState {
         orderItemId: id,
         storeId: order.storeId,
         userInfoId: order.userInfoId,
-        receiverTime: receivedDaysAgo === undefined ? '' : `${shiftDay(today, -receivedDaysAgo)} 16:00:00`,
+        receiverTime:
+          receivedDaysAgo === undefined ? '' : seedTime(shiftDay(today, -receivedDaysAgo), '16:00:00', now),
       })
     }
   }

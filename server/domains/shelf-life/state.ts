@@ -1,5 +1,5 @@
 import offShelfFixture from '../../fixtures/off-shelf-records.json' with { type: 'json' }
-import { dayNumber, shiftDay, storeToday } from '../../store-time'
+import { dayNumber, seedTime, shiftDay, storeToday } from '../../store-time'
 import { seedGoods } from '../goods/state'
 import { seedStores, type StoreRecord } from '../stores/state'
 
@@ -167,7 +167,7 @@ export function seedOffShelfRecords(
       mtRes: line.mtRes,
       elmRes: line.elmRes,
       jdRes: line.jdRes,
-      createTime: `${shiftDay(today, -line.daysAgo)} ${line.time}`,
+      createTime: seedTime(shiftDay(today, -line.daysAgo), line.time),
     }
   })
 }

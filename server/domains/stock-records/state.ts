@@ -1,5 +1,5 @@
 import stockRecordsFixture from '../../fixtures/stock-records.json' with { type: 'json' }
-import { shanghaiTime, shiftDay, storeToday } from '../../store-time'
+import { seedTime, shanghaiTime, shiftDay, storeToday } from '../../store-time'
 import { textOf } from '../../text'
 import { seedGoods, type GoodsRow, type GoodsState } from '../goods/state'
 
@@ -106,7 +106,7 @@ export function seedStockRecords(goods = seedGoods(), now = Date.now()): StockRe
   return SEED.map((line, index) => {
     const createTime =
       line.minutesAgo === undefined
-        ? `${shiftDay(today, -line.daysAgo)} ${line.time ?? '12:00:00'}`
+        ? seedTime(shiftDay(today, -line.daysAgo), line.time ?? '12:00:00', now)
         : shanghaiTime(now - line.minutesAgo * 60_000)
     const change: StockChange = {
       storeId: line.storeId ?? 101,

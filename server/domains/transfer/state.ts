@@ -1,5 +1,5 @@
 import transfersFixture from '../../fixtures/transfers.json' with { type: 'json' }
-import { shiftDay, storeToday } from '../../store-time'
+import { seedTime, shiftDay, storeToday } from '../../store-time'
 
 /** A line of an order, as the server keeps it: some carry older names of their fields. */
 export type TransferLine = Record<string, unknown>
@@ -56,7 +56,7 @@ export function seedTransfers(now = Date.now()): TransferState {
   const fixture = structuredClone(transfersFixture) as { brands: TransferBrand[]; orders: SeedOrder[] }
   const orders = fixture.orders.map(({ createdAt, ...order }) => {
     if (createdAt)
-      order[keyOf(order, 'createTime')] = `${shiftDay(today, -createdAt.daysAgo)} ${createdAt.time}`
+      order[keyOf(order, 'createTime')] = seedTime(shiftDay(today, -createdAt.daysAgo), createdAt.time, now)
     return order
   })
   return { brands: fixture.brands, orders }

@@ -97,3 +97,5 @@ export function useOfferSheet<G extends PurchaseGoods>(policy: SheetPolicy, opti
 
   return { objModal, sheet, submitModal, submitLoading, open, wholesaleChanged, takeoutChanged, confirm }
 }
+
+export type OfferSheetFlow<G extends PurchaseGoods> = ReturnType<typeof useOfferSheet<G>>

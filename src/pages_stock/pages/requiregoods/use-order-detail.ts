@@ -65,6 +65,7 @@ export function useOrderDetail() {
   const goodsMaterialShow = ref(false)
   /** The payment-status check's current token; a load carrying another one is stale. */
   const pollToken = ref(0)
+  let afterPlainLoad: ((order: DetailOrder) => void) | null = null
 
   const allLines = computed<DetailLine[]>(() =>
     Array.isArray(data.value.listOrderItem) ? data.value.listOrderItem : [],
@@ -82,7 +83,14 @@ export function useOrderDetail() {
     nickName.value = read('nickName')
     type.value = read('type')
     paymentReturned.value = read('paymentReturned')
+    // A return from the cashier loads by the payment-status check instead.
+    if (paymentReturned.value === '1') return Promise.resolve(undefined)
     return getData()
+  }
+
+  /** What a plain load (not the payment-status check's) does next with the order it loaded. */
+  function onPlainLoad(next: (order: DetailOrder) => void): void {
+    afterPlainLoad = next
   }
 
   async function loadRefund(orderNo: unknown): Promise<void> {
@@ -104,6 +112,7 @@ export function useOrderDetail() {
       data.value = answer as DetailOrder
       moreTaps.value = 0
       if (showsAfterSale(data.value, type.value)) void loadRefund(data.value.orderNo)
+      if (!polling) afterPlainLoad?.(data.value)
       return data.value
     } catch {
       if (!polling) showToast({ title: LOAD_FAILED, icon: 'none' })
@@ -275,6 +284,7 @@ export function useOrderDetail() {
     orderItemTotalCount,
     hasMoreOrderItems,
     open,
+    onPlainLoad,
     getData,
     refreshChange,
     loadMoreOrderItems,

@@ -111,11 +111,7 @@ export function listRefreshOf(
   return [prop, value, groupIndex, rowIndex]
 }
 
-/** The one record of the one-item refresh, or null when the answer holds none or several. */
-export function singleRecordOf(data: unknown): appStoreGoods | null {
-  const records = isRecord(data) && Array.isArray(data.records) ? data.records : []
-  return records.length === 1 && isRecord(records[0]) ? (records[0] as appStoreGoods) : null
-}
+export { singleRecordOf } from '@/utils/store-goods'
 
 /** The stock warning save: the floor as typed, unchecked (the server says what it refuses). */
 export const stockWarnBodyOf = (item: appStoreGoods) => ({ id: item.id, stockWarn: item.stockWarn })

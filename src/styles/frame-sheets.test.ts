@@ -4,8 +4,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-const SRC = fileURLToPath(new URL('../..', import.meta.url))
-const SHEET = /<style\b[^>]*\bsrc="[^"]*\/list-page\/[^"]+\.css"[^>]*>/
+const SRC = fileURLToPath(new URL('..', import.meta.url))
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -15,25 +14,29 @@ function vueFiles(dir: string): string[] {
   })
 }
 
-const users = vueFiles(SRC)
-  .map((file) => ({ file: relative(SRC, file), text: readFileSync(file, 'utf8') }))
-  .filter(({ text }) => SHEET.test(text))
+const files = vueFiles(SRC).map((file) => ({ file: relative(SRC, file), text: readFileSync(file, 'utf8') }))
 
-describe('the list-page frame sheets', () => {
-  it('are used by the list pages', () => {
-    expect(users.length).toBeGreaterThanOrEqual(9)
+describe.each([
+  ['list-page', 9],
+  ['report-page', 4],
+])('the %s frame sheets', (folder, pages) => {
+  const sheet = new RegExp(`<style\\b[^>]*\\bsrc="[^"]*/${folder}/[^"]+\\.css"[^>]*>`)
+  const users = files.filter(({ text }) => sheet.test(text))
+
+  it('are used by their pages', () => {
+    expect(users.length).toBeGreaterThanOrEqual(pages)
   })
 
-  // Unscoped, their plain class names (.page, .header, .empty) would style every page; before the page's own
+  // Unscoped, their plain class names (.page, .filters, .panel) would style every page; before the page's own
   // block, they give way to what the page changes.
   it.each(users.map(({ file, text }) => [file, text]))(
     '%s reads them scoped, before its own styles',
     (_, text) => {
       const blocks = [...text.matchAll(/<style\b[^>]*>/g)].map(([tag]) => tag)
-      const sheets = blocks.filter((tag) => SHEET.test(tag))
+      const sheets = blocks.filter((tag) => sheet.test(tag))
       expect(sheets.every((tag) => /\bscoped\b/.test(tag))).toBe(true)
       const own = blocks.findIndex((tag) => !/\bsrc=/.test(tag))
-      expect(blocks.slice(own).some((tag) => SHEET.test(tag))).toBe(false)
+      expect(blocks.slice(own).some((tag) => sheet.test(tag))).toBe(false)
     },
   )
 })
