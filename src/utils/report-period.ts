@@ -1,7 +1,10 @@
 // What every report page shares: the period and channel choices, the day bounds of a custom range, the
 // channel list of a request body and the grouped money figure.
 import dayjs from 'dayjs'
+import { getStorage } from '@/kit/storage'
+import type { StoreData } from '@/store/service'
 import { fixedHalfUp } from '@/utils/decimal'
+import { isRecord } from '@/utils/guards'
 import { filterForm } from '@/utils/util'
 
 export interface PeriodChoice {
@@ -112,4 +115,13 @@ export function groupedMoney(value: unknown): string | null {
 export function groupedWhole(value: unknown): string {
   const figure = fixedHalfUp(value, 0)
   return figure.startsWith('-') ? `-${groupDigits(figure.slice(1))}` : groupDigits(figure)
+}
+
+/** Where a report page switches the current store. */
+export const STORE_LIST_URL = '/pages/storelist/index?fromType=message'
+
+/** The current store as stored ("storeData"); an empty record when none is. */
+export function readStoreData(): Partial<StoreData> {
+  const store = getStorage<unknown>('storeData')
+  return isRecord(store) ? (store as Partial<StoreData>) : {}
 }

@@ -2,21 +2,19 @@
 // loads once the page has re-rendered; a platform tap or a new range loads; a group tab only changes the
 // columns; a row opens the sheet of its twelve metrics, which a later load leaves as it is.
 import { nextTick, ref, shallowRef } from 'vue'
-import { getStorage } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
-import { ALL_CHANNELS, dayReportQuery, lastEightDays } from '@/utils/report-period'
+import {
+  ALL_CHANNELS,
+  dayReportQuery,
+  lastEightDays,
+  readStoreData,
+  STORE_LIST_URL,
+} from '@/utils/report-period'
 import { goUrl } from '@/utils/util'
 import { metricOf, type CostRow, type MetricGroupKey } from './order-cost-model'
-
-export const STORE_LIST_URL = '/pages/storelist/index?fromType=message'
-
-function readStore(): Partial<StoreData> {
-  const store = getStorage<unknown>('storeData')
-  return isRecord(store) ? (store as Partial<StoreData>) : {}
-}
 
 export function useOrderCost() {
   const storeData = shallowRef<Partial<StoreData>>({})
@@ -43,7 +41,7 @@ export function useOrderCost() {
   }
 
   async function onShow(): Promise<void> {
-    storeData.value = readStore()
+    storeData.value = readStoreData()
     dateRange.value = lastEightDays()
     await nextTick()
     await getData()

@@ -1,21 +1,14 @@
 // The goods report's flow: every show re-reads the store and loads, unless there is no store or a load is
 // under way; a failure keeps the figures and the time of the last answer.
 import { ref, shallowRef } from 'vue'
-import { getStorage } from '@/kit/storage'
 import { showModal } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isGiven, isRecord } from '@/utils/guards'
+import { readStoreData, STORE_LIST_URL } from '@/utils/report-period'
 import { filterForm, goUrl } from '@/utils/util'
 import { dataOption } from './data-option'
 import { clockText, type GoodsRecord } from './report-get-goods-model'
-
-export const STORE_LIST_URL = '/pages/storelist/index?fromType=message'
-
-function readStore(): Partial<StoreData> {
-  const store = getStorage<unknown>('storeData')
-  return isRecord(store) ? (store as Partial<StoreData>) : {}
-}
 
 export function useGoodsReport() {
   const storeData = shallowRef<Partial<StoreData>>({})
@@ -38,7 +31,7 @@ export function useGoodsReport() {
   }
 
   function onShow(): Promise<void> {
-    storeData.value = readStore()
+    storeData.value = readStoreData()
     return getData()
   }
 

@@ -3,23 +3,22 @@
 // the bottom reveals ten more rows of the answer in hand 300 ms later, with no request.
 import { nextTick, ref, shallowRef } from 'vue'
 import { pageScrollTo } from '@/kit/router'
-import { getStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
 import { isRecord } from '@/utils/guards'
-import { ALL_CHANNELS, dayReportQuery, lastEightDays } from '@/utils/report-period'
+import {
+  ALL_CHANNELS,
+  dayReportQuery,
+  lastEightDays,
+  readStoreData,
+  STORE_LIST_URL,
+} from '@/utils/report-period'
 import { goUrl } from '@/utils/util'
 import { PAGE_SIZE, updateCurrentPageData, type DayRow } from './report-get-order-model'
 
-export const STORE_LIST_URL = '/pages/storelist/index?fromType=message'
 export const REVEAL_MS = 300
 const SCROLL_MS = 300
-
-function readStore(): Partial<StoreData> {
-  const store = getStorage<unknown>('storeData')
-  return isRecord(store) ? (store as Partial<StoreData>) : {}
-}
 
 export function useOrderReport() {
   const storeData = shallowRef<Partial<StoreData>>({})
@@ -60,7 +59,7 @@ export function useOrderReport() {
   }
 
   async function onShow(): Promise<void> {
-    storeData.value = readStore()
+    storeData.value = readStoreData()
     dateRange.value = lastEightDays()
     await nextTick()
     await getData()
