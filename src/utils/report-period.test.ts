@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { dayEnd, dayStart, groupedMoney, lastEightDays, sourceListOf, sourceOf } from './report-period'
+import {
+  dayEnd,
+  dayReportQuery,
+  dayStart,
+  groupedMoney,
+  lastEightDays,
+  sourceListOf,
+  sourceOf,
+} from './report-period'
 
 describe('report conventions', () => {
   it.each([
@@ -32,5 +40,18 @@ describe('report conventions', () => {
     [null, null],
   ])('groups %j as %j', (value, text) => {
     expect(groupedMoney(value)).toBe(text)
+  })
+})
+
+describe('the query of a report of days', () => {
+  it.each([
+    ['-1', { storeId: 101, startTime: '2024-03-01 00:00:00', endTime: '2024-03-08 23:59:59' }],
+    ['0', { storeId: 101, source: '0', startTime: '2024-03-01 00:00:00', endTime: '2024-03-08 23:59:59' }],
+  ])('channel %s sends %j', (type, query) => {
+    expect(dayReportQuery(101, type, ['2024-03-01', '2024-03-08'])).toEqual(query)
+  })
+
+  it('sends no day bounds without a range', () => {
+    expect(dayReportQuery(101, '2', [])).toEqual({ storeId: 101, source: '2' })
   })
 })

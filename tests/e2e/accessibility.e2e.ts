@@ -356,7 +356,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_data/pages/profit-records/index', signedIn: 'demo', ready: drawn('.placeholder') },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
@@ -595,6 +595,13 @@ const BUILT_PAGES: BuiltPage[] = [
     signedIn: 'demo',
     ready: drawn('.card'),
   },
+  { route: 'pages_data/pages/reportGetOrder/index', signedIn: 'demo', ready: drawn('.shifts') },
+  {
+    route: 'pages_data/pages/reportGetGoods/index',
+    signedIn: 'demo',
+    ready: (page) => onScreen(page).getByText('¥12,345.60').waitFor(),
+  },
+  { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.table .row') },
 ]
 
 /**

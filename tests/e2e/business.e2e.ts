@@ -71,7 +71,19 @@ it('shows the current store and the server menu in its groups and quick entries'
         '消息说明',
       ],
     },
-    { title: '数据分析', entries: ['经营分析', '订单报表', '旧版报表', '门店排行', '交易分析', '营业分析'] },
+    {
+      title: '数据分析',
+      entries: [
+        '经营分析',
+        '订单报表',
+        '旧版报表',
+        '门店排行',
+        '交易分析',
+        '营业分析',
+        '商品分析',
+        '成本毛利',
+      ],
+    },
   ])
   expect(app.pageErrors()).toEqual([])
 })

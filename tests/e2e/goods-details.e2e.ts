@@ -9,8 +9,8 @@ const app = useDemoApp()
 
 const LOOKUP = 'pages_data/pages/goods/goods-list/goods-list'
 const DETAILS = 'pages_data/pages/goods/goods-list/details'
-// A report route that still shows the placeholder page, with its field "页面地址" and "打开".
-const OPENER = 'pages_data/pages/reportGetOrder/index'
+// A route that still shows the placeholder page, with its field "页面地址" and "打开".
+const OPENER = 'pages_data/pages/profit-records/index'
 const PAGE_QUICK = '/oto/appstoregoods/getPageQuick'
 const ONE_ROW = '/oto/appstoregoods/page'
 const PRICE = '/oto/appstoregoods/updatePriceOne'

@@ -241,7 +241,7 @@ describe('the summary of an order', () => {
   /** A push of `dataType` "2" opens its jump link on top of the page the clerk is on. */
   async function pushed(page: Page): Promise<void> {
     await seedLogin(page, app)
-    await page.goto(app.url('/#/pages_data/pages/reportGetGoods/index'))
+    await page.goto(app.url('/#/pages_data/pages/profit-records/index'))
     const placeholder = onScreen(page).locator('.placeholder')
     await placeholder.getByLabel('页面地址').fill(SUMMARY)
     await placeholder.getByRole('button', { name: '打开' }).click()
@@ -284,7 +284,7 @@ describe('the summary of an order', () => {
     await allGoods(page).click()
     await expect
       .poll(() => onScreen(page).getAttribute('data-route'))
-      .toBe('pages_data/pages/reportGetGoods/index')
+      .toBe('pages_data/pages/profit-records/index')
     expect(app.pageErrors()).toEqual([])
   })
 

@@ -5,9 +5,9 @@ import { useDemoApp } from './support'
 
 const app = useDemoApp()
 
-// Two report routes that still show the placeholder page, with its field "页面地址" and its "打开" / "返回".
-const FIRST = 'pages_data/pages/reportGetOrder/index'
-const SECOND = 'pages_data/pages/reportGetGoods/index'
+// Two routes that still show the placeholder page, with its field "页面地址" and its "打开" / "返回".
+const FIRST = 'pages_data/pages/profit-records/index'
+const SECOND = 'pages_stock/pages/quick-pay/index'
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const placeholder = (page: Page) => onScreen(page).locator('.placeholder')

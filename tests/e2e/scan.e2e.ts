@@ -8,7 +8,7 @@ import { barcodePng, barcodeY4m, type CodeKind } from '../barcode-pictures'
 import { useDemoApp, type DemoApp } from './support'
 
 // No page places the scanner yet: a placeholder page opens it with a real navigateTo, as its opener.
-const OPENER = 'pages_data/pages/reportGetOrder/index'
+const OPENER = 'pages_data/pages/profit-records/index'
 const SCAN = 'pages/scan/index'
 const BARCODE_ONLY = `/${SCAN}?scanType=${encodeURIComponent('["barCode"]')}`
 // Chromium's fake camera; its own picture (a moving test pattern) holds no code.

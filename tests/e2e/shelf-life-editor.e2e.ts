@@ -10,8 +10,8 @@ const LIST = 'pages_stock/pages/shelf-life/index'
 const INFO = '/oto/appstoregoodsvalidityperiod/getInfo'
 const SAVE = '/oto/appstoregoodsvalidityperiod'
 const LOOKUP = 'pages_data/pages/goods/goods-list/goods-list'
-// A report route that still shows the placeholder page, with its field "页面地址" and "打开".
-const OPENER = 'pages_data/pages/reportGetOrder/index'
+// A route that still shows the placeholder page, with its field "页面地址" and "打开".
+const OPENER = 'pages_data/pages/profit-records/index'
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')

@@ -79,15 +79,15 @@ it('the tab bar switches between the four tab pages and keeps each one alive', a
 
 it('a page opened alone offers 首页; a pushed page offers 返回 and goes back', async () => {
   const page = await signedInPage()
-  await open(page, '#/pages_data/pages/reportGetOrder/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/reportGetOrder/index')
+  await open(page, '#/pages_data/pages/profit-records/index')
+  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/profit-records/index')
   const bar = onScreen(page).locator('.cu-custom')
   await expect.poll(() => bar.locator('.action').textContent()).toContain('首页')
 
-  await placeholderOpen(page, '/pages_data/pages/reportGetGoods/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/reportGetGoods/index')
+  await placeholderOpen(page, '/pages_stock/pages/quick-pay/index')
+  await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/quick-pay/index')
   await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/reportGetOrder/index')
+  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/profit-records/index')
 
   await bar.locator('.action').click()
   await expect.poll(() => shownRoute(page)).toBe('pages/takeout/index')
@@ -107,7 +107,7 @@ it('with "showRankTab" stored true a restart shows 排行榜 without asking the 
 
 it('the customer-service button drags, docks and keeps its place on pages opened later', async () => {
   const page = await signedInPage()
-  await open(page, '#/pages_data/pages/reportGetOrder/index')
+  await open(page, '#/pages_data/pages/profit-records/index')
   const start = await boxOf(page)
   const width = page.viewportSize()?.width ?? 0
   expect(Math.round(start.x + start.width)).toBe(width - 10)
@@ -119,8 +119,8 @@ it('the customer-service button drags, docks and keeps its place on pages opened
   const docked = await boxOf(page)
   expect(Math.round(docked.y + docked.height / 2)).toBe(300)
 
-  await placeholderOpen(page, '/pages_data/pages/reportGetGoods/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/reportGetGoods/index')
+  await placeholderOpen(page, '/pages_stock/pages/quick-pay/index')
+  await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/quick-pay/index')
   const later = await boxOf(page)
   expect({ x: Math.round(later.x), y: Math.round(later.y) }).toEqual({
     x: Math.round(docked.x),

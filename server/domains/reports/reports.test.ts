@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { issueToken } from '../../auth'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
+import { orderCostDay, type OrderCostRow } from './order-cost'
+import { orderReportDay, type OrderReportRow } from './order-report'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -145,5 +147,91 @@ describe('the business of today against yesterday', () => {
     expect(second).toMatchObject({ todayIncome: 0, todaySumPrice: 0 })
     expect(second).not.toHaveProperty('todayStoreBusinessItemDtoList')
     expect((await call('POST', '/analysis/dataanalysis/storeBusiness', { storeIds: [999] })).code).toBe(1)
+  })
+})
+
+describe('the order report', () => {
+  const days = async (query: string) => {
+    const answer = await call('GET', `/analysis/datareport/getOrder?${query}`)
+    return answer.data as OrderReportRow[]
+  }
+  const range = 'startTime=2024-02-27 00:00:00&endTime=2024-03-02 23:59:59'
+
+  it('answers one row per day of the range, newest first, the shifts adding up to the day', async () => {
+    const rows = await days(`storeId=101&${range}`)
+    expect(rows.map((row) => row.time)).toEqual([
+      '2024-03-02',
+      '2024-03-01',
+      '2024-02-29',
+      '2024-02-28',
+      '2024-02-27',
+    ])
+    expect(rows[0]).toEqual(orderReportDay('2024-03-02', '', '澄岚禾湾滨江店'))
+    for (const row of rows) {
+      const shifts = [row.orderVolumeDayShift, row.orderVolumeEveningShift, row.orderVolumeNightShift]
+      expect(shifts.reduce<number>((sum, count) => sum + Number(count), 0)).toBe(Number(row.orderVolumeDay))
+    }
+    expect(rows.some((row) => typeof row.orderVolumeDay === 'string')).toBe(true)
+    expect(rows.some((row) => Number(row.orderRefundDay) === 0)).toBe(true)
+    expect(rows.some((row) => Number(row.orderRefundDay) > 0)).toBe(true)
+  })
+
+  it('changes the figures with the channel', async () => {
+    const [all, jd] = [await days(`storeId=101&${range}`), await days(`storeId=101&source=0&${range}`)]
+    expect(jd.map((row) => row.orderVolumeDay)).not.toEqual(all.map((row) => row.orderVolumeDay))
+  })
+
+  it.each([
+    ['store 102', `storeId=102&${range}`],
+    ['no range', 'storeId=101'],
+    ['a start after the end', 'storeId=101&startTime=2024-03-02&endTime=2024-03-01'],
+    ['an impossible day', 'storeId=101&startTime=2024-02-30&endTime=2024-03-01'],
+    ['more days than answered', `storeId=101&startTime=2020-01-01&endTime=2024-03-01`],
+  ])('%s answers no rows', async (_, query) => {
+    expect(await days(query)).toEqual([])
+  })
+
+  it('refuses a store that is not the user’s', async () => {
+    const answer = await call('GET', `/analysis/datareport/getOrder?storeId=999&${range}`)
+    expect([answer.code, answer.msg]).toEqual([1, NOT_YOUR_STORE_MSG])
+  })
+})
+
+describe('the goods report', () => {
+  it.each([
+    ['101', { totalPrice: 12345.6, sellOutGoodsNum: '1,234', saleMtGoodsNum: 200, saleElmGoodsNum: 0 }],
+    ['102', { saleMtGoodsNum: 120, saleJdGoodsNum: 120, sellOutGoodsNum: 0 }],
+    ['103', { saleMtGoodsNum: 0, saleElmGoodsNum: 0, saleJdGoodsNum: 0 }],
+  ])('store %s answers its figures', async (storeId, figures) => {
+    const answer = await call('GET', `/analysis/datareport/getGoods?storeId=${storeId}`)
+    expect(answer.data).toMatchObject(figures)
+    expect(answer.data).not.toHaveProperty('storeId')
+  })
+
+  it('refuses a store that is not the user’s', async () => {
+    expect((await call('GET', '/analysis/datareport/getGoods?storeId=999')).code).toBe(1)
+  })
+})
+
+describe('the cost and gross profit', () => {
+  const days = async (query: string) =>
+    (await call('GET', `/analysis/datareport/getOrderCost?${query}`)).data as OrderCostRow[]
+  const range = 'startTime=2024-03-01 00:00:00&endTime=2024-03-08 23:59:59'
+
+  it('answers every case the page draws in any eight days', async () => {
+    const rows = await days(`storeId=101&${range}`)
+    expect(rows).toHaveLength(8)
+    expect(rows[0]).toEqual(orderCostDay('2024-03-08', '', '澄岚禾湾滨江店'))
+    expect(rows.every((row) => row.paymentPriceAll > 1000)).toBe(true)
+    expect(rows.some((row) => row.quotationProfit < 0)).toBe(true)
+    expect(rows.map((row) => row.refundNum)).toEqual(expect.arrayContaining([3, '']))
+    expect(rows.map((row) => row.costRateStr)).toEqual(expect.arrayContaining(['35.6%', '120%', 'abc', '']))
+    expect(rows.some((row) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(row.time))).toBe(true)
+    const jd = await days(`storeId=101&source=0&${range}`)
+    expect(jd.map((row) => row.paymentPriceAll)).not.toEqual(rows.map((row) => row.paymentPriceAll))
+  })
+
+  it('refuses a store that is not the user’s', async () => {
+    expect((await call('GET', `/analysis/datareport/getOrderCost?storeId=999&${range}`)).code).toBe(1)
   })
 })

@@ -1,19 +1,26 @@
 // The report figures: the transaction overview of a store with its formula notes and the paid amount per
 // platform, the store ranking, the transaction analysis of the platforms and the store's business of today
-// against yesterday.
+// against yesterday, the order report and the cost and gross profit of a range day by day, and the goods
+// figures of now.
 import { userOf } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
 import type { RoutePlugin } from '../../route-plugin'
 import { textOf } from '../../text'
-import { mayUseStore } from '../stores/rules'
+import { mayUseStore, storesOf } from '../stores/rules'
+import { orderCostRows } from './order-cost'
+import { orderReportRows } from './order-report'
 import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
 import {
   businessSchema,
+  goodsReportSchema,
+  orderReportSchema,
   overviewSchema,
   rankSchema,
   transactionSchema,
   type BusinessBody,
+  type GoodsReportQuery,
+  type OrderReportQuery,
   type OverviewBody,
   type RankBody,
   type TransactionBody,
@@ -85,6 +92,49 @@ const reportsRoutes: RoutePlugin = async (app) => {
       return ok(structuredClone(sums))
     },
   )
+
+  // The days of the range for a store of the user's; store 102 has no orders in any range.
+  app.get<{ Querystring: OrderReportQuery }>(
+    '/analysis/datareport/getOrder',
+    { schema: { querystring: orderReportSchema } },
+    async (request) => {
+      const user = userOf(request)
+      const { storeId = '', source = '', startTime = '', endTime = '' } = request.query
+      if (!mayUseStore(user, storeId)) return fail(NOT_YOUR_STORE_MSG)
+      if (storeId.trim() === EMPTY_REPORT_STORE) return ok([])
+      const store = storesOf(user).find((row) => String(row.id) === storeId.trim())
+      return ok(orderReportRows(startTime, endTime, source.trim(), textOf(store?.storeName)))
+    },
+  )
+
+  // The cost and gross profit of the range's days for a store of the user's.
+  app.get<{ Querystring: OrderReportQuery }>(
+    '/analysis/datareport/getOrderCost',
+    { schema: { querystring: orderReportSchema } },
+    async (request) => {
+      const user = userOf(request)
+      const { storeId = '', source = '', startTime = '', endTime = '' } = request.query
+      if (!mayUseStore(user, storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const store = storesOf(user).find((row) => String(row.id) === storeId.trim())
+      return ok(orderCostRows(startTime, endTime, source.trim(), textOf(store?.storeName)))
+    },
+  )
+
+  // The goods figures of a store of the user's; a store without any answers an empty record.
+  app.get<{ Querystring: GoodsReportQuery }>(
+    '/analysis/datareport/getGoods',
+    { schema: { querystring: goodsReportSchema } },
+    async (request) => {
+      const storeId = textOf(request.query.storeId).trim()
+      if (!mayUseStore(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
+      const { storeId: _, ...figures } = app.demoState.reports.goods.find(
+        (row) => String(row.storeId) === storeId,
+      ) ?? { storeId: 0 }
+      return ok(structuredClone(figures))
+    },
+  )
 }
+
+const EMPTY_REPORT_STORE = '102'
 
 export default reportsRoutes

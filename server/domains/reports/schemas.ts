@@ -67,3 +67,24 @@ export const businessSchema = {
   type: 'object',
   properties: { storeIds: { type: 'array', maxItems: 50, items: ID } },
 }
+
+export interface OrderReportQuery {
+  storeId?: string
+  source?: string
+  startTime?: string
+  endTime?: string
+}
+
+export const orderReportSchema = {
+  type: 'object',
+  properties: { storeId: { type: 'string', maxLength: 32 }, source: CODE, startTime: TIME, endTime: TIME },
+}
+
+export interface GoodsReportQuery {
+  storeId?: string
+}
+
+export const goodsReportSchema = {
+  type: 'object',
+  properties: { storeId: { type: 'string', maxLength: 32 } },
+}

@@ -27,6 +27,9 @@ export type TransactionRecord = { storeId: number } & Record<string, number | st
 /** A store's sums of today and yesterday, with the hourly lists where it has any. */
 export type BusinessRecord = { storeId: number } & Record<string, unknown>
 
+/** A store's goods figures as they stand now. */
+export type GoodsRecord = { storeId: number } & Record<string, number | string>
+
 /** The report figures; no request changes them. */
 export interface ReportsState {
   overview: OverviewEntry[]
@@ -37,6 +40,7 @@ export interface ReportsState {
   rank: { channels: string[]; records: RankRecord[] }
   transactions: TransactionRecord[]
   business: BusinessRecord[]
+  goods: GoodsRecord[]
 }
 
 export function seedReports(): ReportsState {

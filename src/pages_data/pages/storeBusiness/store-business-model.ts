@@ -3,14 +3,11 @@
 import Decimal from 'decimal.js'
 import type { AreaOption } from '@/components/report-chart/chart-types'
 import { fixedHalfUp } from '@/utils/decimal'
+import { numberValue } from '@/utils/report-period'
 
 export type BusinessRecord = Record<string, unknown>
 
-/** The leading number of the text once its commas are gone ("12元" is 12); 0 when there is none ("¥12"). */
-export function numberValue(value: unknown): number {
-  const number = Number.parseFloat(String(value ?? '').replace(/,/g, ''))
-  return Number.isFinite(number) ? number : 0
-}
+export { numberValue }
 
 export const formatPrice = (value: unknown): string => `¥${fixedHalfUp(numberValue(value), 2)}`
 export const formatNumber = (value: unknown): string => fixedHalfUp(numberValue(value), 0)
