@@ -64,6 +64,22 @@ describe('tab', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    { value: 0, scrolls: 0 },
+    { value: 4, scrolls: 1 },
+  ])(
+    'on a scrolling row opened on tab $value, scrolls $scrolls time(s) and reads positions only then',
+    ({ value, scrolls }) => {
+      const many = Array.from({ length: 6 }, (_, i) => ({ label: `t${i}`, value: i }))
+      const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined)
+      const read = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get')
+      const wrapper = mount(Tab, { props: { tabs: many, value }, attachTo: document.body })
+      expect(scrollTo).toHaveBeenCalledTimes(scrolls)
+      expect(read.mock.calls.length > 0).toBe(scrolls > 0)
+      wrapper.unmount()
+    },
+  )
+
   it('uses the named fields', async () => {
     const wrapper = mount(Tab, {
       props: { tabs: [{ name: '甲', code: 'a' }], fieldName: 'name', valueName: 'code', value: 'a' },
