@@ -179,7 +179,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/reportGetGoods/index', placeholder),
   route('pages_data/pages/orderCost/index', placeholder),
   route('pages_data/pages/profit-records/index', placeholder),
-  route('pages_data/pages/chat/chat', placeholder),
+  route('pages_data/pages/chat/chat', () => import('@/pages_data/pages/chat/chat.vue'), {
+    navigationBarTitleText: '',
+    disableScroll: true,
+  }),
   route('pages_data/pages/message/index', placeholder),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),

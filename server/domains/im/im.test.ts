@@ -125,3 +125,54 @@ describe('the announcements', () => {
     expect((await data('GET', '/im/imnotice/page?current=1&size=10')).records).toEqual([])
   })
 })
+
+describe('the items of a conversation', () => {
+  type Item = { id: number; sendType: string; msgType: string; storeName: string; cts: string }
+
+  it('answers the last `size` oldest first, with the store, and reads the conversation', async () => {
+    const items = await data('GET', '/appim/appimitem/page?infoId=7001&size=100')
+    const rows: Item[] = items.records
+    expect(rows.map((row) => row.cts)).toEqual(rows.map((row) => row.cts).sort())
+    expect(rows[0].storeName).toBe('澄岚禾湾滨江店')
+    expect(new Set(rows.map((row) => row.msgType))).toEqual(new Set(['1', '2', '3', '4', '5', '6', '7', '8']))
+    expect(new Set(rows.map((row) => row.sendType))).toEqual(new Set(['0', '1', '2', '3', '4']))
+    expect(app.demoState.im.conversations.find((row) => row.id === 7001)?.noReadCount).toBe(0)
+
+    const long = await data('GET', '/appim/appimitem/page?infoId=7003&size=100')
+    expect(long.total).toBe(150)
+    expect(long.records.map((row: Item) => row.id)).toEqual(
+      app.demoState.im.items
+        .filter((item) => item.infoId === 7003)
+        .slice(-100)
+        .map((item) => item.id),
+    )
+    expect(
+      (await call('GET', '/appim/appimitem/page?infoId=7101&size=100', undefined, 'platform')).json().code,
+    ).toBe(1)
+  })
+
+  it('an incoming message is the newest item', async () => {
+    await call('POST', '/__test/im/incoming', { storeId: 101, id: 7002, text: '到了吗' })
+    const rows: (Item & { content: string })[] = (
+      await data('GET', '/appim/appimitem/page?infoId=7002&size=100')
+    ).records
+    expect(rows.at(-1)).toMatchObject({ sendType: '2', msgType: '1', content: '到了吗' })
+  })
+})
+
+describe('POST /appim/appiminfo/setLabel', () => {
+  it('stores the label; 仅看待办 follows', async () => {
+    const todo = async () => (await list('storeId=101&searchLabelType=1')).records.map((row: Row) => row.id)
+    expect(await todo()).not.toContain(7001)
+    expect((await call('POST', '/appim/appiminfo/setLabel', { id: 7001, labelType: '2' })).json().code).toBe(
+      0,
+    )
+    expect(await todo()).toContain(7001)
+    await call('POST', '/appim/appiminfo/setLabel', { id: '7001', labelType: '0' })
+    expect(await todo()).not.toContain(7001)
+    expect(
+      (await call('POST', '/appim/appiminfo/setLabel', { id: 7101, labelType: '1' }, 'platform')).json().code,
+    ).toBe(1)
+    expect((await call('POST', '/appim/appiminfo/setLabel', { id: 7001 })).statusCode).toBe(400)
+  })
+})

@@ -6,12 +6,15 @@ import { worksFor } from '../stores/rules'
 import {
   answerOf,
   findConversations,
+  itemAnswer,
   markStoreRead,
   noticesNewestFirst,
   unreadCounts,
   type ListQuery,
 } from './rules'
-import { allReadSchema, type AllReadBody } from './schemas'
+import { allReadSchema, setLabelSchema, type AllReadBody, type SetLabelBody } from './schemas'
+
+const NO_CONVERSATION_MSG = '会话不存在'
 
 // The message tab's conversations of the platform orders, their unread counts, and the announcements.
 const imRoutes: RoutePlugin = async (app) => {
@@ -46,6 +49,34 @@ const imRoutes: RoutePlugin = async (app) => {
       const { storeId } = request.body
       if (!worksFor(userOf(request), storeId)) return fail(NOT_YOUR_STORE_MSG)
       markStoreRead(state().conversations, storeId)
+      return ok(null)
+    },
+  )
+
+  const conversationOf = (user: ReturnType<typeof userOf>, id: unknown) =>
+    state().conversations.find(
+      (row) => String(row.id) === String(id ?? '').trim() && worksFor(user, row.storeId),
+    )
+
+  // The conversation's last `size` items, oldest first; reading them reads the conversation.
+  app.get<{ Querystring: { infoId?: string; size?: string } }>('/appim/appimitem/page', async (request) => {
+    const conversation = conversationOf(userOf(request), request.query.infoId)
+    if (!conversation) return fail(NO_CONVERSATION_MSG)
+    const newestFirst = state()
+      .items.filter((item) => item.infoId === conversation.id)
+      .reverse()
+    const page = pageOf(newestFirst, 1, request.query.size)
+    conversation.noReadCount = 0
+    return ok({ ...page, records: page.records.reverse().map((item) => itemAnswer(item, conversation)) })
+  })
+
+  app.post<{ Body: SetLabelBody }>(
+    '/appim/appiminfo/setLabel',
+    { schema: { body: setLabelSchema } },
+    async (request) => {
+      const conversation = conversationOf(userOf(request), request.body.id)
+      if (!conversation) return fail(NO_CONVERSATION_MSG)
+      conversation.labelType = String(request.body.labelType).trim()
       return ok(null)
     },
   )

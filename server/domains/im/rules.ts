@@ -1,6 +1,6 @@
 import type { UnreadCount } from '../../socket'
 import { textOf } from '../../text'
-import type { DemoImConversation, DemoNotice } from './state'
+import type { DemoImConversation, DemoImItem, DemoNotice } from './state'
 
 /** The to-do labels a conversation may carry; any other code is none. */
 const LABELS = new Set(['1', '2', '3', '4', '5'])
@@ -105,4 +105,40 @@ export function receiveMessage(conversations: DemoImConversation[], incoming: In
   }
   conversations.push(row)
   return row
+}
+
+/** What an item answers: its fields with its conversation's store, without the sort key. */
+export function itemAnswer(
+  { ctsMs: _ctsMs, ...fields }: DemoImItem,
+  conversation: DemoImConversation,
+): Omit<DemoImItem, 'ctsMs'> & { storeId: number; storeName: string } {
+  return { ...fields, storeId: conversation.storeId, storeName: conversation.storeName }
+}
+
+/** A customer's text as the conversation's newest item. */
+export function appendCustomerText(items: DemoImItem[], conversation: DemoImConversation): DemoImItem {
+  const item: DemoImItem = {
+    id: Math.max(0, ...items.map((candidate) => candidate.id)) + 1,
+    infoId: conversation.id,
+    sendType: '2',
+    msgType: '1',
+    content: conversation.lastMsgContent,
+    isWithdraw: '0',
+    cts: conversation.cts,
+    ctsMs: conversation.ctsMs,
+  }
+  items.push(item)
+  return item
+}
+
+/** The conversation of an order of the store, as the order card's chat action answers it; else null. */
+export function conversationOfOrder(
+  conversations: readonly DemoImConversation[],
+  orderNo: string,
+  storeId: number,
+): { id: number; source: string; storeId: number; orderNo: string; labelType: string | null } | null {
+  const chat = conversations.find((row) => row.orderNo === orderNo && row.storeId === storeId)
+  return chat
+    ? { id: chat.id, source: chat.source, storeId: chat.storeId, orderNo, labelType: chat.labelType }
+    : null
 }

@@ -44,3 +44,14 @@ export const seedSchema = {
     count: { type: 'integer', minimum: 0, maximum: 1000 },
   },
 }
+
+export interface SetLabelBody {
+  id: string | number
+  labelType: string
+}
+
+export const setLabelSchema = {
+  type: 'object',
+  required: ['id', 'labelType'],
+  properties: { id: ID, labelType: { type: 'string', maxLength: 8 } },
+}

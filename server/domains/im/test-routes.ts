@@ -3,7 +3,7 @@ import type { RoutePlugin } from '../../route-plugin'
 import { sendToSockets } from '../../socket'
 import { shanghaiTime } from '../../store-time'
 import { TEST_PREFIX } from '../../test-routes'
-import { answerOf, receiveMessage } from './rules'
+import { answerOf, appendCustomerText, receiveMessage } from './rules'
 import { incomingSchema, seedSchema, type IncomingBody, type SeedBody } from './schemas'
 
 const NO_STORE_MSG = '门店不存在'
@@ -13,7 +13,7 @@ const imTestRoutes: RoutePlugin = async (app) => {
   const storeNameOf = (storeId: number) =>
     app.demoState.stores.find((store) => Number(store.id) === storeId)?.storeName
 
-  // A customer's message: the conversation changes as the server would keep it, and its "im" frame goes to
+  // A customer's message: the conversation changes as the server would keep it, the item is added, and its "im" frame goes to
   // the store's sockets; `sentAt` in the frame lets a benchmark time the way to the screen.
   app.post<{ Body: IncomingBody }>(
     `${TEST_PREFIX}im/incoming`,
@@ -32,6 +32,7 @@ const imTestRoutes: RoutePlugin = async (app) => {
         at,
         cts: shanghaiTime(at),
       })
+      appendCustomerText(state().items, row)
       const conversation = answerOf(row)
       const frame = { messageType: 'im', storeId, appImInfo: conversation, sentAt: at }
       const delivered = sendToSockets(app.demoState.socket, { storeId }, JSON.stringify(frame))

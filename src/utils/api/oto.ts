@@ -121,7 +121,7 @@ export const oto = endpoints({
   appstoregoodsBatchStatus: post('/oto/appstoregoods/batchStatus'),
   messageList: get('/appim/appiminfo/page'),
   msgNoReadCount: get('/appim/appiminfo/msgNoReadCount', NO_OVERLAY),
-  immessagedetail: get('/appim/appimitem/page'),
+  immessagedetail: get('/appim/appimitem/page', NO_OVERLAY),
   setLabel: post('/appim/appiminfo/setLabel'),
   getAppImInfoId: get('/appim/appiminfo/getAppImInfoId'),
   sendMsg: post('/appim/appimitem'),
