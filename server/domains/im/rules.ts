@@ -142,3 +142,33 @@ export function conversationOfOrder(
     ? { id: chat.id, source: chat.source, storeId: chat.storeId, orderNo, labelType: chat.labelType }
     : null
 }
+
+const PICTURES = ['/files/uploads/demo-wide.png', '/files/uploads/demo-square.png']
+
+/**
+ * `count` items of a conversation, a minute apart, the newest now; `pictures` of them pictures spread
+ * through the list, the others texts of the customer and the store in turn.
+ */
+export function generatedItems(
+  infoId: number,
+  count: number,
+  pictures: number,
+  now: number,
+  firstId: number,
+) {
+  const pictureEvery = pictures > 0 ? count / pictures : Infinity
+  return Array.from({ length: count }, (_, index): DemoImItem => {
+    const ctsMs = now - (count - index) * 60000
+    const picture = pictures > 0 && Math.floor(index % pictureEvery) === 0 && index / pictureEvery < pictures
+    return {
+      id: firstId + index,
+      infoId,
+      sendType: index % 2 ? '1' : '2',
+      msgType: picture ? '2' : '1',
+      content: picture ? PICTURES[index % 2] : `第 ${index + 1} 条消息，请问什么时候送到？`,
+      isWithdraw: '0',
+      cts: new Date(ctsMs).toISOString(),
+      ctsMs,
+    }
+  })
+}

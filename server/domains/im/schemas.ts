@@ -55,3 +55,20 @@ export const setLabelSchema = {
   required: ['id', 'labelType'],
   properties: { id: ID, labelType: { type: 'string', maxLength: 8 } },
 }
+
+export interface ItemsBody {
+  infoId: number
+  count: number
+  pictures: number
+}
+
+export const itemsSchema = {
+  type: 'object',
+  required: ['infoId', 'count', 'pictures'],
+  additionalProperties: false,
+  properties: {
+    infoId: { type: 'integer' },
+    count: { type: 'integer', minimum: 0, maximum: 1000 },
+    pictures: { type: 'integer', minimum: 0, maximum: 1000 },
+  },
+}

@@ -3,8 +3,15 @@ import type { RoutePlugin } from '../../route-plugin'
 import { sendToSockets } from '../../socket'
 import { shanghaiTime } from '../../store-time'
 import { TEST_PREFIX } from '../../test-routes'
-import { answerOf, appendCustomerText, receiveMessage } from './rules'
-import { incomingSchema, seedSchema, type IncomingBody, type SeedBody } from './schemas'
+import { answerOf, appendCustomerText, generatedItems, receiveMessage } from './rules'
+import {
+  incomingSchema,
+  itemsSchema,
+  seedSchema,
+  type IncomingBody,
+  type ItemsBody,
+  type SeedBody,
+} from './schemas'
 
 const NO_STORE_MSG = '门店不存在'
 
@@ -68,6 +75,19 @@ const imTestRoutes: RoutePlugin = async (app) => {
     }
     return ok({ count: conversations.length })
   })
+
+  // The items of a conversation replaced by `count` made ones, `pictures` of them pictures.
+  app.post<{ Body: ItemsBody }>(
+    `${TEST_PREFIX}im/items`,
+    { schema: { body: itemsSchema } },
+    async (request) => {
+      const { infoId, count, pictures } = request.body
+      const firstId = Math.max(0, ...state().items.map((item) => item.id)) + 1
+      const made = generatedItems(infoId, count, Math.min(pictures, count), Date.now(), firstId)
+      state().items = [...state().items.filter((item) => item.infoId !== infoId), ...made]
+      return ok({ count: made.length })
+    },
+  )
 
   app.post(`${TEST_PREFIX}im/no-notices`, async () => {
     state().notices = []

@@ -122,6 +122,23 @@ describe('opening and loading', () => {
     expect(view.firstLoading.value).toBe(false)
   })
 
+  it('measures a picture once across loads; a picture that failed is measured again', async () => {
+    const picture = (id: number, content: string): AppImItem => ({ id, sendType: '2', msgType: '2', content })
+    media.getImageInfo.mockImplementation(async ({ src }: { src: string }) => {
+      if (src.endsWith('missing.png')) throw { errMsg: 'getImageInfo:fail load' }
+      return { width: 1000, height: 500 }
+    })
+    oto.immessagedetail.mockResolvedValue(
+      page(picture(1, '/a.png'), picture(2, '/a.png'), picture(3, '/missing.png')),
+    )
+    const { view } = open()
+    await settle()
+    await view.getMsgList()
+    const asked = media.getImageInfo.mock.calls.map(([options]) => (options as { src: string }).src)
+    expect(asked).toEqual(['/a.png', '/missing.png', '/missing.png'])
+    expect(view.pictures.value).toEqual(['/a.png', '/a.png'])
+  })
+
   it('a frame of this conversation reloads it; another conversation asks nothing', async () => {
     open()
     await settle()

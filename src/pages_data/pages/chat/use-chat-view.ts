@@ -17,6 +17,7 @@ import {
   prepareItems,
   type ChatOrder,
   type ChatRow,
+  type PictureSize,
   type PrepareSettings,
   type SizeLookup,
 } from './chat-model'
@@ -41,11 +42,23 @@ export interface ChatViewOptions {
   scrollToEnd(animated: boolean): void
 }
 
-const lookupSize: SizeLookup = (url) =>
-  getImageInfo({ src: url, timeout: PICTURE_SIZE_TIMEOUT }).then(
-    (size) => size,
-    () => null,
-  )
+/** Sizes by address: a reload, or a picture sent twice, measures nothing again; a failure is asked again. */
+function sizeLookup(): SizeLookup {
+  const known = new Map<string, Promise<PictureSize | null>>()
+  return (url) => {
+    const asked =
+      known.get(url) ??
+      getImageInfo({ src: url, timeout: PICTURE_SIZE_TIMEOUT }).then(
+        (size) => size,
+        () => {
+          known.delete(url)
+          return null
+        },
+      )
+    known.set(url, asked)
+    return asked
+  }
+}
 
 function settings(): PrepareSettings {
   return {
@@ -79,6 +92,7 @@ export function useChatView(options: ChatViewOptions) {
   const videoUrl = ref('')
 
   const loads = latestRequestGuard()
+  const lookupSize = sizeLookup()
   let loadedOnce = false
 
   /** Loads the conversation; only the latest load is shown, whichever ends last. */
