@@ -176,3 +176,85 @@ describe('POST /appim/appiminfo/setLabel', () => {
     expect((await call('POST', '/appim/appiminfo/setLabel', { id: 7001 })).statusCode).toBe(400)
   })
 })
+
+describe('sending', () => {
+  it('appends a store item and shows it on the card; another user’s conversation is refused', async () => {
+    const sent = await call('POST', '/appim/appimitem', { content: '你好', infoId: '7002', msgType: '1' })
+    expect(sent.json()).toMatchObject({ code: 0, data: { sendType: '1', msgType: '1', content: '你好' } })
+    const rows = (await data('GET', '/appim/appimitem/page?infoId=7002&size=100')).records
+    expect(rows.at(-1)).toMatchObject({ sendType: '1', content: '你好' })
+    expect((await list('storeId=101')).records[0]).toMatchObject({ id: 7002, lastMsgContent: '你好' })
+    const picture = {
+      content: '/files/uploads/x.png',
+      infoId: 7002,
+      msgType: '2',
+      size: 9,
+      appFileId: 'x.png',
+    }
+    await call('POST', '/appim/appimitem', picture)
+    expect((await list('storeId=101')).records[0]).toMatchObject({ lastMsgContent: '[图片]' })
+    const refused = await call('POST', '/appim/appimitem', { ...picture, infoId: 7101 }, 'platform')
+    expect(refused.json().code).toBe(1)
+    expect(
+      (await call('POST', '/appim/appimitem', { content: '', infoId: 7002, msgType: '1' })).statusCode,
+    ).toBe(400)
+  })
+
+  it('pages store 101’s twelve quick replies; store 103 has none', async () => {
+    const first = await data('GET', '/appim/storequickreply/page?storeId=101')
+    expect([first.records.length, first.total]).toEqual([10, 12])
+    const second = await data('GET', '/appim/storequickreply/page?storeId=101&current=2&size=10')
+    expect(second.records.length).toBe(2)
+    expect((await data('GET', '/appim/storequickreply/page?storeId=103&current=1&size=100')).records).toEqual(
+      [],
+    )
+    expect((await call('GET', '/appim/storequickreply/page?storeId=999')).json().code).toBe(1)
+  })
+})
+
+describe('the chat upload', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2', 'hex')
+  function upload(bytes: Buffer, storeId = '101') {
+    const boundary = '----chat-boundary'
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const head = `${field('storeId', storeId)}${field('source', '1')}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: application/octet-stream\r\n\r\n`
+    return app.inject({
+      method: 'POST',
+      url: '/appim/upload/app',
+      payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${issueToken(app.demoState, 'demo')}`,
+      },
+    })
+  }
+
+  it.each([
+    ['a picture', PNG, 200, { code: 0, data: { fileType: 'image/png', size: PNG.length } }],
+    ['a video', WEBM, 200, { code: 0, data: { fileType: 'video/webm' } }],
+    [
+      'markup',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      200,
+      { code: 1, msg: '不支持的文件类型' },
+    ],
+    ['a picture past 5 MB', Buffer.concat([PNG, Buffer.alloc(5242880)]), 413, { code: 1 }],
+    ['a video past 10 MB', Buffer.concat([WEBM, Buffer.alloc(10485760)]), 413, { code: 1 }],
+  ])('%s', async (_case, bytes, status, answer) => {
+    const reply = await upload(bytes)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject(answer)
+  })
+
+  it('keeps the file under its own name; refuses another store; the switch answers 500 once', async () => {
+    const { url, appFileId } = (await upload(PNG)).json().data
+    expect(url).toBe(`/files/uploads/${appFileId}`)
+    expect((await app.inject({ method: 'GET', url })).headers['content-type']).toBe('image/png')
+    expect((await upload(PNG, '999')).json().code).toBe(1)
+    await call('POST', '/__test/im/upload-refusal', { status: 500 })
+    expect((await upload(PNG)).statusCode).toBe(500)
+    expect((await upload(PNG)).statusCode).toBe(200)
+  })
+})

@@ -1,6 +1,8 @@
 import type { UnreadCount } from '../../socket'
 import { textOf } from '../../text'
 import type { DemoImConversation, DemoImItem, DemoNotice } from './state'
+import type { SendBody } from './schemas'
+import type { MediaType } from '../uploads/media-types'
 
 /** The to-do labels a conversation may carry; any other code is none. */
 const LABELS = new Set(['1', '2', '3', '4', '5'])
@@ -171,4 +173,45 @@ export function generatedItems(
       ctsMs,
     }
   })
+}
+
+/** What the conversation's card shows of a sent item. */
+const PREVIEW: Record<string, string> = { '2': '[图片]', '4': '[商品]', '6': '[视频]' }
+
+/** An item the store sent, as the conversation's newest; the card shows it as its latest message. */
+export function appendStoreItem(
+  items: DemoImItem[],
+  conversation: DemoImConversation,
+  { infoId: _infoId, content, msgType, ...fields }: SendBody,
+  at: number,
+  cts: string,
+): DemoImItem {
+  const item: DemoImItem = {
+    ...fields,
+    id: Math.max(0, ...items.map((candidate) => candidate.id)) + 1,
+    infoId: conversation.id,
+    sendType: '1',
+    msgType,
+    content,
+    isWithdraw: '0',
+    cts,
+    ctsMs: at,
+  }
+  items.push(item)
+  conversation.lastMsgContent = PREVIEW[msgType] ?? content
+  conversation.cts = cts
+  conversation.ctsMs = at
+  return item
+}
+
+const PICTURE_LIMIT = 5242880
+const VIDEO_LIMIT = 10485760
+const CHAT_PICTURES = new Set<MediaType>(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
+const CHAT_VIDEOS = new Set<MediaType>(['video/mp4', 'video/quicktime', 'video/webm'])
+
+/** Why a chat upload is refused: not a picture or video, or past its kind's size; null when it is kept. */
+export function chatUploadRefusal(type: MediaType | null, bytes: number): 'type' | 'size' | null {
+  if (type && CHAT_PICTURES.has(type)) return bytes > PICTURE_LIMIT ? 'size' : null
+  if (type && CHAT_VIDEOS.has(type)) return bytes > VIDEO_LIMIT ? 'size' : null
+  return 'type'
 }

@@ -45,15 +45,33 @@ export interface DemoImItem {
   /** "1" text, "2" picture, "3" voice, "4" goods card, "5" order card, "6" video, "8" structured text. */
   msgType: string
   content: string
-  duration?: number
+  duration?: number | string
+  /** A sent file's fields, as the upload answered them. */
+  size?: number | string
+  fileType?: string
+  appFileId?: string
+  width?: number | string
+  height?: number | string
+  coverMediaId?: string
   isWithdraw: string
   revokeTime?: string
   cts: string
   ctsMs: number
 }
 
+/** A quick-reply template of a store. */
+export interface DemoQuickReply {
+  id: number
+  storeId: number
+  replyMsg: string
+}
+
 export interface ImState {
   conversations: DemoImConversation[]
+  /** The stores' quick-reply templates. */
+  quickReplies: DemoQuickReply[]
+  /** The next chat upload answers this HTTP status instead (a test switch, once). */
+  uploadRefusal: 413 | 500 | null
   /** The items of every conversation, oldest first. */
   items: DemoImItem[]
   notices: DemoNotice[]
@@ -95,6 +113,26 @@ function seedItems(now: number): DemoImItem[] {
   return items.sort((a, b) => a.ctsMs - b.ctsMs || a.id - b.id)
 }
 
+const QUICK_REPLIES = [
+  '您好，请问有什么可以帮您？',
+  '您的订单已在配送中，请耐心等待。',
+  '骑手已取货，预计 20 分钟内送达。',
+  '抱歉让您久等了，我们马上为您处理。',
+  '商品已为您备好，请放心。',
+  '如需开具发票，请告诉我们抬头和税号。',
+  '该商品暂时缺货，可以为您换成同类商品吗？',
+  '退款已为您申请，请留意平台通知。',
+  '感谢您的耐心等待！',
+  '请问还有其他需要帮助的吗？',
+  '门店营业时间为 8:00–22:00。\n夜间订单将在次日一早为您配送。',
+  '祝您生活愉快，欢迎再次光临！',
+]
+
+/** Store 101's twelve templates (one of two lines); the other stores have none. */
+function seedQuickReplies(): DemoQuickReply[] {
+  return QUICK_REPLIES.map((replyMsg, index) => ({ id: 9501 + index, storeId: 101, replyMsg }))
+}
+
 export function seedIm(now = Date.now()): ImState {
   return {
     conversations: conversationsFixture.conversations.map(({ minutesAgo, ...fields }) => {
@@ -102,6 +140,8 @@ export function seedIm(now = Date.now()): ImState {
       return { ...fields, cts: shanghaiTime(ctsMs), ctsMs } as DemoImConversation
     }),
     items: seedItems(now),
+    quickReplies: seedQuickReplies(),
+    uploadRefusal: null,
     notices: noticesFixture.notices.map(({ daysAgo, ...fields }) => ({
       ...fields,
       createTime: shanghaiTime(now - daysAgo * DAY),

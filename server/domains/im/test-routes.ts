@@ -8,9 +8,11 @@ import {
   incomingSchema,
   itemsSchema,
   seedSchema,
+  uploadRefusalSchema,
   type IncomingBody,
   type ItemsBody,
   type SeedBody,
+  type UploadRefusalBody,
 } from './schemas'
 
 const NO_STORE_MSG = '门店不存在'
@@ -86,6 +88,16 @@ const imTestRoutes: RoutePlugin = async (app) => {
       const made = generatedItems(infoId, count, Math.min(pictures, count), Date.now(), firstId)
       state().items = [...state().items.filter((item) => item.infoId !== infoId), ...made]
       return ok({ count: made.length })
+    },
+  )
+
+  // The next chat upload answers 413 or 500.
+  app.post<{ Body: UploadRefusalBody }>(
+    `${TEST_PREFIX}im/upload-refusal`,
+    { schema: { body: uploadRefusalSchema } },
+    async (request) => {
+      state().uploadRefusal = request.body.status
+      return ok(null)
     },
   )
 
