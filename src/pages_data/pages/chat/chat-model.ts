@@ -71,6 +71,23 @@ export function mediaAllowed(url: string, appOrigin: string): boolean {
   }
 }
 
+/**
+ * A video item's address: its content when that is an address, else the `url` or, failing that, the
+ * `videoUrl` of its JSON; "" when there is none or it is neither https nor the app's own.
+ */
+export function videoAddress(content: string, appOrigin: string): string {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(content)
+  } catch {
+    parsed = undefined
+  }
+  const address = isRecord(parsed)
+    ? textOf(parsed.url).trim() || textOf(parsed.videoUrl).trim()
+    : content.trim()
+  return address && mediaAllowed(address, appOrigin) ? address : ''
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** YYYY-MM-DD HH:mm:ss, local, of a time in seconds; "" when unreadable. */
@@ -161,10 +178,8 @@ async function bodyOf(item: AppImItem, lookup: SizeLookup, settings: PrepareSett
         orderNo: textOf(card.orderNo).trim(),
       }
     }
-    case 'video': {
-      const url = content.trim()
-      return { type: 'video', url: mediaAllowed(url, settings.appOrigin) ? url : '' }
-    }
+    case 'video':
+      return { type: 'video', url: videoAddress(content, settings.appOrigin) }
     case 'structured':
       return { type: 'text', text: content ? structuredText(content) : '' }
     default:

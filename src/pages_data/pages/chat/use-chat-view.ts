@@ -117,6 +117,17 @@ export function useChatView(options: ChatViewOptions) {
     loadedOnce = true
   }
 
+  /** A sent item's local copy at the end of the list, scrolled to; the next load replaces it. */
+  function append(row: ChatRow): void {
+    rows.value = [...rows.value, row]
+    options.scrollToEnd(true)
+  }
+
+  /** A picture sent since the last load joins the viewer's list at its end. */
+  function addPicture(url: string): void {
+    pictures.value = [...pictures.value, url]
+  }
+
   async function loadOrder(): Promise<void> {
     try {
       const { data } = await api.oto.getOrderDetail(orderNo.value)
@@ -241,6 +252,8 @@ export function useChatView(options: ChatViewOptions) {
     videoUrl,
     load,
     getMsgList,
+    append,
+    addPicture,
     openLabels,
     chooseLabel,
     playVoice,
