@@ -2,7 +2,10 @@
 // CPU: from the items' answer to the painted frame that shows all 100 with the list at its end, then a
 // customer's message over the real-time channel, after which every bubble still listed must be the same
 // element as before (a reload re-creates no unchanged bubble). Five rounds, each on a fresh page.
-// It fails when a first paint comes later than 500 ms after the answer or a reload re-creates a bubble.
+// Then, with the 100 shown, 40 key presses in the text box: from each key press to the frame after the one
+// that shows its character (bubbles must not redraw while typing).
+// It fails when a first paint comes later than 500 ms after the answer, a reload re-creates a bubble, or the
+// 95th percentile of the key presses passes 50 ms.
 //   npm run bench:chat          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
@@ -21,11 +24,29 @@ const INFO_ID = 7001
 const ITEMS = 100
 const PICTURES = 40
 const ROUNDS = 5
-const GOALS = { paintedMs: 500 }
+const GOALS = { paintedMs: 500, keyP95Ms: 50 }
+const KEYS = 40
 const QUERY = `?infoId=${INFO_ID}&source=1&storeId=101&orderNo=MT10120245009&labelType=0`
 
 interface ChatWindow extends BenchWindow {
   __rows?: Map<string, Element>
+  __keys?: number[]
+}
+
+/** In the page: each key press's time to the frame after the one that shows what it typed. */
+function watchKeys(): void {
+  const win = window as unknown as ChatWindow
+  win.__keys = []
+  let pressed = 0
+  document.addEventListener('keydown', (event) => (pressed = event.timeStamp), true)
+  document.addEventListener(
+    'input',
+    () => {
+      const from = pressed
+      requestAnimationFrame(() => requestAnimationFrame(() => win.__keys?.push(performance.now() - from)))
+    },
+    true,
+  )
 }
 
 async function main(): Promise<void> {
@@ -39,6 +60,7 @@ async function main(): Promise<void> {
     const painted: number[] = []
     const recreated: number[] = []
     const kept: number[] = []
+    const keys: number[] = []
     for (let round = 0; round < ROUNDS; round += 1) {
       await bench.api('POST', '/__test/im/items', { infoId: INFO_ID, count: ITEMS, pictures: PICTURES })
       const app = await bench.open()
@@ -89,10 +111,20 @@ async function main(): Promise<void> {
       }, since)
       kept.push(counts.same)
       recreated.push(counts.fresh)
+      const input = app.page.getByRole('textbox', { name: '消息' })
+      await input.click()
+      await app.page.evaluate(watchKeys)
+      for (let key = 0; key < KEYS; key += 1) await app.page.keyboard.type(String(key % 10), { delay: 30 })
+      await app.page.waitForFunction(
+        (count) => ((window as unknown as ChatWindow).__keys?.length ?? 0) >= count,
+        KEYS,
+      )
+      keys.push(...(await app.page.evaluate(() => (window as unknown as ChatWindow).__keys ?? [])))
       await app.close()
     }
     load.after = await machineLoad()
     const paint = summary(painted)
+    const typing = summary(keys)
     note(`bubbles kept per reload: ${kept.join(', ')}`)
     report(
       'bench:chat',
@@ -105,11 +137,14 @@ async function main(): Promise<void> {
         answerToPaintedAtEndMs: paint,
         bubblesKeptPerReload: kept,
         bubblesRecreatedPerReload: recreated,
+        keyPressToPaintedMs: typing,
       },
       [
         !(paint.worst <= GOALS.paintedMs) &&
           `painted at the end later than ${GOALS.paintedMs} ms after the answer`,
         recreated.some((count) => count > 0) && 'a reload re-created unchanged bubbles',
+        !((typing.p95 ?? Number.NaN) <= GOALS.keyP95Ms) &&
+          `key presses painted later than ${GOALS.keyP95Ms} ms (p95)`,
       ],
     )
   } finally {
