@@ -7,7 +7,7 @@ import { photoJpeg } from './photos'
 import { useDemoApp } from './support'
 import { onScreen, requests, toast } from './takeout-page'
 
-const app = useDemoApp()
+const app = useDemoApp({ launchArgs: ['--use-fake-device-for-media-stream'] })
 
 const ROUTE = 'pages_data/pages/chat/chat'
 const SEND = '/appim/appimitem'
@@ -19,8 +19,8 @@ const box = (page: Page) => chat(page).getByRole('textbox', { name: '消息' })
 const lastRow = (page: Page) => chat(page).locator('.chat-row').last()
 const sentBodies = async () => (await requests(app, SEND)).map((entry) => entry.body)
 
-async function openChat(query = MT_CHAT): Promise<Page> {
-  const page = await app.newPage()
+async function openChat(query = MT_CHAT, permissions?: string[]): Promise<Page> {
+  const page = await app.newPage({ permissions })
   await seedLogin(page, app)
   await page.goto(app.url(`/#/${ROUTE}${query}`))
   await chat(page).locator('.chat-row').first().waitFor()
@@ -123,10 +123,30 @@ it('视频 shows in a 淘宝闪购 chat only; 商品 opens the picker on the cha
   await drawer.getByRole('button', { name: /商品/ }).click()
   await expect.poll(() => onScreen(mt).getAttribute('data-route')).toBe('pages_stock/pages/goodsList/index')
   expect(mt.url()).toContain('goodsList/index?source=1&select=1')
+})
 
-  const elm = await openChat(ELM_CHAT)
-  await chat(elm).getByRole('button', { name: '更多功能' }).click()
-  await chat(elm).getByRole('region', { name: '更多功能' }).getByRole('button', { name: /视频/ }).waitFor()
+it('拍摄 in a 淘宝闪购 chat: the clip and its cover uploaded in turn, then the video send and its bubble', async () => {
+  const page = await openChat(ELM_CHAT, ['camera', 'microphone'])
+  page.setDefaultTimeout(8000)
+  await chat(page).getByRole('button', { name: '更多功能' }).click()
+  await chat(page).getByRole('region', { name: '更多功能' }).getByRole('button', { name: /视频/ }).click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '拍摄' }).click()
+  const record = page.getByRole('button', { name: '开始录制' })
+  await expect.poll(() => record.isEnabled()).toBe(true)
+  await record.click()
+  await page.getByRole('timer').filter({ hasText: '00:02' }).waitFor()
+  await page.getByRole('button', { name: '停止录制' }).click()
+  await page.getByRole('button', { name: '使用视频' }).click()
+  await expect.poll(() => sentBodies()).toHaveLength(1)
+  const uploads = await requests(app, '/appim/upload/app')
+  expect(uploads.map((entry) => entry.status)).toEqual([200, 200])
+  const [sent] = (await sentBodies()) as Record<string, unknown>[]
+  expect(sent).toMatchObject({ msgType: '6', infoId: 7002 })
+  expect(String(sent.fileType)).toMatch(/^video\//)
+  expect(Number(sent.duration)).toBeGreaterThanOrEqual(2)
+  expect([sent.width, sent.height].every((side) => Number(side) > 0)).toBe(true)
+  expect(String(sent.coverMediaId)).toMatch(/\.jpg$/)
+  await expect.poll(() => lastRow(page).getByRole('button', { name: '播放视频' }).count()).toBe(1)
 })
 
 it('保存视频 → OK → "保存中..." → the clip downloaded, "保存成功"; a clip answering 404 "视频下载失败"', async () => {
