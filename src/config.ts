@@ -186,6 +186,20 @@ export const config = {
   get privacyAgreementUrl(): string {
     return asset('/agreements/privacy.html')
   },
+  /** The chat's avatars by sender, its first-load picture and the stand-in of a picture that does not load. */
+  get chatAvatars(): Record<'store' | 'customer' | 'rider', string> {
+    return {
+      store: asset('/static/chat/store.svg'),
+      customer: asset('/static/order/customer.svg'),
+      rider: asset('/static/order/rider.svg'),
+    }
+  },
+  get chatLoadingPicture(): string {
+    return asset('/static/chat/loading.svg')
+  },
+  get chatPicturePlaceholder(): string {
+    return asset('/static/chat/picture-missing.svg')
+  },
   get sounds(): { mtNewMessage: string; elmNewMessage: string; newOrder: string } {
     return {
       mtNewMessage: asset('/material/music/mtNewMessage.mp3'),

@@ -35,6 +35,7 @@ describe('route table', () => {
       'pages/webview/index': { navigationBarBackgroundColor: '#FFFFFF' },
       'pages/pay/index': { navigationBarTitleText: '支付' },
       'pages_data/pages/order/orderDetail': { navigationBarTitleText: '' },
+      'pages_data/pages/chat/chat': { navigationBarTitleText: '', disableScroll: true },
       'pages_stock/pages/transferorder/index': { navigationBarTitleText: '调拨单' },
       'pages_stock/pages/transferorder/form': { navigationBarTitleText: '调拨单编辑' },
       'pages_stock/pages/transferorder/detail': { navigationBarTitleText: '调拨单详情' },

@@ -199,7 +199,10 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/reportGetGoods/index', () => import('@/pages_data/pages/reportGetGoods/index.vue')),
   route('pages_data/pages/orderCost/index', () => import('@/pages_data/pages/orderCost/index.vue')),
   route('pages_data/pages/profit-records/index', placeholder),
-  route('pages_data/pages/chat/chat', placeholder),
+  route('pages_data/pages/chat/chat', () => import('@/pages_data/pages/chat/chat.vue'), {
+    navigationBarTitleText: '',
+    disableScroll: true,
+  }),
   route('pages_data/pages/message/index', () => import('@/pages_data/pages/message/index.vue')),
   route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
   route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),

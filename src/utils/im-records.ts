@@ -25,6 +25,27 @@ export interface AppImInfo {
   [field: string]: unknown
 }
 
+/** A moment of the forms servers send: ms since the epoch, "YYYY-MM-DD HH:mm:ss" (local) or ISO; else none. */
+export function readTime(value: unknown): Date | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
+  const text = textOf(value).trim()
+  if (text === '') return null
+  if (/^\d+$/.test(text)) return new Date(Number(text))
+  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text)
+  const time = local
+    ? new Date(+local[1], +local[2] - 1, +local[3], +local[4], +local[5], +(local[6] ?? 0))
+    : new Date(text)
+  return Number.isNaN(time.getTime()) ? null : time
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** HH:mm of a moment, local; "" when it is empty or unreadable. */
+export function clockText(value: unknown): string {
+  const time = readTime(value)
+  return time ? `${pad2(time.getHours())}:${pad2(time.getMinutes())}` : ''
+}
+
 /** The unread counts of the store's conversations, as the server answers them: numbers or numeric text. */
 export interface ImUnreadCount {
   all?: number | string
@@ -95,3 +116,48 @@ export function chatRoute(record: AppImInfo, withLabel: boolean): string {
     ...(withLabel ? { labelType: asText(record.labelType) } : {}),
   })
 }
+
+/** One item of a conversation, as the server answers it. Codes are text. */
+export interface AppImItem {
+  id?: string | number
+  storeId?: string | number
+  storeName?: string
+  /** Who sent it: ImSendType. */
+  sendType?: string | number
+  /** What it holds: ImMsgType. */
+  msgType?: string | number
+  /** The text, a file's address, or a card's JSON text, by `msgType`. */
+  content?: string | null
+  /** A voice's length in seconds. */
+  duration?: string | number | null
+  /** "1" when withdrawn. */
+  isWithdraw?: string | number
+  revokeTime?: string | number | null
+  cts?: string | number | null
+  [field: string]: unknown
+}
+
+export type ImSender = 'system' | 'store' | 'customer' | 'rider'
+
+/** The senders by `sendType`: "0" a system line, "1" the store (right), "2" the customer and "3" the rider (left). */
+export const ImSendType: Readonly<Record<string, { sender: ImSender; name: string }>> = {
+  '0': { sender: 'system', name: '' },
+  '1': { sender: 'store', name: '我' },
+  '2': { sender: 'customer', name: '顾客' },
+  '3': { sender: 'rider', name: '骑手' },
+}
+
+export type ImKind = 'text' | 'picture' | 'voice' | 'goods' | 'order' | 'video' | 'structured'
+
+/** The kinds of content by `msgType`; any other code is an unknown kind. */
+export const ImMsgType: Readonly<Record<string, ImKind>> = {
+  '1': 'text',
+  '2': 'picture',
+  '3': 'voice',
+  '4': 'goods',
+  '5': 'order',
+  '6': 'video',
+  '8': 'structured',
+}
+
+export const UNKNOWN_KIND_TEXT = '[未知消息类型]'

@@ -1,10 +1,12 @@
-// The app's picture uploads: multipart straight through kit/http (no loading overlay, no login handling of
-// the request layer), with the clerk's token. Pictures of goods and locations go to the file store; the
-// materials of a merchant application to the payment service's own upload.
+// The app's uploads: multipart straight through kit/http (no loading overlay, no login handling of the
+// request layer), with the clerk's token. Pictures of goods and locations go to the file store; the
+// materials of a merchant application to the payment service's own upload; the chat's files to the chat's.
 import { config } from '@/config'
 import { uploadFile } from '@/kit/http'
-import { getAccessToken } from '@/store/service'
-import { isRecord, textOf } from '@/utils/guards'
+import { getStorage } from '@/kit/storage'
+import { showToast } from '@/kit/ui'
+import { getAccessToken, type StoreData } from '@/store/service'
+import { idText, isRecord, textOf } from '@/utils/guards'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
 export const MATERIAL_REFUSED = '上传失败'
@@ -112,4 +114,52 @@ export async function uploadMaterial(filePath: Blob | string, materialType: stri
   const read = readMaterialAnswer(answer.statusCode, answer.data)
   if (typeof read !== 'string') throw read
   return read
+}
+
+export const CHAT_UPLOAD_PATH = '/appim/upload/app'
+export const CHAT_UPLOAD_TOAST = '上传异常'
+export const CHAT_UPLOAD_FAILED = '上传失败'
+
+function storeIdText(): string {
+  const store = getStorage<StoreData>('storeData')
+  return isRecord(store) ? idText(store.id) : ''
+}
+
+function chatUploadFailed(duration: number): Error {
+  showToast({ title: CHAT_UPLOAD_TOAST, icon: 'error', duration })
+  return new Error(CHAT_UPLOAD_FAILED)
+}
+
+/**
+ * Uploads one file of the chat with the current store and the conversation's channel; resolves the
+ * answer's JSON as it is. A 413 or 500 shows "上传异常" for 2000 ms, a lost connection or a body that is no
+ * JSON for 1500 ms; both reject with "上传失败". The log names the status or the error only.
+ */
+export async function uploadChatFile(file: Blob, { source }: { source: string }): Promise<unknown> {
+  let answer: { statusCode: number; data: string }
+  try {
+    answer = await uploadFile({
+      url: `${config.basePath}${CHAT_UPLOAD_PATH}`,
+      file,
+      name: 'file',
+      formData: { storeId: storeIdText(), source },
+      header: { Authorization: `Bearer ${getAccessToken()}` },
+    })
+  } catch (error) {
+    console.error(
+      '[upload] the chat upload did not go through',
+      error instanceof Error ? error.message : error,
+    )
+    throw chatUploadFailed(1500)
+  }
+  if (answer.statusCode === 413 || answer.statusCode === 500) {
+    console.error(`[upload] the chat upload answered ${answer.statusCode}`)
+    throw chatUploadFailed(2000)
+  }
+  try {
+    return JSON.parse(answer.data) as unknown
+  } catch {
+    console.error(`[upload] the chat upload answered ${answer.statusCode} with no JSON`)
+    throw chatUploadFailed(1500)
+  }
 }

@@ -602,6 +602,16 @@ const BUILT_PAGES: BuiltPage[] = [
     ready: (page) => onScreen(page).getByText('¥12,345.60').waitFor(),
   },
   { route: 'pages_data/pages/orderCost/index', signedIn: 'demo', ready: drawn('.table .row') },
+  {
+    route: 'pages_data/pages/chat/chat',
+    query: 'infoId=7001&source=1&storeId=101&orderNo=MT10120245009&labelType=2',
+    signedIn: 'demo',
+    ready: drawn('.order-bar'),
+    unfold: async (page) => {
+      await onScreen(page).locator('.order-bar__label').click()
+      await page.getByRole('dialog', { name: '消息标记' }).getByRole('button', { name: '投诉' }).waitFor()
+    },
+  },
 ]
 
 /**

@@ -125,3 +125,125 @@ describe('the announcements', () => {
     expect((await data('GET', '/im/imnotice/page?current=1&size=10')).records).toEqual([])
   })
 })
+
+describe('the items of a conversation', () => {
+  type Item = { id: number; sendType: string; msgType: string; storeName: string; cts: string }
+
+  it('answers the last `size` oldest first, with the store, and reads the conversation', async () => {
+    const items = await data('GET', '/appim/appimitem/page?infoId=7001&size=100')
+    const rows: Item[] = items.records
+    expect(rows.map((row) => row.cts)).toEqual(rows.map((row) => row.cts).sort())
+    expect(rows[0].storeName).toBe('澄岚禾湾滨江店')
+    expect(new Set(rows.map((row) => row.msgType))).toEqual(new Set(['1', '2', '3', '4', '5', '6', '7', '8']))
+    expect(new Set(rows.map((row) => row.sendType))).toEqual(new Set(['0', '1', '2', '3', '4']))
+    expect(app.demoState.im.conversations.find((row) => row.id === 7001)?.noReadCount).toBe(0)
+
+    const long = await data('GET', '/appim/appimitem/page?infoId=7003&size=100')
+    expect(long.total).toBe(150)
+    expect(long.records.map((row: Item) => row.id)).toEqual(
+      app.demoState.im.items
+        .filter((item) => item.infoId === 7003)
+        .slice(-100)
+        .map((item) => item.id),
+    )
+    expect(
+      (await call('GET', '/appim/appimitem/page?infoId=7101&size=100', undefined, 'platform')).json().code,
+    ).toBe(1)
+  })
+
+  it('an incoming message is the newest item', async () => {
+    await call('POST', '/__test/im/incoming', { storeId: 101, id: 7002, text: '到了吗' })
+    const rows: (Item & { content: string })[] = (
+      await data('GET', '/appim/appimitem/page?infoId=7002&size=100')
+    ).records
+    expect(rows.at(-1)).toMatchObject({ sendType: '2', msgType: '1', content: '到了吗' })
+  })
+})
+
+describe('POST /appim/appiminfo/setLabel', () => {
+  it('stores the label; 仅看待办 follows', async () => {
+    const todo = async () => (await list('storeId=101&searchLabelType=1')).records.map((row: Row) => row.id)
+    expect(await todo()).not.toContain(7001)
+    expect((await call('POST', '/appim/appiminfo/setLabel', { id: 7001, labelType: '2' })).json().code).toBe(
+      0,
+    )
+    expect(await todo()).toContain(7001)
+    await call('POST', '/appim/appiminfo/setLabel', { id: '7001', labelType: '0' })
+    expect(await todo()).not.toContain(7001)
+    expect(
+      (await call('POST', '/appim/appiminfo/setLabel', { id: 7101, labelType: '1' }, 'platform')).json().code,
+    ).toBe(1)
+    expect((await call('POST', '/appim/appiminfo/setLabel', { id: 7001 })).statusCode).toBe(400)
+  })
+})
+
+describe('sending', () => {
+  it('appends a store item and shows it on the card; another user’s conversation is refused', async () => {
+    const sent = await call('POST', '/appim/appimitem', { content: '你好', infoId: '7002', msgType: '1' })
+    expect(sent.json()).toMatchObject({ code: 0, data: { sendType: '1', msgType: '1', content: '你好' } })
+    const rows = (await data('GET', '/appim/appimitem/page?infoId=7002&size=100')).records
+    expect(rows.at(-1)).toMatchObject({ sendType: '1', content: '你好' })
+    expect((await list('storeId=101')).records[0]).toMatchObject({ id: 7002, lastMsgContent: '你好' })
+    const picture = {
+      content: '/files/uploads/x.png',
+      infoId: 7002,
+      msgType: '2',
+      size: 9,
+      appFileId: 'x.png',
+    }
+    await call('POST', '/appim/appimitem', picture)
+    expect((await list('storeId=101')).records[0]).toMatchObject({ lastMsgContent: '[图片]' })
+    const refused = await call('POST', '/appim/appimitem', { ...picture, infoId: 7101 }, 'platform')
+    expect(refused.json().code).toBe(1)
+    expect(
+      (await call('POST', '/appim/appimitem', { content: '', infoId: 7002, msgType: '1' })).statusCode,
+    ).toBe(400)
+  })
+})
+
+describe('the chat upload', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2', 'hex')
+  function upload(bytes: Buffer, storeId = '101') {
+    const boundary = '----chat-boundary'
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const head = `${field('storeId', storeId)}${field('source', '1')}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: application/octet-stream\r\n\r\n`
+    return app.inject({
+      method: 'POST',
+      url: '/appim/upload/app',
+      payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${issueToken(app.demoState, 'demo')}`,
+      },
+    })
+  }
+
+  it.each([
+    ['a picture', PNG, 200, { code: 0, data: { fileType: 'image/png', size: PNG.length } }],
+    ['a video', WEBM, 200, { code: 0, data: { fileType: 'video/webm' } }],
+    [
+      'markup',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      200,
+      { code: 1, msg: '不支持的文件类型' },
+    ],
+    ['a picture past 5 MB', Buffer.concat([PNG, Buffer.alloc(5242880)]), 413, { code: 1 }],
+    ['a video past 10 MB', Buffer.concat([WEBM, Buffer.alloc(10485760)]), 413, { code: 1 }],
+  ])('%s', async (_case, bytes, status, answer) => {
+    const reply = await upload(bytes)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject(answer)
+  })
+
+  it('keeps the file under its own name; refuses another store; the switch answers 500 once', async () => {
+    const { url, appFileId } = (await upload(PNG)).json().data
+    expect(url).toBe(`/files/uploads/${appFileId}`)
+    expect((await app.inject({ method: 'GET', url })).headers['content-type']).toBe('image/png')
+    expect((await upload(PNG, '999')).json().code).toBe(1)
+    await call('POST', '/__test/im/upload-refusal', { status: 500 })
+    expect((await upload(PNG)).statusCode).toBe(500)
+    expect((await upload(PNG)).statusCode).toBe(200)
+  })
+})

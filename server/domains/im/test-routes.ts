@@ -3,8 +3,17 @@ import type { RoutePlugin } from '../../route-plugin'
 import { sendToSockets } from '../../socket'
 import { shanghaiTime } from '../../store-time'
 import { TEST_PREFIX } from '../../test-routes'
-import { answerOf, receiveMessage } from './rules'
-import { incomingSchema, seedSchema, type IncomingBody, type SeedBody } from './schemas'
+import { answerOf, appendCustomerText, generatedItems, receiveMessage } from './rules'
+import {
+  incomingSchema,
+  itemsSchema,
+  seedSchema,
+  uploadRefusalSchema,
+  type IncomingBody,
+  type ItemsBody,
+  type SeedBody,
+  type UploadRefusalBody,
+} from './schemas'
 
 const NO_STORE_MSG = '门店不存在'
 
@@ -13,7 +22,7 @@ const imTestRoutes: RoutePlugin = async (app) => {
   const storeNameOf = (storeId: number) =>
     app.demoState.stores.find((store) => Number(store.id) === storeId)?.storeName
 
-  // A customer's message: the conversation changes as the server would keep it, and its "im" frame goes to
+  // A customer's message: the conversation changes as the server would keep it, the item is added, and its "im" frame goes to
   // the store's sockets; `sentAt` in the frame lets a benchmark time the way to the screen.
   app.post<{ Body: IncomingBody }>(
     `${TEST_PREFIX}im/incoming`,
@@ -32,6 +41,7 @@ const imTestRoutes: RoutePlugin = async (app) => {
         at,
         cts: shanghaiTime(at),
       })
+      appendCustomerText(state().items, row)
       const conversation = answerOf(row)
       const frame = { messageType: 'im', storeId, appImInfo: conversation, sentAt: at }
       const delivered = sendToSockets(app.demoState.socket, { storeId }, JSON.stringify(frame))
@@ -67,6 +77,29 @@ const imTestRoutes: RoutePlugin = async (app) => {
     }
     return ok({ count: conversations.length })
   })
+
+  // The items of a conversation replaced by `count` made ones, `pictures` of them pictures.
+  app.post<{ Body: ItemsBody }>(
+    `${TEST_PREFIX}im/items`,
+    { schema: { body: itemsSchema } },
+    async (request) => {
+      const { infoId, count, pictures } = request.body
+      const firstId = Math.max(0, ...state().items.map((item) => item.id)) + 1
+      const made = generatedItems(infoId, count, Math.min(pictures, count), Date.now(), firstId)
+      state().items = [...state().items.filter((item) => item.infoId !== infoId), ...made]
+      return ok({ count: made.length })
+    },
+  )
+
+  // The next chat upload answers 413 or 500.
+  app.post<{ Body: UploadRefusalBody }>(
+    `${TEST_PREFIX}im/upload-refusal`,
+    { schema: { body: uploadRefusalSchema } },
+    async (request) => {
+      state().uploadRefusal = request.body.status
+      return ok(null)
+    },
+  )
 
   app.post(`${TEST_PREFIX}im/no-notices`, async () => {
     state().notices = []

@@ -142,8 +142,18 @@ describe('POST /oto/platformrefundrecord/afterSales', () => {
 describe('the order’s chat and the combination goods', () => {
   it('answers an order’s conversation, or null', async () => {
     const chat = await call('GET', '/appim/appiminfo/getAppImInfoId?orderNo=MT10120245009')
-    expect(chat.data).toMatchObject({ id: 7001, orderNo: 'MT10120245009', source: '1', storeId: 101 })
-    expect((await call('GET', '/appim/appiminfo/getAppImInfoId?orderNo=MT10120245001')).data).toBeNull()
+    expect(chat.data).toEqual({
+      id: 7001,
+      orderNo: 'MT10120245009',
+      source: '1',
+      storeId: 101,
+      labelType: '7',
+    })
+    expect((await call('GET', '/appim/appiminfo/getAppImInfoId?orderNo=MT10120245021')).data).toBeNull()
+    await call('POST', '/appim/appiminfo/setLabel', { id: 7001, labelType: '2' })
+    expect((await call('GET', '/appim/appiminfo/getAppImInfoId?orderNo=MT10120245009')).data).toMatchObject({
+      labelType: '2',
+    })
     expect((await call('GET', '/appim/appiminfo/getAppImInfoId')).data).toBeNull()
   })
 

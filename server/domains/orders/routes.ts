@@ -9,6 +9,7 @@ import type { RoutePlugin } from '../../route-plugin'
 import { textOf } from '../../text'
 import { bindLocation } from '../goods/rules'
 import { changerOf } from '../stock-records/rules'
+import { conversationOfOrder } from '../im/rules'
 import { allowedStores } from '../stores/rules'
 import {
   afterSaleRecords,
@@ -193,8 +194,9 @@ const orderRoutes: RoutePlugin = async (app) => {
   app.get<{ Querystring: { orderNo?: string } }>('/appim/appiminfo/getAppImInfoId', async (request) => {
     const orderNo = textOf(request.query.orderNo).trim()
     const order = orderOfUser(state(), userOf(request), (candidate) => candidate.orderNo === orderNo)
-    const chat = order ? state().conversations.get(order.orderNo) : undefined
-    return ok(chat && String(chat.storeId) === String(order?.storeId) ? { ...chat } : null)
+    return ok(
+      order ? conversationOfOrder(app.demoState.im.conversations, order.orderNo, order.storeId) : null,
+    )
   })
 
   // The members of a combination goods, by store id "_" spu id, for a store of the user.

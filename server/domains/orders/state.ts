@@ -50,8 +50,6 @@ export interface OrdersState {
   /** order id → the order id whose lines its goods-line answer carries instead (a test switch) */
   foreignLines: Map<number, number>
   // --- Refund requests, chats, combinations and pushed orders (the order card and its live merging) ---
-  /** The customer conversation of an order, by its number. */
-  conversations: Map<string, DemoConversation>
   /** The members of a combination goods, by store id "_" spu id. */
   groupSkus: Map<string, Record<string, unknown>[]>
   /** order number → how long its next lookup by number is held back, in ms (a test switch, once) */
@@ -75,15 +73,6 @@ export interface DemoRiderRecord {
   id: number
   riderMsg: string
   riderTime?: string
-}
-
-/** The conversation of an order's chat, as getAppImInfoId answers it. */
-export interface DemoConversation {
-  id: number
-  orderNo: string
-  source: string
-  storeId: number
-  labelType: string
 }
 
 export interface DemoPush {
@@ -157,7 +146,6 @@ export function seedOrders(now = Date.now()): OrdersState {
     nextOrderId: Math.max(...orders.map((order) => order.id)) + 1,
     nextLineId: Math.max(...lines.map((line) => line.id)) + 1,
     foreignLines: new Map(),
-    conversations: new Map(ordersFixture.imConversations.map((chat) => [chat.orderNo, { ...chat }])),
     groupSkus: new Map(Object.entries(structuredClone(ordersFixture.groupSkus))),
     lookupHolds: new Map(),
     pushes: [],

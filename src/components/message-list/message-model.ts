@@ -1,7 +1,14 @@
 // The conversation lists' rules (the message tab and the older takeout list): card texts, the live
 // insertion of a pushed conversation and the counts.
 import { idText, numberOf, sameId, textOf } from '@/utils/guards'
-import { channelOf, labelText, type AppImInfo, type ImUnreadCount } from '@/utils/im-records'
+import {
+  channelOf,
+  clockText,
+  labelText,
+  readTime,
+  type AppImInfo,
+  type ImUnreadCount,
+} from '@/utils/im-records'
 
 /** The selected channel: "-1" 全部, else a `source` code. */
 export type ChannelValue = '-1' | '1' | '2' | '0'
@@ -11,24 +18,11 @@ export const LIST_SIZE = 200
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A moment of the forms servers send: ms since the epoch, "YYYY-MM-DD HH:mm:ss" (local) or ISO; else none. */
-export function readTime(value: unknown): Date | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
-  const text = textOf(value).trim()
-  if (text === '') return null
-  if (/^\d+$/.test(text)) return new Date(Number(text))
-  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text)
-  const time = local
-    ? new Date(+local[1], +local[2] - 1, +local[3], +local[4], +local[5], +(local[6] ?? 0))
-    : new Date(text)
-  return Number.isNaN(time.getTime()) ? null : time
-}
-
 /** The card's time: HH:mm today, else MM-DD HH:mm, local; "" when `cts` is empty or unreadable. */
 export function cardTime(cts: unknown, now: Date = new Date()): string {
   const time = readTime(cts)
   if (!time) return ''
-  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}`
+  const clock = clockText(time.getTime())
   const today =
     time.getFullYear() === now.getFullYear() &&
     time.getMonth() === now.getMonth() &&
