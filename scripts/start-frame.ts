@@ -31,16 +31,26 @@ export function pageBar(sfc: string, file: string, route: string): FrameRoute {
   return ['bar', title, mint]
 }
 
-const ROUTE = /route\(\s*'([^']+)',\s*(placeholder|\(\) => import\('@\/([^']+\.vue)'\))(,[^)]*)?\)/g
+const ROUTE = /route\(\s*'([^']+)',\s*(placeholder|later|\(\) => import\('@\/([^']+\.vue)'\))(,[^)]*)?\)/g
+// A page that no start draws has its import in the table of the other pages' code.
+const LATER_PAGE = /'([^']+)': \(\) =>\s*import\('@\/([^']+\.vue)'\)/g
 
-/** Every route of the route table (src/pages.ts) with what the frame draws for it, read from its page. */
+/**
+ * Every route of the route table (src/pages.ts, with src/page-loaders.ts for the pages no start draws) with what
+ * the frame draws for it, read from its page.
+ */
 export function frameRoutes(
   pagesSource: string,
   readSource: (fileInSrc: string) => string,
 ): Record<string, FrameRoute> {
+  const laterPages = new Map(
+    [...readSource('page-loaders.ts').matchAll(LATER_PAGE)].map(([, route, file]) => [route, file]),
+  )
   const table: Record<string, FrameRoute> = {}
   for (const [, route, loader, file, flags] of pagesSource.matchAll(ROUTE)) {
-    const page = loader === 'placeholder' ? PLACEHOLDER_PAGE : file
+    const page =
+      loader === 'placeholder' ? PLACEHOLDER_PAGE : loader === 'later' ? laterPages.get(route) : file
+    if (!page) throw new Error(`no page code for ${route}`)
     table[route] = /navigationStyle: 'custom'/.test(flags ?? '')
       ? ['custom']
       : pageBar(readSource(page), page, route)

@@ -4,7 +4,7 @@ import './styles/base.css'
 import { loadDeferredParts } from '@/app/deferred-parts'
 import { afterFirstScreen, setFirstScreen } from '@/app/first-screen'
 import { ensureConsent } from '@/app/consent'
-import { prefetchAfterFirstScreen } from '@/app/prefetch'
+import { prefetchAfterFirstScreen, whenIdle } from '@/app/prefetch'
 import { removeStartFrame, removeStartFrameWhen } from '@/app/start-frame'
 import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
@@ -102,7 +102,11 @@ async function start(): Promise<void> {
     void findRoute(LOGIN_PAGE)
       ?.load()
       .catch(() => undefined)
-  void firstScreen.then(() => prefetchAfterFirstScreen(routes))
+  void firstScreen.then(() => {
+    prefetchAfterFirstScreen(routes)
+    // The table of the other pages' code, so that the first of them waits for its own chunk alone.
+    whenIdle(() => void import('@/page-loaders').catch(() => undefined))
+  })
 }
 
 start().catch((error: unknown) => {

@@ -1,16 +1,29 @@
 import type { PageLoader, PagePackage, RouteDef, RouteFlags } from '@/kit/router/routes'
 
-// Routes whose page is not written yet show the shared placeholder; a page's owner replaces
-// `placeholder` on its line with `() => import('@/<route>.vue')`.
+// Routes whose page is not written yet show the shared placeholder; a page's owner replaces `placeholder` on its
+// line with `later` and adds the page's import to src/page-loaders.ts.
 const placeholder: PageLoader = () => import('@/components/placeholder-page/placeholder-page.vue')
 
 const tab = { isTabBar: true, isQuit: true } as const
 
-function route(path: string, load: PageLoader, flags: RouteFlags = {}): RouteDef {
+// A page that no start draws comes through the table of their code, a chunk of its own fetched with the first
+// of them: the start then carries neither their imports nor the list of files each one preloads.
+const later = Symbol('later')
+
+function laterLoader(path: string): PageLoader {
+  return () =>
+    import('@/page-loaders').then(({ pageLoaders }) => {
+      const load = pageLoaders[path]
+      if (!load) throw new Error(`no page code for ${path}`)
+      return load()
+    })
+}
+
+function route(path: string, load: PageLoader | typeof later, flags: RouteFlags = {}): RouteDef {
   const root = path.slice(0, path.indexOf('/'))
   const pkg: PagePackage =
     root === 'pages_im' || root === 'pages_stock' || root === 'pages_data' ? root : 'pages'
-  return { path, pkg, load, ...flags }
+  return { path, pkg, load: load === later ? laterLoader(path) : load, ...flags }
 }
 
 export const routes: readonly RouteDef[] = [
@@ -21,211 +34,117 @@ export const routes: readonly RouteDef[] = [
   route('pages/home/index', () => import('@/pages/home/index.vue'), tab),
   route('pages/login/index', () => import('@/pages/login/index.vue')),
   route('pages/user/user-center/index', () => import('@/pages/user/user-center/index.vue'), tab),
-  route('pages/location/index', () => import('@/pages/location/index.vue')),
-  route('pages/storelist/index', () => import('@/pages/storelist/index.vue')),
-  route('pages/selectGoodsList/index', () => import('@/pages/selectGoodsList/index.vue')),
-  route('pages/goodsvalidityperiod/index', () => import('@/pages/goodsvalidityperiod/index.vue')),
-  route('pages/Im/index', () => import('@/pages/Im/index.vue')),
-  route('pages/webview/index', () => import('@/pages/webview/index.vue'), {
+  route('pages/location/index', later),
+  route('pages/storelist/index', later),
+  route('pages/selectGoodsList/index', later),
+  route('pages/goodsvalidityperiod/index', later),
+  route('pages/Im/index', later),
+  route('pages/webview/index', later, {
     navigationBarBackgroundColor: '#FFFFFF',
   }),
-  route('pages/pay/index', () => import('@/pages/pay/index.vue'), { navigationBarTitleText: '支付' }),
+  route('pages/pay/index', later, { navigationBarTitleText: '支付' }),
   route('pages/messageCenter/index', () => import('@/pages/messageCenter/index.vue'), {
     ...tab,
     enablePullDownRefresh: true,
     navigationBarTitleText: '',
   }),
-  route('pages/scan/index', () => import('@/pages/scan/index.vue'), {
+  route('pages/scan/index', later, {
     navigationStyle: 'custom',
     disableScroll: true,
     bounce: 'none',
   }),
 
-  route('pages_im/pages/imnotice/index', () => import('@/pages_im/pages/imnotice/index.vue')),
-  route('pages_im/pages/chat/chat', () => import('@/pages_im/pages/chat/chat.vue')),
-  route('pages_im/pages/message/index', () => import('@/pages_im/pages/message/index.vue')),
-  route('pages_im/pages/service/index', () => import('@/pages_im/pages/service/index.vue')),
-  route('pages_im/pages/sysMessage/index', () => import('@/pages_im/pages/sysMessage/index.vue')),
-  route('pages_im/pages/musicSet/index', () => import('@/pages_im/pages/musicSet/index.vue')),
-  route('pages_im/pages/requiregoods/order', () => import('@/pages_im/pages/requiregoods/order.vue')),
-  route(
-    'pages_im/pages/requiregoods/orderdetails',
-    () => import('@/pages_im/pages/requiregoods/orderdetails.vue'),
-  ),
-  route('pages_im/pages/order/refundorder', () => import('@/pages_im/pages/order/refundorder.vue')),
-  route('pages_im/pages/order/orderdetails', () => import('@/pages_im/pages/order/orderdetails.vue')),
-  route('pages_im/pages/rank/index', () => import('@/pages_im/pages/rank/index.vue'), {
+  route('pages_im/pages/imnotice/index', later),
+  route('pages_im/pages/chat/chat', later),
+  route('pages_im/pages/message/index', later),
+  route('pages_im/pages/service/index', later),
+  route('pages_im/pages/sysMessage/index', later),
+  route('pages_im/pages/musicSet/index', later),
+  route('pages_im/pages/requiregoods/order', later),
+  route('pages_im/pages/requiregoods/orderdetails', later),
+  route('pages_im/pages/order/refundorder', later),
+  route('pages_im/pages/order/orderdetails', later),
+  route('pages_im/pages/rank/index', later, {
     enablePullDownRefresh: true,
   }),
 
-  route(
-    'pages_stock/pages/transferorder/index',
-    () => import('@/pages_stock/pages/transferorder/index.vue'),
-    {
-      navigationBarTitleText: '调拨单',
-    },
-  ),
-  route('pages_stock/pages/transferorder/form', () => import('@/pages_stock/pages/transferorder/form.vue'), {
+  route('pages_stock/pages/transferorder/index', later, {
+    navigationBarTitleText: '调拨单',
+  }),
+  route('pages_stock/pages/transferorder/form', later, {
     navigationBarTitleText: '调拨单编辑',
   }),
-  route(
-    'pages_stock/pages/transferorder/detail',
-    () => import('@/pages_stock/pages/transferorder/detail.vue'),
-    {
-      navigationBarTitleText: '调拨单详情',
-    },
-  ),
-  route(
-    'pages_stock/pages/transferorder/delivery',
-    () => import('@/pages_stock/pages/transferorder/delivery.vue'),
-    {
-      navigationBarTitleText: '调拨发货',
-    },
-  ),
-  route(
-    'pages_stock/pages/storeTransaction/index',
-    () => import('@/pages_stock/pages/storeTransaction/index.vue'),
-  ),
-  route(
-    'pages_stock/pages/locationchangerecord/index',
-    () => import('@/pages_stock/pages/locationchangerecord/index.vue'),
-    { navigationBarTitleText: '库位绑定记录' },
-  ),
-  route('pages_stock/pages/outbound/index', () => import('@/pages_stock/pages/outbound/index.vue')),
-  route('pages_stock/pages/stocktaking/index', () => import('@/pages_stock/pages/stocktaking/index.vue')),
-  route('pages_stock/pages/stocktaking/details', () => import('@/pages_stock/pages/stocktaking/details.vue')),
-  route('pages_stock/pages/stocktaking/add', () => import('@/pages_stock/pages/stocktaking/add.vue')),
-  route(
-    'pages_stock/pages/goodsstatuseditrecordbyperiod/index',
-    () => import('@/pages_stock/pages/goodsstatuseditrecordbyperiod/index.vue'),
-  ),
-  route(
-    'pages_stock/pages/appstorecomment/index',
-    () => import('@/pages_stock/pages/appstorecomment/index.vue'),
-  ),
-  route('pages_stock/pages/shelf-life/index', () => import('@/pages_stock/pages/shelf-life/index.vue')),
-  route('pages_stock/pages/shelf-life/details', () => import('@/pages_stock/pages/shelf-life/details.vue')),
-  route('pages_stock/pages/goodsedit/index', () => import('@/pages_stock/pages/goodsedit/index.vue')),
-  route('pages_stock/pages/synctop/index', () => import('@/pages_stock/pages/synctop/index.vue')),
-  route('pages_stock/pages/goodsList/index', () => import('@/pages_stock/pages/goodsList/index.vue')),
-  route('pages_stock/pages/goodsList/view', () => import('@/pages_stock/pages/goodsList/view.vue')),
-  route(
-    'pages_stock/pages/storequickreply/index',
-    () => import('@/pages_stock/pages/storequickreply/index.vue'),
-  ),
-  route('pages_stock/pages/requiregoods/index', () => import('@/pages_stock/pages/requiregoods/index.vue')),
-  route(
-    'pages_stock/pages/requiregoods/customer',
-    () => import('@/pages_stock/pages/requiregoods/customer.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/shoppingcart',
-    () => import('@/pages_stock/pages/requiregoods/shoppingcart.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/order-confirm',
-    () => import('@/pages_stock/pages/requiregoods/order-confirm.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/orderconfirm',
-    () => import('@/pages_stock/pages/requiregoods/orderconfirm.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/abnormalpage',
-    () => import('@/pages_stock/pages/requiregoods/abnormalpage.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/shippingcost',
-    () => import('@/pages_stock/pages/requiregoods/shippingcost.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/suppliergoods',
-    () => import('@/pages_stock/pages/requiregoods/suppliergoods.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/intransit',
-    () => import('@/pages_stock/pages/requiregoods/intransit.vue'),
-  ),
-  route('pages_stock/pages/user-address/index', () => import('@/pages_stock/pages/user-address/index.vue')),
-  route('pages_stock/pages/user-address/form', () => import('@/pages_stock/pages/user-address/form.vue')),
-  route('pages_stock/pages/msepay/checkout', () => import('@/pages_stock/pages/msepay/checkout.vue'), {
+  route('pages_stock/pages/transferorder/detail', later, {
+    navigationBarTitleText: '调拨单详情',
+  }),
+  route('pages_stock/pages/transferorder/delivery', later, {
+    navigationBarTitleText: '调拨发货',
+  }),
+  route('pages_stock/pages/storeTransaction/index', later),
+  route('pages_stock/pages/locationchangerecord/index', later, { navigationBarTitleText: '库位绑定记录' }),
+  route('pages_stock/pages/outbound/index', later),
+  route('pages_stock/pages/stocktaking/index', later),
+  route('pages_stock/pages/stocktaking/details', later),
+  route('pages_stock/pages/stocktaking/add', later),
+  route('pages_stock/pages/goodsstatuseditrecordbyperiod/index', later),
+  route('pages_stock/pages/appstorecomment/index', later),
+  route('pages_stock/pages/shelf-life/index', later),
+  route('pages_stock/pages/shelf-life/details', later),
+  route('pages_stock/pages/goodsedit/index', later),
+  route('pages_stock/pages/synctop/index', later),
+  route('pages_stock/pages/goodsList/index', later),
+  route('pages_stock/pages/goodsList/view', later),
+  route('pages_stock/pages/storequickreply/index', later),
+  route('pages_stock/pages/requiregoods/index', later),
+  route('pages_stock/pages/requiregoods/customer', later),
+  route('pages_stock/pages/requiregoods/shoppingcart', later),
+  route('pages_stock/pages/requiregoods/order-confirm', later),
+  route('pages_stock/pages/requiregoods/orderconfirm', later),
+  route('pages_stock/pages/requiregoods/abnormalpage', later),
+  route('pages_stock/pages/requiregoods/shippingcost', later),
+  route('pages_stock/pages/requiregoods/suppliergoods', later),
+  route('pages_stock/pages/requiregoods/intransit', later),
+  route('pages_stock/pages/user-address/index', later),
+  route('pages_stock/pages/user-address/form', later),
+  route('pages_stock/pages/msepay/checkout', later, {
     navigationBarTitleText: '微企付收银台',
   }),
-  route('pages_stock/pages/requiregoods/order', () => import('@/pages_stock/pages/requiregoods/order.vue')),
-  route(
-    'pages_stock/pages/requiregoods/orderdetails',
-    () => import('@/pages_stock/pages/requiregoods/orderdetails.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/order-logistics/index',
-    () => import('@/pages_stock/pages/requiregoods/order-logistics/index.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/refundorder',
-    () => import('@/pages_stock/pages/requiregoods/refundorder.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/pickup-refundorder',
-    () => import('@/pages_stock/pages/requiregoods/pickup-refundorder.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/order-refunds/form/index',
-    () => import('@/pages_stock/pages/requiregoods/order-refunds/form/index.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/order-refunds/submit/index',
-    () => import('@/pages_stock/pages/requiregoods/order-refunds/submit/index.vue'),
-  ),
-  route(
-    'pages_stock/pages/requiregoods/order-refunds/submit/picUrl',
-    () => import('@/pages_stock/pages/requiregoods/order-refunds/submit/picUrl.vue'),
-  ),
+  route('pages_stock/pages/requiregoods/order', later),
+  route('pages_stock/pages/requiregoods/orderdetails', later),
+  route('pages_stock/pages/requiregoods/order-logistics/index', later),
+  route('pages_stock/pages/requiregoods/refundorder', later),
+  route('pages_stock/pages/requiregoods/pickup-refundorder', later),
+  route('pages_stock/pages/requiregoods/order-refunds/form/index', later),
+  route('pages_stock/pages/requiregoods/order-refunds/submit/index', later),
+  route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', later),
   route('pages_stock/pages/quick-pay/index', placeholder),
-  route(
-    'pages_stock/pages/msepay-merchant/index',
-    () => import('@/pages_stock/pages/msepay-merchant/index.vue'),
-  ),
-  route('pages_stock/pages/about/index', () => import('@/pages_stock/pages/about/index.vue')),
-  route('pages_stock/pages/doorlock/index', () => import('@/pages_stock/pages/doorlock/index.vue')),
+  route('pages_stock/pages/msepay-merchant/index', later),
+  route('pages_stock/pages/about/index', later),
+  route('pages_stock/pages/doorlock/index', later),
 
-  route('pages_data/pages/analysis/index', () => import('@/pages_data/pages/analysis/index.vue')),
-  route('pages_data/pages/salary/index', () => import('@/pages_data/pages/salary/index.vue')),
-  route(
-    'pages_data/pages/transactionAnalysis/index',
-    () => import('@/pages_data/pages/transactionAnalysis/index.vue'),
-  ),
-  route('pages_data/pages/storeBusiness/index', () => import('@/pages_data/pages/storeBusiness/index.vue')),
-  route('pages_data/pages/reportGetOrder/index', () => import('@/pages_data/pages/reportGetOrder/index.vue')),
-  route('pages_data/pages/reportGetGoods/index', () => import('@/pages_data/pages/reportGetGoods/index.vue')),
-  route('pages_data/pages/orderCost/index', () => import('@/pages_data/pages/orderCost/index.vue')),
+  route('pages_data/pages/analysis/index', later),
+  route('pages_data/pages/salary/index', later),
+  route('pages_data/pages/transactionAnalysis/index', later),
+  route('pages_data/pages/storeBusiness/index', later),
+  route('pages_data/pages/reportGetOrder/index', later),
+  route('pages_data/pages/reportGetGoods/index', later),
+  route('pages_data/pages/orderCost/index', later),
   route('pages_data/pages/profit-records/index', placeholder),
-  route('pages_data/pages/chat/chat', () => import('@/pages_data/pages/chat/chat.vue'), {
+  route('pages_data/pages/chat/chat', later, {
     navigationBarTitleText: '',
     disableScroll: true,
   }),
-  route('pages_data/pages/message/index', () => import('@/pages_data/pages/message/index.vue')),
-  route('pages_data/pages/address/index', () => import('@/pages_data/pages/address/index.vue')),
-  route('pages_data/pages/address/form', () => import('@/pages_data/pages/address/form.vue')),
-  route('pages_data/pages/receivegoods/index', () => import('@/pages_data/pages/receivegoods/index.vue')),
-  route(
-    'pages_data/pages/goods/goods-list/goods-list',
-    () => import('@/pages_data/pages/goods/goods-list/goods-list.vue'),
-  ),
-  route(
-    'pages_data/pages/goods/goods-list/details',
-    () => import('@/pages_data/pages/goods/goods-list/details.vue'),
-  ),
-  route(
-    'pages_data/pages/eventmanagement/index',
-    () => import('@/pages_data/pages/eventmanagement/index.vue'),
-  ),
-  route('pages_data/pages/order/orderDetail', () => import('@/pages_data/pages/order/orderDetail.vue'), {
+  route('pages_data/pages/message/index', later),
+  route('pages_data/pages/address/index', later),
+  route('pages_data/pages/address/form', later),
+  route('pages_data/pages/receivegoods/index', later),
+  route('pages_data/pages/goods/goods-list/goods-list', later),
+  route('pages_data/pages/goods/goods-list/details', later),
+  route('pages_data/pages/eventmanagement/index', later),
+  route('pages_data/pages/order/orderDetail', later, {
     navigationBarTitleText: '',
   }),
-  route(
-    'pages_data/pages/takeout/dialogOrderGoods',
-    () => import('@/pages_data/pages/takeout/dialogOrderGoods.vue'),
-  ),
+  route('pages_data/pages/takeout/dialogOrderGoods', later),
 ]
 
 export const entryPagePath = 'pages/takeout/index'
