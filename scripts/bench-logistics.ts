@@ -29,7 +29,7 @@ import {
 
 const ROUTE = 'pages_stock/pages/requiregoods/order-logistics/index'
 /** A page not built yet: the shared placeholder, whose field opens any route. */
-const START = 'pages_data/pages/salary/index'
+const START = 'pages_data/pages/profit-records/index'
 const LINES = 200
 const PACKAGES = 300
 const ENTRIES = 300
