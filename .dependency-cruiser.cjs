@@ -20,7 +20,7 @@ const UTILS = '^src/(utils|store)/'
 const KIT = '^src/kit/'
 const SETTINGS = '^src/config(-defaults)?\\.ts$'
 const STYLES = '^src/styles/'
-const ROUTE_TABLE = '^src/(pages|page-loaders)\\.ts$'
+const ROUTE_TABLE = '^src/(route-table|pages)\\.ts$'
 const TESTS = '\\.test\\.ts$'
 
 /** a layer may import only the layers listed after it */

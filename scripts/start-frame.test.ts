@@ -41,7 +41,7 @@ describe('pageBar', () => {
 })
 
 describe('frameRoutes over the route table', () => {
-  const table = frameRoutes(read('pages.ts'), read)
+  const table = frameRoutes(read('route-table.ts'), read)
 
   it('knows every route of the table', () => {
     expect(Object.keys(table).sort()).toEqual(routes.map((route) => route.path).sort())

@@ -36,7 +36,7 @@ const ROUTE = /route\(\s*'([^']+)',\s*(placeholder|later|\(\) => import\('@\/([^
 const LATER_PAGE = /'([^']+)': \(\) =>\s*import\('@\/([^']+\.vue)'\)/g
 
 /**
- * Every route of the route table (src/pages.ts, with src/page-loaders.ts for the pages no start draws) with what
+ * Every route of the route table (src/route-table.ts, with src/pages.ts for the pages no start draws) with what
  * the frame draws for it, read from its page.
  */
 export function frameRoutes(
@@ -44,7 +44,7 @@ export function frameRoutes(
   readSource: (fileInSrc: string) => string,
 ): Record<string, FrameRoute> {
   const laterPages = new Map(
-    [...readSource('page-loaders.ts').matchAll(LATER_PAGE)].map(([, route, file]) => [route, file]),
+    [...readSource('pages.ts').matchAll(LATER_PAGE)].map(([, route, file]) => [route, file]),
   )
   const table: Record<string, FrameRoute> = {}
   for (const [, route, loader, file, flags] of pagesSource.matchAll(ROUTE)) {
@@ -73,7 +73,7 @@ export function startFramePlugin(): Plugin {
           throw new Error(`index.html has no ${ROUTES_PLACEHOLDER} in its start-frame script`)
         }
         const read = (file: string) => readFileSync(join(src, file), 'utf8')
-        const routes = frameRoutes(read('pages.ts'), read)
+        const routes = frameRoutes(read('route-table.ts'), read)
         return html.replace(ROUTES_PLACEHOLDER, JSON.stringify(routes))
       },
     },

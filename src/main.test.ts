@@ -81,7 +81,7 @@ describe('the start-up sequence', () => {
     expect(seen[0].components).toContain('global-loading')
     expect(seen[0].components).toContain('SystemMessageNotice')
     expect(seen[0].bridged).toBe(true)
-    const table = await import('@/pages')
+    const table = await import('@/route-table')
     expect(seen[0].routes).toEqual({ entryPagePath: table.entryPagePath, count: table.routes.length })
     expect(document.querySelector('#app .entry')).not.toBeNull()
     expect(consent.calls).toBe(0)

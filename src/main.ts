@@ -10,7 +10,7 @@ import GlobalLoading from '@/components/global-loading/global-loading.vue'
 import GoodsPic from '@/components/goodsPic/goodsPic.vue'
 import CuCustom from '@/public/navbar/cu-custom.vue'
 import { getSystemInfo } from '@/kit/device'
-import { entryPagePath, routes } from '@/pages'
+import { entryPagePath, routes } from '@/route-table'
 import { appRouter, findRoute, installRoutes } from '@/kit/router'
 import { whenRequestsSettled } from '@/kit/http'
 import { isStorageAvailable } from '@/kit/storage'
@@ -105,7 +105,7 @@ async function start(): Promise<void> {
   void firstScreen.then(() => {
     prefetchAfterFirstScreen(routes)
     // The table of the other pages' code, so that the first of them waits for its own chunk alone.
-    whenIdle(() => void import('@/page-loaders').catch(() => undefined))
+    whenIdle(() => void import('@/pages').catch(() => undefined))
   })
 }
 

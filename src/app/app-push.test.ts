@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '@/kit/push'
 import { installRoutes } from '@/kit/router/routes'
-import { entryPagePath, routes } from '@/pages'
+import { entryPagePath, routes } from '@/route-table'
 
 const router = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/pages'
+import { routes } from '@/route-table'
 import refundFixture from '../../server/fixtures/refund-records.json' with { type: 'json' }
 import { seedLogin } from './login-state'
 import { brokenPictures } from './pictures'
@@ -14,7 +14,7 @@ import { useDemoApp } from './support'
 const app = useDemoApp({ launchArgs: ['--use-fake-device-for-media-stream'] })
 
 interface BuiltPage {
-  /** The route as pages.ts lists it. */
+  /** The route as src/route-table.ts lists it. */
   route: string
   /** The query it is opened with, if it needs one. */
   query?: string
@@ -36,7 +36,7 @@ const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)'
 const drawn = (selector: string) => (page: Page) => onScreen(page).locator(selector).first().waitFor()
 
 /**
- * Every built page, opened as a clerk reaches it. A page joins with one line here when its route in pages.ts
+ * Every built page, opened as a clerk reaches it. A page joins with one line here when its route in src/route-table.ts
  * gets its own page (the test below fails until it has).
  */
 const BUILT_PAGES: BuiltPage[] = [

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import PageStack from '@/kit/page-stack.vue'
 import { createRouter, installRoutes, type RouteDef, type Router } from '@/kit/router'
 import { createMemoryHistory } from '@/kit/router/memory-history'
-import { entryPagePath, routes as appRoutes } from '@/pages'
+import { entryPagePath, routes as appRoutes } from '@/route-table'
 import PlaceholderPage from './placeholder-page.vue'
 
 // The real routes, each showing the placeholder whatever page it has by now.

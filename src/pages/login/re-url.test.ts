@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installRoutes } from '@/kit/router'
-import { entryPagePath, routes } from '@/pages'
+import { entryPagePath, routes } from '@/route-table'
 import { DEFAULT_RE_URL, resolveReUrl } from './re-url'
 
 installRoutes({ routes, entryPagePath })

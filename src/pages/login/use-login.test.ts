@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRoutes } from '@/kit/router/routes'
 import { getStorage, setStorage } from '@/kit/storage'
-import { entryPagePath, routes } from '@/pages'
+import { entryPagePath, routes } from '@/route-table'
 import api from '@/utils/api'
 import { LOGIN_FAILED_MSG, useLogin, type LoginRequest } from './use-login'
 
