@@ -48,6 +48,13 @@ import { createSocketState, type SocketState } from './socket'
 import { seedMerchants, type MerchantState } from './domains/merchant/state'
 import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
 import { seedPay, seedPayOrders, type PayState } from './domains/pay/state'
+import {
+  seedQuickPayCards,
+  seedQuickPaySwitches,
+  type QuickPayCard,
+  type QuickPaySwitches,
+  type SmsCode,
+} from './domains/quick-pay/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -143,6 +150,12 @@ export interface DemoState {
   quickReplies: QuickReplyState
   /** The mall accounts' wallets, the stores' pay ways and the payments under way. */
   pay: PayState
+  /** The users' quick-pay bank cards. */
+  quickPayCards: QuickPayCard[]
+  /** The SMS codes sent for a card binding or a quick payment, by trace. */
+  smsCodes: SmsCode[]
+  /** The card list's answer shape and an apply without a trace (test switches). */
+  quickPaySwitches: QuickPaySwitches
 }
 
 export function seed(): DemoState {
@@ -197,6 +210,9 @@ export function seed(): DemoState {
     reports: seedReports(),
     quickReplies: seedQuickReplies(),
     pay: seedPay(),
+    quickPayCards: seedQuickPayCards(),
+    smsCodes: [],
+    quickPaySwitches: seedQuickPaySwitches(),
   }
 }
 

@@ -57,6 +57,8 @@ import imTest from './im/test-routes'
 // Paying procurement orders and the stand-in enterprise-pay cashier.
 import pay from './pay/routes'
 import payTest from './pay/test-routes'
+import quickPay from './quick-pay/routes'
+import quickPayTest from './quick-pay/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -101,4 +103,5 @@ export const domains: readonly Domain[] = [
   { routes: chatGoods },
   { routes: quickReplies },
   { routes: pay, testRoutes: payTest },
+  { routes: quickPay, testRoutes: quickPayTest },
 ]
