@@ -168,7 +168,7 @@ export const routes: readonly RouteDef[] = [
   ),
   route('pages_stock/pages/requiregoods/order-refunds/submit/index', placeholder),
   route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', placeholder),
-  route('pages_stock/pages/quick-pay/index', placeholder),
+  route('pages_stock/pages/quick-pay/index', () => import('@/pages_stock/pages/quick-pay/index.vue')),
   route(
     'pages_stock/pages/msepay-merchant/index',
     () => import('@/pages_stock/pages/msepay-merchant/index.vue'),
