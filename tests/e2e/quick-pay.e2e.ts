@@ -64,6 +64,8 @@ const smsCode = async () => (await app.server.post('/__test/sms-code', {})) as {
 describe('quick pay on the order', () => {
   it('lists the cards by user id alone; a card without agreement toasts; the right code pays and goes back', async () => {
     const page = await app.newPage()
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
     await openDetail(page, 7602)
     await app.server.delayOnce('GET', CARDS_PATH, 800)
     await openCards(page)
@@ -123,6 +125,13 @@ describe('quick pay on the order', () => {
       { tlOrderNo: trace, verifyCode: code },
     ])
     await atRoute(page, '#/pages/home/index')
+    const kept = await page.evaluate(() =>
+      JSON.stringify([{ ...localStorage }, { ...sessionStorage }, location.href]),
+    )
+    for (const secret of ['6222020000001234567', '11010119900307', code]) {
+      expect(kept).not.toContain(secret)
+      expect(logged.join('\n')).not.toContain(secret)
+    }
   })
 
   it('never read as paid: three loads, then 支付结果确认中，请稍后刷新 and back two pages', async () => {
