@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { routes } from '../src/pages'
+import { routes } from '../src/route-table'
 import { frameRoutes, pageBar } from './start-frame'
 
 const src = new URL('../src/', import.meta.url)

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { DEMO_SMS_CODE } from './domains/quick-pay/rules'
 
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const [demoUser] = app.demoState.users
   console.log(`\nThe app with its demo back end: ${address}/`)
   if (demoUser) console.log(`Demo login: ${demoUser.username} / ${demoUser.password}`)
+  console.log(`Demo quick-pay SMS code: ${DEMO_SMS_CODE}`)
   if (testMode) console.log('Test mode: the /__test/ routes are on.')
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

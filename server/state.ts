@@ -49,6 +49,13 @@ import { seedMerchants, type MerchantState } from './domains/merchant/state'
 import { seedQuickReplies, type QuickReplyState } from './domains/quick-replies/state'
 import { seedPay, seedPayOrders, type PayState } from './domains/pay/state'
 import { seedSystemMessages, type SystemMessageRecord } from './domains/system-messages/state'
+import {
+  seedQuickPayCards,
+  seedQuickPaySwitches,
+  type QuickPayCard,
+  type QuickPaySwitches,
+  type SmsCode,
+} from './domains/quick-pay/state'
 
 /**
  * Everything the demo back end remembers, one object per server instance (`app.demoState`); a reset puts a
@@ -146,6 +153,12 @@ export interface DemoState {
   pay: PayState
   /** The users' system messages of the supplier mall, dated from the seed day. */
   systemMessages: SystemMessageRecord[]
+  /** The users' quick-pay bank cards. */
+  quickPayCards: QuickPayCard[]
+  /** The SMS codes sent for a card binding or a quick payment, by trace. */
+  smsCodes: SmsCode[]
+  /** The card list's answer shape and an apply without a trace (test switches). */
+  quickPaySwitches: QuickPaySwitches
 }
 
 export function seed(): DemoState {
@@ -201,6 +214,9 @@ export function seed(): DemoState {
     quickReplies: seedQuickReplies(),
     pay: seedPay(),
     systemMessages: seedSystemMessages(),
+    quickPayCards: seedQuickPayCards(),
+    smsCodes: [],
+    quickPaySwitches: seedQuickPaySwitches(),
   }
 }
 

@@ -60,6 +60,7 @@ export const pageLoaders: Readonly<Record<string, PageLoader>> = {
   'pages_stock/pages/requiregoods/intransit': () => import('@/pages_stock/pages/requiregoods/intransit.vue'),
   'pages_stock/pages/user-address/index': () => import('@/pages_stock/pages/user-address/index.vue'),
   'pages_stock/pages/user-address/form': () => import('@/pages_stock/pages/user-address/form.vue'),
+  'pages_stock/pages/quick-pay/index': () => import('@/pages_stock/pages/quick-pay/index.vue'),
   'pages_stock/pages/msepay/checkout': () => import('@/pages_stock/pages/msepay/checkout.vue'),
   'pages_stock/pages/requiregoods/order': () => import('@/pages_stock/pages/requiregoods/order.vue'),
   'pages_stock/pages/requiregoods/orderdetails': () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, installRoutes, type RouteDef } from '@/kit/router'
-import { entryPagePath, routes, tabBar } from './pages'
+import { entryPagePath, routes, tabBar } from './route-table'
 
 installRoutes({ routes, entryPagePath })
 

@@ -117,7 +117,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_stock/pages/requiregoods/order-refunds/form/index', later),
   route('pages_stock/pages/requiregoods/order-refunds/submit/index', later),
   route('pages_stock/pages/requiregoods/order-refunds/submit/picUrl', later),
-  route('pages_stock/pages/quick-pay/index', placeholder),
+  route('pages_stock/pages/quick-pay/index', later),
   route('pages_stock/pages/msepay-merchant/index', later),
   route('pages_stock/pages/about/index', later),
   route('pages_stock/pages/doorlock/index', later),

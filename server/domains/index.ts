@@ -62,6 +62,8 @@ import systemMessages from './system-messages/routes'
 import systemMessagesTest from './system-messages/test-routes'
 import refundApply from './refund-apply/routes'
 import refundApplyTest from './refund-apply/test-routes'
+import quickPay from './quick-pay/routes'
+import quickPayTest from './quick-pay/test-routes'
 
 /** A domain's routes, and its /__test/ routes, which exist only in test mode. */
 export interface Domain {
@@ -108,4 +110,5 @@ export const domains: readonly Domain[] = [
   { routes: pay, testRoutes: payTest },
   { routes: systemMessages, testRoutes: systemMessagesTest },
   { routes: refundApply, testRoutes: refundApplyTest },
+  { routes: quickPay, testRoutes: quickPayTest },
 ]

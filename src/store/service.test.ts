@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage, storageKeys } from '@/kit/storage'
 import {
   getAccessToken,
+  getCurrentUserId,
   getDragButton,
   getLogInfo,
   getLoginAccessToken,
@@ -189,5 +190,19 @@ describe('the drag button and the log ring', () => {
     expect(entries).toHaveLength(100)
     expect(entries[0].log).toBe(1)
     expect(entries[99].log).toBe(100)
+  })
+})
+
+describe('getCurrentUserId', () => {
+  it.each([
+    ['the profile’s sysUser id first', { sysUser: { id: 7 }, id: 9 }, { user_id: 8, userId: 6 }, '7'],
+    ['then the token’s user_id', { id: 9 }, { user_id: 8, userId: 6 }, '8'],
+    ['then the token’s userId', { id: 9 }, { userId: 6 }, '6'],
+    ['then the record’s own id', { sysUser: { id: '' }, id: 9 }, {}, '9'],
+    ['else nothing', {}, {}, ''],
+  ])('%s', (_name, user, token, expected) => {
+    setStorage('ZR_USER_KEY', JSON.stringify(user))
+    setStorage('ZR_USER_ACCESS_TOKEN', JSON.stringify({ access_token: 'a', expires_in: 1, ...token }))
+    expect(getCurrentUserId()).toBe(expected)
   })
 })

@@ -1,3 +1,4 @@
+import { isRecord } from '@/kit/record'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/kit/storage'
 
 /** A feature code: "app:move:" followed by the feature. */
@@ -131,6 +132,25 @@ export function saveUserInfo(record: LoginAccessToken | UserProfile): void {
 /** The signed-in user: the token record right after login, the profile once fetched; "" when signed out. */
 export function getUser(): LoginAccessToken | UserProfile | '' {
   return readJson<LoginAccessToken | UserProfile>(USER_KEY) ?? ''
+}
+
+const idOf = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : typeof value === 'string'
+      ? value.trim()
+      : ''
+
+/**
+ * The signed-in user's id: the profile's `sysUser.id`, else the token record's `user_id`, then `userId`,
+ * else the stored record's own `id`; "" when none is there.
+ */
+export function getCurrentUserId(): string {
+  const user = getUser()
+  const record: Record<string, unknown> = isRecord(user) ? user : {}
+  const token: Record<string, unknown> = getLoginAccessToken() ?? {}
+  const sysUser: Record<string, unknown> = isRecord(record.sysUser) ? record.sysUser : {}
+  return [sysUser.id, token.user_id, token.userId, record.id].map(idOf).find(Boolean) ?? ''
 }
 
 export function removeUser(): void {

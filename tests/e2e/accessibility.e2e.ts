@@ -371,7 +371,7 @@ const BUILT_PAGES: BuiltPage[] = [
     route: 'pages_stock/pages/user-address/index',
     query: 'id=2001',
     signedIn: 'demo',
-    ready: drawn('.card'),
+    ready: drawn('.bank-card'),
   },
   {
     route: 'pages_stock/pages/user-address/form',
@@ -490,7 +490,7 @@ const BUILT_PAGES: BuiltPage[] = [
       await app.server.post('/__test/mall/item-msg', { username: 'demo', flag: true })
       await page.goto(app.url('/#/pages_stock/pages/requiregoods/abnormalpage'))
     },
-    ready: drawn('.card'),
+    ready: drawn('.bank-card'),
   },
   {
     route: 'pages_stock/pages/goodsList/index',
@@ -611,6 +611,32 @@ const BUILT_PAGES: BuiltPage[] = [
       await onScreen(page).locator('.order-bar__label').click()
       await page.getByRole('dialog', { name: '消息标记' }).getByRole('button', { name: '投诉' }).waitFor()
     },
+  },
+  // Quick pay: the card sheet over the pay-way sheet, and the card page with its add form open.
+  {
+    route: 'pages_stock/pages/requiregoods/orderdetails',
+    query: 'id=7604',
+    signedIn: 'demo',
+    ready: drawn('.pill'),
+    unfold: async (page) => {
+      await onScreen(page).getByRole('button', { name: '立即付款' }).click()
+      await page.locator('.pay-popup__row', { hasText: '快捷支付' }).click()
+      await page
+        .locator('.pay-popup')
+        .getByRole('button', { name: /^确认支付/ })
+        .click()
+      await page.locator('.quick-cards__row').first().waitFor()
+    },
+  },
+  {
+    route: 'pages_stock/pages/quick-pay/index',
+    signedIn: 'demo',
+    ready: drawn('.bank-card'),
+    unfold: (page) =>
+      onScreen(page)
+        .getByRole('button', { name: '新增' })
+        .click()
+        .then(() => onScreen(page).locator('.bind').waitFor()),
   },
 ]
 

@@ -63,7 +63,6 @@ describe('the pay ways', () => {
     await wallet.waitFor()
     expect(await wallet.getAttribute('aria-disabled')).toBe('true')
     expect(await wallet.textContent()).toContain('余额 ¥50')
-    expect(await way(page, '快捷支付').count()).toBe(0)
     // aria-disabled: a tap still reaches the row, which says why it is off.
     await wallet.click({ force: true })
     await toast(page, '余额不足时不可用').waitFor()

@@ -5,15 +5,17 @@ import { useDemoApp } from './support'
 
 const app = useDemoApp()
 
-// Two routes that still show the placeholder page, with its field "页面地址" and its "打开" / "返回".
+// A route that still shows the placeholder page, with its field "页面地址" and its "打开" / "返回"; pushed on top
+// of itself, the second page differs by its query.
 const FIRST = 'pages_data/pages/profit-records/index'
-const SECOND = 'pages_stock/pages/quick-pay/index'
+const SECOND = `${FIRST}?second=1`
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const placeholder = (page: Page) => onScreen(page).locator('.placeholder')
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const hostOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
-const fieldOf = (page: Page, route: string) => hostOf(page, route).locator('.placeholder input')
+const shownField = (page: Page) => placeholder(page).locator('input')
+const pageCount = (page: Page) => page.locator('.kit-page').count()
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 const tabItem = (page: Page, key: string) => onScreen(page).locator(`.tab-item[data-tab="${key}"]`)
@@ -44,7 +46,7 @@ it('opens at the entry page, with its route in the address', async () => {
 it('a pushed page and 返回 lead back to the first page as it was left, scroll position included', async () => {
   const page = await openApp(FIRST)
   const entries = await historyLength(page)
-  await placeholder(page).getByLabel('页面地址').fill(`/${SECOND}?fromType=message`)
+  await placeholder(page).getByLabel('页面地址').fill(`/${FIRST}?fromType=message`)
   // make the first page taller than the screen and scroll it; the tap must not scroll it back
   await onScreen(page).evaluate((el) => {
     const filler = document.createElement('div')
@@ -53,32 +55,31 @@ it('a pushed page and 返回 lead back to the first page as it was left, scroll 
     el.scrollTop = 700
   })
   await placeholder(page).getByRole('button', { name: '打开' }).dispatchEvent('click')
-  await expect.poll(() => shownRoute(page)).toBe(SECOND)
-  expect(await hash(page)).toBe(`#/${SECOND}?fromType=message`)
+  await expect.poll(() => hash(page)).toBe(`#/${FIRST}?fromType=message`)
+  expect(await pageCount(page)).toBe(2)
   expect(await historyLength(page)).toBe(entries + 1)
 
   await placeholder(page).getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => shownRoute(page)).toBe(FIRST)
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
-  expect(await fieldOf(page, FIRST).inputValue()).toBe(`/${SECOND}?fromType=message`)
+  expect(await pageCount(page)).toBe(1)
+  expect(await shownField(page).inputValue()).toBe(`/${FIRST}?fromType=message`)
   expect(await onScreen(page).evaluate((el) => el.scrollTop)).toBe(700)
-  expect(await page.locator('.kit-page').count()).toBe(1)
   expect(app.pageErrors()).toEqual([])
 })
 
 it("the browser's back button closes the top page the same way, and forward does not bring it back", async () => {
   const page = await openApp(FIRST)
   await openTyped(page, `/${SECOND}`)
-  await expect.poll(() => shownRoute(page)).toBe(SECOND)
+  await expect.poll(() => hash(page)).toBe(`#/${SECOND}`)
   await page.goBack()
-  await expect.poll(() => shownRoute(page)).toBe(FIRST)
-  expect(await fieldOf(page, FIRST).inputValue()).toBe(`/${SECOND}`)
-  expect(await hash(page)).toBe(`#/${FIRST}`)
+  await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
+  expect(await pageCount(page)).toBe(1)
+  expect(await shownField(page).inputValue()).toBe(`/${SECOND}`)
 
   await page.goForward()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
   expect(await shownRoute(page)).toBe(FIRST)
-  expect(await hostOf(page, SECOND).count()).toBe(0)
+  expect(await pageCount(page)).toBe(1)
 
   // the first page is the bottom of the stack: back leaves the app
   await page.goBack()
@@ -88,15 +89,16 @@ it("the browser's back button closes the top page the same way, and forward does
 
 it('a reload of a pushed page keeps the page below it, which back then shows', async () => {
   const page = await openApp(FIRST)
-  await openTyped(page, `/${SECOND}?fromType=message`)
-  await expect.poll(() => shownRoute(page)).toBe(SECOND)
+  await openTyped(page, `/${FIRST}?fromType=message`)
+  await expect.poll(() => hash(page)).toBe(`#/${FIRST}?fromType=message`)
   await page.reload()
-  await expect.poll(() => shownRoute(page)).toBe(SECOND)
+  await expect.poll(() => pageCount(page)).toBe(2)
+  expect(await hash(page)).toBe(`#/${FIRST}?fromType=message`)
   expect(await placeholder(page).locator('li').allTextContents()).toEqual(['fromType = message'])
 
   await placeholder(page).getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => shownRoute(page)).toBe(FIRST)
-  expect(await hash(page)).toBe(`#/${FIRST}`)
+  await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
+  expect(await pageCount(page)).toBe(1)
   expect(app.pageErrors()).toEqual([])
 })
 
@@ -105,13 +107,12 @@ it('switchTab closes the pages above the tabs, keeps each tab page alive, and ba
   await seedLogin(page, app)
   await openApp(FIRST, page)
   await openTyped(page, `/${SECOND}`)
-  await expect.poll(() => shownRoute(page)).toBe(SECOND)
+  await expect.poll(() => hash(page)).toBe(`#/${SECOND}`)
 
   await openTyped(page, '/pages/home/index')
   await expect.poll(() => shownRoute(page)).toBe('pages/home/index')
   expect(await hash(page)).toBe('#/pages/home/index')
   expect(await hostOf(page, FIRST).count()).toBe(0)
-  expect(await hostOf(page, SECOND).count()).toBe(0)
   await onScreen(page).evaluate((el) => el.setAttribute('data-e2e-mark', 'home'))
 
   await tabItem(page, 'takeout').click()

@@ -84,10 +84,15 @@ it('a page opened alone offers 首页; a pushed page offers 返回 and goes back
   const bar = onScreen(page).locator('.cu-custom')
   await expect.poll(() => bar.locator('.action').textContent()).toContain('首页')
 
-  await placeholderOpen(page, '/pages_stock/pages/quick-pay/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/quick-pay/index')
+  // The placeholder once more, pushed on top of itself.
+  await placeholderOpen(page, '/pages_data/pages/profit-records/index?second=1')
+  await expect
+    .poll(() => page.evaluate(() => location.hash))
+    .toBe('#/pages_data/pages/profit-records/index?second=1')
+  await expect.poll(() => page.locator('.kit-page').count()).toBe(2)
   await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/profit-records/index')
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages_data/pages/profit-records/index')
+  await expect.poll(() => page.locator('.kit-page').count()).toBe(1)
 
   await bar.locator('.action').click()
   await expect.poll(() => shownRoute(page)).toBe('pages/takeout/index')
@@ -119,8 +124,8 @@ it('the customer-service button drags, docks and keeps its place on pages opened
   const docked = await boxOf(page)
   expect(Math.round(docked.y + docked.height / 2)).toBe(300)
 
-  await placeholderOpen(page, '/pages_stock/pages/quick-pay/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/quick-pay/index')
+  await placeholderOpen(page, '/pages_data/pages/profit-records/index?second=1')
+  await expect.poll(() => page.locator('.kit-page').count()).toBe(2)
   const later = await boxOf(page)
   expect({ x: Math.round(later.x), y: Math.round(later.y) }).toEqual({
     x: Math.round(docked.x),

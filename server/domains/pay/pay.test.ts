@@ -99,7 +99,6 @@ describe('the pay request', () => {
     })
     expect((await pay(7604, '17')).data).toMatch(/^https:\/\/pay\.demo\.invalid\//)
     expect((await pay(7604, '33')).data).toEqual({ message: expect.any(String) })
-    expect((await pay(7604, '27')).data).toEqual({ respTraceNum: expect.stringMatching(/^TL/) })
     expect((await pay(7604, '99')).data).toBeNull()
     await call('POST', '/__test/pay', { answer: 'javascript' })
     expect((await pay(7604, '17')).data).toBe('javascript:alert(1)')

@@ -8,6 +8,7 @@ import { NOT_YOUR_STORE_MSG } from '../../messages'
 import type { RoutePlugin } from '../../route-plugin'
 import { accountsOf, NOT_YOUR_ACCOUNT_MSG, textOf } from '../mall/rules'
 import { statusNow } from '../mall-orders/rules'
+import { newCode, newTrace, NO_AGREEMENT_MSG } from '../quick-pay/rules'
 import { mayUseStore } from '../stores/rules'
 import { cashierPage, completedPage, expiredPage } from './cashier-page'
 import {
@@ -31,7 +32,7 @@ const html = (reply: FastifyReply, body: string) =>
 
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? ''}`
 
-const payRoutes: RoutePlugin = async (app) => {
+const payRoutes: RoutePlugin = async (app, { testMode }) => {
   const state = () => app.demoState
 
   // The cashier's 支付成功 is a plain form post.
@@ -103,8 +104,25 @@ const payRoutes: RoutePlugin = async (app) => {
         case '29':
         case '30':
         case '31':
-        case '32':
-          return ok({ respTraceNum: `TL${token.slice(0, 12)}` })
+        case '32': {
+          const user = userOf(request)
+          const card = state().quickPayCards.find(
+            (entry) =>
+              entry.userId === user.id && entry.agreementNo && entry.agreementNo === body.agreementNo,
+          )
+          if (!card) return fail(NO_AGREEMENT_MSG)
+          const trace = newTrace()
+          state().smsCodes.push({
+            trace,
+            code: newCode(testMode),
+            userId: user.id,
+            spent: false,
+            kind: 'pay',
+            orderId: order.id,
+            agreementNo: card.agreementNo ?? '',
+          })
+          return ok({ respTraceNum: trace })
+        }
         default:
           return ok(null)
       }

@@ -58,7 +58,7 @@ export function readPaymentOnLoad(pay: PayState, order: MallOrder): void {
   if (!payment || !isUnpaidOrder(order)) return
   payment.loads += 1
   const due = pay.paidAfterLoads.get(order.id) ?? 1
-  if (due > 0 && payment.loads >= due) markPaid(order, '微企付')
+  if (due > 0 && payment.loads >= due) markPaid(order, payment.paymentWay === '35' ? '微企付' : '快捷支付')
 }
 
 /** The payment of a cashier token still open. */

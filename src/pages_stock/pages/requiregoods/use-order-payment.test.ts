@@ -11,7 +11,13 @@ const router = vi.hoisted(() => ({
 const storage = vi.hoisted(() => ({ getStorage: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternal: vi.fn() }))
 const wechat = vi.hoisted(() => ({ getShareService: vi.fn(), launchMiniProgram: vi.fn() }))
-const mall = vi.hoisted(() => ({ getUserMoney: vi.fn(), getPayWayList: vi.fn() }))
+const mall = vi.hoisted(() => ({
+  getUserMoney: vi.fn(),
+  getPayWayList: vi.fn(),
+  getTlMemberStoreInfo: vi.fn(),
+  checkTlMemberStoreInfoVerifyCode: vi.fn(),
+}))
+const service = vi.hoisted(() => ({ getCurrentUserId: vi.fn() }))
 const oto = vi.hoisted(() => ({ unifiedOrderMa: vi.fn() }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/kit/router', () => router)
@@ -19,6 +25,7 @@ vi.mock('@/kit/storage', () => storage)
 vi.mock('@/kit/external', () => external)
 vi.mock('@/kit/wechat', () => wechat)
 vi.mock('@/utils/api', () => ({ default: { mall, oto } }))
+vi.mock('@/store/service', () => service)
 
 import type { DetailOrder } from './order-detail-model'
 import type { OrderDetail } from './use-order-detail'
@@ -64,12 +71,13 @@ beforeEach(() => {
   router.getCurrentPages.mockReturnValue([{}, {}, {}])
   router.navigateBack.mockResolvedValue(undefined)
   router.findAppRoute.mockReturnValue(undefined)
+  service.getCurrentUserId.mockReturnValue('1')
 })
 
 afterEach(() => vi.useRealTimers())
 
 describe('the pay ways', () => {
-  it('a plain unpaid load fetches them without overlay: 15 disabled at 50 on 80, no quick pay yet', async () => {
+  it('a plain unpaid load fetches them without overlay: 15 disabled at 50 on 80, quick pay offered', async () => {
     const { detail } = fakeDetail(UNPAID)
     const payment = useOrderPayment(detail)
     await detail.getData()
@@ -83,6 +91,7 @@ describe('the pay ways', () => {
       '12:',
       '17:',
       '8:',
+      '27:',
     ])
     expect(payment.confirmText.value).toBe('确认支付 ¥80')
     payment.selectPaymentWay('15')
@@ -267,5 +276,113 @@ describe('the payment-status check', () => {
     expect(payment.msePayPending.value).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(polled(detail)).toBe(2)
+  })
+})
+
+describe('quick pay', () => {
+  const GOOD = { name: '张三', acctNum: '6222020000001234567', phone: '13800138000', agreementNo: 'AG1' }
+  const BARE = { name: '', acctNum: '1234', phone: '' }
+
+  async function quickSheet(cards: unknown = [GOOD, BARE]) {
+    const { detail, loads } = fakeDetail(UNPAID)
+    const payment = useOrderPayment(detail)
+    await payment.openPaymentPopup()
+    mall.getTlMemberStoreInfo.mockResolvedValue({ code: 0, data: cards })
+    payment.selectPaymentWay('27')
+    payment.subButtonCom()
+    await vi.waitFor(() => expect(payment.quickPay.quickPayCardLoading.value).toBe(false))
+    return { payment, detail, loads, quick: payment.quickPay }
+  }
+
+  it('opens the cards over the pay sheet with the user id alone, masked; no user id toasts', async () => {
+    const { payment, quick } = await quickSheet({ records: [GOOD, BARE] })
+    expect(mall.getTlMemberStoreInfo).toHaveBeenCalledWith({ userId: '1' })
+    expect([quick.quickPayCardPopupShow.value, payment.payPopupShow.value]).toEqual([true, true])
+    expect(quick.cardRows.value.map(({ name, number, phone }) => [name, number, phone])).toEqual([
+      ['张三', '**** **** **** 4567', '138****8000'],
+      ['快捷支付银行卡', '1234', '--'],
+    ])
+    service.getCurrentUserId.mockReturnValue('')
+    quick.closeQuickPayCardPopup()
+    payment.subButtonCom()
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '暂未获取到用户信息', icon: 'none' })
+    expect(quick.quickPayCardPopupShow.value).toBe(false)
+  })
+
+  it('a card without agreement toasts; the good one closes both sheets, pays with it, and its trace opens the code', async () => {
+    const { payment, quick } = await quickSheet()
+    quick.selectQuickPayCard(quick.quickPayCards.value[1])
+    expect(ui.showToast).toHaveBeenLastCalledWith({
+      title: '该银行卡缺少快捷支付协议号，请重新绑定',
+      icon: 'none',
+    })
+    expect(oto.unifiedOrderMa).not.toHaveBeenCalled()
+    oto.unifiedOrderMa.mockResolvedValueOnce({ code: 0, data: '{"respTraceNum":"TL1"}' })
+    quick.selectQuickPayCard(quick.quickPayCards.value[0])
+    expect([quick.quickPayCardPopupShow.value, payment.payPopupShow.value]).toEqual([false, false])
+    expect(oto.unifiedOrderMa.mock.calls[0][0]).toMatchObject({ id: 7, paymentWay: '27', agreementNo: 'AG1' })
+    await vi.waitFor(() => expect(quick.quickPaySmsPopupShow.value).toBe(true))
+    expect([quick.quickPayRespTraceNum.value, quick.smsPhone.value]).toEqual(['TL1', '138****8000'])
+
+    oto.unifiedOrderMa.mockResolvedValueOnce({ code: 0, data: {} })
+    quick.closeQuickPaySmsPopup()
+    payment.subButtonCom()
+    await vi.waitFor(() => expect(quick.quickPayCardLoading.value).toBe(false))
+    quick.selectQuickPayCard(quick.quickPayCards.value[0])
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenLastCalledWith({ title: '支付接口未返回响应流水号', icon: 'none' }),
+    )
+    expect(quick.quickPaySmsPopupShow.value).toBe(false)
+  })
+
+  it.each([
+    ['paid at the first load', [PAID], '支付成功', 'success', 1],
+    ['unpaid after three loads', [UNPAID, UNPAID, UNPAID], '支付结果确认中，请稍后刷新', 'none', 3],
+  ])(
+    'a confirmed code, %s: tells so, then goes back two pages',
+    async (_name, orders, title, icon, count) => {
+      const { quick, detail, loads } = await quickSheet()
+      oto.unifiedOrderMa.mockResolvedValueOnce({ code: 0, data: { respTraceNum: 'TL1' } })
+      quick.selectQuickPayCard(quick.quickPayCards.value[0])
+      await vi.waitFor(() => expect(quick.quickPaySmsPopupShow.value).toBe(true))
+      await quick.confirmQuickPayVerify()
+      expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请输入短信验证码', icon: 'none' })
+      vi.useFakeTimers()
+      loads.push(...orders)
+      let answer: (value: unknown) => void = () => undefined
+      mall.checkTlMemberStoreInfoVerifyCode.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      quick.quickPayVerifyCode.value = '123456'
+      const taps = Array.from({ length: 10 }, () => quick.confirmQuickPayVerify())
+      quick.closeQuickPaySmsPopup()
+      expect([quick.quickPayVerifySubmitting.value, quick.quickPaySmsPopupShow.value]).toEqual([true, true])
+      expect(mall.checkTlMemberStoreInfoVerifyCode).toHaveBeenCalledTimes(1)
+      expect(mall.checkTlMemberStoreInfoVerifyCode).toHaveBeenCalledWith({
+        tlOrderNo: 'TL1',
+        verifyCode: '123456',
+      })
+      answer({ code: 0 })
+      await Promise.all(taps)
+      expect(quick.quickPaySmsPopupShow.value).toBe(false)
+      detail.getData.mockClear()
+      await vi.advanceTimersByTimeAsync(2000 * count)
+      expect(detail.getData).toHaveBeenCalledTimes(count)
+      expect(ui.showToast).toHaveBeenLastCalledWith({ title, icon })
+      expect(router.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    },
+  )
+
+  it('a refused code keeps the dialog and the code; adding a card closes both sheets and opens the card page', async () => {
+    const { payment, quick } = await quickSheet([])
+    router.navigateTo.mockResolvedValue({})
+    quick.goBindQuickPay()
+    expect([quick.quickPayCardPopupShow.value, payment.payPopupShow.value]).toEqual([false, false])
+    expect(router.navigateTo).toHaveBeenCalledWith({ url: '/pages_stock/pages/quick-pay/index' })
+    await quick.handleQuickPayApplySuccess({ respTraceNum: 'TL2' })
+    quick.quickPayVerifyCode.value = '000000'
+    mall.checkTlMemberStoreInfoVerifyCode.mockRejectedValue('验证码错误')
+    await quick.confirmQuickPayVerify()
+    expect([quick.quickPaySmsPopupShow.value, quick.quickPayVerifyCode.value]).toEqual([true, '000000'])
+    quick.closeQuickPaySmsPopup()
+    expect([quick.quickPaySmsPopupShow.value, quick.quickPayVerifyCode.value]).toEqual([false, ''])
   })
 })

@@ -1,6 +1,6 @@
 // Paying a procurement order from its detail: the pay ways and the wallet balance, the pay-way sheet, one
 // pay request at a time and what follows it by pay way (a mini program, back two pages, a payment link, the
-// enterprise-pay cashier), and the payment-status check that loads the order again until it reads as paid.
+// enterprise-pay cashier, quick pay's card and SMS code), and the payment-status check that loads the order again until it reads as paid.
 import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/config'
 import { openExternal } from '@/kit/external'
@@ -38,6 +38,7 @@ import {
   type PayEntry,
 } from './payment-model'
 import type { OrderDetail } from './use-order-detail'
+import { useQuickPay } from './use-quick-pay'
 
 const NO_OVERLAY = false
 
@@ -51,6 +52,14 @@ export function useOrderPayment(detail: OrderDetail) {
   let pollTimer: ReturnType<typeof setTimeout> | undefined
 
   const total = () => numberValue(totalOrderPrice.value)
+
+  const quickPay = useQuickPay({
+    payPopupShow,
+    paymentWay,
+    pay: (agreementNo) => unifiedOrder(agreementNo),
+    poll: (endStep) => pollPaymentStatus(endStep),
+    backTwoPages,
+  })
 
   /** The sheet's rows as drawn. */
   const payRows = computed(() =>
@@ -80,9 +89,7 @@ export function useOrderPayment(detail: OrderDetail) {
       const store = getStorage<StoreData>('storeData')
       const ways = await api.mall.getPayWayList({ way: '3', storeId: store ? store.id : '' }, NO_OVERLAY)
       walletMoney.value = numberValue(money.data)
-      // Quick pay needs its card sheet and SMS step, which the page does not offer yet: no dead choice.
-      const offered = payEntries(ways.data).filter((entry) => !isQuickPayPaymentWay(entry.value))
-      payTypes.value = applyWalletRule(offered, walletMoney.value, total())
+      payTypes.value = applyWalletRule(payEntries(ways.data), walletMoney.value, total())
     } catch {
       walletMoney.value = 0
       payTypes.value = []
@@ -105,12 +112,17 @@ export function useOrderPayment(detail: OrderDetail) {
       showToast({ title: textOf(entry.tips) || TEXTS.unavailable, icon: 'none' })
       return
     }
+    quickPay.choose(entry.value, isQuickPayPaymentWay(entry.value))
     paymentWay.value = entry.value
   }
 
   function subButtonCom(): void {
     if (!paymentWay.value) {
       showToast({ title: TEXTS.choose, icon: 'none', duration: 1500 })
+      return
+    }
+    if (isQuickPayPaymentWay(paymentWay.value)) {
+      void quickPay.openQuickPayCardPopup()
       return
     }
     payPopupShow.value = false
@@ -168,7 +180,7 @@ export function useOrderPayment(detail: OrderDetail) {
   }
 
   /** One pay request at a time: a reopened sheet or a quick run of taps cannot pay twice. */
-  const unifiedOrder = singleFlight(async (): Promise<void> => {
+  const unifiedOrder = singleFlight(async (agreementNo?: string): Promise<void> => {
     const code = paymentWay.value
     const action = payAction(code)
     if (action === 'refused') {
@@ -178,7 +190,7 @@ export function useOrderPayment(detail: OrderDetail) {
     const order: DetailOrder = detail.data.value
     let answer: { data?: unknown }
     try {
-      answer = await api.oto.unifiedOrderMa(buildPayBody(order.id, code, config))
+      answer = await api.oto.unifiedOrderMa(buildPayBody(order.id, code, config, agreementNo))
     } catch {
       return
     }
@@ -205,6 +217,9 @@ export function useOrderPayment(detail: OrderDetail) {
       case 'msePay':
         await handleMsePayRedirect(answer, code)
         return
+      case 'quickPay':
+        await quickPay.handleQuickPayApplySuccess(answer)
+        return
       default:
         return
     }
@@ -220,9 +235,10 @@ export function useOrderPayment(detail: OrderDetail) {
 
   /**
    * Loads the order every 2 s, each wait after the last load, at most three times, until it reads as paid;
-   * then the end step. A newer check or the page's unload ends this one without touching the page.
+   * then the end step, given the last order loaded. A newer check or the page's unload ends this one
+   * without touching the page.
    */
-  function pollPaymentStatus(endStep?: () => unknown): void {
+  function pollPaymentStatus(endStep?: (order: DetailOrder | undefined) => unknown): void {
     stopPaymentStatusPolling()
     const token = detail.pollToken.value
     let count = 0
@@ -233,7 +249,7 @@ export function useOrderPayment(detail: OrderDetail) {
         count += 1
         void detail.getData({ pollToken: token }).then(async (order) => {
           if (token !== detail.pollToken.value) return
-          if ((order && isPaidOrder(order)) || count >= POLL_LOADS) await endStep?.()
+          if ((order && isPaidOrder(order)) || count >= POLL_LOADS) await endStep?.(order)
           else step()
         })
       }, POLL_INTERVAL_MS)
@@ -279,6 +295,7 @@ export function useOrderPayment(detail: OrderDetail) {
     stopPaymentStatusPolling,
     open,
     onPageShow,
+    quickPay,
   }
 }
 
