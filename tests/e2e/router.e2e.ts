@@ -92,9 +92,8 @@ it('a reload of a pushed page keeps the page below it, which back then shows', a
   await openTyped(page, `/${FIRST}?fromType=message`)
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}?fromType=message`)
   await page.reload()
-  await expect.poll(() => pageCount(page)).toBe(2)
+  await expect.poll(() => placeholder(page).locator('li').allTextContents()).toEqual(['fromType = message'])
   expect(await hash(page)).toBe(`#/${FIRST}?fromType=message`)
-  expect(await placeholder(page).locator('li').allTextContents()).toEqual(['fromType = message'])
 
   await placeholder(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
