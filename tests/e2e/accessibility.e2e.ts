@@ -544,7 +544,7 @@ const BUILT_PAGES: BuiltPage[] = [
     unfold: async (page) => {
       await onScreen(page).getByRole('button', { name: '展开' }).click()
       await onScreen(page).getByRole('button', { name: '去支付' }).click()
-      await page.getByRole('radio', { name: '微企付' }).waitFor()
+      await page.getByRole('radio', { name: /^微企付(\s|$)/ }).waitFor()
     },
   },
   {
