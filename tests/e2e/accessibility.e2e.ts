@@ -371,7 +371,7 @@ const BUILT_PAGES: BuiltPage[] = [
     route: 'pages_stock/pages/user-address/index',
     query: 'id=2001',
     signedIn: 'demo',
-    ready: drawn('.bank-card'),
+    ready: drawn('.card'),
   },
   {
     route: 'pages_stock/pages/user-address/form',
@@ -490,7 +490,7 @@ const BUILT_PAGES: BuiltPage[] = [
       await app.server.post('/__test/mall/item-msg', { username: 'demo', flag: true })
       await page.goto(app.url('/#/pages_stock/pages/requiregoods/abnormalpage'))
     },
-    ready: drawn('.bank-card'),
+    ready: drawn('.card'),
   },
   {
     route: 'pages_stock/pages/goodsList/index',
