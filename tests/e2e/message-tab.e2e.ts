@@ -130,6 +130,13 @@ it('live messages: a listed one moves to the top, a new one is added, another st
   // A 京东 message while 美团 is shown: the list stays, every badge is asked again.
   await channel(page, '1').click()
   await expect.poll(() => lastQuery(LIST)).toContainEqual(['source', '1'])
+  // The 美团 answer drawn: every card shows one channel's icon.
+  await expect
+    .poll(async () => {
+      const icons = onScreen(page).locator('.card .card__channel')
+      return new Set(await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('src')))).size
+    })
+    .toBe(1)
   const meituan = await cardIds(page)
   const jdBefore = Number((await channel(page, '0').locator('.channel__badge').textContent()) ?? 0)
   const counted = (await requests(COUNT)).length
