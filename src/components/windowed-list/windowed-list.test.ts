@@ -71,6 +71,24 @@ describe('WindowedList', () => {
     expect(wrapper.find('[data-key="b"]').attributes('aria-setsize')).toBe('20')
   })
 
+  it('after a scroll that shows new rows, draws none beyond the edges in the next frame, then one', async () => {
+    const element = scroller(250)
+    const wrapper = mountList(element)
+    await frame()
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['a', 'b', 'c', 'd'])
+    element.scrollTop = 300
+    element.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['c', 'd', 'e', 'f'])
+    await frame()
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['c', 'd', 'e', 'f'])
+    await frame()
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['c', 'd', 'e', 'f', 'g'])
+  })
+
   it('places the rows by their reported heights, and keeps the rows on screen still when one above grows', async () => {
     const element = scroller(250)
     const wrapper = mountList(element)
