@@ -38,7 +38,7 @@ describe('GET /oto/appstoregoods/page for the goods picker', () => {
     expect(records.every(holds)).toBe(true)
   })
 
-  it('answers the number sold, the spec list the seed gives, and the cost only to who may see it', async () => {
+  it('answers the number sold, the variant list the seed gives, and the cost only to who may see it', async () => {
     const mine = (await page('current=1&id=50103')).records[0]
     expect(mine).toMatchObject({ costPrice: '13.20', goodsNum: 40, elmItemId: 'EI50103' })
     expect(mine.skuList).toHaveLength(2)

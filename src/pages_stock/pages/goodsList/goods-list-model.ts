@@ -20,7 +20,7 @@ export const NOT_IN_CHAT = '请在聊天页面发送商品'
 export const COST_MISSING = '请输入成本价'
 export const COST_INVALID = '请输入正确的成本价'
 
-/** One spec of a goods item, as the spec list answers it. */
+/** One variant of a goods item, as the variant list answers it. */
 export interface GoodsSku {
   spec?: string | null
   spuId?: string | null

@@ -26,8 +26,8 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
-describe('the spec list of the first hit', () => {
-  it('asks for the first row’s specs once, puts them on it and asks no more on later pages', async () => {
+describe('the variant list of the first hit', () => {
+  it('asks for the first row’s variants once, puts them on it and asks no more on later pages', async () => {
     api.oto.getGoodsPage.mockResolvedValueOnce(page(rows(1, 20))).mockResolvedValueOnce(page(rows(21, 20)))
     api.oto.goodsSpuDetail.mockResolvedValue({ data: { skuList: [{ spec: '大', spuId: 'S1', price: '2' }] } })
     const picker = useGoodsPicker()
@@ -44,7 +44,7 @@ describe('the spec list of the first hit', () => {
     })
   })
 
-  it('waits for rows before asking, and appends the rows without specs when the spec list fails', async () => {
+  it('waits for rows before asking, and appends the rows without variants when the variant list fails', async () => {
     api.oto.getGoodsPage.mockResolvedValueOnce(page([])).mockResolvedValueOnce(page(rows(1, 3)))
     api.oto.goodsSpuDetail.mockRejectedValueOnce(new Error('x'))
     const picker = useGoodsPicker()

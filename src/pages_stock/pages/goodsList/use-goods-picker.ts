@@ -1,5 +1,5 @@
 // The goods picker's flow: the query read once, a new search for every search, scan and tab, pages of 20 with
-// the first hit's spec list where asked, the cost sheet and its one-row refresh, and the hand-off of a picked
+// the first hit's variant list where asked, the cost sheet and its one-row refresh, and the hand-off of a picked
 // row to the chat below. The page binds to it; the flow is tested without mounting the page.
 import { reactive, ref, shallowRef } from 'vue'
 import { getStorage } from '@/kit/storage'
@@ -43,7 +43,7 @@ export function useGoodsPicker() {
   // The row the sheet changes and where its card stood when the sheet opened.
   let editing: { row: ChatGoods; index: number } | null = null
 
-  /** The first row gets its spec list; a failed one leaves it without, and later pages ask for none. */
+  /** The first row gets its variant list; a failed one leaves it without, and later pages ask for none. */
   async function addSpecs(data: unknown): Promise<void> {
     const [first] = readPage<ChatGoods>(data).records
     if (!first) return
@@ -52,7 +52,7 @@ export function useGoodsPicker() {
       const skuList = isRecord(answer.data) ? answer.data.skuList : undefined
       if (Array.isArray(skuList)) first.skuList = skuList
     } catch {
-      // Told by the request layer; the rows show without specs.
+      // Told by the request layer; the rows show without variants.
     }
     onlyOne.value = ''
   }
