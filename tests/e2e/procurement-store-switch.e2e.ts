@@ -116,6 +116,10 @@ describe('from the catalog', () => {
     await seedLogin(page, app)
     await page.goto(app.url(`/#/${CATALOG}`))
     await shown(page).locator('article.card').first().waitFor()
+    // The channel connects once the first screen is up; a switch counts the sockets made after it.
+    await expect
+      .poll(async () => (await realtime(page)).sockets.map((socket) => socket.url))
+      .toEqual([expect.stringMatching(/\/101$/)])
     return page
   }
 
