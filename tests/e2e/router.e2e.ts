@@ -37,7 +37,10 @@ async function openApp(path: string, page?: Page): Promise<Page> {
 async function openStores(page: Page): Promise<void> {
   await switchStore(page).click()
   await expect.poll(() => hash(page)).toBe(`#/${STORES}`)
-  await onScreen(page).getByRole('button', { name: /^切换至门店/ }).first().waitFor()
+  await onScreen(page)
+    .getByRole('button', { name: /^切换至门店/ })
+    .first()
+    .waitFor()
 }
 
 it('opens at the entry page, with its route in the address', async () => {
