@@ -3,12 +3,15 @@
 //   demo back end can: from the last package answer to the painted frame that shows the list of all package
 //   cards (those on screen drawn);
 // - a track of 300 entries: from its answer to the painted frame that shows the list of all entries.
-// Five rounds each, every round a fresh page that opens the logistics page once the app has settled, and by
-// turns a fresh bare Vant list (scripts/reference/) of the track's 300 entries from the same answer, timed
-// from its answer to the painted frame that shows them: a bare list of the same size for both figures.
+// Five rounds each, every round a fresh page: the track is opened by the order detail's 物流轨迹 once that page
+// has settled, as a clerk opens it; no page opens an order's summary (a native push's jump link does), so it
+// opens by its address. By turns a fresh bare Vant list (scripts/reference/) of the track's 300 entries from the
+// same answer, timed from its answer to the painted frame that shows them: a bare list of the same size for both
+// figures.
 // It passes on the ratios of the slowest rounds to the bare list's slowest.
 //   npm run bench:logistics          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
+import type { Page } from 'playwright-core'
 import {
   CPU_SLOWDOWN,
   initScript,
@@ -28,8 +31,7 @@ import {
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/requiregoods/order-logistics/index'
-/** A page not built yet: the shared placeholder, whose field opens any route. */
-const START = 'pages_data/pages/profit-records/index'
+const ORDER_DETAIL = 'pages_stock/pages/requiregoods/orderdetails'
 const LINES = 200
 const PACKAGES = 300
 const ENTRIES = 300
@@ -76,25 +78,20 @@ function drawProbe(o: { selector: string; count: number; path: string }): void {
   )
 }
 
+/** How a round reaches the logistics page on its fresh page. */
+type Opening = (page: Page) => Promise<void>
+
 async function measure(
   bench: Bench,
-  address: string,
+  opening: Opening,
   probe: { selector: string; count: number; path: string },
-  storage?: Record<string, unknown>,
 ): Promise<number> {
   const app = await bench.open({
-    storage,
     init: [initScript(drawProbe, probe)],
     cpu: process.env.FULL !== '1',
   })
   try {
-    // Opened from a page the app has settled on, as a clerk opens it: not the app's own start-up.
-    await app.page.goto(bench.url(`/#/${START}`))
-    const placeholder = app.page.locator('.kit-page:not(.kit-page--hidden) .placeholder')
-    await placeholder.waitFor()
-    await settled(app.page)
-    await placeholder.getByLabel('页面地址').fill(address)
-    await placeholder.getByRole('button', { name: '打开' }).click()
+    await opening(app.page)
     const drawn = await app.page.waitForFunction(
       () => (window as unknown as { __drawn?: Drawn }).__drawn,
       undefined,
@@ -103,6 +100,20 @@ async function measure(
     return ((await drawn.jsonValue()) as Drawn).answerToPaintMs
   } finally {
     await app.close()
+  }
+}
+
+/** The order detail, settled, then its first line's 物流轨迹. */
+function fromOrderDetail(bench: Bench, orderId: number): Opening {
+  return async (page) => {
+    await page.goto(bench.url(`/#/${ORDER_DETAIL}?id=${orderId}`))
+    const track = page
+      .locator('.kit-page:not(.kit-page--hidden)')
+      .getByRole('button', { name: '物流轨迹' })
+      .first()
+    await track.waitFor()
+    await settled(page)
+    await track.click()
   }
 }
 
@@ -150,19 +161,20 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       bareTimes.push(await measureBare(bench, `${TRACK_PATH}${track.packageIds[0]}`))
       summaryTimes.push(
-        await measure(bench, `/${ROUTE}?summary=1&id=${made.orderId}`, {
-          selector: '[role="list"][aria-label="包裹"]',
-          count: PACKAGES,
-          path: 'listBlLogisticsByItemId',
-        }),
-      )
-      trackTimes.push(
         await measure(
           bench,
-          `/${ROUTE}?mode=track&id=${track.orderId}`,
-          { selector: '[role="list"][aria-label="物流轨迹"]', count: ENTRIES, path: 'listDetail/' },
-          { logisticsSpu: { id: track.lineIds[0], orderNo: `CGL${track.orderId}` } },
+          async (page) => {
+            await page.goto(bench.url(`/#/${ROUTE}?summary=1&id=${made.orderId}`))
+          },
+          { selector: '[role="list"][aria-label="包裹"]', count: PACKAGES, path: 'listBlLogisticsByItemId' },
         ),
+      )
+      trackTimes.push(
+        await measure(bench, fromOrderDetail(bench, track.orderId), {
+          selector: '[role="list"][aria-label="物流轨迹"]',
+          count: ENTRIES,
+          path: 'listDetail/',
+        }),
       )
     }
     load.after = await machineLoad()

@@ -9,8 +9,8 @@ const app = useDemoApp()
 
 const LOOKUP = 'pages_data/pages/goods/goods-list/goods-list'
 const DETAILS = 'pages_data/pages/goods/goods-list/details'
-// A route that still shows the placeholder page, with its field "页面地址" and "打开".
-const OPENER = 'pages_data/pages/profit-records/index'
+// The business tab, whose floating button opens the customer-service chat and its goods links.
+const OPENER = 'pages/home/index'
 const PAGE_QUICK = '/oto/appstoregoods/getPageQuick'
 const ONE_ROW = '/oto/appstoregoods/page'
 const PRICE = '/oto/appstoregoods/updatePriceOne'
@@ -30,6 +30,8 @@ const toast = (page: Page, text: string) => page.locator('.van-toast__text', { h
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true })
 const picker = (page: Page) => page.locator('.location-sheet')
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`app:${k}`) ?? '{"v":""}').v as unknown, key)
 
 async function calls(path: string, method = 'POST'): Promise<JournalEntry[]> {
   return (await app.server.journal()).filter((entry) => entry.path === path && entry.method === method)
@@ -325,20 +327,12 @@ describe('the floor, the cost and the location', () => {
     await seedLogin(page, app)
     await page.goto(app.url(`/#/${OPENER}`))
     await expect.poll(() => shownRoute(page)).toBe(OPENER)
-    const row = await page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('app:accToken') ?? '{"v":""}').v as string
-      const answer = await fetch('/oto/appstoregoods/getOneSpec/50101', {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-      const data = (await answer.json()).data as Record<string, unknown>
-      localStorage.setItem('app:goodsData', JSON.stringify({ v: data }))
-      return data
-    })
-    expect(row).not.toHaveProperty('refreshIndex')
     for (const save of ['库存预警', '基础信息']) {
-      await onScreen(page).getByLabel('页面地址').fill(`/${DETAILS}`)
-      await onScreen(page).getByRole('button', { name: '打开' }).click()
+      await onScreen(page).getByRole('button', { name: '联系在线客服' }).click()
+      const chat = page.frameLocator('.chat-layer iframe')
+      await chat.getByRole('button', { name: '查看商品详情' }).click()
       await details(page).getByRole('heading', { name: '维生素C咀嚼片' }).waitFor()
+      expect(await stored(page, 'goodsData')).not.toHaveProperty('refreshIndex')
       await section(page, save).getByRole('button', { name: '保存' }).click()
       await dialog(page, '保存成功').getByRole('button', { name: '返回列表' }).click()
       await expect.poll(() => shownRoute(page)).toBe(OPENER)

@@ -157,7 +157,6 @@ describe('the goods and stock entries of the business tab', () => {
     await expect.poll(() => shownRoute(page)).toBe(route)
     const screen = onScreen(page)
     await expect.poll(() => screen.locator('.cu-custom .content').first().textContent()).toBe(title)
-    expect(await screen.locator('.placeholder__route').count()).toBe(0)
     if (rows) await screen.locator(rows).first().waitFor()
     expect(app.pageErrors()).toEqual([])
   })

@@ -238,13 +238,11 @@ describe('the summary of an order', () => {
   const card = (page: Page) => onScreen(page).locator('.package')
   const allGoods = (page: Page) => onScreen(page).getByRole('button', { name: '查看全部商品' })
 
-  /** A push of `dataType` "2" opens its jump link on top of the page the clerk is on. */
-  async function pushed(page: Page): Promise<void> {
+  // No page of the app opens the summary (only a native push's jump link would, over the page the clerk is
+  // on): it is opened by its address, alone.
+  async function openSummary(page: Page): Promise<void> {
     await seedLogin(page, app)
-    await page.goto(app.url('/#/pages_data/pages/profit-records/index'))
-    const placeholder = onScreen(page).locator('.placeholder')
-    await placeholder.getByLabel('页面地址').fill(SUMMARY)
-    await placeholder.getByRole('button', { name: '打开' }).click()
+    await page.goto(app.url(`/#${SUMMARY}`))
     await expect.poll(() => onScreen(page).getAttribute('data-route')).toBe(ROUTE)
   }
 
@@ -252,7 +250,7 @@ describe('the summary of an order', () => {
     const page = await app.newPage()
     // The first line's answer held: the second is asked before it has come.
     await app.server.delayOnce('GET', `${DETAIL}listBlLogisticsByItemId/6204`, 1000)
-    await pushed(page)
+    await openSummary(page)
     await card(page).first().waitFor()
     expect(await onScreen(page).locator('.cu-custom .content').textContent()).toBe('物流详情')
     const asked = (await app.server.journal()).filter(
@@ -281,17 +279,14 @@ describe('the summary of an order', () => {
     await expect.poll(() => title(page).textContent()).toBe('运输中')
     expect((await paths(`${DETAIL}listDetail/`)).at(-1)).toBe(`${DETAIL}listDetail/7041`)
     await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
-    await allGoods(page).click()
-    await expect
-      .poll(() => onScreen(page).getAttribute('data-route'))
-      .toBe('pages_data/pages/profit-records/index')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${SUMMARY}`)
+    expect(await card(page).count()).toBe(1)
     expect(app.pageErrors()).toEqual([])
   })
 
   it('opened alone it offers 首页, and 查看全部商品 replaces it with the order detail', async () => {
     const page = await app.newPage()
-    await seedLogin(page, app)
-    await page.goto(app.url(`/#${SUMMARY}`))
+    await openSummary(page)
     await card(page).first().waitFor()
     expect(await onScreen(page).locator('.cu-custom .action').textContent()).toContain('首页')
     await allGoods(page).click()

@@ -25,7 +25,7 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const loaded = (page: Page) =>
   onScreen(page).locator('.windowed-list__row').first().getAttribute('aria-setsize')
 const listEnd = (page: Page) => onScreen(page).locator('.list-end')
-/** The query a built page was opened with, as a placeholder would list it (the hash holds it encoded once more). */
+/** The query the top page was opened with, as "key = value" lines (the hash holds it encoded once more). */
 const addressQuery = (page: Page) =>
   (new URL(page.url()).hash.split('?')[1] ?? '')
     .split('&')

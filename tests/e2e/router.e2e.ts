@@ -5,33 +5,42 @@ import { useDemoApp } from './support'
 
 const app = useDemoApp()
 
-// A route that still shows the placeholder page, with its field "页面地址" and its "打开" / "返回"; pushed on top
-// of itself, the second page differs by its query.
-const FIRST = 'pages_data/pages/profit-records/index'
-const SECOND = `${FIRST}?second=1`
+// The offline outbound, a page of the 业务 menu opened alone: its 切换门店 pushes the store list (opened with
+// the query "fromType=message"), and a searched card's 修改保质期 pushes the shelf-life editor for its code.
+const FIRST = 'pages_stock/pages/outbound/index'
+const STORES = 'pages/storelist/index?fromType=message'
+const EDITOR = 'pages_stock/pages/shelf-life/details?id=S10001'
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
-const placeholder = (page: Page) => onScreen(page).locator('.placeholder')
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const hostOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
-const shownField = (page: Page) => placeholder(page).locator('input')
+const searchField = (page: Page) => hostOf(page, FIRST).getByRole('searchbox')
+const switchStore = (page: Page) => onScreen(page).getByRole('button', { name: /切换门店/ })
+const barButton = (page: Page, name: string) =>
+  onScreen(page).locator('.cu-custom').getByRole('button', { name })
 const pageCount = (page: Page) => page.locator('.kit-page').count()
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 const tabItem = (page: Page, key: string) => onScreen(page).locator(`.tab-item[data-tab="${key}"]`)
 
-async function openTyped(page: Page, url: string) {
-  await placeholder(page).getByLabel('页面地址').fill(url)
-  await placeholder(page).getByRole('button', { name: '打开' }).click()
-}
-
-/** A new phone page that has been somewhere else first, so that leaving the app is seen. */
+/** A new phone page, signed in, that has been somewhere else first, so that leaving the app is seen. */
 async function openApp(path: string, page?: Page): Promise<Page> {
   const tab = page ?? (await app.newPage())
+  await seedLogin(tab, app)
   await tab.goto('about:blank')
   await tab.goto(app.url(`/#/${path}`))
   await expect.poll(() => shownRoute(tab)).toBe(path)
   return tab
+}
+
+/** The store list pushed by the outbound's 切换门店, its stores drawn. */
+async function openStores(page: Page): Promise<void> {
+  await switchStore(page).click()
+  await expect.poll(() => hash(page)).toBe(`#/${STORES}`)
+  await onScreen(page)
+    .getByRole('button', { name: /^切换至门店/ })
+    .first()
+    .waitFor()
 }
 
 it('opens at the entry page, with its route in the address', async () => {
@@ -46,7 +55,7 @@ it('opens at the entry page, with its route in the address', async () => {
 it('a pushed page and 返回 lead back to the first page as it was left, scroll position included', async () => {
   const page = await openApp(FIRST)
   const entries = await historyLength(page)
-  await placeholder(page).getByLabel('页面地址').fill(`/${FIRST}?fromType=message`)
+  await searchField(page).fill('维生素C')
   // make the first page taller than the screen and scroll it; the tap must not scroll it back
   await onScreen(page).evaluate((el) => {
     const filler = document.createElement('div')
@@ -54,27 +63,27 @@ it('a pushed page and 返回 lead back to the first page as it was left, scroll 
     el.appendChild(filler)
     el.scrollTop = 700
   })
-  await placeholder(page).getByRole('button', { name: '打开' }).dispatchEvent('click')
-  await expect.poll(() => hash(page)).toBe(`#/${FIRST}?fromType=message`)
+  await switchStore(page).dispatchEvent('click')
+  await expect.poll(() => hash(page)).toBe(`#/${STORES}`)
   expect(await pageCount(page)).toBe(2)
   expect(await historyLength(page)).toBe(entries + 1)
 
-  await placeholder(page).getByRole('button', { name: '返回' }).click()
+  await barButton(page, '返回').click()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
   expect(await pageCount(page)).toBe(1)
-  expect(await shownField(page).inputValue()).toBe(`/${FIRST}?fromType=message`)
+  expect(await searchField(page).inputValue()).toBe('维生素C')
   expect(await onScreen(page).evaluate((el) => el.scrollTop)).toBe(700)
   expect(app.pageErrors()).toEqual([])
 })
 
 it("the browser's back button closes the top page the same way, and forward does not bring it back", async () => {
   const page = await openApp(FIRST)
-  await openTyped(page, `/${SECOND}`)
-  await expect.poll(() => hash(page)).toBe(`#/${SECOND}`)
+  await searchField(page).fill('维生素C')
+  await openStores(page)
   await page.goBack()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
   expect(await pageCount(page)).toBe(1)
-  expect(await shownField(page).inputValue()).toBe(`/${SECOND}`)
+  expect(await searchField(page).inputValue()).toBe('维生素C')
 
   await page.goForward()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
@@ -89,40 +98,46 @@ it("the browser's back button closes the top page the same way, and forward does
 
 it('a reload of a pushed page keeps the page below it, which back then shows', async () => {
   const page = await openApp(FIRST)
-  await openTyped(page, `/${FIRST}?fromType=message`)
-  await expect.poll(() => hash(page)).toBe(`#/${FIRST}?fromType=message`)
+  await searchField(page).fill('维生素C')
+  await onScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await onScreen(page)
+    .getByRole('article', { name: '维生素C咀嚼片', exact: true })
+    .getByRole('button', { name: '修改保质期' })
+    .click()
+  await expect.poll(() => hash(page)).toBe(`#/${EDITOR}`)
   await page.reload()
-  await expect.poll(() => placeholder(page).locator('li').allTextContents()).toEqual(['fromType = message'])
-  expect(await hash(page)).toBe(`#/${FIRST}?fromType=message`)
+  // The editor reads the goods code from its query again: it shows that goods.
+  await onScreen(page).getByText('维生素C咀嚼片').waitFor()
+  expect(await hash(page)).toBe(`#/${EDITOR}`)
 
-  await placeholder(page).getByRole('button', { name: '返回' }).click()
+  await barButton(page, '返回').click()
   await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
   expect(await pageCount(page)).toBe(1)
   expect(app.pageErrors()).toEqual([])
 })
 
-it('switchTab closes the pages above the tabs, keeps each tab page alive, and back on a tab leaves the app', async () => {
-  const page = await app.newPage()
-  await seedLogin(page, app)
-  await openApp(FIRST, page)
-  await openTyped(page, `/${SECOND}`)
-  await expect.poll(() => hash(page)).toBe(`#/${SECOND}`)
+it('switchTab closes the page below the tabs, keeps each tab page alive, and back on a tab leaves the app', async () => {
+  const page = await openApp(FIRST)
+  await openStores(page)
+  await barButton(page, '返回').click()
+  await expect.poll(() => hash(page)).toBe(`#/${FIRST}`)
 
-  await openTyped(page, '/pages/home/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages/home/index')
-  expect(await hash(page)).toBe('#/pages/home/index')
-  expect(await hostOf(page, FIRST).count()).toBe(0)
-  await onScreen(page).evaluate((el) => el.setAttribute('data-e2e-mark', 'home'))
-
-  await tabItem(page, 'takeout').click()
+  // Opened alone, the page offers 首页: the takeout tab.
+  await barButton(page, '首页').click()
   await expect.poll(() => shownRoute(page)).toBe('pages/takeout/index')
+  expect(await hash(page)).toBe('#/pages/takeout/index')
+  expect(await hostOf(page, FIRST).count()).toBe(0)
   await onScreen(page).evaluate((el) => el.setAttribute('data-e2e-mark', 'takeout'))
+
   await tabItem(page, 'business').click()
   await expect.poll(() => shownRoute(page)).toBe('pages/home/index')
-  expect(await onScreen(page).getAttribute('data-e2e-mark')).toBe('home')
+  await onScreen(page).evaluate((el) => el.setAttribute('data-e2e-mark', 'home'))
   await tabItem(page, 'takeout').click()
   await expect.poll(() => shownRoute(page)).toBe('pages/takeout/index')
   expect(await onScreen(page).getAttribute('data-e2e-mark')).toBe('takeout')
+  await tabItem(page, 'business').click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/home/index')
+  expect(await onScreen(page).getAttribute('data-e2e-mark')).toBe('home')
 
   // no entry of a closed page is left behind the tab page
   await page.goBack()

@@ -5,12 +5,13 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { barcodePng, barcodeY4m, type CodeKind } from '../barcode-pictures'
+import { seedLogin } from './login-state'
 import { useDemoApp, type DemoApp } from './support'
 
-// No page places the scanner yet: a placeholder page opens it with a real navigateTo, as its opener.
-const OPENER = 'pages_data/pages/profit-records/index'
+// The goods editor's 扫描UPC, in its 编辑规格 sheet, opens the scanner for barcodes only, with a real navigateTo
+// and its events; a scan given up says nothing there.
+const OPENER = 'pages_stock/pages/goodsedit/index'
 const SCAN = 'pages/scan/index'
-const BARCODE_ONLY = `/${SCAN}?scanType=${encodeURIComponent('["barCode"]')}`
 // Chromium's fake camera; its own picture (a moving test pattern) holds no code.
 const FAKE_CAMERA = '--use-fake-device-for-media-stream'
 
@@ -22,17 +23,16 @@ const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)'
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const scanPage = (page: Page) => page.locator(`.kit-page[data-route="${SCAN}"]`)
 
-/** The opener on screen, its address field filled with the scan page; every request the page makes is kept. */
-async function openScanner(app: DemoApp, o: { camera?: boolean; url?: string } = {}) {
+/** The scanner opened from the 扫描UPC of a goods item's spec; every request the page makes is kept. */
+async function openScanner(app: DemoApp, o: { camera?: boolean } = {}) {
   const page = await app.newPage({ permissions: o.camera === false ? [] : ['camera'] })
   const requests: string[] = []
   page.on('request', (request) => requests.push(request.url()))
-  await page.goto(app.url(`/#/${OPENER}`))
-  await expect.poll(() => shownRoute(page)).toBe(OPENER)
-  await onScreen(page)
-    .getByLabel('页面地址')
-    .fill(o.url ?? BARCODE_ONLY)
-  await onScreen(page).getByRole('button', { name: '打开' }).click()
+  await seedLogin(page, app)
+  await page.goto(app.url(`/#/${OPENER}?id=50111&index=0`))
+  await onScreen(page).getByRole('tab', { name: '规格信息' }).click()
+  await onScreen(page).getByRole('article', { name: '规格2' }).getByRole('button', { name: '编辑' }).click()
+  await page.getByRole('dialog', { name: '编辑规格' }).getByRole('button', { name: '扫描UPC' }).click()
   await expect.poll(() => shownRoute(page)).toBe(SCAN)
   return { page, requests }
 }

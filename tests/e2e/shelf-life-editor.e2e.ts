@@ -10,8 +10,10 @@ const LIST = 'pages_stock/pages/shelf-life/index'
 const INFO = '/oto/appstoregoodsvalidityperiod/getInfo'
 const SAVE = '/oto/appstoregoodsvalidityperiod'
 const LOOKUP = 'pages_data/pages/goods/goods-list/goods-list'
-// A route that still shows the placeholder page, with its field "页面地址" and "打开".
-const OPENER = 'pages_data/pages/profit-records/index'
+// The count sheet of a stocktaking task of the whole store, whose lines' 修改保质期 open the editor.
+const SHEET = 'pages_stock/pages/stocktaking/details'
+const TASKS = 'pages_stock/pages/stocktaking/index'
+const WHOLE_STORE_TASK = '盘点单 30003'
 
 const onScreen = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)')
 const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
@@ -20,13 +22,34 @@ const toast = (page: Page, text: string) => page.locator('.van-toast__text', { h
 const saves = async (method: string): Promise<JournalEntry[]> =>
   (await app.server.journal()).filter((entry) => entry.path === SAVE && entry.method === method)
 
-/** The editor pushed over a placeholder page, as a page of the app opens it. */
-async function openEditor(page: Page, query: string): Promise<void> {
+/** The count sheet of the whole-store task, its task card found by scrolling the task list. */
+async function openSheet(page: Page): Promise<void> {
   await seedLogin(page, app)
-  await page.goto(app.url(`/#/${OPENER}`))
-  await expect.poll(() => shownRoute(page)).toBe(OPENER)
-  await onScreen(page).getByLabel('页面地址').fill(`/${EDITOR}?${query}`)
-  await onScreen(page).getByRole('button', { name: '打开' }).click()
+  await page.goto(app.url(`/#/${TASKS}`))
+  const task = onScreen(page).getByRole('article', { name: WHOLE_STORE_TASK })
+  await expect
+    .poll(async () => {
+      if (await task.count()) return true
+      await onScreen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+      return false
+    })
+    .toBe(true)
+  await task.getByRole('button', { name: '查看盘点详情' }).click()
+  await expect.poll(() => shownRoute(page)).toBe(SHEET)
+  // 维生素C咀嚼片 is counted already on that task.
+  await onScreen(page)
+    .getByRole('tab', { name: /已盘点/ })
+    .click()
+  await onScreen(page).getByRole('textbox', { name: '名称/编码/库位/UPC' }).fill('维生素C')
+  await onScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+}
+
+/** 修改保质期 of the sheet's line for 维生素C咀嚼片. */
+async function openFromSheet(page: Page): Promise<void> {
+  await onScreen(page)
+    .getByRole('article', { name: '维生素C咀嚼片', exact: true })
+    .getByRole('button', { name: '修改保质期' })
+    .click()
   await expect.poll(() => shownRoute(page)).toBe(EDITOR)
 }
 
@@ -132,7 +155,7 @@ it('a production date and 365 days move the expiry date; 保存 adds, then the l
 it('a failed load keeps 保存 off; 重新加载 asks again and the save then changes the record', async () => {
   await app.server.failOnce('GET', INFO, 500)
   const page = await app.newPage()
-  await openEditor(page, 'id=S10001')
+  await openFromCard(page, 'S10001')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   const save = editor(page).getByRole('button', { name: '保存' })
   await editor(page).getByRole('button', { name: '重新加载' }).waitFor()
@@ -149,15 +172,18 @@ it('a failed load keeps 保存 off; 重新加载 asks again and the save then ch
 
 it('from the stocktaking sheet a save goes back to it; 取消 opens the list', async () => {
   const page = await app.newPage()
-  await openEditor(page, 'type=expiration&id=S10001&stocktakingFlag=1')
+  await openSheet(page)
+  await openFromSheet(page)
+  expect(await page.evaluate(() => location.hash)).toBe(
+    `#/${EDITOR}?type=expiration&id=S10001&stocktakingFlag=1`,
+  )
   await editor(page).getByText('维生素C咀嚼片').waitFor()
   await editor(page).getByRole('button', { name: '保存' }).click()
   await page.locator('.van-dialog', { hasText: '确认修改吗？' }).getByRole('button', { name: '确定' }).click()
   await toast(page, '编辑成功')
-  await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(OPENER)
+  await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(SHEET)
 
-  await onScreen(page).getByLabel('页面地址').fill(`/${EDITOR}?type=expiration&id=S10001&stocktakingFlag=1`)
-  await onScreen(page).getByRole('button', { name: '打开' }).click()
+  await openFromSheet(page)
   await editor(page).getByText('维生素C咀嚼片').waitFor()
   await editor(page).getByRole('button', { name: '取消' }).click()
   await expect.poll(() => shownRoute(page)).toBe(LIST)
@@ -165,7 +191,7 @@ it('from the stocktaking sheet a save goes back to it; 取消 opens the list', a
 
 it('a double tap on 保存 sends one request', async () => {
   const page = await app.newPage()
-  await openEditor(page, 'id=S10003')
+  await openFromCard(page, 'S10003')
   await editor(page).getByText('布洛芬缓释胶囊').waitFor()
   await confirmDate(page, '生产日期')
   await fillDays(page, '30')

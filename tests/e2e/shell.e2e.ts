@@ -12,6 +12,9 @@ const tabTexts = (page: Page) => onScreen(page).locator('.tab-item .tab-text').a
 const serviceButton = (page: Page) => onScreen(page).locator('.drag-button')
 
 const STORE = { id: 101, storeName: '演示门店', userInfoId: 2001 }
+// The offline outbound, a page of the 业务 menu; its 切换门店 pushes the store list.
+const OUTBOUND = 'pages_stock/pages/outbound/index'
+const STORES = 'pages/storelist/index?fromType=message'
 
 /** Writes values into the app's storage (its wire format) once, before the app's first start in this tab. */
 async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -43,10 +46,12 @@ async function open(page: Page, hash = ''): Promise<void> {
   await page.waitForSelector('.kit-page:not(.kit-page--hidden)')
 }
 
-async function placeholderOpen(page: Page, url: string): Promise<void> {
-  const main = onScreen(page).locator('.placeholder')
-  await main.getByLabel('页面地址').fill(url)
-  await main.getByRole('button', { name: '打开' }).click()
+/** The outbound's 切换门店: the store list, pushed with the query the page gives it. */
+async function openStores(page: Page): Promise<void> {
+  await onScreen(page)
+    .getByRole('button', { name: /切换门店/ })
+    .click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${STORES}`)
 }
 
 async function boxOf(page: Page) {
@@ -79,19 +84,15 @@ it('the tab bar switches between the four tab pages and keeps each one alive', a
 
 it('a page opened alone offers 首页; a pushed page offers 返回 and goes back', async () => {
   const page = await signedInPage()
-  await open(page, '#/pages_data/pages/profit-records/index')
-  await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/profit-records/index')
+  await open(page, `#/${OUTBOUND}`)
+  await expect.poll(() => shownRoute(page)).toBe(OUTBOUND)
   const bar = onScreen(page).locator('.cu-custom')
   await expect.poll(() => bar.locator('.action').textContent()).toContain('首页')
 
-  // The placeholder once more, pushed on top of itself.
-  await placeholderOpen(page, '/pages_data/pages/profit-records/index?second=1')
-  await expect
-    .poll(() => page.evaluate(() => location.hash))
-    .toBe('#/pages_data/pages/profit-records/index?second=1')
+  await openStores(page)
   await expect.poll(() => page.locator('.kit-page').count()).toBe(2)
   await onScreen(page).locator('.cu-custom').getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages_data/pages/profit-records/index')
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${OUTBOUND}`)
   await expect.poll(() => page.locator('.kit-page').count()).toBe(1)
 
   await bar.locator('.action').click()
@@ -112,7 +113,7 @@ it('with "showRankTab" stored true a restart shows 排行榜 without asking the 
 
 it('the customer-service button drags, docks and keeps its place on pages opened later', async () => {
   const page = await signedInPage()
-  await open(page, '#/pages_data/pages/profit-records/index')
+  await open(page, `#/${OUTBOUND}`)
   const start = await boxOf(page)
   const width = page.viewportSize()?.width ?? 0
   expect(Math.round(start.x + start.width)).toBe(width - 10)
@@ -124,7 +125,7 @@ it('the customer-service button drags, docks and keeps its place on pages opened
   const docked = await boxOf(page)
   expect(Math.round(docked.y + docked.height / 2)).toBe(300)
 
-  await placeholderOpen(page, '/pages_data/pages/profit-records/index?second=1')
+  await openStores(page)
   await expect.poll(() => page.locator('.kit-page').count()).toBe(2)
   const later = await boxOf(page)
   expect({ x: Math.round(later.x), y: Math.round(later.y) }).toEqual({
