@@ -10,13 +10,14 @@
 //   npm run bench:cart-sheet          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
+  appendedPageTimes,
   CPU_SLOWDOWN,
-  installStepperTapProbe,
   installListProbe,
   installReferenceProbe,
+  installStepperTapProbe,
   listProbeOf,
-  loadAll,
   loadedCount,
+  loadInTurns,
   machineLoad,
   pagedAddressOf,
   ratios,
@@ -29,9 +30,8 @@ import {
   startBench,
   stepperTapsOf,
   summary,
-  tapSteppers,
+  tapSteppersInTurns,
   type BenchList,
-  type PageLoad,
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/requiregoods/index'
@@ -58,9 +58,6 @@ const GOALS = {
   framesRatio: 0.85,
   listElements: 800,
 }
-
-const times = (loads: PageLoad[]) =>
-  loads.filter((entry) => entry.loaded > PAGE_SIZE).map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
   const bench = await startBench(async ({ api }) => {
@@ -100,14 +97,11 @@ async function main(): Promise<void> {
     )
     await bare.page.locator(`${REFERENCE.list} .van-stepper`).first().waitFor()
 
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      await loadAll(app.page, (LINES * round) / ROUNDS, SHEET)
-      await loadAll(bare.page, (LINES * round) / ROUNDS, REFERENCE)
-    }
+    await loadInTurns(app.page, SHEET, bare.page, REFERENCE, LINES)
     await app.page.waitForTimeout(500)
     const probe = await listProbeOf(app.page)
-    const appPages = summary(times(probe.pageLoads))
-    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const appPages = summary(appendedPageTimes(probe.pageLoads, PAGE_SIZE))
+    const barePages = summary(appendedPageTimes((await listProbeOf(bare.page)).pageLoads, PAGE_SIZE))
 
     const scrolling = await scrollBesideCopy(bench, app, SHEET)
 
@@ -116,20 +110,15 @@ async function main(): Promise<void> {
     await app.page.waitForTimeout(500)
     const appLine = app.page.locator(`${SHEET.list} article.line`).first()
     const bareStepper = bare.page.locator(`${REFERENCE.list} .van-stepper`).first()
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await tapSteppers(
+    await tapSteppersInTurns(
+      [
         app.page,
         appLine.getByRole('button', { name: '增加' }),
         appLine.getByRole('button', { name: '减少' }),
-        TAPS_PER_ROUND,
-      )
-      await tapSteppers(
-        bare.page,
-        bareStepper.locator('.van-stepper__plus'),
-        bareStepper.locator('.van-stepper__minus'),
-        TAPS_PER_ROUND,
-      )
-    }
+      ],
+      [bare.page, bareStepper.locator('.van-stepper__plus'), bareStepper.locator('.van-stepper__minus')],
+      TAPS_PER_ROUND,
+    )
     await app.page.waitForTimeout(300)
     const appTaps = summary((await stepperTapsOf(app.page)).map((tap) => tap.fromHeard))
     const bareTaps = summary((await stepperTapsOf(bare.page)).map((tap) => tap.fromHeard))

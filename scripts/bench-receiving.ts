@@ -10,13 +10,14 @@
 //   npm run bench:receiving          (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
+  appendedPageTimes,
   CPU_SLOWDOWN,
-  installStepperTapProbe,
   installListProbe,
   installReferenceProbe,
+  installStepperTapProbe,
   listProbeOf,
-  loadAll,
   loadedCount,
+  loadInTurns,
   machineLoad,
   pagedAddressOf,
   ratios,
@@ -29,9 +30,8 @@ import {
   stepperTapsOf,
   STORE_ID,
   summary,
-  tapSteppers,
+  tapSteppersInTurns,
   type BenchList,
-  type PageLoad,
   type StepperTap,
 } from './measure'
 
@@ -41,8 +41,9 @@ const RECEIVING: BenchList = {
   scroller: `.kit-page[data-route="${ROUTE}"]`,
 }
 const REFERENCE = referenceList('参照入库')
+const PAGE_SIZE = 10
 // The list's own pages ask for ten rows; the counts of the tabs ask for one.
-const PAGE_PATH = ['/oto/orderitem/pageReceive', 'size=10']
+const PAGE_PATH = ['/oto/orderitem/pageReceive', `size=${PAGE_SIZE}`]
 const GENERATED = 500
 const TAPS_PER_ROUND = 8
 
@@ -53,9 +54,6 @@ const GOALS = {
   /** the median tap, from the tap's time stamp to paint, over the bare stepper's */
   tapMedianRatio: 0.3,
 }
-
-const times = (loads: PageLoad[]) =>
-  loads.filter((entry) => entry.loaded > 10).map((entry) => entry.answerToPaintMs)
 
 async function main(): Promise<void> {
   const bench = await startBench(async ({ api }) => {
@@ -93,13 +91,7 @@ async function main(): Promise<void> {
     )
     await bare.page.locator(`${REFERENCE.list} .van-stepper`).first().waitFor()
 
-    const started = Date.now()
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      const target = Math.ceil((waiting * round) / ROUNDS)
-      await loadAll(app.page, target, RECEIVING)
-      await loadAll(bare.page, target, REFERENCE)
-    }
-    const loadSeconds = (Date.now() - started) / 1000
+    const loadSeconds = await loadInTurns(app.page, RECEIVING, bare.page, REFERENCE, waiting)
 
     // Taps on the first card's stepper, which needs no scroll first (that would busy the page).
     await scrollToTop(app.page, RECEIVING.scroller)
@@ -107,24 +99,19 @@ async function main(): Promise<void> {
     await app.page.waitForTimeout(500)
     const appStepper = app.page.locator(`${RECEIVING.list} .receive-stepper`).first()
     const bareStepper = bare.page.locator(`${REFERENCE.list} .van-stepper`).first()
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await tapSteppers(
+    await tapSteppersInTurns(
+      [
         app.page,
         appStepper.getByRole('button', { name: '减少' }),
         appStepper.getByRole('button', { name: '增加' }),
-        TAPS_PER_ROUND,
-      )
+      ],
       // The bare stepper starts at its least value, so it goes up first.
-      await tapSteppers(
-        bare.page,
-        bareStepper.locator('.van-stepper__plus'),
-        bareStepper.locator('.van-stepper__minus'),
-        TAPS_PER_ROUND,
-      )
-    }
+      [bare.page, bareStepper.locator('.van-stepper__plus'), bareStepper.locator('.van-stepper__minus')],
+      TAPS_PER_ROUND,
+    )
     await app.page.waitForTimeout(300)
-    const appPages = summary(times((await listProbeOf(app.page)).pageLoads))
-    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const appPages = summary(appendedPageTimes((await listProbeOf(app.page)).pageLoads, PAGE_SIZE))
+    const barePages = summary(appendedPageTimes((await listProbeOf(bare.page)).pageLoads, PAGE_SIZE))
     const appTaps = await stepperTapsOf(app.page)
     const bareTaps = await stepperTapsOf(bare.page)
     const elements = await app.page.evaluate(
@@ -156,10 +143,10 @@ async function main(): Promise<void> {
           ratio: tapRatio,
         },
         elementsInListWithAllLoaded: elements,
-        secondsToLoadBothLists: Number(loadSeconds.toFixed(1)),
+        secondsToLoadBothLists: loadSeconds,
       },
       [
-        appPages.n < Math.ceil(waiting / 10) - 1 && 'not every page was seen',
+        appPages.n < Math.ceil(waiting / PAGE_SIZE) - 1 && 'not every page was seen',
         appTaps.length < ROUNDS * TAPS_PER_ROUND && 'not every tap was seen',
         !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
           `appended pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,

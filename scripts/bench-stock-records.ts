@@ -13,11 +13,12 @@
 import type { Page } from 'playwright-core'
 import { shiftDay, storeToday } from '../server/store-time'
 import {
+  appendedPageTimes,
   CPU_SLOWDOWN,
   installListProbe,
   installReferenceProbe,
   listProbeOf,
-  loadAll,
+  loadInTurns,
   machineLoad,
   pagedAddressOf,
   ratios,
@@ -33,7 +34,6 @@ import {
   summary,
   type BenchList,
   type BenchWindow,
-  type PageLoad,
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/storeTransaction/index'
@@ -97,9 +97,6 @@ function changeReference([list, code, text]: readonly [string, string, string]):
     .then((at) => at - started)
 }
 
-const times = (loads: PageLoad[]) =>
-  loads.filter((entry) => entry.loaded > PAGE_SIZE).map((entry) => entry.answerToPaintMs)
-
 async function main(): Promise<void> {
   const bench = await startBench(async ({ server, api }) => {
     const firstRecentDay = shiftDay(storeToday(), -30)
@@ -129,12 +126,7 @@ async function main(): Promise<void> {
     )
     await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
 
-    const started = Date.now()
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      await loadAll(app.page, (RECORDS * round) / ROUNDS, RECORDS_LIST)
-      await loadAll(bare.page, (RECORDS * round) / ROUNDS, REFERENCE)
-    }
-    const loadSeconds = (Date.now() - started) / 1000
+    const loadSeconds = await loadInTurns(app.page, RECORDS_LIST, bare.page, REFERENCE, RECORDS)
     await app.page.waitForTimeout(500)
 
     await scrollToTop(app.page, RECORDS_LIST.scroller)
@@ -158,8 +150,8 @@ async function main(): Promise<void> {
       await bare.page.waitForTimeout(500)
     }
     const probe = await listProbeOf(app.page)
-    const appPages = summary(times(probe.pageLoads))
-    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const appPages = summary(appendedPageTimes(probe.pageLoads, PAGE_SIZE))
+    const barePages = summary(appendedPageTimes((await listProbeOf(bare.page)).pageLoads, PAGE_SIZE))
     await bare.close()
     load.after = await machineLoad()
     const patchedRecords = bench.server.demoState.stockRecords.filter(
@@ -184,7 +176,7 @@ async function main(): Promise<void> {
           bareList: summary(barePatches),
           ratio: patchRatio,
         },
-        secondsToLoadBothLists: round1(loadSeconds),
+        secondsToLoadBothLists: loadSeconds,
       },
       [
         appPages.n < RECORDS / PAGE_SIZE - 1 && `only ${appPages.n} appended pages were seen`,

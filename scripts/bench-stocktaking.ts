@@ -12,13 +12,14 @@
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
 import {
+  appendedPageTimes,
   CPU_SLOWDOWN,
   initScript,
   installListProbe,
   installReferenceProbe,
   listProbeOf,
-  loadAll,
   loadedCount,
+  loadInTurns,
   machineLoad,
   pagedAddressOf,
   ratios,
@@ -34,7 +35,6 @@ import {
   summary,
   type BenchList,
   type BenchWindow,
-  type PageLoad,
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/stocktaking/details'
@@ -114,9 +114,6 @@ function removeReference(list: string): Promise<number> {
   return helpers.painted(() => helpers.rows(document.querySelector(list)) === size).then((at) => at - started)
 }
 
-const times = (loads: PageLoad[]) =>
-  loads.filter((entry) => entry.loaded > PAGE_SIZE).map((entry) => entry.answerToPaintMs)
-
 async function main(): Promise<void> {
   let task: Record<string, unknown> = {}
   const bench = await startBench(async ({ api }) => {
@@ -143,12 +140,7 @@ async function main(): Promise<void> {
     )
     await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
 
-    const started = Date.now()
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      await loadAll(app.page, (LINES * round) / ROUNDS, SHEET)
-      await loadAll(bare.page, (LINES * round) / ROUNDS, REFERENCE)
-    }
-    const loadSeconds = (Date.now() - started) / 1000
+    const loadSeconds = await loadInTurns(app.page, SHEET, bare.page, REFERENCE, LINES)
     await app.page.waitForTimeout(500)
 
     // Counts from the top, with every line loaded.
@@ -166,8 +158,8 @@ async function main(): Promise<void> {
       await bare.page.waitForTimeout(500)
     }
     const probe = await listProbeOf(app.page)
-    const appPages = summary(times(probe.pageLoads))
-    const barePages = summary(times((await listProbeOf(bare.page)).pageLoads))
+    const appPages = summary(appendedPageTimes(probe.pageLoads, PAGE_SIZE))
+    const barePages = summary(appendedPageTimes((await listProbeOf(bare.page)).pageLoads, PAGE_SIZE))
     const pageElements = await app.page.evaluate(() => document.querySelectorAll('*').length)
     const left = await loadedCount(app.page, SHEET)
     await bare.close()
@@ -193,7 +185,7 @@ async function main(): Promise<void> {
         countAnswerToRemovalPaintMs: fromAnswer.map(round1),
         elementsInListMax: probe.maxElements,
         elementsInPage: pageElements,
-        secondsToLoadBothLists: round1(loadSeconds),
+        secondsToLoadBothLists: loadSeconds,
       },
       [
         appPages.n < LINES / PAGE_SIZE - 1 && `only ${appPages.n} appended pages were seen`,

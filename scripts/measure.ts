@@ -403,8 +403,27 @@ export async function tapSteppers(page: Page, first: Locator, second: Locator, t
   }
 }
 
+/** A stepper's two buttons in its page, in the order `tapSteppers` taps them. */
+export type StepperButtons = [page: Page, first: Locator, second: Locator]
+
+/** Taps the app's stepper and the bare reference's by turns, `taps` taps on each a round, ROUNDS rounds. */
+export async function tapSteppersInTurns(
+  app: StepperButtons,
+  bare: StepperButtons,
+  taps: number,
+): Promise<void> {
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await tapSteppers(...app, taps)
+    await tapSteppers(...bare, taps)
+  }
+}
+
 export const listProbeOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __list: ListProbe }).__list)
+
+/** The answer-to-paint times of the pages appended after a first page of `firstPage` rows. */
+export const appendedPageTimes = (loads: PageLoad[], firstPage: number) =>
+  loads.filter((entry) => entry.loaded > firstPage).map((entry) => entry.answerToPaintMs)
 
 /** How many rows the list holds, drawn or not. */
 export const loadedCount = (page: Page, where: BenchList) =>

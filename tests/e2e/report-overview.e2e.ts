@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
-import { useDemoApp, type JournalEntry } from './support'
+import { pickDaysOfThisMonth, useDemoApp, type JournalEntry } from './support'
 
 const app = useDemoApp()
 
@@ -37,27 +37,7 @@ async function openOverview(page: Page): Promise<void> {
 /** Picks days of the current month in the calendar of 自定义 and confirms. */
 async function pickDays(page: Page, days: [number, number]): Promise<string[]> {
   await screen(page).locator('.date-chip', { hasText: '自定义' }).click()
-  const calendar = page.locator('.van-calendar')
-  await calendar.waitFor()
-  // The calendar draws the days of the months in view only: this month is the last.
-  await calendar.locator('.van-calendar__body').evaluate((body) => (body.scrollTop = body.scrollHeight))
-  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1])
-  // The last month is this one; its day cells come in order (a chosen one also reads 开始).
-  const cell = (day: number) =>
-    calendar
-      .locator('.van-calendar__month')
-      .last()
-      .getByRole('gridcell')
-      .nth(day - 1)
-  await cell(days[0]).tap()
-  await calendar.locator('.van-calendar__day--start').waitFor()
-  await cell(days[1]).tap()
-  await calendar
-    .locator(days[0] === days[1] ? '.van-calendar__day--start-end' : '.van-calendar__day--end')
-    .waitFor()
-  await calendar.getByRole('button', { name: '确认' }).click()
-  await calendar.waitFor({ state: 'hidden' })
-  return days.map((day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`)
+  return pickDaysOfThisMonth(page, days)
 }
 
 const today = (page: Page) => page.evaluate(() => new Date().getDate())

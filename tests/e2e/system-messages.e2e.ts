@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import { seedSystemMessages } from '../../server/domains/system-messages/state'
 import { SIMULATED_FAILURE_MSG } from '../../server/test-routes'
 import { seedLogin } from './login-state'
-import { useDemoApp, type JournalEntry } from './support'
+import { pickDaysOfThisMonth, useDemoApp, type JournalEntry } from './support'
 
 const app = useDemoApp()
 
@@ -83,25 +83,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function pickRange(page: Page, days: [number, number]): Promise<string[]> {
   await onScreen(page).getByRole('button', { name: /^时间/ }).click()
-  const calendar = page.locator('.van-calendar')
-  await calendar.waitFor()
-  await calendar.locator('.van-calendar__body').evaluate((body) => (body.scrollTop = body.scrollHeight))
-  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1])
-  const cell = (day: number) =>
-    calendar
-      .locator('.van-calendar__month')
-      .last()
-      .getByRole('gridcell')
-      .nth(day - 1)
-  await cell(days[0]).tap()
-  await calendar.locator('.van-calendar__day--start').waitFor()
-  await cell(days[1]).tap()
-  await calendar
-    .locator(days[0] === days[1] ? '.van-calendar__day--start-end' : '.van-calendar__day--end')
-    .waitFor()
-  await calendar.getByRole('button', { name: '确认' }).click()
-  await calendar.waitFor({ state: 'hidden' })
-  return days.map((day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`)
+  return pickDaysOfThisMonth(page, days)
 }
 
 it('from 我的: six at a time with no store id, red dots on the unread, 详情 only with a binding, to a short last page', async () => {

@@ -3,19 +3,8 @@
 // The page binds the picker's events to these; tested without mounting the page.
 import { computed, nextTick, shallowRef, type Ref } from 'vue'
 import { usePageScrollLock } from '@/kit/router'
-import { hideLoading, showLoading, showToast } from '@/kit/ui'
-import {
-  findLocationByNumber,
-  NO_LOCATION_TO_PICTURE,
-  type FoundLocation,
-} from '@/components/selectLocationPopup/find-location'
-import {
-  FINDING_LOCATION,
-  LOCATION_NOT_FOUND,
-  NO_STORE,
-  type LocationPicker,
-} from '@/pages_data/pages/goods/goods-list/edits/location-edits-model'
-import { idText } from '@/utils/guards'
+import type { LocationPicker } from '@/pages_data/pages/goods/goods-list/edits/location-edits-model'
+import { findPictureLocation } from '@/pages_data/pages/goods/goods-list/edits/picture-location'
 import { pictureOf } from '@/utils/location-picture'
 import type { ReceiveLocation, ReceiveRow } from './receive-goods-model'
 import {
@@ -39,8 +28,6 @@ export interface ReceiveLocationHost {
   goodsInfo: Ref<ReceiveRow | null>
   locationData: Ref<ReceiveLocation | null>
 }
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useReceiveLocation(host: ReceiveLocationHost) {
   const locationTarget = shallowRef<ReceiveRow | null>(null)
@@ -98,31 +85,8 @@ export function useReceiveLocation(host: ReceiveLocationHost) {
   async function handleReceiveLocationPicture(row?: ReceiveRow): Promise<void> {
     const sheetRow = host.goodsInfo.value
     const number = row ? rowPictureNumber(row) : sheetPictureNumber(host.locationData.value, sheetRow)
-    if (!number) {
-      toast(NO_LOCATION_TO_PICTURE)
-      return
-    }
-    const storeId = idText(host.storeId())
-    if (storeId === '') {
-      toast(NO_STORE)
-      return
-    }
-    let location: FoundLocation | null
-    const lookup = findLocationByNumber(storeId, number)
-    // After the request has raised the overlay, so that it reads this title rather than the request's own.
-    showLoading({ title: FINDING_LOCATION, mask: true })
-    try {
-      location = await lookup
-    } catch {
-      // The request layer has told the clerk.
-      return
-    } finally {
-      hideLoading()
-    }
-    if (!location) {
-      toast(LOCATION_NOT_FOUND)
-      return
-    }
+    const location = await findPictureLocation(host.storeId(), number)
+    if (!location) return
     const picture = pictureOf(location)
     if (row) row.selectedLocationPicUrl = picture
     else if (host.locationData.value) {

@@ -2,27 +2,19 @@
 // the row's location. The page binds the picker's events to these; tested without mounting the page.
 import { ref } from 'vue'
 import { usePageScrollLock } from '@/kit/router'
-import { hideLoading, showLoading, showToast } from '@/kit/ui'
+import { showToast } from '@/kit/ui'
 import { hasPermission } from '@/store/service'
-import {
-  findLocationByNumber,
-  NO_LOCATION_TO_PICTURE,
-  type FoundLocation,
-} from '@/components/selectLocationPopup/find-location'
 import api from '@/utils/api'
-import { idText } from '@/utils/guards'
 import { singleFlight } from '@/utils/single-flight'
 import type { appStoreGoods, appStoreGoodsSpu } from '@/utils/store-goods'
 import {
-  FINDING_LOCATION,
-  LOCATION_NOT_FOUND,
   locationFieldsOf,
-  NO_STORE,
   patchLocationPicture,
   type GoodsLocation,
   type LocationPicker,
   type PictureUpdate,
 } from './location-edits-model'
+import { findPictureLocation } from './picture-location'
 
 export interface LocationEditsHost {
   picker(): LocationPicker | null | undefined
@@ -30,8 +22,6 @@ export interface LocationEditsHost {
   /** the page's current store id */
   storeId(): unknown
 }
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useLocationEdits(host: LocationEditsHost) {
   const locationPopupVisible = ref(false)
@@ -74,31 +64,8 @@ export function useLocationEdits(host: LocationEditsHost) {
 
   async function handleResultLocationPicture(row: appStoreGoods): Promise<void> {
     const name = typeof row.locationName === 'string' ? row.locationName.trim() : ''
-    if (!name) {
-      toast(NO_LOCATION_TO_PICTURE)
-      return
-    }
-    const storeId = idText(host.storeId())
-    if (storeId === '') {
-      toast(NO_STORE)
-      return
-    }
-    let location: FoundLocation | null
-    const lookup = findLocationByNumber(storeId, name)
-    // After the request has raised the overlay, so that it reads this title rather than the request's own.
-    showLoading({ title: FINDING_LOCATION, mask: true })
-    try {
-      location = await lookup
-    } catch {
-      // The request layer has told the clerk.
-      return
-    } finally {
-      hideLoading()
-    }
-    if (!location) {
-      toast(LOCATION_NOT_FOUND)
-      return
-    }
+    const location = await findPictureLocation(host.storeId(), name)
+    if (!location) return
     host.picker()?.handleLocationPicture(location, { readOnly: !hasPermission('app:move:location') })
   }
 
