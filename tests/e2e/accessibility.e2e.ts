@@ -356,7 +356,7 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages_data/pages/profit-records/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  { route: 'pages_data/pages/profit-records/index', signedIn: 'demo', ready: drawn('.cards article') },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
