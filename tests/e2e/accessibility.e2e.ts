@@ -356,7 +356,17 @@ const BUILT_PAGES: BuiltPage[] = [
     },
   },
   // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages_data/pages/profit-records/index', signedIn: 'demo', ready: drawn('.cards article') },
+  {
+    route: 'pages_data/pages/profit-records/index',
+    signedIn: 'demo',
+    ready: drawn('.cards article'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .getByRole('button', { name: /^筛选：/ })
+        .click()
+      await page.getByRole('dialog', { name: '筛选利润记录' }).getByText('查看记录').waitFor()
+    },
+  },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',
