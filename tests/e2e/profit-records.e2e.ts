@@ -221,6 +221,47 @@ describe('the profit records', () => {
     expect(await cards(page).count()).toBe(20)
   })
 
+  it('更早日期: a closed calendar changes only the mark; one day picked searches that day', async () => {
+    const page = await app.newPage()
+    const today = await openRecords(page)
+    const earlier = screen(page).getByRole('button', { name: '更早日期' })
+    const calendar = page.locator('.van-calendar')
+    await earlier.click()
+    await calendar.waitFor()
+    await page.goBack()
+    await calendar.waitFor({ state: 'hidden' })
+    expect(await earlier.getAttribute('aria-pressed')).toBe('true')
+    expect(await screen(page).locator('.summary__title').innerText()).toBe('今日汇总')
+    expect((await bodies(PAGE)).length).toBe(1)
+
+    await earlier.click()
+    await calendar.locator('.van-calendar__body').evaluate((body) => (body.scrollTop = body.scrollHeight))
+    const day = calendar
+      .locator('.van-calendar__month')
+      .last()
+      .getByRole('gridcell')
+      .nth(Number(today.slice(8)) - 1)
+    await day.tap()
+    await calendar.locator('.van-calendar__day--start').waitFor()
+    await day.tap()
+    await calendar.locator('.van-calendar__day--start-end').waitFor()
+    // The calendar is in the theme's green.
+    const confirm = calendar.getByRole('button', { name: '确认' })
+    expect(await confirm.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+      'rgb(7, 196, 103)',
+    )
+    await confirm.click()
+    await calendar.waitFor({ state: 'hidden' })
+    await screen(page)
+      .locator('.summary__title', { hasText: `${today}至${today}汇总` })
+      .waitFor()
+    await expect.poll(async () => (await bodies(SUMMARY)).length).toBe(2)
+    expect((await bodies(PAGE))[1]).toMatchObject({
+      startTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+    })
+  })
+
   it('a card’s toggle asks for its goods on every tap; a line reads 实付 25.00', async () => {
     const page = await app.newPage()
     await openRecords(page)
