@@ -355,7 +355,6 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '已选商品' }).locator('article.line').first().waitFor()
     },
   },
-  // Every route whose page is not written yet shows the placeholder; one of them stands for all.
   {
     route: 'pages_data/pages/profit-records/index',
     signedIn: 'demo',

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { computed, ref, shallowRef } from 'vue'
 import type { StoreData } from '@/store/service'
 import api from '@/utils/api'
-import { isRecord } from '@/utils/guards'
+import { idText, isRecord } from '@/utils/guards'
 import { latestRequestGuard } from '@/utils/latest-request'
 import { usePagedList, readPage, type PageAnswer } from '@/utils/paged-list'
 import { readStoreData } from '@/utils/report-period'
@@ -134,7 +134,7 @@ export function useProfitRecords() {
   async function showDetail(order: ProfitOrder): Promise<void> {
     let answer
     try {
-      answer = await api.oto.getOtoPlatformOrderInfo(String(order.id))
+      answer = await api.oto.getOtoPlatformOrderInfo(idText(order.id))
     } catch {
       return
     }
