@@ -105,6 +105,18 @@ describe('paging', () => {
 })
 
 describe('searching', () => {
+  it('a late summary of an earlier search does not replace the latest one', async () => {
+    let late!: (answer: unknown) => void
+    fakes.summary.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    const flow = await loaded(25)
+    fakes.summary.mockResolvedValueOnce({ code: 0, data: { profitAll: 2 } })
+    await flow.chooseYesterday()
+    await vi.waitFor(() => expect(flow.profitData.value).toEqual({ profitAll: 2 }))
+    late({ code: 0, data: { profitAll: 1 } })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(flow.profitData.value).toEqual({ profitAll: 2 })
+  })
+
   it('the store is read once; a search keeps sending the last answered total', async () => {
     const flow = await loaded(25)
     fakes.storage.mockReturnValue({ id: 102 })
