@@ -40,7 +40,7 @@ export const SLOW_4G = {
 }
 /** One frame at 60 Hz, and the 1 ms of timer jitter a frame may show beyond it. */
 export const FRAME_MS = 16.7
-const FRAME_SLACK_MS = 1
+export const FRAME_SLACK_MS = 1
 /** About 2400 px a second at 60 Hz: a brisk, steady swipe. */
 export const SCROLL_PX_PER_FRAME = 40
 /** Rounds of a figure that gives a median: never fewer than five. */
@@ -486,7 +486,7 @@ export async function scrollToTop(page: Page, scroller: string): Promise<void> {
  * Scrolls `scroller` at `step` px a frame through the `round`-th of `rounds` equal stretches of its height
  * and gives every frame's length (from one animation frame's start to the next's).
  */
-async function scrollFrames(
+export async function scrollFrames(
   page: Page,
   scroller: string,
   round: number,

@@ -88,6 +88,7 @@ export const pageLoaders: Readonly<Record<string, PageLoader>> = {
   'pages_data/pages/reportGetOrder/index': () => import('@/pages_data/pages/reportGetOrder/index.vue'),
   'pages_data/pages/reportGetGoods/index': () => import('@/pages_data/pages/reportGetGoods/index.vue'),
   'pages_data/pages/orderCost/index': () => import('@/pages_data/pages/orderCost/index.vue'),
+  'pages_data/pages/profit-records/index': () => import('@/pages_data/pages/profit-records/index.vue'),
   'pages_data/pages/chat/chat': () => import('@/pages_data/pages/chat/chat.vue'),
   'pages_data/pages/message/index': () => import('@/pages_data/pages/message/index.vue'),
   'pages_data/pages/address/index': () => import('@/pages_data/pages/address/index.vue'),

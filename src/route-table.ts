@@ -1,9 +1,5 @@
 import type { PageLoader, PagePackage, RouteDef, RouteFlags } from '@/kit/router/routes'
 
-// Routes whose page is not written yet show the shared placeholder; a page's owner replaces `placeholder` on its
-// line with `later` and adds the page's import to src/pages.ts.
-const placeholder: PageLoader = () => import('@/components/placeholder-page/placeholder-page.vue')
-
 const tab = { isTabBar: true, isQuit: true } as const
 
 // A page that no start draws comes through the table of their code, a chunk of its own fetched with the first
@@ -129,7 +125,7 @@ export const routes: readonly RouteDef[] = [
   route('pages_data/pages/reportGetOrder/index', later),
   route('pages_data/pages/reportGetGoods/index', later),
   route('pages_data/pages/orderCost/index', later),
-  route('pages_data/pages/profit-records/index', placeholder),
+  route('pages_data/pages/profit-records/index', later),
   route('pages_data/pages/chat/chat', later, {
     navigationBarTitleText: '',
     disableScroll: true,

@@ -37,6 +37,7 @@ import probeTest from './probe/test-routes'
 import receiving from './receiving/routes'
 import receivingTest from './receiving/test-routes'
 import reports from './reports/routes'
+import reportsTest from './reports/test-routes'
 import shelfLife from './shelf-life/routes'
 import stockRecords from './stock-records/routes'
 import stockRecordsTest from './stock-records/test-routes'
@@ -104,7 +105,7 @@ export const domains: readonly Domain[] = [
   { routes: im, testRoutes: imTest },
   { routes: mallOrders, testRoutes: mallOrdersTest },
   { routes: mallRank },
-  { routes: reports },
+  { routes: reports, testRoutes: reportsTest },
   { routes: chatGoods },
   { routes: quickReplies },
   { routes: pay, testRoutes: payTest },

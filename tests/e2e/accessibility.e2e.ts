@@ -355,8 +355,17 @@ const BUILT_PAGES: BuiltPage[] = [
       await page.getByRole('dialog', { name: '已选商品' }).locator('article.line').first().waitFor()
     },
   },
-  // Every route whose page is not written yet shows the placeholder; one of them stands for all.
-  { route: 'pages_data/pages/profit-records/index', signedIn: 'demo', ready: drawn('.placeholder') },
+  {
+    route: 'pages_data/pages/profit-records/index',
+    signedIn: 'demo',
+    ready: drawn('.cards article'),
+    unfold: async (page) => {
+      await onScreen(page)
+        .getByRole('button', { name: /^筛选：/ })
+        .click()
+      await page.getByRole('dialog', { name: '筛选利润记录' }).getByText('查看记录').waitFor()
+    },
+  },
   {
     route: 'pages_stock/pages/requiregoods/order-confirm',
     query: 'isSelect=1&id=2001',

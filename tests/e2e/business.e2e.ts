@@ -82,6 +82,7 @@ it('shows the current store and the server menu in its groups and quick entries'
         '营业分析',
         '商品分析',
         '成本毛利',
+        '利润统计',
       ],
     },
   ])

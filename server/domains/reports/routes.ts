@@ -1,8 +1,8 @@
 // The report figures: the transaction overview of a store with its formula notes and the paid amount per
 // platform, the store ranking, the transaction analysis of the platforms and the store's business of today
 // against yesterday, the order report and the cost and gross profit of a range day by day, and the goods
-// figures of now.
-import { userOf } from '../../auth'
+// figures of now; the profit records: a page of the orders that match, their sums and an order's goods lines.
+import { userOf, type DemoUser } from '../../auth'
 import { fail, ok, pageOf } from '../../envelope'
 import { NOT_YOUR_STORE_MSG } from '../../messages'
 import type { RoutePlugin } from '../../route-plugin'
@@ -10,18 +10,21 @@ import { textOf } from '../../text'
 import { mayUseStore, storesOf } from '../stores/rules'
 import { orderCostRows } from './order-cost'
 import { orderReportRows } from './order-report'
+import { matchingOrders, PROFIT_LINES, profitSums, type ProfitFilter } from './profit-orders'
 import { channelOf, overviewOf, rankOf, sharesOf } from './rules'
 import {
   businessSchema,
   goodsReportSchema,
   orderReportSchema,
   overviewSchema,
+  profitSchema,
   rankSchema,
   transactionSchema,
   type BusinessBody,
   type GoodsReportQuery,
   type OrderReportQuery,
   type OverviewBody,
+  type ProfitBody,
   type RankBody,
   type TransactionBody,
 } from './schemas'
@@ -133,8 +136,58 @@ const reportsRoutes: RoutePlugin = async (app) => {
       return ok(structuredClone(figures))
     },
   )
+
+  // The profit records of the named stores, which must all be the user's.
+  const profitOrdersOf = (body: ProfitBody, user: DemoUser) => {
+    const filter = profitFilterOf(body)
+    if (!filter.stores.every((id) => mayUseStore(user, id))) return null
+    return matchingOrders(app.demoState.reports.profitOrders, filter)
+  }
+
+  app.post<{ Body: ProfitBody }>(
+    '/analysis/dataanalysis/otoProfitAnalysisPage',
+    { schema: { body: profitSchema } },
+    async (request) => {
+      const orders = profitOrdersOf(request.body, userOf(request))
+      if (!orders) return fail(NOT_YOUR_STORE_MSG)
+      return ok(pageOf(structuredClone(orders), request.body.current, request.body.size))
+    },
+  )
+
+  app.post<{ Body: ProfitBody }>(
+    '/analysis/dataanalysis/otoProfitAnalysis',
+    { schema: { body: profitSchema } },
+    async (request) => {
+      const orders = profitOrdersOf(request.body, userOf(request))
+      if (!orders) return fail(NOT_YOUR_STORE_MSG)
+      return ok(profitSums(orders))
+    },
+  )
+
+  // A profit order of the user's stores with its goods lines.
+  app.get<{ Params: { id: string } }>('/analysis/platformorderinfo/get/:id', async (request) => {
+    const user = userOf(request)
+    const order = app.demoState.reports.profitOrders.find(
+      (candidate) =>
+        String(candidate.id) === request.params.id.trim() && mayUseStore(user, candidate.storeId),
+    )
+    if (!order) return fail(NO_ORDER_MSG)
+    return ok({ ...structuredClone(order), platformOrderItemList: structuredClone(PROFIT_LINES) })
+  })
 }
 
 const EMPTY_REPORT_STORE = '102'
+const NO_ORDER_MSG = '订单不存在'
+
+function profitFilterOf(body: ProfitBody): ProfitFilter {
+  return {
+    stores: (body.storeIdList ?? []).map((id) => textOf(id).trim()),
+    startTime: textOf(body.startTime).trim(),
+    endTime: textOf(body.endTime).trim(),
+    statuses: (body.statusList ?? []).map((code) => code.trim()),
+    source: textOf(body.source).trim(),
+    profitType: textOf(body.profitType).trim(),
+  }
+}
 
 export default reportsRoutes

@@ -1,3 +1,5 @@
+import { wholeNumber } from '../../body-schema'
+
 const ID = { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] }
 const CODE = { type: 'string', maxLength: 8 }
 const TIME = { type: 'string', maxLength: 32 }
@@ -87,4 +89,48 @@ export interface GoodsReportQuery {
 export const goodsReportSchema = {
   type: 'object',
   properties: { storeId: { type: 'string', maxLength: 32 } },
+}
+
+export interface ProfitBody {
+  current?: number | string
+  size?: number | string
+  total?: number | string
+  storeIdList?: (string | number)[]
+  startTime?: string
+  endTime?: string
+  profitType?: string
+  statusList?: string[] | null
+  source?: string
+}
+
+const PAGE_NUMBER = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', maxLength: 8 },
+  ],
+}
+
+export const profitSchema = {
+  type: 'object',
+  properties: {
+    current: PAGE_NUMBER,
+    size: PAGE_NUMBER,
+    total: PAGE_NUMBER,
+    storeIdList: { type: 'array', maxItems: 50, items: ID },
+    startTime: TIME,
+    endTime: TIME,
+    profitType: CODE,
+    statusList: { anyOf: [{ type: 'null' }, { type: 'array', maxItems: 8, items: CODE }] },
+    source: CODE,
+  },
+}
+
+export interface ProfitGenerateBody {
+  count: number
+}
+
+export const profitGenerateSchema = {
+  type: 'object',
+  required: ['count'],
+  properties: { count: wholeNumber(1, 1000) },
 }

@@ -1,4 +1,5 @@
 import reportsFixture from '../../fixtures/reports.json' with { type: 'json' }
+import { seedProfitOrders, type ProfitOrder } from './profit-orders'
 
 /** One overview record: the figures of a store, a channel ("" for all) and today or the other periods. */
 export interface OverviewEntry {
@@ -30,7 +31,7 @@ export type BusinessRecord = { storeId: number } & Record<string, unknown>
 /** A store's goods figures as they stand now. */
 export type GoodsRecord = { storeId: number } & Record<string, number | string>
 
-/** The report figures; no request changes them. */
+/** The report figures; no request changes them but the test route that adds profit orders. */
 export interface ReportsState {
   overview: OverviewEntry[]
   /** The formula note of each metric title. */
@@ -41,8 +42,13 @@ export interface ReportsState {
   transactions: TransactionRecord[]
   business: BusinessRecord[]
   goods: GoodsRecord[]
+  /** The platform orders of the profit records, with their receivable, cost and profit. */
+  profitOrders: ProfitOrder[]
 }
 
 export function seedReports(): ReportsState {
-  return structuredClone(reportsFixture) as ReportsState
+  return {
+    ...(structuredClone(reportsFixture) as Omit<ReportsState, 'profitOrders'>),
+    profitOrders: seedProfitOrders(),
+  }
 }
