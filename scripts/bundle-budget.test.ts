@@ -11,7 +11,6 @@ import {
   htmlStartFiles,
   LIMITS,
   overBudget,
-  PLACEHOLDER_PAGE,
   type Manifest,
 } from './bundle-budget'
 
@@ -33,11 +32,6 @@ const manifest: Manifest = {
     css: ['assets/pages/takeout-index.css'],
   },
   '_list.js': { file: 'assets/list.js' },
-  [PLACEHOLDER_PAGE]: {
-    file: 'assets/Placeholder.js',
-    imports: ['index.html'],
-    css: ['assets/Placeholder.css'],
-  },
   'src/pages/login/index.vue': { file: 'assets/pages/login-index.js', imports: ['_login-only.js'] },
   '_login-only.js': { file: 'assets/login-only.js', css: ['assets/login-only.css'] },
   'src/utils/moment.ts': { file: 'assets/moment.js', imports: ['_dayjs.js'] },
@@ -63,17 +57,8 @@ describe('firstScreenFiles', () => {
     )
   })
 
-  it('takes the placeholder page while the takeout page is not built', () => {
-    const { [ENTRY_ROUTE]: _page, ...withoutPage } = manifest
-    const screen = firstScreenFiles(withoutPage)
-    expect(screen.route).toBe(PLACEHOLDER_PAGE)
-    expect(screen.js).toContain('assets/Placeholder.js')
-    expect(screen.js).not.toContain('assets/list.js')
-    expect(screen.css).toContain('assets/Placeholder.css')
-  })
-
-  it('counts the entry alone when neither page is in the build', () => {
-    const { [ENTRY_ROUTE]: _page, [PLACEHOLDER_PAGE]: _placeholder, ...entryOnly } = manifest
+  it('counts the entry alone when the page is not in the build', () => {
+    const { [ENTRY_ROUTE]: _page, ...entryOnly } = manifest
     const screen = firstScreenFiles(entryOnly)
     expect(screen.route).toBeNull()
     expect([...screen.js].sort()).toEqual(['assets/index.js', 'assets/vant.js', 'assets/vendor.js'])

@@ -14,8 +14,6 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY_ROUTE = 'src/pages/takeout/index.vue'
-/** The page a route loads until its own page is built. */
-export const PLACEHOLDER_PAGE = 'src/components/placeholder-page/placeholder-page.vue'
 /** What an Android phone loads at its first start, before the app: the consent prompt. */
 export const CONSENT_PROMPT = 'src/app/consent-prompt.ts'
 
@@ -35,7 +33,7 @@ export const LIMITS = { js: 90 * KIB, css: 30 * KIB }
 export const ANDROID_FIRST_START_LIMITS = { js: 92 * KIB, css: 30 * KIB }
 
 export interface FirstScreen {
-  /** The entry route's chunk, or null when the build has neither the page nor the placeholder. */
+  /** The first screen's page chunk, or null when the build does not have it. */
   route: string | null
   js: string[]
   css: string[]
@@ -78,7 +76,7 @@ export function firstScreenFiles(
 ): FirstScreen {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   if (entries.length === 0) throw new Error('the manifest has no entry chunk')
-  const route = [page, PLACEHOLDER_PAGE].find((key) => key in manifest) ?? null
+  const route = page in manifest ? page : null
   const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
   const started = start.js.map((file) => {
     const key = keyOfFile.get(file)
@@ -181,7 +179,7 @@ function main(distDir: string): number {
   const problems = [
     ...FIRST_SCREENS.flatMap(({ name, page }) => {
       const first = firstScreenFiles(manifest, start, page)
-      if (!first.route) console.warn(`  (neither ${page} nor ${PLACEHOLDER_PAGE} is in the build)`)
+      if (!first.route) console.warn(`  (${page} is not in the build)`)
       return report(`Bundle budget of a start on ${name}: the entry chunk and ${first.route}`, first, gzipped)
     }),
     ...report(

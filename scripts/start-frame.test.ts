@@ -36,7 +36,7 @@ describe('pageBar', () => {
     ],
     ['a page without the bar', '<div class="login"></div>', ['own']],
   ])('%s', (_name, sfc, expected) => {
-    expect(pageBar(sfc, 'pages/x/index.vue', 'pages/x/index')).toEqual(expected)
+    expect(pageBar(sfc)).toEqual(expected)
   })
 })
 

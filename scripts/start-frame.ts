@@ -14,24 +14,23 @@ export type FrameRoute = ['bar', string, 0 | 1] | ['custom'] | ['own']
 
 const BAR = /<(CuCustom|cu-custom)\b([^>]*)>([\s\S]*?)<\/\1>/
 const TITLE = /<template #content>([\s\S]*?)<\/template>/
-const PLACEHOLDER_PAGE = 'components/placeholder-page/placeholder-page.vue'
 
 /**
- * A page's bar as its template writes it. A title that is an expression is left out (the page fills it in),
- * but the placeholder page's title is the route itself; a bound colour is the theme's bar colour, mint.
+ * A page's bar as its template writes it. A title that is an expression is left out (the page fills it in);
+ * a bound colour is the theme's bar colour, mint.
  */
-export function pageBar(sfc: string, file: string, route: string): FrameRoute {
+export function pageBar(sfc: string): FrameRoute {
   const bar = BAR.exec(sfc)
   if (!bar) return ['own']
   const [, , attrs, inner] = bar
   // A title may be wrapped in markup of its own; the frame draws its words.
   const written = (TITLE.exec(inner)?.[1] ?? '').replace(/<[^>]*>/g, '').trim()
-  const title = file === PLACEHOLDER_PAGE ? route : written.includes('{{') ? '' : written
+  const title = written.includes('{{') ? '' : written
   const mint = /bg-nav-mint|:bg-color=/.test(attrs) ? 1 : 0
   return ['bar', title, mint]
 }
 
-const ROUTE = /route\(\s*'([^']+)',\s*(placeholder|later|\(\) => import\('@\/([^']+\.vue)'\))(,[^)]*)?\)/g
+const ROUTE = /route\(\s*'([^']+)',\s*(later|\(\) => import\('@\/([^']+\.vue)'\))(,[^)]*)?\)/g
 // A page that no start draws has its import in the table of the other pages' code.
 const LATER_PAGE = /'([^']+)': \(\) =>\s*import\('@\/([^']+\.vue)'\)/g
 
@@ -48,12 +47,9 @@ export function frameRoutes(
   )
   const table: Record<string, FrameRoute> = {}
   for (const [, route, loader, file, flags] of pagesSource.matchAll(ROUTE)) {
-    const page =
-      loader === 'placeholder' ? PLACEHOLDER_PAGE : loader === 'later' ? laterPages.get(route) : file
+    const page = loader === 'later' ? laterPages.get(route) : file
     if (!page) throw new Error(`no page code for ${route}`)
-    table[route] = /navigationStyle: 'custom'/.test(flags ?? '')
-      ? ['custom']
-      : pageBar(readSource(page), page, route)
+    table[route] = /navigationStyle: 'custom'/.test(flags ?? '') ? ['custom'] : pageBar(readSource(page))
   }
   return table
 }
