@@ -10,7 +10,10 @@ export interface JournalEntry {
   auth: AuthSeen
   /** The request's `client-type` header (uploads send "MA"); null without one. */
   clientType: string | null
-  /** The HTTP status answered; null until the answer goes out. */
+  /**
+   * The HTTP status of the answer, set once the route has answered and before a delay-once hold: `endedAt`, not
+   * this, tells that the answer has gone out.
+   */
   status: number | null
   /** When the request came in and when its answer had gone out, in ms since the epoch (null till then). */
   startedAt: number

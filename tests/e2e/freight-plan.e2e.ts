@@ -169,7 +169,9 @@ it('shows only the newest list when the first answer of a search comes late', as
   await lineRow(page, '医用纱布块').waitFor()
   // The late answer has come and changed nothing.
   await expect
-    .poll(async () => (await requests(app, 'GET', CART_PAGE)).filter((entry) => entry.status !== null).length)
+    .poll(
+      async () => (await requests(app, 'GET', CART_PAGE)).filter((entry) => entry.endedAt !== null).length,
+    )
     .toBe(3)
   expect(await screen.locator('[data-kind="line"]').count()).toBe(1)
   expect(await lineRow(page, '棉签').count()).toBe(0)

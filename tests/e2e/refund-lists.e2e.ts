@@ -251,7 +251,7 @@ describe('the after-sale list', () => {
     await expect.poll(() => held(page)).toBe(1)
     const statuses = await cards(page).locator('.refund-card__status').allTextContents()
     expect(statuses).toEqual(['已取消'])
-    await expect.poll(async () => (await sent(PAGE)).every((entry) => entry.status !== null)).toBe(true)
+    await expect.poll(async () => (await sent(PAGE)).every((entry) => entry.endedAt !== null)).toBe(true)
     expect(await cards(page).locator('.refund-card__status').allTextContents()).toEqual(['已取消'])
   })
 
