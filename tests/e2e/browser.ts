@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import type { Locator } from 'playwright-core'
 
 // The browser the tests and the benchmarks drive, and the phone it plays.
 
@@ -41,4 +42,27 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
     if (isExecutable(candidate)) return candidate
   }
   return null
+}
+
+/**
+ * Scrolls the element to `top` ('end': its bottom) and resolves once the page has handled that scroll: the
+ * element's scroll event has gone to the page's own listeners and a frame has been drawn since. Two scrolls
+ * set one after the other can land in one frame and send one event, so a page that acts on arriving at a
+ * place (a list's end) would see only where the second left it. Resolves with whether the element is then
+ * at its bottom.
+ */
+export async function scrollAndSettle(scroller: Locator, top: number | 'end'): Promise<boolean> {
+  return scroller.evaluate(async (element, to) => {
+    const before = element.scrollTop
+    let handled = (): void => {}
+    const dispatched = new Promise<void>((resolve) => (handled = resolve))
+    // Added after the page's listeners, so it hears the event once they have.
+    element.addEventListener('scroll', handled, { once: true })
+    element.scrollTo({ top: to === 'end' ? element.scrollHeight : to, behavior: 'instant' })
+    // A scroll that leaves the element where it was sends no event.
+    if (element.scrollTop !== before) await dispatched
+    element.removeEventListener('scroll', handled)
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+  }, top)
 }
