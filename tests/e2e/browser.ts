@@ -66,3 +66,15 @@ export async function scrollAndSettle(scroller: Locator, top: number | 'end'): P
     return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
   }, top)
 }
+
+/**
+ * Off the element's end by 400 px and then to it, each scroll handled: the page hears an arrival at its
+ * bottom, also after the list grew under it. Resolves with whether the element is then at its bottom.
+ */
+export async function reachEnd(scroller: Locator): Promise<boolean> {
+  const offEnd = await scroller.evaluate((element) =>
+    Math.max(0, element.scrollHeight - element.clientHeight - 400),
+  )
+  await scrollAndSettle(scroller, offEnd)
+  return scrollAndSettle(scroller, 'end')
+}
