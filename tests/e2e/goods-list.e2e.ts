@@ -174,7 +174,7 @@ describe('loading the list', () => {
     await waitForLookups(2)
     await reachEnd(page)
     // Page 2 answers only now: a second request for it, sent at the end reached meanwhile, came before.
-    await expect.poll(async () => (await pageAnswers()).at(1)?.status ?? null).toBe(200)
+    await expect.poll(async () => (await pageAnswers()).at(1)?.endedAt ?? null).not.toBeNull()
     expect(await pagesAsked()).toEqual(['1', '2'])
     await expect.poll(() => loaded(page), { timeout: 5000 }).toBe(10)
   })

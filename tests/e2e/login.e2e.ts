@@ -44,14 +44,19 @@ const STARTED_KEYS = ['app:userInfoRoles', 'app:menuList']
 
 /**
  * The takeout tab has handled the answers of its start (from journal entry `from` on): the roles and the
- * menu (not in the storage before) are stored, its orders are drawn, every request has been answered and
- * none refused the login, which is what would send the app back to the login page.
+ * menu (not in the storage before) are stored, its orders are drawn, every request has been answered (the
+ * socket's upgrade stays open) and none refused the login, which is what would send the app back to the
+ * login page.
  */
 async function takeoutStarted(page: Page, from: number): Promise<void> {
   await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), STARTED_KEYS)
   await page.locator('[role="list"][aria-label="订单列表"] [role="listitem"]').first().waitFor()
   await expect
-    .poll(async () => (await app.server.journal()).slice(from).every((entry) => entry.status !== null))
+    .poll(async () =>
+      (await app.server.journal())
+        .slice(from)
+        .every((entry) => entry.endedAt !== null || entry.status === 101),
+    )
     .toBe(true)
   const refused = (await app.server.journal())
     .slice(from)

@@ -107,6 +107,7 @@ it('the keyboard’s search key searches the code; a failed page loads no more u
   // The search's page 1 is the very next request: the arrival at the end asked for none before it.
   await screen(page).getByRole('button', { name: '搜索' }).click()
   await expect.poll(async () => (await queries()).length).toBe(asked + 1)
-  await expect.poll(async () => (await answers()).at(-1)?.status ?? null).toBe(200)
+  await expect.poll(async () => (await answers()).at(-1)?.endedAt ?? null).not.toBeNull()
+  expect((await answers()).at(-1)?.status).toBe(200)
   expect((await queries()).slice(asked)).toEqual([{ current: '1', size: '10', storeId: '101' }])
 })
