@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 // The browser the tests and the benchmarks drive, and the phone it plays.
 
@@ -77,4 +77,18 @@ export async function reachEnd(scroller: Locator): Promise<boolean> {
   )
   await scrollAndSettle(scroller, offEnd)
   return scrollAndSettle(scroller, 'end')
+}
+
+/**
+ * Resolves once two frames have been drawn and every transition under way then (a sheet leaving, a toast
+ * coming) has ended; endless animations (a spinner) are left running.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
+  })
 }
