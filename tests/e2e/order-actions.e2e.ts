@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { transitionsEnded } from './browser'
 import { useDemoApp } from './support'
 import {
   firstPageLoads,
@@ -162,7 +163,8 @@ it('ten taps on the 更多操作 entry 确认订单, then ten on 确定, the ans
   const loads = await firstPageLoads(app)
   await tenTaps(more.getByRole('button', { name: '确认订单' }))
   await modal(page).waitFor()
-  await page.waitForTimeout(400)
+  // The taps were all handled within one call; the question they opened has finished coming in.
+  await transitionsEnded(page)
   expect(await page.locator('.van-dialog').count()).toBe(1)
   await tenTaps(modal(page).getByRole('button', { name: '确定' }))
   await oneToast(page, '确认成功')
