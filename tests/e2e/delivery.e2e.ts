@@ -120,7 +120,7 @@ it('ten taps on 确认推送 while the answer is held 3 s: one request, one toas
   await app.server.delayOnce('POST', '/oto/platformorderinfo/addDeliverOrder', 3000)
   const loads = await firstPageLoads(app)
   await tenTaps(push.getByRole('button', { name: '确认推送' }))
-  await oneToast(page, '操作成功')
+  await oneToast(app, page, '操作成功')
   expect(await requests(app, '/oto/platformorderinfo/addDeliverOrder')).toHaveLength(1)
   expect(await firstPageLoads(app)).toBe(loads + 1)
 })
