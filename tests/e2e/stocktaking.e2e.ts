@@ -295,10 +295,15 @@ it('a voided task opens nothing and says nothing', async () => {
   await onScreen(page).getByRole('tab', { name: '已结束' }).click()
   const voided = await findTask(page, 30000)
   expect(await voided.getByRole('button', { name: '查看盘点详情' }).count()).toBe(0)
+  const pages = () => page.locator('.kit-page').evaluateAll((shown) => shown.map((one) => one.dataset.route))
+  const open = await pages()
   await voided.click()
-  await page.waitForTimeout(500)
   expect(await shownRoute(page)).toBe(LIST)
   expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+  // A completed task opens its details right on the list: the voided one opened nothing before it.
+  await (await findTask(page, 30002)).click()
+  await expect.poll(() => shownRoute(page)).toBe(DETAILS)
+  expect(await pages()).toEqual([...open, DETAILS])
 })
 
 it('moves the goods of a code on two lines: both show the new location; without the right no action', async () => {
