@@ -88,10 +88,10 @@ describe('the exception reminders', () => {
     await expect.poll(async () => (await queries()).at(-1)?.current).toBe('3')
     await chip(page, '未处理').click()
     await expect.poll(() => cards(page).count()).toBe(10)
-    // The held page has answered by now: every request has its status in the journal.
+    // The held page has answered by now: every request's answer has gone out.
     await expect
       .poll(async () =>
-        (await app.server.journal()).filter((e) => e.path === PAGE).every((e) => e.status !== null),
+        (await app.server.journal()).filter((e) => e.path === PAGE).every((e) => e.endedAt !== null),
       )
       .toBe(true)
     expect(await cards(page).count()).toBe(10)

@@ -286,7 +286,10 @@ it('leaving the list while a page is held back changes nothing and raises no err
   await onScreen(page).getByText('正在加载调拨单…').waitFor()
   await button(onScreen(page), '返回').click()
   await atRoute(page, 'pages/home/index')
-  await expect.poll(async () => (await calls('GET', PAGE))[0]?.status ?? null, { timeout: 4000 }).toBe(200)
+  await expect
+    .poll(async () => (await calls('GET', PAGE))[0]?.endedAt ?? null, { timeout: 4000 })
+    .not.toBeNull()
+  expect((await calls('GET', PAGE))[0].status).toBe(200)
   expect(await pageQueries()).toHaveLength(1)
   // Opening the list again asks for page 1 as the very next request: the late answer asked for nothing.
   await page.locator('.grid__item', { hasText: '调拨单' }).click()
