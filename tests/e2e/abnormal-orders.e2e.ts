@@ -2,6 +2,7 @@
 // chip is tapped, a failed page asked again, and the copy of an order number.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 import { onScreen, toast } from './takeout-page'
@@ -37,7 +38,7 @@ async function fromCatalog(): Promise<Page> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await onScreen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+  await scrollAndSettle(onScreen(page), 'end')
 }
 
 describe('the exception reminders', () => {
@@ -87,10 +88,10 @@ describe('the exception reminders', () => {
     await expect.poll(async () => (await queries()).at(-1)?.current).toBe('3')
     await chip(page, '未处理').click()
     await expect.poll(() => cards(page).count()).toBe(10)
-    // The held page has answered by now: every request has its status in the journal.
+    // The held page has answered by now: every request's answer has gone out.
     await expect
       .poll(async () =>
-        (await app.server.journal()).filter((e) => e.path === PAGE).every((e) => e.status !== null),
+        (await app.server.journal()).filter((e) => e.path === PAGE).every((e) => e.endedAt !== null),
       )
       .toBe(true)
     expect(await cards(page).count()).toBe(10)
@@ -106,7 +107,7 @@ describe('the exception reminders', () => {
     await page.locator('.van-dialog').getByRole('button').last().click()
     expect(await cards(page).count()).toBe(10)
     await onScreen(page).getByText('上拉加载更多').waitFor()
-    await onScreen(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
+    await scrollAndSettle(onScreen(page), 0)
     await scrollToEnd(page)
     await expect.poll(() => cards(page).count()).toBe(20)
     expect((await queries()).map((query) => query.current)).toEqual(['1', '2', '2'])

@@ -2,6 +2,7 @@
 // revoke, and the create and edit sheets of both platforms.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -83,10 +84,11 @@ describe('the list', () => {
     expect((await bodies(MT_PAGE))[1]).toEqual({ storeId: 101, current: 1, size: 10, actType: '2' })
 
     await tab(page, '美团爆品').click()
-    await page.waitForTimeout(300)
     expect(await count(MT_PAGE)).toBe(2)
 
+    // The next tab's page comes next: the tap on the shown tab asked for none before it.
     await showTab(page, '淘宝闪购', '夏日清凉折扣')
+    expect(await count(MT_PAGE)).toBe(2)
     expect(await queries(ELM_PAGE)).toEqual([{ storeId: '101', current: '1', size: '10' }])
     expect(await cardNames(page)).toEqual(['春季会员日', '周末家庭药箱特惠', '夏日清凉折扣'])
     expect(await search(page).getAttribute('placeholder')).toBe('搜索活动名称')
@@ -183,12 +185,17 @@ describe('the list', () => {
     const page = await app.newPage()
     await openFromMenu(page)
     await app.server.delayOnce('POST', MT_PAGE, 1500)
+    const late = page.waitForResponse((response) => new URL(response.url()).pathname === MT_PAGE)
     await tab(page, '美团爆品').click()
     await tab(page, '淘宝闪购').click()
     await card(page, '夏日清凉折扣').waitFor()
-    // The late Meituan page comes and goes without a trace.
-    await expect.poll(async () => (await calls(MT_PAGE)).every((entry) => entry.status !== null)).toBe(true)
-    await page.waitForTimeout(200)
+    // The late Meituan page comes and goes without a trace: it has come in whole, and the page has had two
+    // frames to show what it made of it.
+    await expect.poll(async () => (await calls(MT_PAGE)).every((entry) => entry.endedAt !== null)).toBe(true)
+    await (await late).finished()
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
     expect(await cardNames(page)).toEqual(['春季会员日', '周末家庭药箱特惠', '夏日清凉折扣'])
 
     await card(page, '周末家庭药箱特惠').getByRole('button', { name: '撤销' }).click()
@@ -234,7 +241,6 @@ describe('the list', () => {
     expect(await confirm.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(229, 72, 77)')
     await question.getByRole('button', { name: '取消' }).click()
     await question.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(200)
     expect(await count(MT_REVOKE)).toBe(0)
 
     await revoke()
@@ -390,7 +396,7 @@ describe('creating', () => {
     const create = sheet(page, '新增美团折扣活动')
     await chooseGoods(create, PRICE_25)
     await page.mouse.click(200, 20)
-    await page.waitForTimeout(300)
+    await transitionsEnded(page)
     expect(await create.isVisible()).toBe(true)
     await create.getByRole('button', { name: '下一步' }).click()
     await create.getByPlaceholder('YYYY-MM-DD').nth(0).fill('2024-07-01')
@@ -432,7 +438,7 @@ describe('editing', () => {
     expect(await edit.getByPlaceholder('请输入1-10').inputValue()).toBe('1')
     expect(await edit.getByPlaceholder('请输入1-999').inputValue()).toBe('999')
     await page.mouse.click(200, 20)
-    await page.waitForTimeout(300)
+    await transitionsEnded(page)
     expect(await edit.isVisible()).toBe(true)
 
     await edit.getByText('不限购').click()

@@ -58,7 +58,18 @@ it('a new region sends its names, address and codes, and the list shows it', asy
   const firstColumn = page.locator('.van-picker-column').first()
   await firstColumn.getByText('江苏省', { exact: true }).click()
   await page.locator('.van-picker-column').nth(1).getByText('南京市', { exact: true }).waitFor()
-  await page.waitForTimeout(500)
+  // The choice is made once every column has its option selected: the province and the first of the rest.
+  for (const [column, name] of [
+    [0, '江苏省'],
+    [1, '南京市'],
+    [2, '玄武区'],
+  ] as const) {
+    await page
+      .locator('.van-picker-column')
+      .nth(column)
+      .locator('.van-picker-column__item--selected', { hasText: name })
+      .waitFor()
+  }
   await page.locator('.van-picker__confirm').click()
   await expect
     .poll(() => page.getByRole('button', { name: '地址' }).textContent())

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
 
 // The browser the tests and the benchmarks drive, and the phone it plays.
 
@@ -41,4 +42,53 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
     if (isExecutable(candidate)) return candidate
   }
   return null
+}
+
+/**
+ * Scrolls the element to `top` ('end': its bottom) and resolves once the page has handled that scroll: the
+ * element's scroll event has gone to the page's own listeners and a frame has been drawn since. Two scrolls
+ * set one after the other can land in one frame and send one event, so a page that acts on arriving at a
+ * place (a list's end) would see only where the second left it. Resolves with whether the element is then
+ * at its bottom.
+ */
+export async function scrollAndSettle(scroller: Locator, top: number | 'end'): Promise<boolean> {
+  return scroller.evaluate(async (element, to) => {
+    const before = element.scrollTop
+    let handled = (): void => {}
+    const dispatched = new Promise<void>((resolve) => (handled = resolve))
+    // Added after the page's listeners, so it hears the event once they have.
+    element.addEventListener('scroll', handled, { once: true })
+    element.scrollTo({ top: to === 'end' ? element.scrollHeight : to, behavior: 'instant' })
+    // A scroll that leaves the element where it was sends no event.
+    if (element.scrollTop !== before) await dispatched
+    element.removeEventListener('scroll', handled)
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+  }, top)
+}
+
+/**
+ * Off the element's end by 400 px and then to it, each scroll handled: the page hears an arrival at its
+ * bottom, also after the list grew under it. Resolves with whether the element is then at its bottom.
+ */
+export async function reachEnd(scroller: Locator): Promise<boolean> {
+  const offEnd = await scroller.evaluate((element) =>
+    Math.max(0, element.scrollHeight - element.clientHeight - 400),
+  )
+  await scrollAndSettle(scroller, offEnd)
+  return scrollAndSettle(scroller, 'end')
+}
+
+/**
+ * Resolves once two frames have been drawn and every transition under way then (a sheet leaving, a toast
+ * coming) has ended; endless animations (a spinner) are left running.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
+  })
 }

@@ -107,10 +107,14 @@ it('opens menu entries by their rules', async () => {
   await page.locator('.grid__item', { hasText: '取件码' }).click()
   await page.locator('.van-toast__text', { hasText: '抱歉，该功能暂未开放' }).waitFor()
 
-  // A path that is no route of the app opens nothing.
+  // A path that is no route of the app opens nothing: the next page opened lies right on the home page.
+  const pages = () => page.locator('.kit-page').evaluateAll((shown) => shown.map((one) => one.dataset.route))
+  const open = await pages()
   await page.locator('.grid__item', { hasText: '旧版报表' }).click()
-  await page.waitForTimeout(300)
   expect(page.url()).toContain(HOME_HASH)
+  await page.locator('.grid__item', { hasText: '调拨单' }).click()
+  await atRoute(page, '#/pages_stock/pages/transferorder/index')
+  expect(await pages()).toEqual([...open, 'pages_stock/pages/transferorder/index'])
 })
 
 it('refuses to open anything without a current store', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -27,7 +28,7 @@ async function openComments(page: Page): Promise<void> {
 }
 
 async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+  await scrollAndSettle(screen(page), 'end')
 }
 
 it('opens from the business tab with page 1 of the store; tabs send their source; the order number is trimmed', async () => {
@@ -199,13 +200,21 @@ it('a tab chosen while a page is held back shows only its comments; scrolling pa
   const page = await app.newPage()
   await openComments(page)
   await app.server.delayOnce('GET', PAGE, 1500)
+  const held = page.waitForResponse((response) => {
+    const url = new URL(response.url())
+    return url.pathname === PAGE && url.searchParams.get('source') === '1'
+  })
   await screen(page).getByRole('tab', { name: '美团' }).click()
   // The loading overlay holds taps, not the keyboard: the clerk picks the next tab with it.
   const elm = screen(page).getByRole('tab', { name: '淘宝闪购' })
   await elm.focus()
   await elm.press('Enter')
   await expect.poll(async () => (await queries()).map((query) => query.source ?? '')).toEqual(['', '1', '2'])
-  await page.waitForTimeout(1700)
+  // The held answer has come in whole, and the page has had two frames to show what it made of it.
+  await (await held).finished()
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
   expect(new Set(await cards(page).locator('.card__source').allTextContents())).toEqual(new Set(['淘宝闪购']))
   expect(await elm.getAttribute('aria-selected')).toBe('true')
 
@@ -217,7 +226,10 @@ it('a tab chosen while a page is held back shows only its comments; scrolling pa
   }
   await screen(page).getByText('没有更多了').waitFor()
   await toBottom(page)
-  await page.waitForTimeout(300)
   expect((await queries()).slice(-3).map((query) => query.current)).toEqual(['1', '2', '3'])
+  // The tab's page 1 is the very next request: the end reached again asked for none before it.
+  await screen(page).getByRole('tab', { name: '美团' }).click()
+  await expect.poll(async () => (await queries()).at(-1)?.source).toBe('1')
+  expect((await queries()).slice(-4).map((query) => query.current)).toEqual(['1', '2', '3', '1'])
   expect(app.pageErrors()).toEqual([])
 })

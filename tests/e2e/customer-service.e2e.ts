@@ -93,11 +93,17 @@ it('an orderInfo link with extra parameters opens the order detail with id and n
 
 it('a message from another window opens nothing', async () => {
   const page = await app.newPage()
-  await openChat(page)
+  const frame = await openChat(page)
+  const pages = () => page.locator('.kit-page').evaluateAll((shown) => shown.map((one) => one.dataset.route))
+  const open = await pages()
   await page.evaluate(() => {
     window.postMessage({ type: 'link', url: `${location.origin}/ruvo/sendGoods` }, '*')
   })
-  await page.waitForTimeout(400)
   expect(page.url()).toContain(HOME_HASH)
   expect(await page.locator('.chat-layer').count()).toBe(1)
+  // The chat's own message after it opens the goods list once, right on the home page: the chat was still
+  // open for it, so the other window's message opened nothing before it.
+  await frame.getByRole('button', { name: '发送商品' }).click()
+  await atRoute(page, '#/pages_data/pages/goods/goods-list/goods-list?isChat=1')
+  expect(await pages()).toEqual([...open, 'pages_data/pages/goods/goods-list/goods-list'])
 })

@@ -120,7 +120,7 @@ it('ten taps on 确认推送 while the answer is held 3 s: one request, one toas
   await app.server.delayOnce('POST', '/oto/platformorderinfo/addDeliverOrder', 3000)
   const loads = await firstPageLoads(app)
   await tenTaps(push.getByRole('button', { name: '确认推送' }))
-  await oneToast(page, '操作成功')
+  await oneToast(app, page, '操作成功')
   expect(await requests(app, '/oto/platformorderinfo/addDeliverOrder')).toHaveLength(1)
   expect(await firstPageLoads(app)).toBe(loads + 1)
 })
@@ -184,8 +184,18 @@ it('优惠信息 shows each discount and their total, or says there are none', a
 
 it('an address in two lines has no toggle; a longer one opens with 查看全部 and closes with 收起', async () => {
   const short = await openOrder(app, NEW_ORDER)
-  await short.card.getByTestId('customer-address').waitFor()
-  await short.page.waitForTimeout(200)
+  // Measured: an observer made after the card's own hears the address's size once the card has, and a
+  // frame later the toggle the card chose is drawn.
+  await short.card.getByTestId('customer-address').evaluate(
+    (line) =>
+      new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect()
+          requestAnimationFrame(() => resolve())
+        })
+        observer.observe(line)
+      }),
+  )
   expect(await short.card.getByRole('button', { name: '查看全部' }).count()).toBe(0)
 
   const { card } = await openOrder(app, JD)

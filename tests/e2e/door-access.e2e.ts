@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -27,7 +28,7 @@ const events = (page: Page) => page.locator('.event')
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
 
 async function scrollTimelineToEnd(page: Page): Promise<void> {
-  await page.locator('.timeline').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+  await scrollAndSettle(page.locator('.timeline'), 'end')
 }
 
 it('at store 101 it counts 45 records and loads them as 20, 20 and 5', async () => {
@@ -43,8 +44,11 @@ it('at store 101 it counts 45 records and loads them as 20, 20 and 5', async () 
   await expect.poll(() => events(page).count()).toBe(45)
   await page.getByText('没有更多了').waitFor()
   await scrollTimelineToEnd(page)
-  await page.waitForTimeout(300)
   expect((await calls(RECORDS)).map((entry) => entry.query.current)).toEqual(['1', '2', '3'])
+  // The reload after an opening is the very next records request: the end of the records asked for none.
+  await page.locator('.unlock__control').click()
+  await page.getByText('共 46 条记录').waitFor()
+  expect((await calls(RECORDS)).map((entry) => entry.query.current)).toEqual(['1', '2', '3', '1'])
   expect(app.pageErrors()).toEqual([])
 })
 

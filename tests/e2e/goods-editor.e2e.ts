@@ -60,7 +60,8 @@ async function dragWithPointer(page: Page, from: Locator, to: Locator): Promise<
     const x = a.x + a.width / 2 + ((b.x + b.width * 0.3 - (a.x + a.width / 2)) * step) / 12
     const y = a.y + a.height / 2 + ((b.y + b.height / 2 - (a.y + a.height / 2)) * step) / 12
     await page.mouse.move(x, y)
-    await page.waitForTimeout(16)
+    // One move a frame, as a hand gives them.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   }
   await page.mouse.up()
 }

@@ -83,7 +83,11 @@ describe('the store memo', () => {
     await memo.getByLabel('门店备注').fill('第一行\n第二行')
     await app.server.delayOnce('POST', MEMO, 800)
     await memo.getByRole('button', { name: '保存' }).click()
-    await page.waitForTimeout(300)
+    // The save is out and held: an overlay asked for with it would be drawn by now.
+    await expect.poll(async () => (await calls(MEMO)).map((entry) => entry.endedAt)).toEqual([null])
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
     expect(await page.locator('.global-loading').isVisible()).toBe(false)
     expect(await memo.getByRole('button', { name: '取消' }).isDisabled()).toBe(true)
     await toast(page, '备注已保存')

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { reachEnd as reachEndOf, scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -39,8 +40,10 @@ const firstCard = (page: Page) => page.locator('article.goods-card').first()
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true })
 const cardNames = (page: Page) => page.locator('.goods-card__name').allTextContents()
 
+const pageAnswers = async () => (await app.server.journal()).filter((entry) => entry.path === PAGE_QUICK)
+
 async function lookups(): Promise<Record<string, unknown>[]> {
-  return (await app.server.journal()).filter((entry) => entry.path === PAGE_QUICK).map((entry) => entry.query)
+  return (await pageAnswers()).map((entry) => entry.query)
 }
 
 const pagesAsked = async () => (await lookups()).map((query) => query.current)
@@ -52,21 +55,15 @@ const loaded = (page: Page) =>
     LIST,
   )
 
+const scroller = (page: Page) => page.locator(`.kit-page[data-route="${ROUTE}"]`)
+
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate((route) => {
-    const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
-    scroller.scrollTop = scroller.scrollHeight
-  }, ROUTE)
+  await scrollAndSettle(scroller(page), 'end')
 }
 
-/** Off the end of the list and, a frame later, to it: the page hears one new arrival at its bottom. */
+/** Off the end of the list and to it: the page hears one new arrival at its bottom. */
 async function reachEnd(page: Page): Promise<void> {
-  await page.evaluate(async (route) => {
-    const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    scroller.scrollTop = scroller.scrollHeight
-  }, ROUTE)
+  await reachEndOf(scroller(page))
 }
 
 /** Scrolls down until `count` groups are loaded, then no further. */
@@ -162,8 +159,11 @@ describe('loading the list', () => {
       })
       .toBe(1)
     await reachEnd(page)
-    await page.waitForTimeout(300)
     expect(await pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
+    // The tab's page 1 is the very next request: the end reached again asked for none before it.
+    await page.getByRole('tab', { name: '无库位' }).click()
+    await waitForLookups(10)
+    expect((await lookups()).slice(9)).toEqual([expect.objectContaining({ current: '1', haveLocation: '0' })])
   })
 
   it('asks once for a page that is slow to come, however often the end is reached', async () => {
@@ -173,7 +173,8 @@ describe('loading the list', () => {
     await scrollToEnd(page)
     await waitForLookups(2)
     await reachEnd(page)
-    await page.waitForTimeout(300)
+    // Page 2 answers only now: a second request for it, sent at the end reached meanwhile, came before.
+    await expect.poll(async () => (await pageAnswers()).at(1)?.endedAt ?? null).not.toBeNull()
     expect(await pagesAsked()).toEqual(['1', '2'])
     await expect.poll(() => loaded(page), { timeout: 5000 }).toBe(10)
   })
@@ -201,13 +202,21 @@ describe('searching and filtering', () => {
 
     // Cleared, the bar searches everything again: that answer comes late, and 无库位 is chosen meanwhile.
     await app.server.delayOnce('GET', PAGE_QUICK, 1500)
+    const late = page.waitForResponse((response) => {
+      const url = new URL(response.url())
+      return url.pathname === PAGE_QUICK && !url.searchParams.has('haveLocation')
+    })
     await page.getByRole('button', { name: '清空' }).click()
     await waitForLookups(3)
     await page.getByRole('tab', { name: '无库位' }).click()
     await waitForLookups(4)
     expect((await lookups())[3]).toMatchObject({ haveLocation: '0' })
     expect((await lookups())[3]).not.toHaveProperty('upc')
-    await page.waitForTimeout(1700)
+    // The late answer has come in whole, and the page has had two frames to show what it made of it.
+    await (await late).finished()
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
     expect(await page.locator('.goods-list__header').textContent()).toBe('全部分类（29）个规格')
     expect(await loaded(page)).toBe(5)
     expect((await cardNames(page))[0]).toBe('维生素C咀嚼片')

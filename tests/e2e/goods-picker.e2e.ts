@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { reachEnd } from './browser'
 import { barcodePng, CODES } from '../barcode-pictures'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
@@ -43,13 +44,7 @@ async function openPicker(page: Page, query: string, username = 'demo'): Promise
 
 /** Scrolls the picker to its end, again while rows measured on the way grow it. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`.kit-page[data-route="${PICKER}"]`).evaluate(async (element) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    element.scrollTo({ top: element.scrollHeight - element.clientHeight - 400 })
-    await frame()
-    element.scrollTo({ top: element.scrollHeight })
-    await frame()
-  })
+  await reachEnd(page.locator(`.kit-page[data-route="${PICKER}"]`))
 }
 
 const laterPages = async () =>

@@ -107,12 +107,17 @@ it('says so when nothing is found, and searches a scanned barcode picture', asyn
 it('keeps the second location’s list when the first one’s answer comes late', async () => {
   const page = await openBinding()
   await app.server.delayOnce('GET', GOODS_PAGE, 3000)
+  const firstAsked = page.waitForRequest((request) => new URL(request.url()).pathname === GOODS_PAGE)
   await choose(page, FIRST)
   await choose(page, SECOND)
   await expect.poll(() => count(page)).toBe('当前库位商品(0)')
   // The first location's answer arrives.
   await expect.poll(async () => (await requests(app, GOODS_PAGE)).length).toBe(2)
-  await page.waitForTimeout(3500)
+  // Come in whole, and the page has had two frames to show what it made of it.
+  await (await (await firstAsked).response())?.finished()
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
   expect(await bindingPage(page).locator('.location-binding__number').textContent()).toBe(SECOND)
   expect(await count(page)).toBe('当前库位商品(0)')
   expect(await cards(page).count()).toBe(0)

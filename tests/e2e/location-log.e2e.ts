@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { reachEnd } from './browser'
 import { barcodePng, CODES } from '../barcode-pictures'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
@@ -51,19 +52,7 @@ async function chooseType(page: Page, label: string): Promise<void> {
 /** Scrolls the log's own page down to its end, again while rows measured on the way grow it. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = page.locator(`.kit-page[data-route="${LOG}"]`)
-  for (let step = 0; step < 5; step += 1) {
-    const atEnd = await scroller.evaluate(async (element) => {
-      const frame = () =>
-        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      // Off the bottom first, as a finger would pass on its way down after the list has grown.
-      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 400 })
-      await frame()
-      element.scrollTo({ top: element.scrollHeight })
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-    })
-    if (atEnd) return
-  }
+  for (let step = 0; step < 5; step += 1) if (await reachEnd(scroller)) return
 }
 
 it('opens from 库位绑定记录 on the business tab with page 1 of 20 of the store, and pages on', async () => {
@@ -131,7 +120,6 @@ it('商品名称 sends goodsName trimmed; a switch of type empties the text, and
   const field = screen.getByRole('searchbox', { name: '新库位' })
   expect(await field.inputValue()).toBe('')
   expect(await field.getAttribute('placeholder')).toBe('请输入新库位')
-  await page.waitForTimeout(300)
   expect(await queries()).toHaveLength(asked)
   await screen.getByText('共 26 条').waitFor()
   await scrollToEnd(page)
@@ -143,6 +131,8 @@ it('商品名称 sends goodsName trimmed; a switch of type empties the text, and
       storeId: '101',
       goodsName: '感冒灵颗粒',
     })
+  // Page 2 is the very next request: the type switch asked for none before it.
+  expect(await queries()).toHaveLength(asked + 1)
   await screen.getByText('没有更多了').waitFor()
   expect(await screen.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('26')
 

@@ -39,6 +39,31 @@ async function storage(page: Page): Promise<Record<string, string>> {
 
 const submit = (page: Page) => page.getByRole('button', { name: /立即登录/ })
 
+// What the takeout tab stores from the answers of its start: the profile's roles and the menu.
+const STARTED_KEYS = ['app:userInfoRoles', 'app:menuList']
+
+/**
+ * The takeout tab has handled the answers of its start (from journal entry `from` on): the roles and the
+ * menu (not in the storage before) are stored, its orders are drawn, every request has been answered (the
+ * socket's upgrade stays open) and none refused the login, which is what would send the app back to the
+ * login page.
+ */
+async function takeoutStarted(page: Page, from: number): Promise<void> {
+  await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), STARTED_KEYS)
+  await page.locator('[role="list"][aria-label="订单列表"] [role="listitem"]').first().waitFor()
+  await expect
+    .poll(async () =>
+      (await app.server.journal())
+        .slice(from)
+        .every((entry) => entry.endedAt !== null || entry.status === 101),
+    )
+    .toBe(true)
+  const refused = (await app.server.journal())
+    .slice(from)
+    .filter((entry) => entry.status === 401 || entry.status === 426)
+  expect(refused).toEqual([])
+}
+
 it('a cold start lands on the login page, without a navigation bar', async () => {
   const page = await app.newPage()
   await openLogin(page)
@@ -99,9 +124,11 @@ it('a correct login lands on the takeout tab and stores the login without any pa
   for (const [key, value] of Object.entries(stored)) expect(value, key).not.toContain('demo123')
 
   // Reloading the app keeps the login: the takeout tab opens again and its request is accepted.
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), STARTED_KEYS)
+  const reloadedAt = (await app.server.journal()).length
   await page.reload()
   await page.getByText('业务', { exact: true }).first().waitFor()
-  await page.waitForTimeout(500)
+  await takeoutStarted(page, reloadedAt)
   expect(page.url()).toContain(TAKEOUT_HASH)
   const profileCalls = (await app.server.journal()).filter((entry) => entry.path === '/upms/user/infoManage')
   expect(profileCalls.at(-1)).toMatchObject({ auth: 'Bearer:valid', status: 200 })
@@ -156,7 +183,10 @@ it("the agreement's hostile snippet does nothing", async () => {
   const popup = page.locator('.agreement')
   await popup.getByText('欢迎使用澄岚禾湾门店助手', { exact: false }).waitFor()
   await popup.locator('#user-content-agreement-js-link, a', { hasText: '查看详情' }).click()
-  await page.waitForTimeout(300)
+  // The tap's listeners ran within the click; what they queued has run once two frames are drawn.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as { __agreementHit?: unknown }).__agreementHit)).toBeUndefined()
   expect(await popup.locator('script, form, input, iframe, svg').count()).toBe(0)
@@ -167,14 +197,16 @@ it("the agreement's hostile snippet does nothing", async () => {
     'true',
   )
   expect(page.url()).toContain(LOGIN_HASH)
+  expect(dialogs).toEqual([])
 })
 
 it('a seeded login opens the app signed in', async () => {
   const page = await app.newPage()
   await seedLogin(page, app)
+  const openedAt = (await app.server.journal()).length
   await page.goto(app.url('/'))
   await page.getByText('业务', { exact: true }).first().waitFor()
-  await page.waitForTimeout(500)
+  await takeoutStarted(page, openedAt)
   expect(page.url()).toContain(TAKEOUT_HASH)
 })
 

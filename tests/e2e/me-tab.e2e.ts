@@ -63,7 +63,7 @@ it('退出登录: 我再想想 keeps everything; confirming revokes the token an
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.locator('.van-dialog__message', { hasText: '确定退出登录吗？' }).waitFor()
   await page.getByRole('button', { name: '我再想想' }).click()
-  await page.waitForTimeout(300)
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   expect(page.url()).toContain(ME_HASH)
   expect(await appStorage(page)).toEqual(before)
 
@@ -85,6 +85,9 @@ it('退出登录: 我再想想 keeps everything; confirming revokes the token an
     uniAppCId: '123123',
   })
   expect(journal.find((entry) => entry.path === '/auth/token/logout')?.method).toBe('DELETE')
+  // One of each, both from the confirmed question: 我再想想 sent none.
+  const logouts = ['/upms/user/loginOutCid', '/auth/token/logout']
+  expect(journal.filter((entry) => logouts.includes(entry.path))).toHaveLength(2)
 
   const after = await fetch(app.url('/upms/user/infoManage'), {
     headers: { Authorization: `Bearer ${token}` },

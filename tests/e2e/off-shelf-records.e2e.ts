@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -11,8 +12,9 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 const screen = (page: Page) => page.locator(`.kit-page[data-route="${ROUTE}"]`)
 const cards = (page: Page) => screen(page).locator('li.card')
-const queries = async (): Promise<JournalEntry['query'][]> =>
-  (await app.server.journal()).filter((entry) => entry.path === PAGE).map((entry) => entry.query)
+const answers = async (): Promise<JournalEntry[]> =>
+  (await app.server.journal()).filter((entry) => entry.path === PAGE)
+const queries = async (): Promise<JournalEntry['query'][]> => (await answers()).map((entry) => entry.query)
 
 async function openLog(page: Page): Promise<void> {
   await seedLogin(page, app)
@@ -98,11 +100,14 @@ it('the keyboard’s search key searches the code; a failed page loads no more u
   await screen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   const asked = (await queries()).length
-  await screen(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
-  await screen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
-  await page.waitForTimeout(400)
+  await scrollAndSettle(screen(page), 0)
+  await scrollAndSettle(screen(page), 'end')
   expect(await queries()).toHaveLength(asked)
   expect(await cards(page).count()).toBe(10)
+  // The search's page 1 is the very next request: the arrival at the end asked for none before it.
   await screen(page).getByRole('button', { name: '搜索' }).click()
   await expect.poll(async () => (await queries()).length).toBe(asked + 1)
+  await expect.poll(async () => (await answers()).at(-1)?.endedAt ?? null).not.toBeNull()
+  expect((await answers()).at(-1)?.status).toBe(200)
+  expect((await queries()).slice(asked)).toEqual([{ current: '1', size: '10', storeId: '101' }])
 })

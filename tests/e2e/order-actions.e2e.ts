@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { transitionsEnded } from './browser'
 import { useDemoApp } from './support'
 import {
   firstPageLoads,
@@ -150,7 +151,7 @@ it('ten taps on 确认取消订单 while the answer is held 3 s: one request, on
   await app.server.delayOnce('POST', `${ORDER}orderCancel`, 3000)
   const loads = await firstPageLoads(app)
   await tenTaps(cancel.getByRole('button', { name: '确认取消订单' }))
-  await oneToast(page, '操作成功')
+  await oneToast(app, page, '操作成功')
   expect(await requests(app, `${ORDER}orderCancel`)).toHaveLength(1)
   expect(await firstPageLoads(app)).toBe(loads + 1)
 })
@@ -162,10 +163,11 @@ it('ten taps on the 更多操作 entry 确认订单, then ten on 确定, the ans
   const loads = await firstPageLoads(app)
   await tenTaps(more.getByRole('button', { name: '确认订单' }))
   await modal(page).waitFor()
-  await page.waitForTimeout(400)
+  // The taps were all handled within one call; the question they opened has finished coming in.
+  await transitionsEnded(page)
   expect(await page.locator('.van-dialog').count()).toBe(1)
   await tenTaps(modal(page).getByRole('button', { name: '确定' }))
-  await oneToast(page, '确认成功')
+  await oneToast(app, page, '确认成功')
   // No second question waits behind the first.
   expect(await page.locator('.van-dialog').count()).toBe(0)
   expect(await requests(app, `${ORDER}orderConfirm`)).toHaveLength(1)

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import type { SocketRecord } from '../../server/socket'
 import { seedLogin } from './login-state'
 import { pauseClock } from './page-clock'
@@ -31,10 +32,10 @@ async function firstNumbers(page: Page, count: number): Promise<string[]> {
       )
     for (const [position, orderNo] of rows as [number, string][]) seen.set(position, orderNo)
     if (Array.from({ length: count }, (_, i) => i + 1).every((position) => seen.has(position))) break
-    await scroller.evaluate((element) => element.scrollBy({ top: 300 }))
-    await page.waitForTimeout(100)
+    // Handled, the scroll has drawn the cards it shows.
+    await scrollAndSettle(scroller, 300 + (await scroller.evaluate((element) => element.scrollTop)))
   }
-  await scroller.evaluate((element) => element.scrollTo({ top: 0 }))
+  await scrollAndSettle(scroller, 0)
   return Array.from({ length: count }, (_, i) => seen.get(i + 1) ?? '')
 }
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
@@ -101,7 +102,12 @@ it('a frame for an order outside the tab is fetched, not shown, and the counts r
     .getByRole('tab', { name: /^已接单/ })
     .click()
   await expect.poll(async () => (await cardNumbers(page)).length).toBeGreaterThan(0)
-  await page.waitForTimeout(500)
+  // The tab's requests have all been answered (the socket's upgrade stays open).
+  await expect
+    .poll(async () =>
+      (await app.server.journal()).every((entry) => entry.endedAt !== null || entry.status === 101),
+    )
+    .toBe(true)
   const countsBefore = (await journal('/oto/platformorderinfo/maStatusCount')).length
   const [orderNo] = await push({ status: 1 })
   await expect.poll(async () => (await journal(LOOKUP)).length).toBe(1)
@@ -123,8 +129,7 @@ it('scrolled down, the card on screen stays where it was as new orders arrive', 
       Number(await list(page).locator('[role="listitem"]').first().getAttribute('aria-setsize')),
     )
     .toBeGreaterThanOrEqual(5)
-  await scroller.evaluate((element) => element.scrollTo({ top: 600 }))
-  await page.waitForTimeout(300)
+  await scrollAndSettle(scroller, 600)
   const watched = await scroller.evaluate((element) => {
     const top = element.getBoundingClientRect().top
     const rows = [...element.querySelectorAll('[role="listitem"]')]

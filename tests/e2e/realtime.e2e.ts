@@ -70,7 +70,10 @@ it('after login the socket opens at the channel path; a new order of the store p
     await send({ messageType: 'otoOrder', storeId: 102, platformOrderInfo: { orderNo: 'MT-E2E-2' } }),
   ).toBe(1)
   expect(await send({ messageType: 'otoOrder', storeId: 102, platformOrderInfo: '{}' }, 102)).toBe(0)
-  await page.waitForTimeout(300)
+  // Received, the frame has been handled: the app plays a sound within the frame's own message event.
+  await expect
+    .poll(async () => (await realtime(page)).messages.some((message) => message.text.includes('MT-E2E-2')))
+    .toBe(true)
   expect(await soundsPlayed(page)).toEqual(['newOrder.mp3'])
   expect(app.pageErrors()).toEqual([])
 })

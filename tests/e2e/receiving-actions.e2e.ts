@@ -1,6 +1,7 @@
 // The receiving page's location choice and location pictures, closing a line by hand, and the cards' links.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { scrollAndSettle, transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import { smallPng } from './photos'
 import { useDemoApp, type JournalEntry } from './support'
@@ -65,10 +66,12 @@ async function selectTab(page: Page, tab: string): Promise<void> {
 /** Brings a card into view: the list draws only the cards near the screen. */
 async function findCard(page: Page, key: string): Promise<Locator> {
   const card = cardOf(page, key)
-  if (!(await card.count())) await receiving(page).evaluate((scroller) => (scroller.scrollTop = 0))
+  if (!(await card.count())) await scrollAndSettle(receiving(page), 0)
+  let top = await receiving(page).evaluate((scroller) => scroller.scrollTop)
   for (let step = 0; step < 40 && !(await card.count()); step += 1) {
-    await receiving(page).evaluate((scroller) => (scroller.scrollTop += 400))
-    await page.waitForTimeout(50)
+    top += 400
+    // Handled, the scroll has drawn the cards it shows.
+    await scrollAndSettle(receiving(page), top)
   }
   if (!(await card.count())) {
     const keys = await receiving(page)
@@ -242,7 +245,9 @@ describe('closing a line', () => {
     await dialog(page).getByText('模拟的服务失败').waitFor()
     await dialog(page).getByRole('button', { name: '确定' }).click()
     expect(await requests(CLOSE)).toHaveLength(1)
-    await page.waitForTimeout(600)
+    // The failure's question is gone, and whatever the page did after it has finished drawing.
+    await dialog(page).waitFor({ state: 'hidden' })
+    await transitionsEnded(page)
     expect(await box.isVisible()).toBe(true)
     expect(await box.getByRole('textbox', { name: '关单说明' }).inputValue()).toBe('少一箱')
     expect(await box.getByRole('radio', { name: '其他' }).getAttribute('aria-checked')).toBe('true')

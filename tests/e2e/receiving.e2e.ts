@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -53,16 +54,13 @@ async function selectTab(page: Page, label: string): Promise<void> {
     .click()
 }
 
+/** Scrolls the page to its top, its end or by a distance, and waits for the page to handle it. */
 async function scrollPage(page: Page, to: 'top' | 'end' | number): Promise<void> {
-  await page.evaluate(
-    ([route, target]) => {
-      const scroller = document.querySelector(`.kit-page[data-route="${route}"]`) as HTMLElement
-      if (target === 'top') scroller.scrollTop = 0
-      else if (target === 'end') scroller.scrollTop = scroller.scrollHeight
-      else scroller.scrollTop += Number(target)
-    },
-    [ROUTE, to] as const,
-  )
+  const scroller = page.locator(`.kit-page[data-route="${ROUTE}"]`)
+  const by = typeof to === 'number' ? to : 0
+  const top =
+    to === 'top' ? 0 : to === 'end' ? to : by + (await scroller.evaluate((element) => element.scrollTop))
+  await scrollAndSettle(scroller, top)
 }
 
 /** How many rows the list holds, drawn or not. */
@@ -302,7 +300,7 @@ describe('search and filters', () => {
     await openReceiving(page)
     const from = (await requests(PAGE_RECEIVE)).length
     await onScreen(page).getByRole('button', { name: '更早日期' }).click()
-    await page.waitForTimeout(300)
+    await onScreen(page).getByRole('button', { name: '选择日期范围' }).waitFor()
     expect((await requests(PAGE_RECEIVE)).length).toBe(from)
     expect(await loadedRows(page)).toBe(10)
 
@@ -338,7 +336,12 @@ describe('search and filters', () => {
     await onScreen(page).getByRole('button', { name: '正序' }).click()
     await expect.poll(async () => (await listAndCounts(beforeSort)).lists).toHaveLength(1)
     expect((await listAndCounts(beforeSort)).lists[0].purchaseTimeSort).toBe('asc')
-    await page.waitForTimeout(300)
+    // Counts asked with the sort would have gone out with its list, whose answer has gone out by now.
+    await expect
+      .poll(async () =>
+        (await requests(PAGE_RECEIVE)).slice(beforeSort).every((entry) => entry.endedAt !== null),
+      )
+      .toBe(true)
     expect((await listAndCounts(beforeSort)).counts).toEqual([])
     await onScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(async () => (await listAndCounts(beforeSort)).counts.length).toBe(3)
@@ -349,6 +352,10 @@ describe('search and filters', () => {
     const page = await app.newPage()
     await openReceiving(page)
     await app.server.delayOnce('GET', PAGE_RECEIVE, 1500)
+    const held = page.waitForResponse((response) => {
+      const url = new URL(response.url())
+      return url.pathname === PAGE_RECEIVE && url.searchParams.get('purchaseTimeSort') === 'asc'
+    })
     await onScreen(page).getByRole('button', { name: '正序' }).click()
     await onScreen(page).getByText('正在加载入库订单').waitFor()
     await selectTab(page, '待收货')
@@ -356,7 +363,11 @@ describe('search and filters', () => {
     await expect
       .poll(() => onScreen(page).locator('article.receive-card').first().getAttribute('data-receive-key'))
       .toBe('9019')
-    await page.waitForTimeout(1700)
+    // The held answer has come in whole, and the page has had two frames to show what it made of it.
+    await (await held).finished()
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
     expect(
       await onScreen(page).locator('article.receive-card').first().getAttribute('data-receive-key'),
     ).toBe('9019')

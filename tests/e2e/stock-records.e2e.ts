@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -41,7 +42,7 @@ async function chooseType(page: Page, type: string): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await screen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+  await scrollAndSettle(screen(page), 'end')
 }
 
 /** The options of each column of the open date picker: year, month, day. */
@@ -162,7 +163,7 @@ it('a location change updates every loaded record of the code', async () => {
   await openRecords(page)
   await scrollToEnd(page)
   await expect.poll(async () => (await queries()).length).toBe(2)
-  await screen(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
+  await scrollAndSettle(screen(page), 0)
   const first = cards(page).filter({ hasText: 'S10011' }).first()
   await first.getByRole('button', { name: '修改库位' }).click()
   const sheet = page.locator('.location-sheet')
@@ -178,11 +179,8 @@ it('a location change updates every loaded record of the code', async () => {
   // Through the whole list: every record of the code shows the new location.
   const seen = new Map<string, string>()
   for (let top = 0; top < 20_000; top += 400) {
-    const reached = await screen(page).evaluate((scroller, y) => {
-      scroller.scrollTo({ top: y })
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
-    }, top)
-    await page.waitForTimeout(50)
+    // Handled, the scroll has drawn the records it shows.
+    const reached = await scrollAndSettle(screen(page), top)
     for (const card of await cards(page).filter({ hasText: 'S10011' }).all()) {
       seen.set(
         (await card.locator('.record__time').textContent()) ?? '',

@@ -1,6 +1,7 @@
 // The stock warning list of store 101, opened from the business tab's menu.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { reachEnd, scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -43,7 +44,7 @@ async function openFromMenu(page: Page): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((element: HTMLElement) => (element.scrollTop = element.scrollHeight))
+  await scrollAndSettle(list(page), 'end')
 }
 
 /**
@@ -54,8 +55,7 @@ async function scrollUntilAsked(page: Page, current: string): Promise<void> {
   await expect
     .poll(async () => {
       if ((await requests(WARN)).some((query) => query.current === current)) return true
-      await list(page).evaluate((element: HTMLElement) => (element.scrollTop -= 400))
-      await scrollToEnd(page)
+      await reachEnd(list(page))
       return false
     })
     .toBe(true)
@@ -136,9 +136,16 @@ describe('the list', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     expect((await names(page)).length).toBe(20)
     expect(await footer(page).textContent()).toBe('没有更多了')
+    const seen = (await app.server.journal()).length
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
     expect((await requests(WARN)).map((query) => query.current)).toEqual(['1', '1', '2', '3'])
+    // The other tab's page is the very next list request: the end reached again asked for none before it.
+    await list(page)
+      .getByRole('tab', { name: /0库存预警/ })
+      .click()
+    await expect.poll(async () => (await requests(ZERO)).length).toBe(2)
+    const next = (await app.server.journal()).slice(seen).filter((entry) => [WARN, ZERO].includes(entry.path))
+    expect(next.map((entry) => entry.path)).toEqual([ZERO])
   })
 })
 

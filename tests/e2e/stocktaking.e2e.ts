@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -174,7 +175,10 @@ it('counts a line once: asks for a number, sends it, and 500 ms later the line l
   expect(await summary.getByText('已完成 12.5%').count()).toBe(1)
   expect(await onScreen(page).getByRole('tab').allTextContents()).toEqual(['盘点中7', '已盘点1'])
   expect(await onScreen(page).locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe('7')
-  await page.waitForTimeout(500)
+  // A second count from the same tap would have gone out before the first one's answer, which has by now.
+  await expect
+    .poll(async () => (await calls(COUNT, 'POST')).every((entry) => entry.endedAt !== null))
+    .toBe(true)
   expect(await calls(COUNT, 'POST')).toHaveLength(1)
   expect(app.pageErrors()).toEqual([])
 })
@@ -226,11 +230,11 @@ it('scrolls the full-store task to its end while counting, and shows every line 
     )
     .toBe(1)
   // Back to the top, and down again a screen at a time, noting each line where it stands.
-  await onScreen(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
+  await scrollAndSettle(onScreen(page), 0)
   const height = await onScreen(page).evaluate((scroller) => scroller.scrollHeight)
   for (let top = 0; top <= height; top += 300) {
-    await onScreen(page).evaluate((scroller, y) => scroller.scrollTo({ top: y }), top)
-    await page.waitForTimeout(50)
+    // Handled, the scroll has drawn the lines it shows.
+    await scrollAndSettle(onScreen(page), top)
     await collect()
   }
   const names = [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)
@@ -291,10 +295,15 @@ it('a voided task opens nothing and says nothing', async () => {
   await onScreen(page).getByRole('tab', { name: '已结束' }).click()
   const voided = await findTask(page, 30000)
   expect(await voided.getByRole('button', { name: '查看盘点详情' }).count()).toBe(0)
+  const pages = () => page.locator('.kit-page').evaluateAll((shown) => shown.map((one) => one.dataset.route))
+  const open = await pages()
   await voided.click()
-  await page.waitForTimeout(500)
   expect(await shownRoute(page)).toBe(LIST)
   expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+  // A completed task opens its details right on the list: the voided one opened nothing before it.
+  await (await findTask(page, 30002)).click()
+  await expect.poll(() => shownRoute(page)).toBe(DETAILS)
+  expect(await pages()).toEqual([...open, DETAILS])
 })
 
 it('moves the goods of a code on two lines: both show the new location; without the right no action', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import type { JournalEntry } from '../../server/journal'
 import { barcodePng, CODES } from '../barcode-pictures'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 
@@ -47,8 +48,23 @@ const loaded = (page: Page) =>
     .then((size) => Number(size ?? 0))
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await takeout(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
+  await scrollAndSettle(takeout(page), 'end')
 }
+
+/** How many rows the list keeps in the page once it has stopped adding them: the same over three frames. */
+const settledRows = (page: Page) =>
+  takeout(page)
+    .locator('[role="list"][aria-label="订单列表"]')
+    .evaluate(async (list) => {
+      const drawn = () => list.querySelectorAll('[role="listitem"]').length
+      let count = drawn()
+      for (let still = 0; still < 3;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        still = drawn() === count ? still + 1 : 0
+        count = drawn()
+      }
+      return count
+    })
 
 /** The queries of the order pages the app asked for (five a page; the test's own look-ups ask for more). */
 async function pageQueries(): Promise<Record<string, unknown>[]> {
@@ -86,8 +102,7 @@ it('lists the newest orders first, five a page, the next page at the end, with t
       return loaded(page)
     })
     .toBeGreaterThanOrEqual(15)
-  await takeout(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
-  await page.waitForTimeout(200)
+  await scrollAndSettle(takeout(page), 0)
   const numbers = first.records.map((order) => order.orderNo)
   // The cards drawn at the top: how many depends on the card's height.
   const top = await shownOrders(page)
@@ -293,13 +308,12 @@ it('keeps only the cards near the viewport in the page: no more with 60 loaded t
   const page = await app.newPage()
   await openTakeout(page)
   const renderedAtTop = async () => {
-    await takeout(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }))
-    await page.waitForTimeout(300)
-    return rows(page).count()
+    await scrollAndSettle(takeout(page), 0)
+    return settledRows(page)
   }
-  while ((await loaded(page)) < 10) await scrollToEnd(page).then(() => page.waitForTimeout(150))
+  while ((await loaded(page)) < 10) await scrollToEnd(page)
   const with10 = await renderedAtTop()
-  while ((await loaded(page)) < 60) await scrollToEnd(page).then(() => page.waitForTimeout(150))
+  while ((await loaded(page)) < 60) await scrollToEnd(page)
   const with60 = await renderedAtTop()
   expect(with10).toBeGreaterThan(0)
   expect(with60).toBeLessThanOrEqual(with10)

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import type { DemoApp, JournalEntry } from './support'
 
@@ -70,10 +71,18 @@ export async function tenTaps(target: Locator): Promise<void> {
   })
 }
 
-/** One success toast: it shows, goes, and does not come back. */
-export async function oneToast(page: Page, text: string): Promise<void> {
+/**
+ * One success toast: it shows, goes, and does not come back. Only an answer brings it back: once every
+ * request has been answered (the socket's upgrade stays open) and the page has drawn it, none is left.
+ */
+export async function oneToast(app: DemoApp, page: Page, text: string): Promise<void> {
   await toast(page, text).waitFor()
   await toast(page, text).waitFor({ state: 'hidden', timeout: 5000 })
-  await page.waitForTimeout(800)
+  await expect
+    .poll(async () =>
+      (await app.server.journal()).every((entry) => entry.endedAt !== null || entry.status === 101),
+    )
+    .toBe(true)
+  await transitionsEnded(page)
   expect(await toast(page, text).isVisible()).toBe(false)
 }

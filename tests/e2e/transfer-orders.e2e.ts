@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -39,14 +40,7 @@ async function openList(page: Page, username = 'demo'): Promise<void> {
 /** Scrolls the list's own page to its end, as a clerk would: again while rows measured on the way grow it. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = page.locator(`.kit-page[data-route="${LIST}"]`)
-  for (let step = 0; step < 5; step += 1) {
-    const atEnd = await scroller.evaluate(async (element) => {
-      element.scrollTo({ top: element.scrollHeight })
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-    })
-    if (atEnd) return
-  }
+  for (let step = 0; step < 5; step += 1) if (await scrollAndSettle(scroller, 'end')) return
 }
 
 it('opens from 调拨单 on the business tab with page 1 of 20, and shows each card', async () => {
@@ -115,7 +109,7 @@ it('sends the status of each tab, the key of each search type, the date range, a
   // Without text it changes the type alone.
   await button(screen, '选择搜索类型').click()
   await page.locator('.search-type__card', { hasText: '按调拨单号查询' }).click()
-  await page.waitForTimeout(300)
+  await screen.getByRole('textbox', { name: '调拨单号' }).waitFor()
   expect(await pageQueries()).toHaveLength(count)
   expect(await screen.getByRole('textbox', { name: '调拨单号' }).getAttribute('placeholder')).toBe(
     '请输入调拨单号',
@@ -130,6 +124,8 @@ it('sends the status of each tab, the key of each search type, the date range, a
   const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
   await expect.poll(async () => (await pageQueries()).at(-1)?.endTime).toBe(`${day} 23:59:59`)
   expect((await pageQueries()).at(-1)?.startTime).toBe(`${day} 00:00:00`)
+  // The range's search is the very next request: the type switch asked for none before it.
+  expect(await pageQueries()).toHaveLength(count + 1)
   await expect.poll(() => onScreen(page).locator('article.card').count()).toBe(1)
   await card(page, 'DB0001').waitFor()
 
@@ -290,9 +286,15 @@ it('leaving the list while a page is held back changes nothing and raises no err
   await onScreen(page).getByText('正在加载调拨单…').waitFor()
   await button(onScreen(page), '返回').click()
   await atRoute(page, 'pages/home/index')
-  await expect.poll(async () => (await calls('GET', PAGE))[0]?.status ?? null, { timeout: 4000 }).toBe(200)
-  await page.waitForTimeout(300)
+  await expect
+    .poll(async () => (await calls('GET', PAGE))[0]?.endedAt ?? null, { timeout: 4000 })
+    .not.toBeNull()
+  expect((await calls('GET', PAGE))[0].status).toBe(200)
   expect(await pageQueries()).toHaveLength(1)
+  // Opening the list again asks for page 1 as the very next request: the late answer asked for nothing.
+  await page.locator('.grid__item', { hasText: '调拨单' }).click()
+  await card(page, 'DB0001').waitFor()
+  expect((await pageQueries()).map((query) => query.current)).toEqual(['1', '1'])
   expect(app.pageErrors()).toEqual([])
 })
 

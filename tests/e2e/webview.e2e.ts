@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 
 const app = useDemoApp()
@@ -43,10 +44,16 @@ describe('the web view', () => {
 
   it('does nothing on the same message from another origin the frame was taken to', async () => {
     const page = await app.newPage()
-    await serve(page, {
-      [PARTNER]: `<!doctype html><script>location.href = '${OTHER}'</script>`,
-      [OTHER]: posting('goods'),
-    })
+    // The shown page sends the frame away; opened again, it asks for the order list.
+    let shownVisits = 0
+    await page.route(PARTNER, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: shownVisits++ ? posting('order') : `<!doctype html><script>location.href = '${OTHER}'</script>`,
+      }),
+    )
+    await serve(page, { [OTHER]: posting('goods') })
+    await seedLogin(page, app)
     await page.goto(webviewAt(PARTNER))
     await expect
       .poll(
@@ -57,8 +64,17 @@ describe('the web view', () => {
             ?.title() ?? '',
       )
       .toBe('posted')
-    await page.waitForTimeout(300)
     expect(await shownRoute(page)).toBe('pages/webview/index')
+    // The next message the app acts on is the shown page's own: the web view was still on top for it, so
+    // the other origin's message opened nothing before it.
+    await page
+      .frames()
+      .find((frame) => frame.url() === OTHER)
+      ?.goto(PARTNER)
+    await expect.poll(() => shownRoute(page)).toBe('pages_stock/pages/requiregoods/order')
+    expect(
+      await page.locator('.kit-page').evaluateAll((pages) => pages.map((shown) => shown.dataset.route)),
+    ).toEqual(['pages/webview/index', 'pages_stock/pages/requiregoods/order'])
   })
 
   it('shows an agreement sandboxed, and keeps it on a reload', async () => {
