@@ -4,6 +4,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addressOf, pageUrl } from '@/kit/router/url'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -317,8 +318,7 @@ async function receivingCard(page: Page, key: string): Promise<Locator> {
   await list.locator('article.receive-card').first().waitFor()
   const card = list.locator(`article[data-receive-key="${key}"]`)
   for (let step = 0; step < 40 && !(await card.count()); step += 1) {
-    await list.evaluate((scroller) => (scroller.scrollTop += 400))
-    await page.waitForTimeout(50)
+    await scrollAndSettle(list, await list.evaluate((scroller) => scroller.scrollTop + 400))
   }
   await card.scrollIntoViewIfNeeded()
   return card

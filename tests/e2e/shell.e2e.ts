@@ -141,7 +141,8 @@ it('launch makes no failing request', async () => {
   await expect
     .poll(async () => (await app.server.journal()).some((e) => e.path.endsWith('getNewVersion')))
     .toBe(true)
-  await page.waitForTimeout(300)
+  // Every request of the launch has had its answer sent.
+  await expect.poll(async () => (await app.server.journal()).every((e) => e.endedAt !== null)).toBe(true)
   const failing = (await app.server.journal()).filter((e) => e.status === null || e.status >= 400)
   expect(failing).toEqual([])
   expect(app.pageErrors()).toEqual([])
