@@ -2,7 +2,7 @@
 // revoke, and the create and edit sheets of both platforms.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { transitionsEnded } from './browser'
+import { requestsSent, transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 
@@ -176,8 +176,10 @@ describe('the list', () => {
     expect(await screen(page).getByRole('button', { name: '新增美团折扣活动' }).isDisabled()).toBe(true)
     expect(await screen(page).locator('.store__sync').isDisabled()).toBe(true)
     expect(await screen(page).locator('.summary__total').textContent()).toBe('0项')
+    const sent = requestsSent(page)
     await tab(page, '淘宝闪购').click()
-    await page.waitForTimeout(300)
+    await transitionsEnded(page)
+    expect(sent.filter((path) => path.includes('appactdiscount'))).toEqual([])
     expect((await app.server.journal()).filter((entry) => entry.path.includes('appactdiscount'))).toEqual([])
   })
 

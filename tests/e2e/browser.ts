@@ -92,3 +92,13 @@ export async function transitionsEnded(page: Page): Promise<void> {
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
   })
 }
+
+/**
+ * The addresses of the requests the page sends from now on, as the browser sends them: a request the page
+ * started before a later `evaluate` returned is listed by then, with no wait for the server to see it.
+ */
+export function requestsSent(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => sent.push(new URL(request.url()).pathname))
+  return sent
+}

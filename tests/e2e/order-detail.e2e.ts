@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { requestsSent, transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 import { modal, onScreen, requests, toast } from './takeout-page'
@@ -124,7 +125,12 @@ it('配送状态 opens the rider’s steps; the page does not scroll under them'
 
 it('without an order number asks nothing and shows the empty texts', async () => {
   const page = await openDetail('')
+  // Once more from a fresh start, watched in the browser: the page's load would have sent its request by the
+  // time it draws.
+  const sent = requestsSent(page)
+  await page.reload()
   const detail = detailPage(page)
+  await detail.locator('.summary').waitFor()
   expect(await detail.locator('.summary__pick').textContent()).toBe('#--自取')
   expect(await detail.locator('.summary__status').textContent()).toBe('订单处理中')
   const text = (await detail.textContent()) ?? ''
@@ -137,7 +143,8 @@ it('without an order number asks nothing and shows the empty texts', async () =>
     '￥0.00',
     '￥0.00',
   ])
-  await page.waitForTimeout(300)
+  await transitionsEnded(page)
+  expect(sent.filter((path) => path.startsWith('/appim/platformorderinfo'))).toEqual([])
   const asked = (await app.server.journal()).filter((entry) =>
     entry.path.startsWith('/appim/platformorderinfo'),
   )
