@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { scrollAndSettle } from './browser'
+import { requestsSent, scrollAndSettle, transitionsEnded } from './browser'
 import type { SocketRecord } from '../../server/socket'
 import { seedLogin } from './login-state'
 import { pauseClock } from './page-clock'
@@ -97,7 +97,7 @@ it('five frames at once, their lookups held, give five cards in sort order, four
 })
 
 it('a frame for an order outside the tab is fetched, not shown, and the counts refresh once', async () => {
-  const page = await openTakeout()
+  const page = await openTakeout({ clock: true })
   await onScreen(page)
     .getByRole('tab', { name: /^已接单/ })
     .click()
@@ -109,12 +109,19 @@ it('a frame for an order outside the tab is fetched, not shown, and the counts r
     )
     .toBe(true)
   const countsBefore = (await journal('/oto/platformorderinfo/maStatusCount')).length
+  const sent = requestsSent(page)
+  const countsSent = () => sent.filter((path) => path === '/oto/platformorderinfo/maStatusCount').length
+  const looked = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith(LOOKUP))
   const [orderNo] = await push({ status: 1 })
-  await expect.poll(async () => (await journal(LOOKUP)).length).toBe(1)
+  await (await looked).finished()
   await expect
     .poll(async () => (await journal('/oto/platformorderinfo/maStatusCount')).length)
     .toBe(countsBefore + 1)
-  await page.waitForTimeout(700)
+  // The page has read the lookup's answer; every timer set until then runs now: a second refresh would go out.
+  await transitionsEnded(page)
+  await page.clock.runFor(700)
+  await transitionsEnded(page)
+  expect(countsSent()).toBe(1)
   expect((await journal('/oto/platformorderinfo/maStatusCount')).length).toBe(countsBefore + 1)
   expect(await cardNumbers(page)).not.toContain(orderNo)
   expect(await card(page, orderNo).count()).toBe(0)
@@ -146,16 +153,21 @@ it('scrolled down, the card on screen stays where it was as new orders arrive', 
   const before = await listed()
   await push({ count: 3 })
   await expect.poll(listed, { timeout: 10_000 }).toBe(before + 3)
-  await page.waitForTimeout(1000)
-  const after = await scroller.evaluate(
-    (element, id) => ({
-      top: document.getElementById(id)?.getBoundingClientRect().top ?? Number.NaN,
-      scrollTop: element.scrollTop,
-    }),
-    watched.id,
-  )
-  expect(Math.abs(after.top - watched.top)).toBeLessThanOrEqual(1)
-  expect(after.scrollTop).toBeGreaterThan(watched.scrollTop)
+  // The corrections follow the commits frame by frame: the card comes back to where it was, further down.
+  const place = () =>
+    scroller.evaluate(
+      (element, id) => ({
+        top: document.getElementById(id)?.getBoundingClientRect().top ?? Number.NaN,
+        scrollTop: element.scrollTop,
+      }),
+      watched.id,
+    )
+  await expect
+    .poll(async () => {
+      const after = await place()
+      return Math.abs(after.top - watched.top) <= 1 && after.scrollTop > watched.scrollTop
+    })
+    .toBe(true)
 })
 
 it('a Meituan request: 确认退款, the question, the request, 操作成功 and the new state', async () => {
