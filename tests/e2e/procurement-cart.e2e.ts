@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { scrollAndSettle } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp, type JournalEntry } from './support'
 import { modal, onScreen, requests, sheet, toast } from './takeout-page'
@@ -68,8 +69,10 @@ async function toTheEnd(page: Page): Promise<void> {
 /** The loaded lines' names by their place in the list, read while scrolling through it once. */
 async function namesInOrder(page: Page): Promise<string[]> {
   const names = new Map<number, string>()
-  await scroller(page).evaluate((element) => (element.scrollTop = 0))
+  let top = 0
   for (let step = 0; step < 200; step += 1) {
+    // Each step is read once the list has drawn the rows of its scroll, the last one's included.
+    const atEnd = await scrollAndSettle(scroller(page), top)
     const seen = await scroller(page)
       .locator('[aria-posinset]')
       .evaluateAll((rows) =>
@@ -79,12 +82,8 @@ async function namesInOrder(page: Page): Promise<string[]> {
         ]),
       )
     for (const [place, name] of seen) names.set(place as number, String(name))
-    const atEnd = await scroller(page).evaluate((element) => {
-      element.scrollTop += 400
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 2
-    })
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-    if (atEnd && step > 0) break
+    if (atEnd) break
+    top += 400
   }
   return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)
 }
@@ -208,8 +207,8 @@ it('deletes one line of 2002; on 2001 the line moved up shows once; the bulk act
   await modal(page).getByText('确定删除已勾选商品吗？').waitFor()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => footer(page).textContent()).toContain('已选 0 /')
-  const left = (await requests(app, PAGE)).at(-1)
-  expect(left?.query.current).toBe('1')
+  // The list is asked for afresh from its first page.
+  await expect.poll(async () => (await requests(app, PAGE)).at(-1)?.query.current).toBe('1')
   expect(await scroller(page).getByRole('checkbox', { checked: true }).count()).toBe(0)
   // Loaded on each opening (2002, 2001) and again after the deletion.
   await expect
