@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PAGE_PRELOADS_SCRIPT, startFiles, staticClosure, type ChunkFacts } from './preload-start-chunks'
+import type { IndexHtmlTransformContext } from 'vite'
+import {
+  PAGE_PRELOADS_SCRIPT,
+  PRELOADS_PLACEHOLDER,
+  preloadStartChunksPlugin,
+  startFiles,
+  staticClosure,
+  type ChunkFacts,
+} from './preload-start-chunks'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = [], facade: string | null = null) {
   return { fileName, imports, facadeModuleId: facade, viteMetadata: { importedCss: new Set(css) } }
@@ -68,7 +76,7 @@ describe('staticClosure', () => {
   })
 })
 
-describe("the head script's preloads", () => {
+describe("the body script's preloads", () => {
   const table = {
     'pages/takeout/index': [['/assets/takeout.js'], ['/assets/takeout.css']] as [string[], string[]],
     'pages/login/index': [['/assets/login.js', '/assets/vant.js'], []] as [string[], string[]],
@@ -139,5 +147,29 @@ describe("the head script's preloads", () => {
     ],
   ])('fetches %s', (_name, hash, stored, links) => {
     expect(linksFor(hash, stored)).toEqual(links)
+  })
+})
+
+describe('where index.html asks for the page preloads', () => {
+  const transform = (html: string) => {
+    const hook = preloadStartChunksPlugin({ always: [], pages: {}, entryPage: 'pages/takeout/index' })
+      .transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => unknown }
+    // The dev server's context: no bundle, so only the place of the script is looked at.
+    return hook.handler(html, { path: '/index.html', filename: 'index.html' })
+  }
+  const script = `<script>${PRELOADS_PLACEHOLDER}</script>`
+
+  // In the head they would be asked for before the entry's chunks, which the page's code cannot run without.
+  it.each([
+    ['in the head', `<html><head>${script}</head><body></body></html>`],
+    ['nowhere', '<html><head></head><body></body></html>'],
+  ])('refuses the script %s', (_where, html) => {
+    expect(() => transform(html)).toThrow(PRELOADS_PLACEHOLDER)
+  })
+
+  it('takes the script in the body', () => {
+    expect(transform(`<html><head></head><body>${script}</body></html>`)).toBe(
+      '<html><head></head><body><script></script></body></html>',
+    )
   })
 })

@@ -121,7 +121,7 @@ export function startSharedGroup(modules: readonly string[]): {
 /** What index.html has the browser fetch for a start on a page, by route: its chunks and style sheets. */
 export type PagePreloads = Record<string, [scripts: string[], styles: string[]]>
 
-/** Where index.html's head script takes the preloads of the page the start opens. */
+/** Where index.html's script in the body takes the preloads of the page the start opens. */
 export const PRELOADS_PLACEHOLDER = 'START_PAGE_PRELOADS'
 
 /** The start's own part of the preloads: the first-screen page the address names, the entry page by default. */
@@ -175,8 +175,9 @@ export interface StartPreloads {
 /**
  * Lets the browser fetch the chunks the start will ask for together with the entry chunk, instead of one
  * request after the other once the entry runs: the ones every start needs by tags of index.html, those of
- * the page the start draws by a few lines at the top of the page that read the address. Style sheets are
- * only fetched early, not applied: the chunk that needs one applies it as before.
+ * the page the start draws by a few lines in the body that read the address: asked for after the head's, since
+ * the browser fetches in the order asked and the page's chunks cannot run before the entry's. Style sheets
+ * are only fetched early, not applied: the chunk that needs one applies it as before.
  */
 export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
   let root = ''
@@ -190,8 +191,9 @@ export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!html.includes(PRELOADS_PLACEHOLDER)) {
-          throw new Error(`index.html has no ${PRELOADS_PLACEHOLDER} in its head script`)
+        const at = html.indexOf(PRELOADS_PLACEHOLDER)
+        if (at < 0 || at < html.indexOf('<body')) {
+          throw new Error(`index.html has no ${PRELOADS_PLACEHOLDER} in a script of its body`)
         }
         // The dev server has no chunks: it fetches each module as asked.
         if (!ctx.bundle || !ctx.chunk) return html.replace(PRELOADS_PLACEHOLDER, '')

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { CAPTCHA_LENGTH, captchaSrc, randomLenNum } from './captcha'
+import {
+  AHEAD_FRESH_MS,
+  askCaptchaAhead,
+  CAPTCHA_LENGTH,
+  captchaSrc,
+  nextCaptchaKey,
+  randomLenNum,
+} from './captcha'
 
 describe('randomLenNum', () => {
   const now = () => 1_700_000_000_123
@@ -40,5 +47,28 @@ describe('captchaSrc', () => {
     ['https://api.example.test', 'https://api.example.test/code?randomStr=12341700000000123'],
   ])('base %j', (base, src) => {
     expect(captchaSrc(`${base}/code?randomStr=`, '12341700000000123')).toBe(src)
+  })
+})
+
+describe('a captcha asked for ahead', () => {
+  const keyOf = (href: string) => new URL(href, 'http://x').searchParams.get('randomStr')
+
+  it.each([
+    ['taken while fresh', AHEAD_FRESH_MS - 1, true],
+    ['left when it may have expired', AHEAD_FRESH_MS, false],
+  ])('is %s', (_name, age, taken) => {
+    askCaptchaAhead('/code?randomStr=', () => 1_000)
+    const link = document.head.lastElementChild as HTMLLinkElement
+    expect([link.rel, link.as]).toEqual(['preload', 'image'])
+    const key = nextCaptchaKey(() => 1_000 + age)
+    expect(key).toMatch(/^\d{17}$/)
+    expect(key === keyOf(link.href)).toBe(taken)
+  })
+
+  it('is taken once', () => {
+    askCaptchaAhead('/code?randomStr=')
+    const first = nextCaptchaKey()
+    expect(first).toBe(keyOf((document.head.lastElementChild as HTMLLinkElement).href))
+    expect(nextCaptchaKey()).not.toBe(first)
   })
 })

@@ -46,6 +46,16 @@ beforeEach(() => {
   toasts.length = 0
 })
 
+// First of the file: the page's code asked for a captcha once as it loaded.
+describe('the first captcha', () => {
+  it('is the one asked for as the code loaded, the next page asks for its own', () => {
+    const ahead = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    const first = captchaKey(mount(UserLogin))
+    expect(first).toBe(new URL(ahead?.href ?? '', 'http://x').searchParams.get('randomStr'))
+    expect(captchaKey(mount(UserLogin))).not.toBe(first)
+  })
+})
+
 describe('the login form', () => {
   it('hands the form, the remember check and reUrl to the login', async () => {
     const wrapper = await filledForm({ reUrl: '%2Fpages%2Fhome%2Findex' })
