@@ -203,8 +203,9 @@ it('the view shows both goods of a shared Meituan id read-only, and 暂无信息
   expect(await cards(page).first().getByText('成本价:').count()).toBe(1)
   expect(await onScreen(page).getByRole('button', { name: '修改' }).count()).toBe(0)
   await onScreen(page).getByText('没有更多了').waitFor()
+  // A fresh start at that address (a hash change alone would be the app's own to handle).
+  await page.goto(app.url('/__test/blank'))
   await page.goto(app.url(`/#/${VIEW}?query=MT-none&onlyOne=1&source=1`))
-  await page.reload()
   await onScreen(page).getByText('暂无信息').waitFor()
   expect(await cards(page).count()).toBe(0)
 })

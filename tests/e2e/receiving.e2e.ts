@@ -201,8 +201,9 @@ describe('receive sheet', () => {
     await expect.poll(async () => (await listAndCounts()).counts.length).toBe(counted + 4)
     expect(await loadedRows(page)).toBe(9)
 
+    // A fresh start at the lookup (a hash change alone would be the app's own to handle).
+    await page.goto(app.url('/__test/blank'))
     await page.goto(app.url('/#/pages_data/pages/goods/goods-list/goods-list'))
-    await page.reload()
     await onScreen(page).locator('.zr-search__input').fill('S10062')
     await onScreen(page).locator('.zr-search__button').click()
     const group = onScreen(page).getByRole('article', { name: '退热贴', exact: true })

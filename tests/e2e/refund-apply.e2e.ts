@@ -212,8 +212,9 @@ describe('failures', () => {
     const page = await fromOrderDetail()
     const line = { ...((await stored(page, 'refundsKey')) as object), quantity: 5, tkQuantity: 5 }
     await page.evaluate((value) => localStorage.setItem('app:refundsKey', JSON.stringify({ v: value })), line)
+    // A fresh start at that address (a hash change alone would be the app's own to handle).
+    await page.goto(app.url('/__test/blank'))
     await page.goto(app.url(`/#/${APPLY}?type=2&orderId=7106&orderNo=DH2024060106`))
-    await page.reload()
     await onScreen(page).getByText('可申请0件，已申请5件').waitFor()
     const box = onScreen(page).getByRole('spinbutton', { name: '申请数量' })
     expect(await box.inputValue()).toBe('1')
