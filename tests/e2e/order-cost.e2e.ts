@@ -9,7 +9,7 @@ import {
   type CostRow,
 } from '../../src/pages_data/pages/orderCost/order-cost-model'
 import { seedLogin } from './login-state'
-import { useDemoApp } from './support'
+import { phoneDay, useDemoApp } from './support'
 
 const app = useDemoApp()
 
@@ -24,14 +24,6 @@ const heads = (page: Page) => screen(page).locator('.table__metric').allInnerTex
 const sheet = (page: Page) => page.getByRole('dialog', { name: '单行明细' })
 const queries = async () =>
   (await app.server.journal()).filter((entry) => entry.path === COST).map((entry) => entry.query)
-
-/** A day of the phone's calendar (the browser runs in the store's zone), as "YYYY-MM-DD". */
-const phoneDay = (page: Page, back = 0) =>
-  page.evaluate((days) => {
-    const day = new Date()
-    day.setDate(day.getDate() - days)
-    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  }, back)
 
 async function openCost(page: Page) {
   page.setDefaultTimeout(8000)

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { orderReportRows } from '../../server/domains/reports/order-report'
 import { summaryData } from '../../src/pages_data/pages/reportGetOrder/report-get-order-model'
 import { seedLogin } from './login-state'
-import { useDemoApp } from './support'
+import { phoneDay, useDemoApp } from './support'
 
 const app = useDemoApp()
 
@@ -19,14 +19,6 @@ const figure = (page: Page, name: string) => summary(page).locator('.figure', { 
 const footer = (page: Page) => screen(page).locator('.cu-load')
 const queries = async () =>
   (await app.server.journal()).filter((entry) => entry.path === ORDER).map((entry) => entry.query)
-
-/** A day of the phone's calendar (the browser runs in the store's zone), as "YYYY-MM-DD". */
-const phoneDay = (page: Page, back = 0) =>
-  page.evaluate((days) => {
-    const day = new Date()
-    day.setDate(day.getDate() - days)
-    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  }, back)
 
 const toBottom = (page: Page) =>
   screen(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))

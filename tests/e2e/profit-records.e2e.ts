@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { matchingOrders, profitSums, seedProfitOrders } from '../../server/domains/reports/profit-orders'
 import { SIMULATED_FAILURE_MSG } from '../../server/test-routes'
 import { seedLogin } from './login-state'
-import { useDemoApp } from './support'
+import { phoneDay, useDemoApp } from './support'
 
 const app = useDemoApp()
 
@@ -28,14 +28,6 @@ const sequence = async () =>
   (await app.server.journal())
     .filter((entry) => entry.path === PAGE || entry.path === SUMMARY)
     .map((entry) => [entry.path === PAGE ? 'page' : 'summary', (entry.body as Body | null)?.current ?? null])
-
-/** A day of the phone's calendar (the browser runs in the store's zone), as "YYYY-MM-DD". */
-const phoneDay = (page: Page, back = 0) =>
-  page.evaluate((days) => {
-    const day = new Date()
-    day.setDate(day.getDate() - days)
-    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  }, back)
 
 async function openRecords(page: Page) {
   page.setDefaultTimeout(8000)

@@ -208,3 +208,12 @@ export async function pickDaysOfThisMonth(page: Page, days: [number, number]): P
   await calendar.waitFor({ state: 'hidden' })
   return days.map((day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`)
 }
+
+/** A day of the phone's calendar (the browser runs in the store's zone), as "YYYY-MM-DD"; `back` days ago. */
+export function phoneDay(page: Page, back = 0): Promise<string> {
+  return page.evaluate((days) => {
+    const day = new Date()
+    day.setDate(day.getDate() - days)
+    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+  }, back)
+}

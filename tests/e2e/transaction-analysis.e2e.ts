@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedLogin } from './login-state'
-import { useDemoApp } from './support'
+import { phoneDay, useDemoApp } from './support'
 
 const app = useDemoApp()
 
@@ -16,14 +16,6 @@ const metric = (page: Page, cardName: string, label: string) =>
   card(page, cardName).locator('.metric', { hasText: label }).locator('.metric__value')
 const bodies = async () =>
   (await app.server.journal()).filter((entry) => entry.path === TRANSACTION).map((entry) => entry.body)
-
-/** A day of the phone's calendar (the browser runs in the store's zone), as "YYYY-MM-DD". */
-const phoneDay = (page: Page, back = 0) =>
-  page.evaluate((days) => {
-    const day = new Date()
-    day.setDate(day.getDate() - days)
-    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  }, back)
 
 async function openAnalysis(page: Page): Promise<void> {
   page.setDefaultTimeout(8000)
