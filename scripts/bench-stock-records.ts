@@ -136,8 +136,8 @@ async function main(): Promise<void> {
       await app.page
         .locator(`${RECORDS_LIST.list} article.record`)
         .first()
-        .locator('.line', { hasText: '编码' })
-        .locator('.line__value')
+        .locator('.record-field', { has: app.page.getByText('编码', { exact: true }) })
+        .locator('.record-field__value')
         .textContent()
     )?.trim()
     if (!code) throw new Error('the first card shows no goods code')
