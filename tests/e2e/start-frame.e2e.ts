@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { transitionsEnded } from './browser'
 import { seedLogin } from './login-state'
 import { useDemoApp } from './support'
 
@@ -12,17 +13,27 @@ type Box = { x: number; y: number; width: number; height: number }
 
 /**
  * Runs in the page from its first byte: notes the boxes of the frame's parts in every animation frame while
- * the frame is there, and every layout shift without a recent input.
+ * the frame is there, and every layout shift with what moved.
  */
 function watchStart(parts: Record<string, string>): void {
-  const state = { frame: {} as Record<string, Box>, shifts: [] as number[], frameSeen: false }
+  const state = {
+    frame: {} as Record<string, Box>,
+    shifts: [] as { value: number; moved: string[] }[],
+    frameSeen: false,
+  }
   ;(window as unknown as { __start: typeof state }).__start = state
+  // Every shift counts: the test gives no input, yet Chromium marks some shifts of a fresh page as following
+  // one, and a filter on that would hide them.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number
-      hadRecentInput: boolean
-    })[])
-      if (!entry.hadRecentInput) state.shifts.push(entry.value)
+      sources: { node?: Node | null }[]
+    })[]) {
+      const moved = entry.sources.map((source) =>
+        source.node instanceof Element ? source.node.className : String(source.node?.nodeName),
+      )
+      state.shifts.push({ value: entry.value, moved })
+    }
   }).observe({ type: 'layout-shift', buffered: true })
   const look = () => {
     const frame = document.getElementById('start-frame')
@@ -48,6 +59,8 @@ interface Screen {
   parts: Record<string, [frame: string, app: string]>
   /** the app's page is drawn */
   ready: string
+  /** an answer held until the page is drawn, and what it shows (the status counts): it must shift nothing */
+  later?: { answer: RegExp; shows: string }
 }
 
 const SCREENS: Screen[] = [
@@ -62,6 +75,7 @@ const SCREENS: Screen[] = [
       activeTab: ['.sf-tabs .sf-on', '.tab-item.active'],
     },
     ready: '[role="listitem"]',
+    later: { answer: /\/oto\/platformorderinfo\/maStatusCount/, shows: '.status-tab-badge' },
   },
   {
     name: 'the business tab',
@@ -95,6 +109,9 @@ describe('the start frame', () => {
       if (screen.signedIn) await seedLogin(page, app)
       const parts = Object.fromEntries(Object.entries(screen.parts).map(([name, [frame]]) => [name, frame]))
       await page.addInitScript(watchStart, parts)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      if (screen.later) await page.route(screen.later.answer, (route) => held.then(() => route.continue()))
       await page.goto(app.url(`/${screen.hash}`))
       await onScreen(page).locator(screen.ready).first().waitFor()
       await expect.poll(() => page.locator('#start-frame').count()).toBe(0)
@@ -110,8 +127,13 @@ describe('the start frame', () => {
           expect(Math.abs((drawn?.[side] ?? Number.NaN) - framed[side]), `${name} ${side}`).toBeLessThan(1.5)
         }
       }
+      if (screen.later) {
+        release()
+        await onScreen(page).locator(screen.later.shows).first().waitFor()
+        await transitionsEnded(page)
+      }
       const shifts = await page.evaluate(
-        () => (window as unknown as { __start: { shifts: number[] } }).__start.shifts,
+        () => (window as unknown as { __start: { shifts: unknown[] } }).__start.shifts,
       )
       expect(shifts).toEqual([])
       expect(app.pageErrors()).toEqual([])
