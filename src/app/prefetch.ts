@@ -1,6 +1,6 @@
 import { loadDialog } from '@/kit/lazy-dialog'
 import { loadToast } from '@/kit/ui'
-import type { RouteDef } from '@/kit/router'
+import { preloadPage, type RouteDef } from '@/kit/router'
 
 /**
  * Runs `task` once the first screen is up and the browser has nothing more pressing to do: after the load
@@ -23,7 +23,7 @@ export function whenIdle(task: () => void, fallbackMs = 1000): void {
  */
 export function prefetchAfterFirstScreen(routes: readonly RouteDef[]): void {
   whenIdle(() => {
-    const chunks: Promise<unknown>[] = routes.filter((route) => route.isTabBar).map((route) => route.load())
+    const chunks: Promise<unknown>[] = routes.filter((route) => route.isTabBar).map(preloadPage)
     chunks.push(loadDialog(), loadToast())
     for (const chunk of chunks) chunk.catch((error: unknown) => console.warn('prefetch failed:', error))
   })

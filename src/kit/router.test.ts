@@ -16,6 +16,7 @@ import {
   onReachBottom,
   onShow,
   onUnload,
+  preloadPage,
   useOpenerEventChannel,
   usePageRoute,
   type Router,
@@ -127,6 +128,16 @@ const routes: RouteDef[] = [
   },
 ]
 let flakyFails = 0
+// A tab whose chunk a second import would wait for without end (an import queued behind other tasks).
+let prefetchedLoads = 0
+const prefetchedTab: RouteDef = {
+  path: 'p/prefetched',
+  pkg: 'pages',
+  ...tab,
+  load: () =>
+    prefetchedLoads++ === 0 ? Promise.resolve({ default: TestPage }) : new Promise(() => undefined),
+}
+routes.push(prefetchedTab)
 
 type Memory = ReturnType<typeof createMemoryHistory>
 // The time limit of opening a page, short here so that the cases that reach it run quickly.
@@ -503,6 +514,17 @@ describe('router: pages keep their state', () => {
     await settle(router)
     expect(hostOf(wrapper, 'p/tab2').exists()).toBe(false)
     expect((hostOf(wrapper, 'p/tab1').find('input.typed').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a tab loaded ahead opens without importing its chunk again', async () => {
+    const { router, wrapper } = await openApp()
+    await preloadPage(prefetchedTab)
+    log = []
+    await router.switchTab({ url: '/p/prefetched' })
+    expect(log).toEqual(['p/prefetched:setup', 'p/tab1:hide', 'p/prefetched:load', 'p/prefetched:show'])
+    expect(hostOf(wrapper, 'p/prefetched').isVisible()).toBe(true)
+    expect((router.getCurrentPages()[0].$vm.ping as (v: string) => string)('x')).toBe('p/prefetched got x')
+    expect(prefetchedLoads).toBe(1)
   })
 
   it('hidden pages are marked inert and hidden from assistive technology', async () => {

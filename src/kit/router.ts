@@ -8,7 +8,7 @@ import type { PageRecord } from './router/page'
 export type { ChannelListener, EventChannel, NavFail, OverlayOptions, PageRecord, Router, TabBarCall }
 export type { PageScrollEvent } from './router/page'
 export type { PageLoader, PagePackage, RouteDef, RouteFlags, RouteTable } from './router/routes'
-export { findAppRoute, findRoute, installRoutes, installedRoutes } from './router/routes'
+export { findAppRoute, findRoute, installRoutes, installedRoutes, preloadPage } from './router/routes'
 export {
   onHide,
   onLoad,

@@ -41,6 +41,25 @@ export function installedRoutes(): RouteTable {
   return installed
 }
 
+const loadedPages = new WeakMap<RouteDef, Component>()
+
+/**
+ * Loads a route's page component ahead of its first open and remembers it: the page's host then draws it in
+ * its own first render, where even an already evaluated chunk's import resolves a task later, behind whatever
+ * the browser has queued by then (the media a first tap unlocks).
+ */
+export function preloadPage(def: RouteDef): Promise<Component> {
+  return def.load().then((mod) => {
+    loadedPages.set(def, mod.default)
+    return mod.default
+  })
+}
+
+/** The page component of a route once `preloadPage` has loaded it. */
+export function loadedPage(def: RouteDef): Component | undefined {
+  return loadedPages.get(def)
+}
+
 export function findRoute(url: string): RouteDef | undefined {
   return byPath.get(routePath(url))
 }
