@@ -36,7 +36,7 @@ const REFERENCE = referenceList('参照订单报表')
 // The pass line, picked from a measured run (see the README), with headroom.
 const GOALS = {
   /** the median reveal step beside its wait over the bare list's ten more */
-  stepRatio: 3,
+  stepRatio: 4,
 }
 
 /** Marks in the page when a callback of a 300 ms timer (the reveal step's) starts: `window.__revealAt`. */

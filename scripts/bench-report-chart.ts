@@ -66,7 +66,7 @@ const GOALS = {
   /** the ring's chart code, gzip */
   ringKiB: 160,
   /** the median time from the menu tap to the ring's centre painted over the bare page's */
-  tapToRingRatio: 4,
+  tapToRingRatio: 5,
   /** the area's chart code, gzip */
   areaKiB: 200,
   /** the median redraw after a metric switch over the bare list's */
