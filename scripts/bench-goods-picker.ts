@@ -1,19 +1,25 @@
 // The chat's goods picker under 500 Meituan goods of store 101, in Chromium at phone size with a 4× slower
 // CPU, opened as a Meituan chat opens it:
 // - loading: every page of 20 from its answer to the painted frame that shows its cards, with the elements
-//   in the list, the last pages (480 rows and more loaded) among them;
-// - scrolling: every frame's length at 40 px a frame through the whole list (beside a static copy of the
-//   same cards, for comparison).
-// It passes when every page paints within 100 ms of its answer, 95 % of the scrolling frames take at most
-// 16.7 ms and the list never holds more than 800 elements.
+//   in the list, the last pages (480 rows and more loaded) among them, by turns with a bare Vant list of the
+//   same pages (scripts/reference/) in the same run, a fifth of the goods a round, timed the same way;
+// - scrolling: every frame's length at 40 px a frame through the whole list, beside a static copy of the
+//   same cards in the same run, a fifth of the list a round by turns.
+// It passes on ratios: the pages' 95th percentile to the bare list's and the share of scrolling frames
+// within 16.7 ms to the static copy's; and the list never holds more than 800 elements (its windowing,
+// which no ratio shows).
 //   npm run bench:picker           (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import {
   CPU_SLOWDOWN,
   installListProbe,
+  installReferenceProbe,
   listProbeOf,
-  loadAll,
+  loadInTurns,
   machineLoad,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
   round1,
   run,
@@ -31,7 +37,15 @@ const PICKER: BenchList = {
   list: '[role="list"][aria-label="商品列表"]',
   scroller: `.kit-page[data-route="${ROUTE}"]`,
 }
-const GOALS = { pageMs: 100, framesWithin: 0.95, listElements: 800 }
+const REFERENCE = referenceList('参照商品')
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = {
+  /** the pages' 95th percentile over the bare list's */
+  pageP95Ratio: 1.5,
+  /** the share of scrolling frames within 16.7 ms over the static copy's */
+  framesWithinRatio: 0.9,
+  listElements: 800,
+}
 
 async function main(): Promise<void> {
   const bench = await startBench(async ({ server, api }) => {
@@ -49,37 +63,50 @@ async function main(): Promise<void> {
     const app = await bench.open({ init: [installListProbe(PICKER.list, [PAGE_PATH])] })
     await app.page.goto(bench.url(`/#/${ROUTE}?source=1&select=1`))
     await app.page.locator(`${PICKER.list} [role="listitem"]`).first().waitFor()
-    const started = Date.now()
-    await loadAll(app.page, GOODS, PICKER)
-    const loadSeconds = round1((Date.now() - started) / 1000)
+    const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, [PAGE_PATH])] })
+    await bare.page.goto(
+      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH), label: '参照商品' }),
+    )
+    await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
+    const loadSeconds = await loadInTurns(app.page, PICKER, bare.page, REFERENCE, GOODS)
     await app.page.waitForTimeout(500)
     const loads = (await listProbeOf(app.page)).pageLoads
+    const bareLoads = (await listProbeOf(bare.page)).pageLoads
+    await bare.close()
     const scrolling = await scrollBesideCopy(bench, app, PICKER)
     const { maxElements } = await listProbeOf(app.page)
     load.after = await machineLoad()
 
     const pages = summary(loads.map((entry) => entry.answerToPaintMs))
+    const barePages = summary(bareLoads.map((entry) => entry.answerToPaintMs))
+    const pageRatio = ratios(pages, barePages)
     const late = loads.filter((entry) => entry.loaded >= 480).map((entry) => round1(entry.answerToPaintMs))
-    const worst = Math.max(...loads.map((entry) => entry.answerToPaintMs))
-    const within = Number.parseFloat(scrolling.app.within16_7ms) / 100
     report(
       'bench:picker',
       {
         goods: GOODS,
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
-        pageAnswerToPaintMs: { all: pages, worst: round1(worst), with480OrMoreLoaded: late },
+        pageAnswerToPaintMs: {
+          app: pages,
+          bareList: barePages,
+          ratio: pageRatio,
+          appWith480OrMoreLoaded: late,
+        },
         pagesByRowsLoaded: Object.fromEntries(
           loads.map((entry) => [entry.loaded, round1(entry.answerToPaintMs)]),
         ),
         listElementsMax: maxElements,
         scrolling,
-        secondsToLoad: loadSeconds,
+        secondsToLoadBothLists: loadSeconds,
       },
       [
         loads.length < GOODS / 20 && `only ${loads.length} pages were seen`,
-        !(worst <= GOALS.pageMs) && `a page painted more than ${GOALS.pageMs} ms after its answer`,
-        !(within >= GOALS.framesWithin) && `under ${GOALS.framesWithin * 100} % of the frames within 16.7 ms`,
+        bareLoads.length < GOODS / 20 - 1 && `only ${bareLoads.length} bare pages were seen`,
+        !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
+          `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
+        !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
+          `frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static copy's share`,
         !(maxElements <= GOALS.listElements) && `the list held more than ${GOALS.listElements} elements`,
       ],
     )

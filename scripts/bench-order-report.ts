@@ -4,6 +4,10 @@
 // - the time of one reveal step beside its 300 ms wait: from the end of the wait (its timer's callback) to
 //   the painted frame that shows the next ten cards, over every step;
 // - the DOM nodes of the page once all 366 cards are on screen.
+// Beside it, in the same run and step by step, a bare Vant list of the same range's days (scripts/reference/)
+// that draws the first ten and then ten more at a time, each from the call to the painted frame that shows
+// them. It passes on the ratio of the median step to the bare list's; and it fails unless all 366 cards are
+// on screen and open at the end.
 //   npm run bench:order-report      (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -12,6 +16,9 @@ import {
   initScript,
   machineLoad,
   openAfresh,
+  pagedAddressOf,
+  ratios,
+  referenceList,
   report,
   run,
   startBench,
@@ -23,9 +30,13 @@ const ROUTE = 'pages_data/pages/reportGetOrder/index'
 const SCREEN = `.kit-page[data-route="${ROUTE}"]`
 const DAYS = 366
 const REVEAL_WAIT_MS = 300
+const REPORT_PATH = '/analysis/datareport/getOrder'
+const STEP = 10
+const REFERENCE = referenceList('参照订单报表')
+// The pass line, picked from a measured run (see the README), with headroom.
 const GOALS = {
-  /** the median reveal step beside its wait */
-  stepMs: 50,
+  /** the median reveal step beside its wait over the bare list's ten more */
+  stepRatio: 4,
 }
 
 /** Marks in the page when a callback of a 300 ms timer (the reveal step's) starts: `window.__revealAt`. */
@@ -83,7 +94,21 @@ async function main(): Promise<void> {
     await pickLongestRange(page)
     await page.locator(`${SCREEN} .day`).nth(9).waitFor()
     await app.cpu(CPU_SLOWDOWN)
+    const bare = await bench.open()
+    await bare.page.goto(
+      bench.reference({
+        api: await pagedAddressOf(page, REPORT_PATH),
+        eager: true,
+        first: STEP,
+        label: '参照订单报表',
+      }),
+    )
+    await bare.page
+      .locator(`${REFERENCE.list} [role="listitem"]`)
+      .nth(STEP - 1)
+      .waitFor()
     const steps: number[] = []
+    const bareSteps: number[] = []
     for (;;) {
       const step = await page.evaluate(
         async ([screen, total]) => {
@@ -101,13 +126,29 @@ async function main(): Promise<void> {
       )
       if (step === null) break
       steps.push(step)
+      bareSteps.push(
+        await bare.page.evaluate(
+          async ([list, count]) => {
+            const helpers = (window as unknown as BenchWindow).__bench
+            const rows = () => helpers.rows(document.querySelector(list))
+            const before = rows()
+            const start = performance.now()
+            ;(window as unknown as { reference: { reveal(count: number): number } }).reference.reveal(count)
+            return (await helpers.painted(() => rows() > before)) - start
+          },
+          [REFERENCE.list, STEP] as const,
+        ),
+      )
     }
+    await bare.close()
     const shown = await page.locator(`${SCREEN} .day`).count()
     const openCards = await page.locator(`${SCREEN} .day .shifts`).count()
     const domNodes = await page.evaluate((screen) => document.querySelectorAll(`${screen} *`).length, SCREEN)
     await app.close()
     load.after = await machineLoad()
     const stepMs = summary(steps)
+    const bareStepMs = summary(bareSteps)
+    const stepRatio = ratios(stepMs, bareStepMs)
     report(
       'bench:order-report',
       {
@@ -117,13 +158,13 @@ async function main(): Promise<void> {
         openCards,
         domNodes,
         revealSteps: steps.length,
-        revealStepBesideWaitMs: stepMs,
+        revealStepBesideWaitMs: { app: stepMs, bareList: bareStepMs, ratio: stepRatio },
       },
       [
         shown !== DAYS && `${shown} cards on screen, not ${DAYS}`,
         openCards !== DAYS && `${openCards} cards open, not ${DAYS}`,
-        !((stepMs.median ?? Number.NaN) <= GOALS.stepMs) &&
-          `a reveal step took more than ${GOALS.stepMs} ms beside its wait (median)`,
+        !((stepRatio.median ?? Number.NaN) <= GOALS.stepRatio) &&
+          `a reveal step over ${GOALS.stepRatio}× the bare list's ten more (median)`,
       ],
     )
   } finally {

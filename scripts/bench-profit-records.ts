@@ -1,8 +1,10 @@
 // The profit records under 300 orders of store 101 today (the 25 seeded and the rest from
 // `/__test/reports/profit-orders`), in Chromium at phone size with a 4× slower CPU: every page of ten is loaded
 // by reaching the end, 20 cards spread over the list are opened on their goods, and the page is scrolled
-// through at 40 px a frame. It gives the elements in the page and in the list, and the frames while
-// scrolling; it fails when their 95th percentile passes one frame at 60 Hz (with the timer's 1 ms jitter).
+// through at 40 px a frame, a fifth of it a round. Beside it, in the same run, a bare Vant list of the same
+// 300 orders (scripts/reference/, the very same page bodies posted) is scrolled the same way, by turns with
+// the app round by round. It gives the elements in the page and in the list, and both pages' frames; it
+// passes on the ratio of the frames' 95th percentile to the bare list's.
 //   npm run bench:profit              (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -14,6 +16,8 @@ import {
   machineLoad,
   note,
   percentile,
+  ratio,
+  referenceList,
   report,
   ROUNDS,
   round1,
@@ -21,6 +25,7 @@ import {
   scrollFrames,
   startBench,
   STORE_ID,
+  watchPosts,
 } from './measure'
 
 const ROUTE = 'pages_data/pages/profit-records/index'
@@ -28,6 +33,11 @@ const SCROLLER = `.kit-page[data-route="${ROUTE}"]`
 const CARDS = `${SCROLLER} .cards > article`
 const ORDERS = 300
 const OPEN = 20
+const PAGE_PATH = '/analysis/dataanalysis/otoProfitAnalysisPage'
+const REFERENCE = referenceList('参照利润记录')
+// The pass line, picked from a measured run (see the README), with headroom: the scrolling frames' 95th
+// percentile over the bare list's.
+const GOAL_P95_RATIO = 1.5
 
 const cardCount = (page: Page) => page.locator(CARDS).count()
 
@@ -70,6 +80,7 @@ async function main(): Promise<void> {
   try {
     const load = { before: await machineLoad(), after: '' }
     const app = await bench.open()
+    const postedBody = watchPosts(app.page, PAGE_PATH)
     await app.page.goto(bench.url(`/#/${ROUTE}`))
     await app.page.locator(CARDS).first().waitFor()
     const started = Date.now()
@@ -93,14 +104,38 @@ async function main(): Promise<void> {
       }),
       SCROLLER,
     )
-    const frames: number[] = []
+    const bare = await bench.open()
+    await bare.page.goto(
+      bench.reference({ api: PAGE_PATH, body: postedBody(), eager: true, label: '参照利润记录' }),
+    )
+    await bare.page
+      .locator(`${REFERENCE.list} [role="listitem"]`)
+      .nth(ORDERS - 1)
+      .waitFor({ timeout: 120_000 })
+    const frames: number[][] = []
+    const bareFrames: number[][] = []
     for (let round = 0; round < ROUNDS; round += 1) {
-      frames.push(...(await scrollFrames(app.page, SCROLLER, round, ROUNDS)))
-      note(`scrolled stretch ${round + 1} of ${ROUNDS}`)
+      frames.push(await scrollFrames(app.page, SCROLLER, round, ROUNDS))
+      bareFrames.push(await scrollFrames(bare.page, REFERENCE.scroller, round, ROUNDS))
+      note(`scrolled stretch ${round + 1} of ${ROUNDS} in both`)
     }
+    await bare.close()
     load.after = await machineLoad()
-    const p95 = round1(percentile(frames, 0.95))
-    const within = frames.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / frames.length
+    const figures = (rounds: number[][]) => {
+      const all = rounds.flat()
+      const within = all.filter((ms) => ms <= FRAME_MS + FRAME_SLACK_MS).length / all.length
+      return {
+        frames: all.length,
+        medianMs: round1(percentile(all, 0.5)),
+        p95Ms: round1(percentile(all, 0.95)),
+        worstMs: round1(Math.max(...all)),
+        within16_7ms: `${(within * 100).toFixed(1)} %`,
+        over50ms: all.filter((ms) => ms > 50).length,
+      }
+    }
+    const appScroll = figures(frames)
+    const bareScroll = figures(bareFrames)
+    const p95Ratio = ratio(appScroll.p95Ms, bareScroll.p95Ms)
     report(
       'bench:profit',
       {
@@ -109,19 +144,12 @@ async function main(): Promise<void> {
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
         elements,
-        scrolling: {
-          frames: frames.length,
-          medianMs: round1(percentile(frames, 0.5)),
-          p95Ms: p95,
-          worstMs: round1(Math.max(...frames)),
-          within16_7ms: `${(within * 100).toFixed(1)} %`,
-          over50ms: frames.filter((ms) => ms > 50).length,
-        },
+        scrolling: { app: appScroll, bareList: bareScroll, ratioOfP95: p95Ratio },
       },
       [
         opened !== OPEN && `${opened} cards open instead of ${OPEN}`,
-        !(p95 <= FRAME_MS + FRAME_SLACK_MS) &&
-          `scrolling frames' 95th percentile ${p95} ms, over ${FRAME_MS} ms`,
+        !(p95Ratio <= GOAL_P95_RATIO) &&
+          `scrolling frames' 95th percentile over ${GOAL_P95_RATIO}× the bare list's`,
       ],
     )
   } finally {

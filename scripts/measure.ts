@@ -788,3 +788,15 @@ export function run(main: () => Promise<void>): void {
     process.exitCode = 1
   })
 }
+
+/**
+ * Notes the body of every POST the page makes to an address that holds `part`, from now on: gives the
+ * latest one's (the bare reference posts the very same body), or "" when none came yet.
+ */
+export function watchPosts(page: Page, part: string): () => string {
+  let latest = ''
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes(part)) latest = request.postData() ?? ''
+  })
+  return () => latest
+}

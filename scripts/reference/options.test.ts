@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readOptions, rowsAt } from './options'
+import { pageBody, readOptions, rowsAt } from './options'
 
 describe('rowsAt', () => {
   it.each([
@@ -21,5 +21,23 @@ describe('readOptions', () => {
     ['?mode=nonsense&fields=x', 'list', 0],
   ])('%s is the %s mode with %d fields', (search, mode, fields) => {
     expect(readOptions(search)).toMatchObject({ mode, fields })
+  })
+
+  it.each([
+    ['?first=20&body=%7B%22a%22%3A1%7D', 20, '{"a":1}'],
+    ['?first=x', 0, ''],
+  ])('%s shows %d rows first and posts %j', (search, first, body) => {
+    expect(readOptions(search)).toMatchObject({ first, body })
+  })
+})
+
+describe('pageBody', () => {
+  it.each([
+    ['', 3, ''],
+    ['{"current":1,"size":10,"storeIds":[101]}', 3, '{"current":3,"size":10,"storeIds":[101]}'],
+    ['{"storeIds":[101]}', 3, '{"storeIds":[101]}'],
+    ['[1]', 3, '[1]'],
+  ])('%j asked for page %d is %j', (body, page, expected) => {
+    expect(pageBody(body, page)).toBe(expected)
   })
 })

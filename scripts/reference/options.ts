@@ -41,6 +41,13 @@ export interface ReferenceOptions {
   search: boolean
   /** How many fields the bare form has (form mode). */
   fields: number
+  /** A JSON body: the answers are asked for by POST with it (the page number as its `current`). */
+  body: string
+  /**
+   * Only the first `first` rows of the answers drawn, the others held until `reference.reveal(count)` draws
+   * the next `count` of them (a page that shows a long answer a few rows at a time).
+   */
+  first: number
 }
 
 const MODES = ['list', 'pictures', 'form'] as const
@@ -67,6 +74,8 @@ export function readOptions(search: string): ReferenceOptions {
     upload: text('upload'),
     search: query.has('search'),
     fields: Number(text('fields')) || 0,
+    body: text('body'),
+    first: Number(text('first')) || 0,
   }
 }
 
@@ -93,7 +102,19 @@ export function rowsAt(data: unknown, path: string): unknown[] {
   return values
 }
 
-export async function getJson(address: string): Promise<unknown> {
-  const response = await fetch(address, { headers: { Authorization: `Bearer ${storedToken()}` } })
+/** The `data` of the answer at `address`: a GET, or a POST of `body` when one is given. */
+export async function getJson(address: string, body = ''): Promise<unknown> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${storedToken()}` }
+  if (body) headers['Content-Type'] = 'application/json'
+  const response = await fetch(address, body ? { method: 'POST', headers, body } : { headers })
   return ((await response.json()) as { data?: unknown }).data
+}
+
+/** The POST body of page `page`: `body` with its `current` set to it, when it has one. */
+export function pageBody(body: string, page: number): string {
+  if (!body) return ''
+  const parsed = JSON.parse(body) as unknown
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !('current' in parsed))
+    return body
+  return JSON.stringify({ ...parsed, current: page })
 }
