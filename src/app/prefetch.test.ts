@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteDef } from '@/kit/router'
-import { prefetchAfterFirstScreen, whenIdle } from './prefetch'
+import { prefetchAfterFirstScreen, whenIdle, withStylesTogether } from './prefetch'
 
 const loadDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(() => Promise.resolve())))
 vi.mock('@/kit/lazy-dialog', () => ({ loadDialog }))
@@ -16,6 +16,7 @@ function route(path: string, isTabBar: boolean, load = vi.fn(() => Promise.resol
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  document.head.innerHTML = ''
 })
 
 describe('whenIdle', () => {
@@ -62,5 +63,59 @@ describe('prefetchAfterFirstScreen', () => {
     expect(loadDialog).toHaveBeenCalledTimes(1)
     expect(loadToast).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('prefetch failed:', expect.any(Error)))
+  })
+})
+
+describe('withStylesTogether', () => {
+  const sheet = (href: string, media?: string) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    if (media) link.media = media
+    document.head.appendChild(link)
+    return link
+  }
+  const deferred = () => {
+    let resolve = (): void => undefined
+    const promise = new Promise<void>((done) => (resolve = done))
+    return { promise, resolve }
+  }
+  const applied = () =>
+    [...document.head.querySelectorAll('link')]
+      .filter((link) => !link.hasAttribute('media'))
+      .map((l) => l.href)
+
+  it('applies the style sheets the chunks add only once every chunk is in, all at once', async () => {
+    const first = deferred()
+    const second = deferred()
+    const chunks = withStylesTogether(() => {
+      sheet('/a.css')
+      void first.promise.then(() => sheet('/b.css'))
+      return [first.promise, second.promise.then(() => Promise.reject(new Error('offline')))]
+    })
+    chunks[1].catch(() => undefined)
+    const printOnly = sheet('/print.css', 'print')
+    first.resolve()
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link')).toHaveLength(3))
+    await Promise.resolve()
+    expect(applied()).toEqual([])
+    expect(printOnly.media).toBe('print')
+    second.resolve()
+    await vi.waitFor(() =>
+      expect(applied()).toEqual(['http://localhost:3000/a.css', 'http://localhost:3000/b.css']),
+    )
+    expect(printOnly.media).toBe('print')
+  })
+
+  it('applies them at the first tap, before the chunks are in', async () => {
+    const never = new Promise<void>(() => undefined)
+    withStylesTogether(() => {
+      sheet('/a.css')
+      return [never]
+    })
+    await Promise.resolve()
+    expect(applied()).toEqual([])
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(applied()).toEqual(['http://localhost:3000/a.css'])
   })
 })

@@ -16,6 +16,45 @@ export function whenIdle(task: () => void, fallbackMs = 1000): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+const HELD_MEDIA = 'not all'
+
+/**
+ * Starts `load` with the style sheets its chunks add to the page held back (fetched, not applied) until
+ * every chunk is in, then applies them all in one go. The sheets of Vant's components declare custom
+ * properties of their own on :root, and each new one restyles the whole page: applied as they arrived,
+ * they would restyle it once per sheet. A tap or a key applies them at once, so nothing the clerk opens
+ * is drawn without its styles.
+ */
+export function withStylesTogether(load: () => Promise<unknown>[]): Promise<unknown>[] {
+  const held: HTMLLinkElement[] = []
+  const hold = (records: MutationRecord[]) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLLinkElement) || node.rel !== 'stylesheet' || node.hasAttribute('media'))
+          continue
+        node.media = HELD_MEDIA
+        held.push(node)
+      }
+  }
+  const observer = new MutationObserver(hold)
+  observer.observe(document.head, { childList: true })
+  let released = false
+  const release = () => {
+    if (released) return
+    released = true
+    hold(observer.takeRecords())
+    observer.disconnect()
+    for (const link of held.splice(0)) if (link.media === HELD_MEDIA) link.removeAttribute('media')
+    window.removeEventListener('pointerdown', release, true)
+    window.removeEventListener('keydown', release, true)
+  }
+  window.addEventListener('pointerdown', release, true)
+  window.addEventListener('keydown', release, true)
+  const chunks = load()
+  void Promise.allSettled(chunks).then(release)
+  return chunks
+}
+
 /**
  * Fetches what the next taps need, so that they wait for no chunk: the tab pages (a tap on a tab paints at
  * once), the dialog (a failure can still be reported after the network is gone) and the toast. A chunk that
@@ -23,8 +62,11 @@ export function whenIdle(task: () => void, fallbackMs = 1000): void {
  */
 export function prefetchAfterFirstScreen(routes: readonly RouteDef[]): void {
   whenIdle(() => {
-    const chunks: Promise<unknown>[] = routes.filter((route) => route.isTabBar).map((route) => route.load())
-    chunks.push(loadDialog(), loadToast())
+    const chunks = withStylesTogether(() => [
+      ...routes.filter((route) => route.isTabBar).map((route) => route.load()),
+      loadDialog(),
+      loadToast(),
+    ])
     for (const chunk of chunks) chunk.catch((error: unknown) => console.warn('prefetch failed:', error))
   })
 }
