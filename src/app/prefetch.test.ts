@@ -43,9 +43,9 @@ describe('whenIdle', () => {
 })
 
 describe('prefetchAfterFirstScreen', () => {
-  it('fetches the tab pages, the dialog and the toast, not the other pages, and only once idle', async () => {
-    let idle: (() => void) | undefined
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback))
+  it('fetches the tab pages, the dialog and the toast, not the other pages, one per idle period', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     const tab = route('pages/home/index', true)
     const failing = route(
       'pages/messageCenter/index',
@@ -55,13 +55,22 @@ describe('prefetchAfterFirstScreen', () => {
     const other = route('pages/storelist/index', false)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     prefetchAfterFirstScreen([tab, failing, other])
-    expect(tab.load).not.toHaveBeenCalled()
-    idle?.()
-    expect(tab.load).toHaveBeenCalledTimes(1)
-    expect(failing.load).toHaveBeenCalledTimes(1)
-    expect(other.load).not.toHaveBeenCalled()
-    expect(loadDialog).toHaveBeenCalledTimes(1)
-    expect(loadToast).toHaveBeenCalledTimes(1)
+    const started = () =>
+      [tab.load, failing.load, other.load, loadDialog, loadToast].map((load) => load.mock.calls.length)
+    const seen: number[][] = []
+    for (let period = 0; period < 5; period += 1) {
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0))
+      idle.shift()?.()
+      await new Promise((resolve) => setTimeout(resolve))
+      seen.push(started())
+    }
+    expect(seen).toEqual([
+      [0, 0, 0, 0, 0],
+      [1, 0, 0, 0, 0],
+      [1, 1, 0, 0, 0],
+      [1, 1, 0, 1, 0],
+      [1, 1, 0, 1, 1],
+    ])
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('prefetch failed:', expect.any(Error)))
   })
 })

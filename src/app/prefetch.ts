@@ -55,18 +55,28 @@ export function withStylesTogether(load: () => Promise<unknown>[]): Promise<unkn
   return chunks
 }
 
+/** Starts each of `loads` in an idle period of its own, one after the other: together they are a long task. */
+function oneAtATime(loads: readonly (() => Promise<unknown>)[]): Promise<unknown>[] {
+  let turn: Promise<void> = Promise.resolve()
+  return loads.map((load) => {
+    turn = turn.then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    return turn.then(load)
+  })
+}
+
 /**
  * Fetches what the next taps need, so that they wait for no chunk: the tab pages (a tap on a tab paints at
  * once), the dialog (a failure can still be reported after the network is gone) and the toast. A chunk that
  * fails here is fetched again when it is needed.
  */
 export function prefetchAfterFirstScreen(routes: readonly RouteDef[]): void {
+  const loads = [
+    ...routes.filter((route) => route.isTabBar).map((route) => () => route.load()),
+    loadDialog,
+    loadToast,
+  ]
   whenIdle(() => {
-    const chunks = withStylesTogether(() => [
-      ...routes.filter((route) => route.isTabBar).map((route) => route.load()),
-      loadDialog(),
-      loadToast(),
-    ])
+    const chunks = withStylesTogether(() => oneAtATime(loads))
     for (const chunk of chunks) chunk.catch((error: unknown) => console.warn('prefetch failed:', error))
   })
 }
