@@ -84,47 +84,49 @@ describe('withStylesTogether', () => {
     document.head.appendChild(link)
     return link
   }
-  const deferred = () => {
-    let resolve = (): void => undefined
-    const promise = new Promise<void>((done) => (resolve = done))
-    return { promise, resolve }
-  }
   const applied = () =>
     [...document.head.querySelectorAll('link')]
       .filter((link) => !link.hasAttribute('media'))
-      .map((l) => l.href)
+      .map((link) => new URL(link.href).pathname)
+  const runIdle = async (idle: (() => void)[]) => {
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0))
+    idle.shift()?.()
+    await new Promise((resolve) => setTimeout(resolve))
+  }
 
-  it('applies the style sheets the chunks add only once every chunk is in, all at once', async () => {
-    const first = deferred()
-    const second = deferred()
-    const chunks = withStylesTogether(() => {
-      sheet('/a.css')
-      void first.promise.then(() => sheet('/b.css'))
-      return [first.promise, second.promise.then(() => Promise.reject(new Error('offline')))]
-    })
-    chunks[1].catch(() => undefined)
-    const printOnly = sheet('/print.css', 'print')
-    first.resolve()
-    await vi.waitFor(() => expect(document.head.querySelectorAll('link')).toHaveLength(3))
-    await Promise.resolve()
-    expect(applied()).toEqual([])
-    expect(printOnly.media).toBe('print')
-    second.resolve()
-    await vi.waitFor(() =>
-      expect(applied()).toEqual(['http://localhost:3000/a.css', 'http://localhost:3000/b.css']),
-    )
-    expect(printOnly.media).toBe('print')
+  it("applies the sheets the chunks' loaders add only once every chunk is in, all at once; others at once", async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    let arrive = (): void => undefined
+    const last = new Promise<void>((resolve) => (arrive = resolve))
+    withStylesTogether([
+      () => (sheet('/a.css'), Promise.resolve()),
+      () => (
+        sheet('/b.css'),
+        sheet('/print.css', 'print'),
+        last.then(() => Promise.reject(new Error('offline')))
+      ),
+    ]).forEach((chunk) => chunk.catch(() => undefined))
+    await runIdle(idle)
+    await runIdle(idle)
+    // A sheet the shown page adds meanwhile is none of theirs.
+    sheet('/page.css')
+    expect(applied()).toEqual(['/page.css'])
+    arrive()
+    await vi.waitFor(() => expect(applied()).toEqual(['/a.css', '/b.css', '/page.css']))
+    expect(document.head.querySelector<HTMLLinkElement>('[href="/print.css"]')?.media).toBe('print')
   })
 
-  it('applies them at the first tap, before the chunks are in', async () => {
+  it('applies them at the first tap, before the chunks are in, and holds none after it', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     const never = new Promise<void>(() => undefined)
-    withStylesTogether(() => {
-      sheet('/a.css')
-      return [never]
-    })
-    await Promise.resolve()
+    withStylesTogether([() => (sheet('/a.css'), never), () => (sheet('/b.css'), never)])
+    await runIdle(idle)
     expect(applied()).toEqual([])
     window.dispatchEvent(new Event('pointerdown'))
-    expect(applied()).toEqual(['http://localhost:3000/a.css'])
+    expect(applied()).toEqual(['/a.css'])
+    await runIdle(idle)
+    expect(applied()).toEqual(['/a.css', '/b.css'])
   })
 })
