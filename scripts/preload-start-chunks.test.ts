@@ -2,11 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
 import {
+  COMPILE_HINT,
+  entryClosure,
   PAGE_PRELOADS_SCRIPT,
   PRELOADS_PLACEHOLDER,
   preloadStartChunksPlugin,
   startFiles,
   staticClosure,
+  withCompileHint,
   type ChunkFacts,
 } from './preload-start-chunks'
 
@@ -52,6 +55,33 @@ describe('startFiles', () => {
 
   it('stops the build when a start module has no chunk', () => {
     expect(() => startFiles(chunks, entry, ['/app/src/pages/gone.vue'])).toThrow(/gone\.vue/)
+  })
+})
+
+describe('entryClosure', () => {
+  it('gives the entry and the chunks it imports, directly or not, once each', () => {
+    const runtime = chunk('assets/runtime.js')
+    const vue = chunk('assets/vue.js', ['assets/runtime.js', 'assets/index.js'])
+    const start = chunk('assets/index.js', ['assets/vue.js', 'assets/runtime.js'])
+    expect(entryClosure([start, vue, runtime, ...chunks.slice(2)], start)).toEqual([
+      'assets/index.js',
+      'assets/vue.js',
+      'assets/runtime.js',
+    ])
+  })
+})
+
+describe('withCompileHint', () => {
+  it('puts the hint on the first line and moves the source map down that line', () => {
+    const map = JSON.stringify({ version: 3, mappings: 'AAAA;AACA' })
+    const hinted = withCompileHint('let a = 1\nlet b = 2', map)
+    expect(hinted.code).toBe(`${COMPILE_HINT}\nlet a = 1\nlet b = 2`)
+    expect(JSON.parse(hinted.map ?? '')).toEqual({ version: 3, mappings: ';AAAA;AACA' })
+  })
+
+  it('hints a script once, and leaves a script without a map without one', () => {
+    const once = withCompileHint('let a = 1').code
+    expect(withCompileHint(once)).toEqual({ code: once, map: undefined })
   })
 })
 

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 /** What the plugin reads of a module of the build's graph. */
@@ -118,6 +119,37 @@ export function startSharedGroup(modules: readonly string[]): {
   }
 }
 
+/**
+ * V8's hint that every function of a script runs as it loads: the whole file is compiled as it streams in,
+ * beside the main thread, instead of each function on the main thread when the start first calls it.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** The entry chunk and every chunk it imports statically, by file name. */
+export function entryClosure(chunks: readonly ChunkFacts[], entry: ChunkFacts): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const files: string[] = []
+  const pending = [entry.fileName]
+  while (pending.length > 0) {
+    const file = pending.shift() as string
+    if (files.includes(file)) continue
+    files.push(file)
+    pending.push(...((file === entry.fileName ? entry : byFile.get(file))?.imports ?? []))
+  }
+  return files
+}
+
+/**
+ * A script with the compile hint on its first line (the hint counts only there) and, when it has one, its
+ * source map moved down that line.
+ */
+export function withCompileHint(code: string, map?: string): { code: string; map?: string } {
+  if (code.startsWith(COMPILE_HINT)) return { code, map }
+  const shifted = map === undefined ? undefined : JSON.parse(map)
+  if (shifted) shifted.mappings = `;${shifted.mappings}`
+  return { code: `${COMPILE_HINT}\n${code}`, map: shifted && JSON.stringify(shifted) }
+}
+
 /** What index.html has the browser fetch for a start on a page, by route: its chunks and style sheets. */
 export type PagePreloads = Record<string, [scripts: string[], styles: string[]]>
 
@@ -177,11 +209,13 @@ export interface StartPreloads {
  * request after the other once the entry runs: the ones every start needs by tags of index.html, those of
  * the page the start draws by a few lines in the body that read the address: asked for after the head's, since
  * the browser fetches in the order asked and the page's chunks cannot run before the entry's. Style sheets
- * are only fetched early, not applied: the chunk that needs one applies it as before.
+ * are only fetched early, not applied: the chunk that needs one applies it as before. Every one of these
+ * chunks, and the entry's, carries the compile hint: the start runs them all at once.
  */
 export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
   let root = ''
   let base = '/'
+  let started: string[] = []
   return {
     name: 'preload-start-chunks',
     configResolved(config) {
@@ -210,6 +244,10 @@ export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
         }
         if (!table[options.entryPage])
           throw new Error(`the entry page ${options.entryPage} is none of the pages`)
+        const pageScripts = Object.values(table).flatMap(([scripts]) =>
+          scripts.map((href) => href.slice(base.length)),
+        )
+        started = [...new Set([...entryClosure(chunks, ctx.chunk), ...always.scripts, ...pageScripts])]
         const tags: HtmlTagDescriptor[] = [
           ...always.scripts.map((file) => ({
             tag: 'link',
@@ -230,6 +268,18 @@ export function preloadStartChunksPlugin(options: StartPreloads): Plugin {
           tags,
         }
       },
+    },
+    // Once the files are written, before they are compressed.
+    writeBundle(output) {
+      const dir = output.dir ?? ''
+      for (const file of started) {
+        const path = join(dir, file)
+        const mapPath = `${path}.map`
+        const map = existsSync(mapPath) ? readFileSync(mapPath, 'utf8') : undefined
+        const hinted = withCompileHint(readFileSync(path, 'utf8'), map)
+        writeFileSync(path, hinted.code)
+        if (hinted.map !== undefined) writeFileSync(mapPath, hinted.map)
+      }
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteDef } from '@/kit/router'
-import { prefetchAfterFirstScreen, whenIdle } from './prefetch'
+import { prefetchAfterFirstScreen, whenIdle, withStylesTogether } from './prefetch'
 
 const loadDialog = vi.hoisted(() => vi.fn(() => Promise.resolve(() => Promise.resolve())))
 vi.mock('@/kit/lazy-dialog', () => ({ loadDialog }))
@@ -16,6 +16,7 @@ function route(path: string, isTabBar: boolean, load = vi.fn(() => Promise.resol
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  document.head.innerHTML = ''
 })
 
 describe('whenIdle', () => {
@@ -42,9 +43,9 @@ describe('whenIdle', () => {
 })
 
 describe('prefetchAfterFirstScreen', () => {
-  it('fetches the tab pages, the dialog and the toast, not the other pages, and only once idle', async () => {
-    let idle: (() => void) | undefined
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback))
+  it('fetches the tab pages, the dialog and the toast, not the other pages, one per idle period', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     const tab = route('pages/home/index', true)
     const failing = route(
       'pages/messageCenter/index',
@@ -54,13 +55,78 @@ describe('prefetchAfterFirstScreen', () => {
     const other = route('pages/storelist/index', false)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     prefetchAfterFirstScreen([tab, failing, other])
-    expect(tab.load).not.toHaveBeenCalled()
-    idle?.()
-    expect(tab.load).toHaveBeenCalledTimes(1)
-    expect(failing.load).toHaveBeenCalledTimes(1)
-    expect(other.load).not.toHaveBeenCalled()
-    expect(loadDialog).toHaveBeenCalledTimes(1)
-    expect(loadToast).toHaveBeenCalledTimes(1)
+    const started = () =>
+      [tab.load, failing.load, other.load, loadDialog, loadToast].map((load) => load.mock.calls.length)
+    const seen: number[][] = []
+    for (let period = 0; period < 5; period += 1) {
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0))
+      idle.shift()?.()
+      await new Promise((resolve) => setTimeout(resolve))
+      seen.push(started())
+    }
+    expect(seen).toEqual([
+      [0, 0, 0, 0, 0],
+      [1, 0, 0, 0, 0],
+      [1, 1, 0, 0, 0],
+      [1, 1, 0, 1, 0],
+      [1, 1, 0, 1, 1],
+    ])
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('prefetch failed:', expect.any(Error)))
+  })
+})
+
+describe('withStylesTogether', () => {
+  const sheet = (href: string, media?: string) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    if (media) link.media = media
+    document.head.appendChild(link)
+    return link
+  }
+  const applied = () =>
+    [...document.head.querySelectorAll('link')]
+      .filter((link) => !link.hasAttribute('media'))
+      .map((link) => new URL(link.href).pathname)
+  const runIdle = async (idle: (() => void)[]) => {
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0))
+    idle.shift()?.()
+    await new Promise((resolve) => setTimeout(resolve))
+  }
+
+  it("applies the sheets the chunks' loaders add only once every chunk is in, all at once; others at once", async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    let arrive = (): void => undefined
+    const last = new Promise<void>((resolve) => (arrive = resolve))
+    withStylesTogether([
+      () => (sheet('/a.css'), Promise.resolve()),
+      () => (
+        sheet('/b.css'),
+        sheet('/print.css', 'print'),
+        last.then(() => Promise.reject(new Error('offline')))
+      ),
+    ]).forEach((chunk) => chunk.catch(() => undefined))
+    await runIdle(idle)
+    await runIdle(idle)
+    // A sheet the shown page adds meanwhile is none of theirs.
+    sheet('/page.css')
+    expect(applied()).toEqual(['/page.css'])
+    arrive()
+    await vi.waitFor(() => expect(applied()).toEqual(['/a.css', '/b.css', '/page.css']))
+    expect(document.head.querySelector<HTMLLinkElement>('[href="/print.css"]')?.media).toBe('print')
+  })
+
+  it('applies them at the first tap, before the chunks are in, and holds none after it', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    const never = new Promise<void>(() => undefined)
+    withStylesTogether([() => (sheet('/a.css'), never), () => (sheet('/b.css'), never)])
+    await runIdle(idle)
+    expect(applied()).toEqual([])
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(applied()).toEqual(['/a.css'])
+    await runIdle(idle)
+    expect(applied()).toEqual(['/a.css', '/b.css'])
   })
 })

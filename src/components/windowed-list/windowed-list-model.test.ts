@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextRendered, rowStarts, visibleRange, type RowRange } from './windowed-list-model'
+import { nextFilled, nextRendered, rowStarts, visibleRange, type RowRange } from './windowed-list-model'
 
 const range = (start: number, end: number): RowRange => ({ start, end })
 
@@ -87,5 +87,23 @@ describe('nextRendered', () => {
         rendered = nextRendered(rendered, wanted, visibleRange(starts, top, 250, 0))
       expect(rendered.end - rendered.start).toBeLessThanOrEqual(wanted.end - wanted.start)
     }
+  })
+})
+
+describe('nextFilled', () => {
+  it.each([
+    ['none drawn: the first row the viewport shows', range(0, 0), range(2, 5), range(2, 3)],
+    ['the next one below those drawn', range(2, 3), range(2, 5), range(2, 4)],
+    ['then the one above, once the bottom is reached', range(3, 5), range(2, 5), range(2, 5)],
+    [
+      'drawn rows apart from the viewport: start again at its first row',
+      range(8, 9),
+      range(2, 5),
+      range(2, 3),
+    ],
+    ['every row drawn: none more', range(1, 6), range(2, 5), null],
+    ['an empty viewport: none', range(0, 0), range(0, 0), null],
+  ])('%s', (_name, rendered, seen, expected) => {
+    expect(nextFilled(rendered, seen)).toEqual(expected)
   })
 })

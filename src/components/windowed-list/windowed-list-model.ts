@@ -69,3 +69,18 @@ export function nextRendered(rendered: RowRange, wanted: RowRange, seen: RowRang
   if (keptEnd <= keptStart || keptStart > seen.end || keptEnd < seen.start) return seen
   return { start: Math.min(keptStart, seen.start), end: Math.max(keptEnd, seen.end) }
 }
+
+/**
+ * One row more of those the viewport shows (`seen`), for a list that draws its first screen a row at a time:
+ * the first of them when none of them is drawn, else the next one below (then above) the drawn ones; null
+ * once every one of them is drawn.
+ */
+export function nextFilled(rendered: RowRange, seen: RowRange): RowRange | null {
+  if (seen.end <= seen.start) return null
+  const { start, end } = rendered
+  if (end <= start || end <= seen.start || start >= seen.end)
+    return { start: seen.start, end: seen.start + 1 }
+  if (end < seen.end) return { start, end: end + 1 }
+  if (start > seen.start) return { start: start - 1, end }
+  return null
+}

@@ -35,12 +35,19 @@ function scroller(viewport: number): HTMLElement {
   return element
 }
 
-function mountList(scrollElement: HTMLElement) {
+function mountList(scrollElement: HTMLElement, fillByRow = false) {
   const Host = defineComponent(
     () => () =>
       h(
         WindowedList<string>,
-        { items: KEYS, itemKey: (key: string) => key, scrollElement, estimateSize: 100, overscan: 1 },
+        {
+          items: KEYS,
+          itemKey: (key: string) => key,
+          scrollElement,
+          estimateSize: 100,
+          overscan: 1,
+          fillByRow,
+        },
         { default: ({ item }: { item: string }) => h('p', item) },
       ),
   )
@@ -124,5 +131,47 @@ describe('WindowedList', () => {
     }
     expect(keys(wrapper)).toContain('m')
     expect(read.mock.calls.length).toBe(before)
+  })
+
+  it('with fillByRow, draws its first rows one at a time, each in a task after the frame that showed the last', async () => {
+    // Frames run when the test says so.
+    const callbacks = new Map<number, FrameRequestCallback>()
+    let lastId = 0
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callbacks.set(++lastId, callback)
+      return lastId
+    })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id))
+    const runFrame = () => {
+      const due = [...callbacks.values()]
+      callbacks.clear()
+      for (const callback of due) callback(0)
+    }
+    const wrapper = mountList(scroller(250), true)
+    await nextTick()
+    await nextTick()
+    const drawn = [keys(wrapper)]
+    for (let row = 0; row < 4; row += 1) {
+      runFrame()
+      await nextTick()
+      // The frame itself draws no row: the next one comes in a task of its own after it.
+      expect(keys(wrapper)).toEqual(drawn.at(-1))
+      await new Promise((resolve) => setTimeout(resolve))
+      await nextTick()
+      drawn.push(keys(wrapper))
+    }
+    expect(drawn).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c'], ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']])
+  })
+
+  it('with fillByRow, a scroll while the first rows come shows every row it brings at once', async () => {
+    const element = scroller(250)
+    const wrapper = mountList(element, true)
+    await nextTick()
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['a'])
+    element.scrollTop = 300
+    element.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(keys(wrapper)).toEqual(['d', 'e', 'f'])
   })
 })

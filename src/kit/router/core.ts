@@ -9,6 +9,7 @@ import {
   type HistoryPort,
 } from './history'
 import { PageEntry, type PageRecord } from './page'
+import { nextTask } from '../next-task'
 import { installedRoutes, type RouteDef } from './routes'
 import { pageUrlText, parsePageUrl, urlOfAddress, type PageUrl } from './url'
 
@@ -294,6 +295,9 @@ export function createRouter(options: RouterOptions) {
         if (first.def.isTabBar) tabs.set(first.def.path, first)
         await mount(first)
       }
+      // The first page's setup and drawing, and its first requests, in tasks of their own: together they
+      // would make one long task of the start.
+      await nextTask()
       show(first)
       history.sync()
     } catch (err) {

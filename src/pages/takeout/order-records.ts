@@ -192,7 +192,10 @@ interface SortKey {
   orderNo: string
 }
 
-const collator = new Intl.Collator()
+// Made at the first tie it breaks: making one loads the locale's collation data, which would otherwise take
+// a long stretch of the start's first task.
+let collator: Intl.Collator | null = null
+const compareText = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b)
 
 type TimeKey = Omit<SortKey, 'sequence'>
 
@@ -219,9 +222,7 @@ function sortKey(record: PlatformOrderInfo | undefined, sequences?: OrderSequenc
 
 // Newest first: order time, then the server's time, then the later arrival, then the greater number as text.
 function compareKeys(a: SortKey, b: SortKey): number {
-  return (
-    b.sub - a.sub || b.create - a.create || b.sequence - a.sequence || collator.compare(b.orderNo, a.orderNo)
-  )
+  return b.sub - a.sub || b.create - a.create || b.sequence - a.sequence || compareText(b.orderNo, a.orderNo)
 }
 
 /** Negative when a comes first in the list; a missing record has no times and no number. */
