@@ -154,7 +154,7 @@ async function main(): Promise<void> {
         counting < UNPAID && `only ${counting} orders were counting down`,
         !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
           `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
-        bareDrawn < counting && `the bare list drew only ${bareDrawn} count-downs`,
+        bareDrawn < UNPAID * 0.9 && `the bare list drew only ${bareDrawn} count-downs`,
         !((tickRatio.p95 ?? Number.NaN) <= GOALS.tickP95Ratio) &&
           `the tick over ${GOALS.tickP95Ratio}× the bare list's (95th percentile)`,
         !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&

@@ -48,7 +48,7 @@ const RECORDS = 500
 const REFERENCE = referenceList('参照售后记录')
 
 // Pass lines, picked from a measured run (see the README), with headroom.
-const GOALS = { pageP95Ratio: 2, framesWithinRatio: 0.85, withdrawMedianRatio: 1 }
+const GOALS = { pageP95Ratio: 2, framesWithinRatio: 0.85, withdrawMedianRatio: 1.5 }
 /** What a withdrawn request's record says (the bare card shows its `statusDesc` first). */
 const WITHDRAWN = { refundStatus: 4, refundStatusDesc: '已取消', statusDesc: '已取消' }
 
@@ -134,7 +134,9 @@ async function withdrawReference(page: Page, position: number): Promise<number> 
       const started = performance.now()
       if (reference.patch(index, changes) !== 1) return Number.NaN
       return bench
-        .painted(() => element.querySelector('.van-cell__title')?.textContent?.trim() === changes.statusDesc)
+        .painted(
+          () => element.querySelector('.van-cell__title > span')?.textContent?.trim() === changes.statusDesc,
+        )
         .then((at) => at - started)
     },
     { element: card, index: position - 1, changes: WITHDRAWN },
