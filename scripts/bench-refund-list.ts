@@ -2,14 +2,15 @@
 // - loading: every appended page of ten from its answer to the painted frame that shows its cards;
 // - a withdraw on a card with all 500 loaded (the list draws only the cards near the screen): from the
 //   answer of the revoke to the painted frame that shows the card 已取消, and from the tap on 确认取消 to
-//   that frame;
+//   that frame; by turns with it, the bare list's card at the same place set 已取消, to the painted frame
+//   that shows it;
 // - scrolling through the 500 cards at 40 px a frame, beside a static copy of the same cards: the frames,
 //   those over 50 ms (a long task shows as one) included;
 // - the elements inside the list.
 // Beside the app, in the same run, a bare Vant list of the same pages (scripts/reference/) is loaded by
 // turns with it, a fifth of the requests a round. It passes on ratios: the pages' 95th percentile to the
-// bare list's, the share of scrolling frames within 16.7 ms to the static copy's, and no more frames over
-// 50 ms than the copy; the withdraw, a revoke with no bare counterpart, repaints within 100 ms (median).
+// bare list's, the withdraw's repaint (answer to paint) to the bare card's (median), the share of scrolling
+// frames within 16.7 ms to the static copy's, and no more frames over 50 ms than the copy.
 //   npm run bench:refund-list         (builds the app first)
 // Needs the build in dist/ and a Chromium (CHROME_PATH or `chromium` on PATH). It talks to 127.0.0.1 only.
 import type { Page } from 'playwright-core'
@@ -46,9 +47,10 @@ const CANCEL_PATH = '/mallapi/tlorderrefundrecord/cancelRefund'
 const RECORDS = 500
 const REFERENCE = referenceList('参照售后记录')
 
-// Pass lines, picked from a measured run (see the README), with headroom; the withdraw's is the 100 ms the
-// clerk must not wait longer for.
-const GOALS = { pageP95Ratio: 2, framesWithinRatio: 0.85, withdrawMedianMs: 100 }
+// Pass lines, picked from a measured run (see the README), with headroom.
+const GOALS = { pageP95Ratio: 2, framesWithinRatio: 0.85, withdrawMedianRatio: 1.5 }
+/** What a withdrawn request's record says (the bare card shows its `statusDesc` first). */
+const WITHDRAWN = { refundStatus: 4, refundStatusDesc: '已取消', statusDesc: '已取消' }
 
 interface Withdraw {
   answerToPaintMs: number
@@ -115,6 +117,32 @@ async function withdraw(page: Page, position: number): Promise<Withdraw> {
   return timed
 }
 
+/**
+ * Sets the bare list's `position`-th card (1 first) withdrawn, brought into view first, and gives the time
+ * to the frame that shows it.
+ */
+async function withdrawReference(page: Page, position: number): Promise<number> {
+  const row = page.locator(`${REFERENCE.list} [role="listitem"]`).nth(position - 1)
+  await row.scrollIntoViewIfNeeded()
+  const card = await row.elementHandle()
+  if (!card) throw new Error(`no bare card ${position}`)
+  return page.evaluate(
+    ({ element, index, changes }) => {
+      const bench = (window as unknown as BenchWindow).__bench
+      const reference = (window as unknown as { reference: { patch(at: number, changes: object): number } })
+        .reference
+      const started = performance.now()
+      if (reference.patch(index, changes) !== 1) return Number.NaN
+      return bench
+        .painted(
+          () => element.querySelector('.van-cell__title > span')?.textContent?.trim() === changes.statusDesc,
+        )
+        .then((at) => at - started)
+    },
+    { element: card, index: position - 1, changes: WITHDRAWN },
+  )
+}
+
 async function main(): Promise<void> {
   const bench = await startBench(async ({ api, server }) => {
     const seeded = server.demoState.refundRecords.filter(
@@ -133,7 +161,11 @@ async function main(): Promise<void> {
     )
     const bare = await bench.open({ init: [installReferenceProbe(REFERENCE.list, PAGE_PATH)] })
     await bare.page.goto(
-      bench.reference({ api: await pagedAddressOf(app.page, PAGE_PATH[0]), label: '参照售后记录' }),
+      bench.reference({
+        api: await pagedAddressOf(app.page, PAGE_PATH[0]),
+        label: '参照售后记录',
+        show: 'statusDesc',
+      }),
     )
     await bare.page.locator(`${REFERENCE.list} [role="listitem"]`).first().waitFor()
     const seconds = await loadInTurns(app.page, LIST, bare.page, REFERENCE, RECORDS)
@@ -141,7 +173,6 @@ async function main(): Promise<void> {
     await app.page.waitForTimeout(500)
     const pages = summary((await listProbeOf(app.page)).pageLoads.map((entry) => entry.answerToPaintMs))
     const barePages = summary((await listProbeOf(bare.page)).pageLoads.map((entry) => entry.answerToPaintMs))
-    await bare.close()
     const pageRatio = ratios(pages, barePages)
     const elements = await app.page.evaluate(
       (selector) => document.querySelectorAll(`${selector} *`).length,
@@ -150,12 +181,18 @@ async function main(): Promise<void> {
 
     // Withdraws spread over the list, the generated requests past the seeded ones all awaiting audit.
     const withdraws: Withdraw[] = []
+    const bareWithdraws: number[] = []
     for (let round = 1; round <= ROUNDS; round += 1) {
-      withdraws.push(await withdraw(app.page, Math.round((RECORDS * round) / (ROUNDS + 1))))
+      const position = Math.round((RECORDS * round) / (ROUNDS + 1))
+      withdraws.push(await withdraw(app.page, position))
+      bareWithdraws.push(await withdrawReference(bare.page, position))
       note(`withdraw ${round} of ${ROUNDS}`)
     }
+    await bare.close()
     const answerToPaint = summary(withdraws.map((entry) => entry.answerToPaintMs))
     const tapToPaint = summary(withdraws.map((entry) => entry.tapToPaintMs))
+    const bareWithdraw = summary(bareWithdraws)
+    const withdrawRatio = ratios(answerToPaint, bareWithdraw)
 
     const scrolling = await scrollBesideCopy(bench, app, LIST)
     load.after = await machineLoad()
@@ -167,7 +204,12 @@ async function main(): Promise<void> {
         cpuSlowdown: `${CPU_SLOWDOWN}x`,
         loadAverage: load,
         appendedPageAnswerToPaintMs: { app: pages, bareList: barePages, ratio: pageRatio },
-        withdrawWith500Cards: { answerToPaintMs: answerToPaint, tapToPaintMs: tapToPaint },
+        withdrawWith500Cards: {
+          answerToPaintMs: answerToPaint,
+          tapToPaintMs: tapToPaint,
+          bareListPatchToPaintMs: bareWithdraw,
+          ratio: withdrawRatio,
+        },
         scrolling,
         elementsInList: { with10: elementsWith10, with500: elements },
         secondsToLoadBothLists: seconds,
@@ -176,8 +218,8 @@ async function main(): Promise<void> {
         pages.n < RECORDS / 10 - 1 && 'not every page was seen',
         !((pageRatio.p95 ?? Number.NaN) <= GOALS.pageP95Ratio) &&
           `pages over ${GOALS.pageP95Ratio}× the bare list's (95th percentile)`,
-        !((answerToPaint.median ?? Number.NaN) <= GOALS.withdrawMedianMs) &&
-          `a withdraw repainted after more than ${GOALS.withdrawMedianMs} ms (median)`,
+        !((withdrawRatio.median ?? Number.NaN) <= GOALS.withdrawMedianRatio) &&
+          `a withdraw's repaint over ${GOALS.withdrawMedianRatio}× the bare card's (median)`,
         !(scrolling.ratioOfSharesWithin16_7ms >= GOALS.framesWithinRatio) &&
           `frames within 16.7 ms under ${GOALS.framesWithinRatio}× the static copy's share`,
         scrolling.app.over50ms > scrolling.staticPage.over50ms &&

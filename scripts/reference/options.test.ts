@@ -31,6 +31,15 @@ describe('readOptions', () => {
   })
 })
 
+describe('readOptions countdown', () => {
+  it.each([
+    ['?countdown=noPayLeftTimes', 'noPayLeftTimes'],
+    ['?label=x', ''],
+  ])('%s counts down the seconds of %j', (search, countdown) => {
+    expect(readOptions(search).countdown).toBe(countdown)
+  })
+})
+
 describe('pageBody', () => {
   it.each([
     ['', 3, ''],

@@ -48,6 +48,11 @@ export interface ReferenceOptions {
    * the next `count` of them (a page that shows a long answer a few rows at a time).
    */
   first: number
+  /**
+   * The key of a row's seconds left to pay: each row with some shows a count-down from them, all rewritten
+   * by one plain 1 s interval.
+   */
+  countdown: string
 }
 
 const MODES = ['list', 'pictures', 'form'] as const
@@ -76,6 +81,7 @@ export function readOptions(search: string): ReferenceOptions {
     fields: Number(text('fields')) || 0,
     body: text('body'),
     first: Number(text('first')) || 0,
+    countdown: text('countdown'),
   }
 }
 
