@@ -24,6 +24,7 @@ import {
   startBench,
   summary,
   type BenchWindow,
+  revealInReference,
 } from './measure'
 
 const ROUTE = 'pages_stock/pages/requiregoods/orderdetails'
@@ -90,19 +91,7 @@ async function main(): Promise<void> {
       }, before)
       taps.push(ms)
       elements.push(await app.page.evaluate(() => document.querySelectorAll('*').length))
-      bareTaps.push(
-        await bare.page.evaluate(
-          async ([list, count]) => {
-            const helpers = (window as unknown as BenchWindow).__bench
-            const rows = () => helpers.rows(document.querySelector(list))
-            const before = rows()
-            const start = performance.now()
-            ;(window as unknown as { reference: { reveal(count: number): number } }).reference.reveal(count)
-            return (await helpers.painted(() => rows() > before)) - start
-          },
-          [REFERENCE.list, SHOWN] as const,
-        ),
-      )
+      bareTaps.push(await revealInReference(bare.page, REFERENCE.list, SHOWN))
     }
     note(`${await lines()} lines drawn after ${TAPS} taps`)
     await bare.close()

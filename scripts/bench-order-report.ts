@@ -24,6 +24,7 @@ import {
   startBench,
   summary,
   type BenchWindow,
+  revealInReference,
 } from './measure'
 
 const ROUTE = 'pages_data/pages/reportGetOrder/index'
@@ -126,19 +127,7 @@ async function main(): Promise<void> {
       )
       if (step === null) break
       steps.push(step)
-      bareSteps.push(
-        await bare.page.evaluate(
-          async ([list, count]) => {
-            const helpers = (window as unknown as BenchWindow).__bench
-            const rows = () => helpers.rows(document.querySelector(list))
-            const before = rows()
-            const start = performance.now()
-            ;(window as unknown as { reference: { reveal(count: number): number } }).reference.reveal(count)
-            return (await helpers.painted(() => rows() > before)) - start
-          },
-          [REFERENCE.list, STEP] as const,
-        ),
-      )
+      bareSteps.push(await revealInReference(bare.page, REFERENCE.list, STEP))
     }
     await bare.close()
     const shown = await page.locator(`${SCREEN} .day`).count()

@@ -800,3 +800,21 @@ export function watchPosts(page: Page, part: string): () => string {
   })
   return () => latest
 }
+
+/**
+ * Has the bare reference list draw `count` more of the rows it holds back, and gives the time from the call to
+ * the painted frame that shows them.
+ */
+export function revealInReference(page: Page, list: string, count: number): Promise<number> {
+  return page.evaluate(
+    async ([listSelector, more]) => {
+      const helpers = (window as unknown as BenchWindow).__bench
+      const rows = () => helpers.rows(document.querySelector(listSelector))
+      const before = rows()
+      const start = performance.now()
+      ;(window as unknown as { reference: { reveal(count: number): number } }).reference.reveal(more)
+      return (await helpers.painted(() => rows() > before)) - start
+    },
+    [list, count] as const,
+  )
+}
