@@ -35,6 +35,9 @@ const posting = (action: string) =>
 describe('the web view', () => {
   it('opens the goods list when the shown page asks for it', async () => {
     const page = await app.newPage()
+    // Signed in: without a login the goods list's first request takes the app to the login page, and the
+    // list would be on screen only for a moment.
+    await seedLogin(page, app)
     await serve(page, { [PARTNER]: posting('goods') })
     await page.goto(webviewAt(PARTNER, '配置'))
     await expect.poll(() => shownRoute(page)).toBe('pages_data/pages/goods/goods-list/goods-list')
