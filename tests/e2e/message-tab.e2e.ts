@@ -246,8 +246,16 @@ it('a card opens its chat with its query; pull-down reloads the list; back-to-to
   )
   await page.goBack()
   await expect.poll(() => shownRoute(page)).toBe('pages/messageCenter/index')
-  // A conversation of no order and no label.
+  // A conversation of no order and no label, sent once the tab's socket is open: the channel keeps no frame
+  // for a socket that is still (re)connecting, as it may be on a busy machine after the chat's round trip.
+  await expect
+    .poll(async () => {
+      const last = (await realtime(page)).sockets.at(-1)
+      return !!last?.openedAt && !last.closedAt
+    })
+    .toBe(true)
   const fresh = await incoming({ source: '1', text: '你好' })
+  expect(fresh.delivered).toBe(1)
   await card(page, fresh.conversation.id).click()
   await expect
     .poll(() => page.url())
