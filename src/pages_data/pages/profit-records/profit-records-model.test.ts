@@ -142,10 +142,10 @@ describe('a goods line and the customer', () => {
       { name: '水', barcode: '690', code: 'S1', spec: '1L' },
     ],
     [
-      { upc: '', barcode: 'B', spuId: null, goodsCode: 'G', skuName: 'K', specification: 'P' },
+      { upc: '', barcode: 'B', spuId: null, goodsCode: 'G', skuName: 'K' },
       { name: '', barcode: 'B', code: 'G', spec: 'K' },
     ],
-    [{ specification: '盒' }, { name: '', barcode: '', code: '', spec: '盒' }],
+    [{ skuName: '盒' }, { name: '', barcode: '', code: '', spec: '盒' }],
   ])('%j reads %j', (line, texts) => {
     expect(lineTexts(line)).toEqual(texts)
   })

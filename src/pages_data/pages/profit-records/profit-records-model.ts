@@ -189,7 +189,7 @@ export function lineTexts(line: Record<string, unknown>) {
     name: firstText(line, ['goodsName']),
     barcode: firstText(line, ['upc', 'barcode']),
     code: firstText(line, ['spuId', 'goodsCode']),
-    spec: firstText(line, ['spec', 'skuName', 'specification']),
+    spec: firstText(line, ['spec', 'skuName']),
   }
 }
 
